@@ -1,0 +1,70 @@
+/**
+ * The service registry: controllers held by type. Permanent ones survive route changes
+ * (only sign-out removes them), route-owned ones go with their route, lazy ones are built
+ * on the first lookup.
+ */
+export abstract class Controller {
+  /** Starts listeners, timers and players; called once after registration. */
+  onInit(): void | Promise<void> {}
+  /** Ends everything onInit started; called when the controller is removed. */
+  onClose(): void {}
+}
+
+type Ctor<T> = abstract new (...args: never[]) => T;
+type Entry = { instance?: Controller; factory?: () => Controller; permanent: boolean; owner?: string };
+
+const entries = new Map<Ctor<Controller>, Entry>();
+
+function start(c: Controller) {
+  void Promise.resolve()
+    .then(() => c.onInit())
+    .catch((e) => console.error(e));
+}
+
+export function put<T extends Controller>(instance: T, opts: { permanent?: boolean; owner?: string } = {}): T {
+  const type = instance.constructor as Ctor<Controller>;
+  remove(type);
+  entries.set(type, { instance, permanent: !!opts.permanent, owner: opts.owner });
+  start(instance);
+  return instance;
+}
+
+export function lazyPut<T extends Controller>(type: Ctor<T>, factory: () => T, opts: { owner?: string } = {}): void {
+  if (entries.get(type)?.instance) return;
+  entries.set(type, { factory, permanent: false, owner: opts.owner });
+}
+
+export function isRegistered(type: Ctor<Controller>): boolean {
+  return entries.has(type);
+}
+
+export function find<T extends Controller>(type: Ctor<T>): T {
+  const e = entries.get(type);
+  if (!e) throw new Error(`${type.name} is not registered`);
+  if (!e.instance && e.factory) {
+    e.instance = e.factory();
+    start(e.instance);
+  }
+  return e.instance as T;
+}
+
+export function maybeFind<T extends Controller>(type: Ctor<T>): T | undefined {
+  return entries.has(type) ? find(type) : undefined;
+}
+
+export function remove(type: Ctor<Controller>): void {
+  const e = entries.get(type);
+  if (!e) return;
+  entries.delete(type);
+  e.instance?.onClose();
+}
+
+/** Removes what a route registered when that route leaves the stack. */
+export function removeOwnedBy(owner: string): void {
+  for (const [type, e] of [...entries]) if (e.owner === owner) remove(type);
+}
+
+/** Sign-out: everything goes but the listed types. */
+export function removeAllExcept(...keep: Ctor<Controller>[]): void {
+  for (const type of [...entries.keys()]) if (!keep.includes(type)) remove(type);
+}

@@ -1,0 +1,42 @@
+/** The document store in the app's own terms; the Firestore adapter implements it. */
+export type Data = Record<string, unknown>;
+
+export interface Doc {
+  id: string;
+  path: string;
+  data: Data;
+  /** True while a local write (e.g. a server time) is not yet confirmed. */
+  hasPendingWrites: boolean;
+}
+
+export interface Query {
+  collection: string;
+  /** Equality conditions only: field path → value. */
+  where?: Record<string, unknown>;
+  /** One descending order field. */
+  orderByDesc?: string;
+  limit?: number;
+  /** Path of the document to start after (paging). */
+  startAfter?: string;
+}
+
+export interface Tx {
+  get(path: string): Promise<Doc | null>;
+  set(path: string, data: Data, opts?: { merge?: boolean }): void;
+  update(path: string, fields: Data): void;
+  delete(path: string): void;
+}
+
+export interface DocumentStore {
+  get(path: string): Promise<Doc | null>;
+  set(path: string, data: Data): Promise<void>;
+  merge(path: string, data: Data): Promise<void>;
+  /** Dotted field paths reach into maps; fails when the document is missing. */
+  update(path: string, fields: Data): Promise<void>;
+  add(collection: string, data: Data): Promise<string>;
+  delete(path: string): Promise<void>;
+  query(q: Query): Promise<Doc[]>;
+  listenQuery(q: Query, on: (docs: Doc[]) => void, onError?: (e: unknown) => void): () => void;
+  listenDoc(path: string, on: (doc: Doc | null) => void, onError?: (e: unknown) => void): () => void;
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+}

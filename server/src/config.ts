@@ -1,0 +1,35 @@
+/** What one server process needs to know; filled from the environment by main.ts. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  projectId: string;
+  /** Storage bucket name the SDK addresses (`<project>.appspot.com` locally). */
+  bucket: string;
+  /** Root for stored files and emulator exports (`.data/` or a test folder). */
+  dataDir: string;
+  /** host:port of the Firestore and Auth emulators (set as env for firebase-admin too). */
+  firestoreHost: string;
+  authHost: string;
+  /** Built app to serve; when absent the Vite dev server runs inside this process. */
+  appDist?: string;
+  supportEmail: string;
+  termsUrl: string;
+  storeUrl: string;
+}
+
+export function configFromEnv(env = process.env): ServerConfig {
+  const projectId = env.LUMETTA_PROJECT_ID ?? 'demo-lumetta';
+  return {
+    host: env.LUMETTA_HOST ?? '127.0.0.1',
+    port: Number(env.PORT ?? 8000),
+    projectId,
+    bucket: env.LUMETTA_BUCKET ?? `${projectId}.appspot.com`,
+    dataDir: env.LUMETTA_DATA_DIR ?? '.data',
+    firestoreHost: env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080',
+    authHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+    appDist: env.LUMETTA_APP_DIST,
+    supportEmail: env.LUMETTA_SUPPORT_EMAIL ?? 'support@lumetta.app',
+    termsUrl: env.LUMETTA_TERMS_URL ?? 'https://lumetta.app/terms',
+    storeUrl: env.LUMETTA_STORE_URL ?? 'https://lumetta.app',
+  };
+}
