@@ -1,0 +1,126 @@
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query as fsQuery,
+  runTransaction,
+  setDoc,
+  startAfter,
+  updateDoc,
+  where,
+  type DocumentSnapshot,
+  type Query as FsQuery,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import { errorText, log } from '../../core/log';
+import { firestoreDb } from '../firebase-app';
+import type { Data, Doc, DocumentStore, Query, Tx } from './types';
+import { fromStore, mapToStore, toStore } from './values';
+
+const ref = (path: string) => doc(firestoreDb(), path);
+
+function toDoc(snap: DocumentSnapshot): Doc | null {
+  if (!snap.exists()) return null;
+  // A pending server time reads as null rather than a local estimate.
+  const data = fromStore(snap.data({ serverTimestamps: 'none' })) as Data;
+  return { id: snap.id, path: snap.ref.path, data, hasPendingWrites: snap.metadata.hasPendingWrites };
+}
+
+async function buildQuery(q: Query): Promise<FsQuery> {
+  const constraints: QueryConstraint[] = Object.entries(q.where ?? {}).map(([field, value]) =>
+    where(field, '==', toStore(value)),
+  );
+  if (q.orderByDesc) constraints.push(orderBy(q.orderByDesc, 'desc'));
+  if (q.startAfter) {
+    const cursor = await getDoc(ref(q.startAfter));
+    if (!cursor.exists()) throw new Error(`Cannot start after ${q.startAfter}: the document does not exist`);
+    constraints.push(startAfter(cursor));
+  }
+  if (q.limit !== undefined) constraints.push(limit(q.limit));
+  return fsQuery(collection(firestoreDb(), q.collection), ...constraints);
+}
+
+const docsOf = (snaps: DocumentSnapshot[]) => snaps.map((s) => toDoc(s)!);
+
+export const firestoreStore: DocumentStore = {
+  async get(path) {
+    return toDoc(await getDoc(ref(path)));
+  },
+
+  async set(path, data) {
+    await setDoc(ref(path), mapToStore(data));
+  },
+
+  async merge(path, data) {
+    await setDoc(ref(path), mapToStore(data), { merge: true });
+  },
+
+  async update(path, fields) {
+    await updateDoc(ref(path), mapToStore(fields));
+  },
+
+  async add(collectionPath, data) {
+    const created = await addDoc(collection(firestoreDb(), collectionPath), mapToStore(data));
+    return created.id;
+  },
+
+  async delete(path) {
+    await deleteDoc(ref(path));
+  },
+
+  async query(q) {
+    const snap = await getDocs(await buildQuery(q));
+    return docsOf(snap.docs);
+  },
+
+  listenQuery(q, on, onError) {
+    let cancelled = false;
+    let stop: (() => void) | undefined;
+    const fail = (e: unknown) => {
+      if (cancelled) return;
+      if (onError) onError(e);
+      else log(`listenQuery() -> error: ${errorText(e)}`);
+    };
+    buildQuery(q).then((built) => {
+      if (cancelled) return;
+      stop = onSnapshot(built, (snap) => on(docsOf(snap.docs)), fail);
+    }, fail);
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  },
+
+  listenDoc(path, on, onError) {
+    return onSnapshot(ref(path), (snap) => on(toDoc(snap)), (e) => {
+      if (onError) onError(e);
+      else log(`listenDoc() -> error: ${errorText(e)}`);
+    });
+  },
+
+  transaction(fn) {
+    return runTransaction(firestoreDb(), (t) => {
+      const tx: Tx = {
+        async get(path) {
+          return toDoc(await t.get(ref(path)));
+        },
+        set(path, data, opts) {
+          t.set(ref(path), mapToStore(data), { merge: opts?.merge ?? false });
+        },
+        update(path, fields) {
+          t.update(ref(path), mapToStore(fields));
+        },
+        delete(path) {
+          t.delete(ref(path));
+        },
+      };
+      return fn(tx);
+    });
+  },
+};
