@@ -15,6 +15,11 @@ export interface ServerConfig {
   supportEmail: string;
   termsUrl: string;
   storeUrl: string;
+  /** FCM HTTP v1 host and OAuth token endpoint; locally this server's own push gateway. */
+  fcmUrl?: string;
+  oauthTokenUrl?: string;
+  /** Service-account file the push sender signs with; locally a key made at first start. */
+  serviceAccountPath?: string;
 }
 
 export function configFromEnv(env = process.env): ServerConfig {
@@ -31,5 +36,8 @@ export function configFromEnv(env = process.env): ServerConfig {
     supportEmail: env.LUMETTA_SUPPORT_EMAIL ?? 'support@lumetta.app',
     termsUrl: env.LUMETTA_TERMS_URL ?? 'https://lumetta.app/terms',
     storeUrl: env.LUMETTA_STORE_URL ?? 'https://lumetta.app',
+    fcmUrl: env.LUMETTA_FCM_URL,
+    oauthTokenUrl: env.LUMETTA_OAUTH_TOKEN_URL,
+    serviceAccountPath: env.LUMETTA_SERVICE_ACCOUNT,
   };
 }

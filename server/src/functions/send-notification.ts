@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../config.js';
+import { adminDb } from '../firebase-admin.js';
+import { _getAccessToken, type ServiceAccount } from '../push/access-token.js';
+import { buildFcmMessage } from '../push/fcm-message.js';
+import { fcmUrl, loadServiceAccount, oauthTokenUrl } from '../push/service-account.js';
+import { HttpError, requireUser } from './auth.js';
+import { isAllowedBody, pushTypes } from './push-bodies.js';
+import { RateLimiter } from './rate-limiter.js';
+
+export interface SendNotificationInput {
+  body: string;
+  receiverId: string;
+  type: string;
+  call?: Record<string, unknown> | null;
+  videoIndex?: number;
+}
+
+export type SendOutcome = { result: 'success' } | { result: 'failed'; body: string } | { result: 'error'; error: string };
+
+const firstName = (fullname: unknown) => String(fullname ?? '').trim().split(' ')[0] ?? '';
+
+async function exists(path: string) {
+  return (await adminDb().doc(path).get()).exists;
+}
+
+/** What each type needs between sender and receiver, checked against the store itself. */
+async function checkRelationship(sender: string, receiver: string, type: string) {
+  const senderLikedReceiver = () => exists(`Users/${receiver}/Likes/${sender}`);
+  if (type === 'like') return senderLikedReceiver();
+  if (type === 'match') {
+    const [a, b] = await Promise.all([senderLikedReceiver(), exists(`Users/${sender}/Likes/${receiver}`)]);
+    return a && b;
+  }
+  const [a, b] = await Promise.all([exists(`Users/${sender}/Matches/${receiver}`), exists(`Users/${receiver}/Matches/${sender}`)]);
+  return a || b;
+}
+
+export function validateInput(raw: unknown): SendNotificationInput {
+  const i = (raw ?? {}) as Record<string, unknown>;
+  if (typeof i.body !== 'string' || typeof i.receiverId !== 'string' || !i.receiverId || typeof i.type !== 'string') {
+    throw new HttpError(400, 'body, receiverId and type are required');
+  }
+  if (!pushTypes.includes(i.type)) throw new HttpError(400, `Unknown push type: ${i.type}`);
+  if (!isAllowedBody(i.type, i.body)) throw new HttpError(400, `The body is not a ${i.type} text`);
+  if (i.videoIndex !== undefined && (!Number.isInteger(i.videoIndex) || (i.videoIndex as number) < 0)) {
+    throw new HttpError(400, 'videoIndex must be a whole number');
+  }
+  if (i.call !== undefined && i.call !== null && typeof i.call !== 'object') throw new HttpError(400, 'call must be a map');
+  if (i.type === 'call' && !i.call) throw new HttpError(400, 'A call push needs its call payload');
+  return i as unknown as SendNotificationInput;
+}
+
+export async function sendNotification(
+  sender: string,
+  input: SendNotificationInput,
+  sa: ServiceAccount,
+  hosts: { fcm: string; token: string },
+): Promise<SendOutcome> {
+  if (input.type === 'call' && (input.call as { callerId?: unknown })?.callerId !== sender) {
+    throw new HttpError(403, 'A call push must name its sender as the caller');
+  }
+  if (!(await checkRelationship(sender, input.receiverId, input.type))) {
+    throw new HttpError(403, `No ${input.type} relationship between sender and receiver`);
+  }
+  const [senderDoc, receiverDoc] = await Promise.all([
+    adminDb().doc(`Users/${sender}`).get(),
+    adminDb().doc(`Users/${input.receiverId}`).get(),
+  ]);
+  if (!senderDoc.exists) throw new HttpError(403, 'The sender has no profile');
+  try {
+    const token = await _getAccessToken(sa, hosts.token);
+    const message = buildFcmMessage({
+      token: String(receiverDoc.get('deviceToken') ?? ''),
+      title: firstName(senderDoc.get('fullname')),
+      body: input.body,
+      type: input.type,
+      senderId: sender,
+      call: input.call ?? null,
+      videoIndex: input.videoIndex ?? 0,
+    });
+    const res = await fetch(`${hosts.fcm}/v1/projects/${sa.project_id ?? ''}/messages:send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(message),
+    });
+    if (res.status === 200) return { result: 'success' };
+    return { result: 'failed', body: await res.text() };
+  } catch (e) {
+    return { result: 'error', error: (e as Error).message };
+  }
+}
+
+export async function register(app: FastifyInstance, config: ServerConfig) {
+  const sa = loadServiceAccount(config);
+  const limiter = new RateLimiter(20, 10_000);
+  app.post('/functions/sendNotification', async (req, reply) => {
+    const sender = await requireUser(req);
+    if (!limiter.take(sender)) {
+      req.log.warn(`sendNotification refused: rate limit for ${sender}`);
+      return reply.code(429).send({ error: 'Too many notifications, slow down' });
+    }
+    const outcome = await sendNotification(sender, validateInput(req.body), sa, {
+      fcm: fcmUrl(app, config),
+      token: oauthTokenUrl(app, config),
+    });
+    if (outcome.result === 'success') req.log.info('sendPushNotification() -> success');
+    else if (outcome.result === 'failed') req.log.info(`sendPushNotification() -> failed: ${outcome.body}`);
+    else req.log.info(`sendPushNotification() -> error: ${outcome.error}`);
+    return outcome;
+  });
+}

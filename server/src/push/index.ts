@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify';
+import { WebSocketServer } from 'ws';
+import type { ServerConfig } from '../config.js';
+import { JWT_BEARER } from './access-token.js';
+import { PushGateway, type Delivered } from './gateway.js';
+import { loadServiceAccount, oauthTokenUrl } from './service-account.js';
+import { LocalTokenIssuer } from './token-endpoint.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pushGateway: PushGateway;
+  }
+}
+
+const fcmError = (code: number, status: string, message: string) => ({ error: { code, message, status } });
+
+interface SendBody {
+  message?: {
+    token?: string;
+    topic?: string;
+    notification?: Delivered['notification'];
+    data?: Record<string, string | null>;
+  };
+}
+
+/** FCM-HTTP-v1-compatible send endpoint, its token endpoint, and browser delivery. */
+export async function register(app: FastifyInstance, config: ServerConfig) {
+  const gateway = new PushGateway();
+  const issuer = new LocalTokenIssuer(loadServiceAccount(config), () => oauthTokenUrl(app, config));
+  app.decorate('pushGateway', gateway);
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  app.post('/push/token', async (req, reply) => {
+    const form = (req.body ?? {}) as Record<string, string>;
+    if (form.grant_type !== JWT_BEARER || !form.assertion) {
+      return reply.code(400).send({ error: 'invalid_request', error_description: 'grant_type and assertion are required' });
+    }
+    try {
+      return { access_token: issuer.exchange(form.assertion), token_type: 'Bearer', expires_in: 3599 };
+    } catch (e) {
+      return reply.code(400).send({ error: 'invalid_grant', error_description: (e as Error).message });
+    }
+  });
+
+  app.post<{ Params: { projectId: string }; Body: SendBody }>('/v1/projects/:projectId/messages:send', async (req, reply) => {
+    const auth = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
+    if (!auth || !issuer.isValid(auth[1])) {
+      return reply.code(401).send(fcmError(401, 'UNAUTHENTICATED', 'Request had invalid authentication credentials.'));
+    }
+    if (req.params.projectId !== config.projectId) {
+      return reply.code(404).send(fcmError(404, 'NOT_FOUND', `Project ${req.params.projectId || '(empty)'} not found.`));
+    }
+    const m = req.body?.message;
+    if (!m || typeof m !== 'object') return reply.code(400).send(fcmError(400, 'INVALID_ARGUMENT', 'Missing message.'));
+    const payload = { notification: m.notification, data: m.data ?? {} };
+    if (m.topic) {
+      gateway.deliverToTopic(m.topic, payload);
+      return { name: `projects/${config.projectId}/messages/topic-${Date.now()}` };
+    }
+    if (!m.token || !gateway.isKnown(m.token)) {
+      return reply.code(m.token ? 404 : 400).send(
+        m.token
+          ? fcmError(404, 'NOT_FOUND', 'Requested entity was not found.')
+          : fcmError(400, 'INVALID_ARGUMENT', 'The registration token is not a valid FCM registration token'),
+      );
+    }
+    return { name: `projects/${config.projectId}/messages/${gateway.deliver(m.token, payload)}` };
+  });
+
+  app.get<{ Querystring: { token?: string; secret?: string } }>('/push/pending', async (req, reply) => {
+    const { token, secret } = req.query;
+    if (!token || !gateway.owns(token, secret)) return reply.code(404).send({ error: 'Unknown device' });
+    return { messages: gateway.takePending(token) };
+  });
+
+  attachSockets(app, gateway);
+}
+
+/** Devices register over one WebSocket: {op:"register"|"subscribe"|"unsubscribe"|"ack"}. */
+function attachSockets(app: FastifyInstance, gateway: PushGateway) {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  app.server.on('upgrade', (req, socket, head) => {
+    if (!req.url?.startsWith('/push/ws')) return;
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      let token: string | undefined;
+      ws.on('message', (raw) => {
+        let msg: { op?: string; token?: string; secret?: string; topic?: string; id?: string };
+        try {
+          msg = JSON.parse(raw.toString());
+        } catch {
+          ws.send(JSON.stringify({ op: 'error', error: 'Malformed JSON' }));
+          return;
+        }
+        if (msg.op === 'register') {
+          const device = gateway.register(msg.token, msg.secret);
+          token = device.token;
+          ws.send(JSON.stringify({ op: 'registered', ...device }));
+          gateway.attach(token, ws);
+        } else if (!token) {
+          ws.send(JSON.stringify({ op: 'error', error: 'Register first' }));
+        } else if (msg.op === 'subscribe' && msg.topic) {
+          gateway.subscribe(token, msg.topic);
+        } else if (msg.op === 'unsubscribe' && msg.topic) {
+          gateway.unsubscribe(token, msg.topic);
+        } else if (msg.op === 'ack' && msg.id) {
+          gateway.ack(token, msg.id);
+        } else {
+          ws.send(JSON.stringify({ op: 'error', error: `Unknown op ${msg.op}` }));
+        }
+      });
+    });
+  });
+}
