@@ -14,6 +14,18 @@ type Ctor<T> = abstract new (...args: never[]) => T;
 type Entry = { instance?: Controller; factory?: () => Controller; permanent: boolean; owner?: string };
 
 const entries = new Map<Ctor<Controller>, Entry>();
+let ambientOwner: string | undefined;
+
+/** Registrations made while fn runs belong to owner unless they say otherwise (a route's binding). */
+export function withOwner<T>(owner: string, fn: () => T): T {
+  const previous = ambientOwner;
+  ambientOwner = owner;
+  try {
+    return fn();
+  } finally {
+    ambientOwner = previous;
+  }
+}
 
 function start(c: Controller) {
   void Promise.resolve()
@@ -24,14 +36,15 @@ function start(c: Controller) {
 export function put<T extends Controller>(instance: T, opts: { permanent?: boolean; owner?: string } = {}): T {
   const type = instance.constructor as Ctor<Controller>;
   remove(type);
-  entries.set(type, { instance, permanent: !!opts.permanent, owner: opts.owner });
+  const owner = opts.permanent ? undefined : (opts.owner ?? ambientOwner);
+  entries.set(type, { instance, permanent: !!opts.permanent, owner });
   start(instance);
   return instance;
 }
 
 export function lazyPut<T extends Controller>(type: Ctor<T>, factory: () => T, opts: { owner?: string } = {}): void {
   if (entries.get(type)?.instance) return;
-  entries.set(type, { factory, permanent: false, owner: opts.owner });
+  entries.set(type, { factory, permanent: false, owner: opts.owner ?? ambientOwner });
 }
 
 export function isRegistered(type: Ctor<Controller>): boolean {

@@ -1,0 +1,92 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Slide from '@mui/material/Slide';
+import Snackbar from '@mui/material/Snackbar';
+import { navigator as defaultNavigator, type Args, type Navigator, type StackEntry } from './navigator';
+import { put, type Controller } from './registry';
+
+const RouteContext = createContext<StackEntry | null>(null);
+
+/** The argument map of the route this screen belongs to, even while another sits on top. */
+export function useRouteArgs<T extends Args = Args>(): T {
+  return (useContext(RouteContext)?.args ?? {}) as T;
+}
+
+/**
+ * Registers the screen's controller once, owned by its route: it is removed when the route
+ * leaves the stack.
+ */
+export function useRouteController<T extends Controller>(create: () => T): T {
+  const entry = useContext(RouteContext);
+  const [controller] = useState(() => put(create(), { owner: entry?.id }));
+  return controller;
+}
+
+/** Lets a screen refuse the system back (return false), e.g. while an export runs. */
+export function useSystemBack(handler: () => boolean): void {
+  const entry = useContext(RouteContext);
+  useEffect(() => {
+    if (!entry) return;
+    entry.onSystemBack = handler;
+    return () => {
+      if (entry.onSystemBack === handler) entry.onSystemBack = undefined;
+    };
+  }, [entry, handler]);
+}
+
+const sheetPaper = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' } as const;
+const dialogPaper = { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' } as const;
+
+function Overlay({ nav, entry }: { nav: Navigator; entry: StackEntry }) {
+  const close = () => {
+    if (entry.barrierDismissible) nav.dismiss(entry);
+  };
+  const content = <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
+  if (entry.kind === 'sheet') {
+    return (
+      <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: sheetPaper } }}>
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog open onClose={close} disableEscapeKeyDown={!entry.barrierDismissible}
+      slotProps={{ paper: { sx: dialogPaper } }}>
+      {content}
+    </Dialog>
+  );
+}
+
+/**
+ * Renders the stack: every page stays mounted (so a page keeps its state while another sits on
+ * it) and only the topmost is shown; the dialogs and sheets above it open over it.
+ */
+export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNavigator }: { nav?: Navigator }) {
+  const stack = nav.stack;
+  let topPage = -1;
+  for (let i = stack.length - 1; i >= 0 && topPage < 0; i--) if (stack[i].kind === 'page') topPage = i;
+  const snack = nav.snackbar;
+  // The last snackbar stays rendered while it slides out.
+  const [last, setLast] = useState(snack);
+  if (snack && snack !== last) setLast(snack);
+  return (
+    <>
+      {stack.map((entry, i) => entry.kind === 'page' ? (
+        <Box key={entry.id} aria-hidden={i !== topPage} inert={i !== topPage}
+          sx={{ display: i === topPage ? 'flex' : 'none', flexDirection: 'column', minHeight: '100dvh' }}>
+          <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>
+        </Box>
+      ) : i > topPage ? <Overlay key={entry.id} nav={nav} entry={entry} /> : null)}
+      <Snackbar key={last?.id} open={!!snack} autoHideDuration={last?.durationMs}
+        onClose={(_, reason) => reason !== 'clickaway' && snack && nav.hideSnackbar(snack.id)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        slots={{ transition: Slide }} slotProps={{ transition: { direction: 'up', timeout: 1000 } }}
+        sx={{ left: 16, right: 16, bottom: 16 }}>
+        <Box sx={{ width: '100%' }}>{last?.render()}</Box>
+      </Snackbar>
+    </>
+  );
+});

@@ -1,0 +1,169 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator, type RouteDef } from './navigator';
+import { Controller, find, isRegistered, lazyPut, put, removeAllExcept } from './registry';
+
+class HomeController extends Controller {
+  closed = false;
+  onClose() { this.closed = true; }
+}
+class ScreenController extends Controller {}
+class KeptController extends Controller {}
+
+const blank = () => null;
+const routes: RouteDef[] = [
+  { name: '/splash', screen: blank },
+  { name: '/home', screen: blank, binding: () => lazyPut(HomeController, () => new HomeController()) },
+  { name: '/interests', screen: blank },
+  { name: '/message', screen: blank },
+];
+
+let nav: Navigator;
+beforeEach(() => {
+  nav = new Navigator();
+  nav.setRoutes(routes);
+});
+afterEach(() => removeAllExcept());
+
+const names = () => nav.stack.map((e) => e.name || e.kind);
+
+describe('results', () => {
+  it('push resolves to the value handed to back', async () => {
+    void nav.push('/splash');
+    const picked = nav.push<string[]>('/interests', { selectedInterests: [] });
+    expect(nav.args()).toEqual({ selectedInterests: [] });
+    nav.back(['a', 'b', 'c', 'd', 'e']);
+    await expect(picked).resolves.toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(names()).toEqual(['/splash']);
+  });
+
+  it('a route removed by replacing resolves with nothing', async () => {
+    void nav.push('/splash');
+    const opened = nav.push('/message', { user: 'u1' });
+    void nav.off('/interests');
+    await expect(opened).resolves.toBeUndefined();
+    expect(names()).toEqual(['/splash', '/interests']);
+  });
+
+  it('back on the only page keeps it', () => {
+    void nav.push('/splash');
+    nav.back();
+    expect(names()).toEqual(['/splash']);
+  });
+
+  it('an unknown route name is refused before anything moves', () => {
+    void nav.push('/splash');
+    expect(() => nav.push('/nowhere')).toThrow('/nowhere');
+    expect(names()).toEqual(['/splash']);
+  });
+});
+
+describe('replace all', () => {
+  it('runs as a later task and leaves only the new route', async () => {
+    void nav.push('/splash');
+    void nav.push('/message');
+    const dialog = nav.openDialog(blank);
+    const done = nav.offAll('/home');
+    expect(names()).toEqual(['/splash', '/message', 'dialog']);
+    await done;
+    expect(names()).toEqual(['/home']);
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it('removes what the old routes owned and installs the new binding', async () => {
+    void nav.push('/home');
+    const first = find(HomeController);
+    await nav.offAll('/home');
+    expect(first.closed).toBe(true);
+    expect(find(HomeController)).not.toBe(first);
+  });
+});
+
+describe('dialogs', () => {
+  it('closeDialog closes only the topmost dialog or sheet', async () => {
+    void nav.push('/splash');
+    const lower = nav.openDialog<string>(blank);
+    const upper = nav.openBottomSheet<string>(blank);
+    nav.closeDialog('picked');
+    await expect(upper).resolves.toBe('picked');
+    expect(names()).toEqual(['/splash', 'dialog']);
+    nav.closeDialog();
+    await expect(lower).resolves.toBeUndefined();
+    // nothing left to close: the page stays
+    nav.closeDialog();
+    expect(names()).toEqual(['/splash']);
+  });
+
+  it('a dialog over a page keeps the page as the current route', () => {
+    void nav.push('/splash');
+    void nav.push('/message', { user: 'u1' });
+    void nav.openDialog(blank);
+    expect(nav.currentRoute).toBe('/message');
+    expect(nav.args()).toEqual({ user: 'u1' });
+    expect(nav.isDialogOpen).toBe(true);
+  });
+});
+
+describe('registry lifetimes', () => {
+  it('a route takes its binding and its screen controllers with it; permanent ones stay', async () => {
+    void nav.push('/splash');
+    void nav.push('/home');
+    const home = nav.stack[1];
+    expect(isRegistered(HomeController)).toBe(true);
+    put(new ScreenController(), { owner: home.id });
+    put(new KeptController(), { permanent: true });
+    nav.back();
+    expect(isRegistered(HomeController)).toBe(false);
+    expect(isRegistered(ScreenController)).toBe(false);
+    expect(isRegistered(KeptController)).toBe(true);
+  });
+
+  it('sign-out style clearing keeps only the listed type', () => {
+    put(new KeptController(), { permanent: true });
+    put(new ScreenController(), { permanent: true });
+    removeAllExcept(KeptController);
+    expect(isRegistered(KeptController)).toBe(true);
+    expect(isRegistered(ScreenController)).toBe(false);
+  });
+});
+
+describe('browser history', () => {
+  const popped = () => new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true }));
+  let detach: () => void;
+  afterEach(() => detach());
+
+  it('the browser back pops the top and the guard comes back while there is more', async () => {
+    detach = nav.attachHistory(window);
+    void nav.push('/splash');
+    void nav.push('/message');
+    const top = nav.push<string>('/interests');
+    let p = popped();
+    window.history.back();
+    await p;
+    await expect(top).resolves.toBeUndefined();
+    expect(names()).toEqual(['/splash', '/message']);
+    p = popped();
+    window.history.back();
+    await p;
+    expect(names()).toEqual(['/splash']);
+  });
+
+  it.each([
+    ['a screen that refuses', (n: Navigator) => { void n.push('/message'); n.stack[1].onSystemBack = () => false; }],
+    ['a dialog that cannot be dismissed', (n: Navigator) => void n.openDialog(blank, { barrierDismissible: false })],
+  ])('%s stays on system back', async (_, open) => {
+    detach = nav.attachHistory(window);
+    void nav.push('/splash');
+    open(nav);
+    const before = names();
+    const p = popped();
+    window.history.back();
+    await p;
+    expect(names()).toEqual(before);
+    // and the next back is caught again, not lost to the browser
+    const again = popped();
+    window.history.back();
+    await again;
+    expect(names()).toEqual(before);
+  });
+});
