@@ -1,0 +1,31 @@
+import { GeoPoint } from '../../platform/store';
+import { Fields, UnreadableRecord, type DataMap } from '../read-fields';
+
+/** The `geo` map: a GeoPoint and its geohash. */
+export interface GeoData {
+  geopoint: GeoPoint;
+  geohash: string;
+}
+
+/** A person's place (`location`). */
+export class LocationInfo {
+  constructor(
+    readonly city: string,
+    readonly country: string,
+    readonly geo: GeoData,
+  ) {}
+
+  static fromMap(data: DataMap): LocationInfo {
+    const f = new Fields('LocationInfo', data);
+    const city = f.reqStr('city');
+    const country = f.reqStr('country');
+    const geo = f.reqMap('geo');
+    if (!(geo.geopoint instanceof GeoPoint)) throw new UnreadableRecord('LocationInfo', 'geo.geopoint', 'is not a geo point');
+    const geohash = new Fields('LocationInfo.geo', geo).str('geohash');
+    return new LocationInfo(city, country, { ...geo, geopoint: geo.geopoint, geohash });
+  }
+
+  toMap(): DataMap {
+    return { city: this.city, country: this.country, geo: { ...this.geo } };
+  }
+}

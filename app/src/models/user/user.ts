@@ -1,0 +1,148 @@
+import { serverTime, type GeoPoint } from '../../platform/store';
+import { Fields, type DataMap } from '../read-fields';
+import { Video } from '../video';
+import { calculateUserAge, formatBirthday, parseBirthday } from './birthday';
+import { Filter } from './filter';
+import { LocationInfo } from './location-info';
+import { LoginProvider, parseLoginProvider } from './login-provider';
+
+export interface UserFields {
+  userId: string;
+  profileVideo: Video;
+  profileAvatarUrl?: string;
+  fullname: string;
+  gender: string;
+  birthday: Date | null;
+  gallery: Video[];
+  interests: string[];
+  filter: Filter;
+  location: LocationInfo;
+  email: string;
+  phoneNumber: string;
+  deviceToken: string;
+  deviceSystem: string;
+  status: string;
+  loginProvider: LoginProvider;
+}
+
+/** One person: a copy of the document Users/{userId}. */
+export class User implements UserFields {
+  userId: string;
+  profileVideo: Video;
+  profileAvatarUrl?: string;
+  fullname: string;
+  gender: string;
+  birthday: Date | null;
+  gallery: Video[];
+  interests: string[];
+  filter: Filter;
+  location: LocationInfo;
+  email: string;
+  phoneNumber: string;
+  deviceToken: string;
+  deviceSystem: string;
+  status: string;
+  loginProvider: LoginProvider;
+  /** Deck-only flags, never stored. */
+  isLiked = false;
+  isSwiped = false;
+
+  constructor(fields: UserFields) {
+    this.userId = fields.userId;
+    this.profileVideo = fields.profileVideo;
+    this.profileAvatarUrl = fields.profileAvatarUrl;
+    this.fullname = fields.fullname;
+    this.gender = fields.gender;
+    this.birthday = fields.birthday;
+    this.gallery = fields.gallery;
+    this.interests = fields.interests;
+    this.filter = fields.filter;
+    this.location = fields.location;
+    this.email = fields.email;
+    this.phoneNumber = fields.phoneNumber;
+    this.deviceToken = fields.deviceToken;
+    this.deviceSystem = fields.deviceSystem;
+    this.status = fields.status;
+    this.loginProvider = fields.loginProvider;
+  }
+
+  static fromMap(data: DataMap): User {
+    const f = new Fields('User', data);
+    f.time('lastActive');
+    const birthday = f.reqStr('birthday');
+    return new User({
+      userId: f.str('userId'),
+      profileVideo: Video.fromMap(f.reqMap('profileVideo')),
+      profileAvatarUrl: f.optStr('profileAvatarUrl'),
+      fullname: f.str('fullname'),
+      gender: f.str('gender'),
+      birthday: parseBirthday(birthday),
+      gallery: f.reqMaps('gallery').map(Video.fromMap),
+      interests: f.reqStrings('interests'),
+      filter: Filter.fromMap(f.reqMap('filter')),
+      location: LocationInfo.fromMap(f.reqMap('location')),
+      email: f.str('email'),
+      phoneNumber: f.str('phoneNumber'),
+      deviceToken: f.str('deviceToken'),
+      deviceSystem: f.str('deviceSystem'),
+      status: f.str('status'),
+      loginProvider: parseLoginProvider(data.loginProvider),
+    });
+  }
+
+  /** The whole document, written once at account creation. */
+  toMap(): DataMap {
+    return {
+      userId: this.userId,
+      profileVideo: this.profileVideo.toMap(),
+      fullname: this.fullname,
+      gender: this.gender,
+      birthday: formatBirthday(this.birthday),
+      gallery: this.gallery.map((v) => v.toMap()),
+      interests: this.interests,
+      filter: this.filter.toMap(),
+      location: this.location.toMap(),
+      email: this.email,
+      phoneNumber: this.phoneNumber,
+      deviceToken: this.deviceToken,
+      deviceSystem: this.deviceSystem,
+      status: this.status,
+      loginProvider: this.loginProvider,
+      createdAt: serverTime(),
+      lastActive: serverTime(),
+    };
+  }
+
+  get firstName(): string {
+    const space = this.fullname.indexOf(' ');
+    return space < 0 ? this.fullname : this.fullname.slice(0, space);
+  }
+
+  /** Whole years today; 0 when the record has no readable birthday. */
+  get currentAge(): number {
+    return this.birthday ? calculateUserAge(this.birthday) : 0;
+  }
+
+  /** Short name of `currentAge`. */
+  get age(): number {
+    return this.currentAge;
+  }
+
+  get oppositeGender(): string {
+    return this.gender === 'M' ? 'F' : 'M';
+  }
+
+  get geoPoint(): GeoPoint {
+    return this.location.geo.geopoint;
+  }
+
+  /** The profile video first, then the gallery; a video index is a position here. */
+  get videos(): Video[] {
+    return [this.profileVideo, ...this.gallery];
+  }
+
+  /** The avatar, else the profile video's thumbnail. */
+  get photoUrl(): string {
+    return this.profileAvatarUrl || this.profileVideo.thumbnailUrl;
+  }
+}
