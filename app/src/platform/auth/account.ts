@@ -1,0 +1,40 @@
+import { onAuthStateChanged, signOut, type User as FirebaseUser } from 'firebase/auth';
+import { authClient } from '../firebase-app';
+
+/** The signed-in identity, in the app's words. */
+export interface Account {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  phoneNumber: string | null;
+  displayName: string | null;
+}
+
+export function toAccount(user: FirebaseUser): Account {
+  return {
+    uid: user.uid,
+    email: user.email,
+    emailVerified: user.emailVerified,
+    phoneNumber: user.phoneNumber,
+    displayName: user.displayName,
+  };
+}
+
+export function currentAccount(): Account | null {
+  const user = authClient().currentUser;
+  return user ? toAccount(user) : null;
+}
+
+/** Calls back with the account (or null) now and on every sign-in and sign-out; returns the stop. */
+export function onAccountChanged(cb: (account: Account | null) => void): () => void {
+  return onAuthStateChanged(authClient(), (user) => cb(user ? toAccount(user) : null));
+}
+
+export function signOutAccount(): Promise<void> {
+  return signOut(authClient());
+}
+
+/** The ID token that trusted functions verify; null when signed out. */
+export async function idToken(): Promise<string | null> {
+  return (await authClient().currentUser?.getIdToken()) ?? null;
+}
