@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ffmpegCorePlugin } from './src/platform/ffmpeg/core-files-plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ffmpegCorePlugin()],
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
   server: { port: 5173, host: '127.0.0.1' },
