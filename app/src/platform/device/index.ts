@@ -1,0 +1,4 @@
+export { runningPlatform, platformFromUserAgent, type PlatformName } from './platform';
+export { canOpenUrl, openUrl } from './links';
+export { copyText } from './clipboard';
+export { shareText, type ShareOutcome } from './share';
