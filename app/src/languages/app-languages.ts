@@ -1,18 +1,27 @@
 import { observable, runInAction } from 'mobx';
 import { en } from './lang/en';
+import { pt } from './lang/pt';
+import { es } from './lang/es';
+import { fr } from './lang/fr';
 import { enInterests } from './interests/en';
+import { ptInterests } from './interests/pt';
+import { esInterests } from './interests/es';
+import { frInterests } from './interests/fr';
 
 /** A key of the texts table (the English table is the reference). */
 export type TranslationKey = keyof typeof en;
 /** One id of the interests catalogue; its label is looked up like a translation key. */
 export type InterestId = keyof typeof enInterests;
 
-export type LanguageCode = 'en';
+export type LanguageCode = 'en' | 'pt' | 'es' | 'fr';
 type Table = Readonly<Record<string, string>>;
 
 /** Language code → the union of its texts and its interest labels, in display order. */
 export const AppLanguages: Readonly<Record<LanguageCode, Table>> = {
   en: { ...en, ...enInterests },
+  pt: { ...pt, ...ptInterests },
+  es: { ...es, ...esInterests },
+  fr: { ...fr, ...frInterests },
 };
 
 export const fallbackLanguage: LanguageCode = 'en';
