@@ -1,0 +1,89 @@
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { setBackendOptions, type BackendOptions } from '../../backend-options';
+import { authClient, initBackend } from '../firebase-app';
+
+/**
+ * Tests run the real Firebase JS SDK against the emulators of the current test run, which the
+ * global setup (scripts/test-env/) announces through the environment.
+ */
+function env(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run tests with "npx vitest run" so the global setup starts the emulators`);
+  return value;
+}
+
+function hostPort(value: string): { host: string; port: number } {
+  const [host, port] = value.split(':');
+  return { host, port: Number(port) };
+}
+
+export function testBackendOptions(): BackendOptions {
+  const projectId = env('GCLOUD_PROJECT');
+  const server = new URL(env('LUMETTA_SERVER_URL'));
+  return {
+    mode: 'local',
+    firebase: {
+      apiKey: 'demo-api-key',
+      authDomain: `${projectId}.firebaseapp.com`,
+      projectId,
+      storageBucket: `${projectId}.appspot.com`,
+      messagingSenderId: '000000000000',
+      appId: '1:000000000000:web:0000000000000000',
+    },
+    emulators: {
+      firestore: hostPort(env('FIRESTORE_EMULATOR_HOST')),
+      auth: `http://${env('FIREBASE_AUTH_EMULATOR_HOST')}`,
+      storage: { host: server.hostname, port: Number(server.port) },
+    },
+    servicesUrl: server.origin,
+    devInboxUrl: `${server.origin}/dev-inbox`,
+    supportEmail: 'support@lumetta.app',
+    termsUrl: 'https://lumetta.app/terms',
+    storeUrl: 'https://lumetta.app',
+  };
+}
+
+/** Initialises the backend client against the test emulators (once per test file's process). */
+export async function useEmulatorBackend(): Promise<BackendOptions> {
+  const options = testBackendOptions();
+  setBackendOptions(options);
+  await initBackend(options);
+  return options;
+}
+
+const PASSWORD = 'test-password-1';
+
+async function authRest(path: string, body: object): Promise<Record<string, unknown>> {
+  const res = await fetch(`http://${env('FIREBASE_AUTH_EMULATOR_HOST')}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`Auth emulator ${path}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+/**
+ * Signs the SDK in as a verified e-mail account, creating it on first use; returns its uid.
+ * The account is made through the emulator's REST API so it is verified before sign-in.
+ */
+export async function signInAs(email: string): Promise<string> {
+  const projectId = env('GCLOUD_PROJECT');
+  const found = await authRest(`/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`, { email: [email] });
+  const users = (found.users as { localId: string }[] | undefined) ?? [];
+  if (users.length === 0) {
+    await authRest(`/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`, { email, password: PASSWORD, emailVerified: true });
+  }
+  const credential = await signInWithEmailAndPassword(authClient(), email, PASSWORD);
+  return credential.user.uid;
+}
+
+/** Deletes every document of the test project (rules do not apply to this emulator call). */
+export async function clearStore(): Promise<void> {
+  const projectId = env('GCLOUD_PROJECT');
+  const res = await fetch(`http://${env('FIRESTORE_EMULATOR_HOST')}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+  if (!res.ok) throw new Error(`Clearing the store failed (${res.status}): ${await res.text()}`);
+}

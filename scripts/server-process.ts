@@ -1,0 +1,62 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { answers, waitFor } from './ports.js';
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export interface RunningServer {
+  url: string;
+  stop(): Promise<void>;
+  exited: Promise<number | null>;
+}
+
+/** Starts server/src/main.ts as its own process group and waits until it answers. */
+export async function startServer(env: NodeJS.ProcessEnv, onOutput: (line: string) => void): Promise<RunningServer> {
+  const port = Number(env.PORT);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const tail: string[] = [];
+  const onData = (chunk: Buffer) => {
+    for (const line of chunk.toString().split('\n')) {
+      if (!line.trim()) continue;
+      tail.push(line);
+      if (tail.length > 40) tail.shift();
+      onOutput(line);
+    }
+  };
+  child.stdout!.on('data', onData);
+  child.stderr!.on('data', onData);
+  let exitCode: number | null | undefined;
+  const exited = new Promise<number | null>((res) => child.on('exit', (code) => res((exitCode = code))));
+  const killGroup = (signal: NodeJS.Signals) => {
+    try {
+      process.kill(-child.pid!, signal);
+    } catch {
+      // already gone
+    }
+  };
+  const stop = async () => {
+    if (exitCode === undefined) {
+      killGroup('SIGTERM');
+      const timer = setTimeout(() => killGroup('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(timer);
+    }
+    killGroup('SIGKILL');
+  };
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitFor('Server', () => answers(`${url}/backend-options.json`), {
+      timeoutMs: 60_000,
+      abort: () => (exitCode === undefined ? undefined : new Error(`The server exited during start-up (code ${exitCode}):\n${tail.join('\n')}`)),
+    });
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return { url, stop, exited };
+}

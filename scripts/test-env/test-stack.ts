@@ -1,0 +1,66 @@
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { startEmulators } from '../emulators.js';
+import { freePort } from '../ports.js';
+import { repoRoot, startServer } from '../server-process.js';
+
+export const TEST_PROJECT_ID = 'demo-lumetta-test';
+
+export interface TestStack {
+  env: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Emulators and server of one test run: own project id, free ports, a private folder under
+ * .test-data/ (never .data/), so tests run beside `npm start` and beside each other.
+ */
+export async function startTestStack({ appDist, log = () => {} }: { appDist?: string; log?: (line: string) => void } = {}): Promise<TestStack> {
+  const workDir = join(repoRoot, '.test-data', `run-${process.pid}-${Date.now()}`);
+  mkdirSync(workDir, { recursive: true });
+  const ports = { firestore: await freePort(), auth: await freePort(), hub: await freePort(), logging: await freePort(), websocket: await freePort() };
+  const rulesFile = join(repoRoot, 'firebase', 'firestore.rules');
+  const emulators = await startEmulators({
+    projectId: TEST_PROJECT_ID,
+    workDir: join(workDir, 'emulators'),
+    ports,
+    rulesFile: existsSync(rulesFile) ? rulesFile : undefined,
+    onOutput: (line) => log(`[emulators] ${line}`),
+  }).catch((e: unknown) => {
+    rmSync(workDir, { recursive: true, force: true });
+    throw e;
+  });
+  const serverPort = await freePort();
+  const env: Record<string, string> = {
+    FIRESTORE_EMULATOR_HOST: `127.0.0.1:${ports.firestore}`,
+    FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
+    FIREBASE_STORAGE_EMULATOR_HOST: `127.0.0.1:${serverPort}`,
+    GCLOUD_PROJECT: TEST_PROJECT_ID,
+    LUMETTA_PROJECT_ID: TEST_PROJECT_ID,
+    LUMETTA_SERVER_URL: `http://127.0.0.1:${serverPort}`,
+  };
+  let server;
+  try {
+    server = await startServer(
+      {
+        ...env,
+        PORT: String(serverPort),
+        LUMETTA_HOST: '127.0.0.1',
+        LUMETTA_DATA_DIR: join(workDir, 'data'),
+        ...(appDist ? { LUMETTA_APP_DIST: appDist } : { LUMETTA_SERVE_APP: '0' }),
+      },
+      (line) => log(`[server] ${line}`),
+    );
+  } catch (e) {
+    await emulators.stop();
+    rmSync(workDir, { recursive: true, force: true });
+    throw e;
+  }
+  return {
+    env,
+    async stop() {
+      await Promise.allSettled([server.stop(), emulators.stop()]);
+      rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
+import { sendNotFound } from './errors.js';
+
+/** Connect-style middleware stack, as the Vite dev server exposes it. */
+export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
+
+// The multi-thread video export needs a cross-origin isolated page; `credentialless` keeps
+// cross-origin videos and images (storage download URLs) playable without CORP headers.
+const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'credentialless' };
+
+const wantsPage = (request: FastifyRequest) =>
+  (request.method === 'GET' || request.method === 'HEAD') && (request.headers.accept ?? '').includes('text/html');
+
+/** Serves a built app folder: its files, and index.html for any other page address. */
+export async function serveBuiltApp(app: FastifyInstance, dist: string): Promise<void> {
+  const root = resolve(dist);
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`No built app in ${root} (run npm run build)`);
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: false,
+    index: ['index.html'],
+    setHeaders: (reply) => void reply.headers(ISOLATION),
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (!wantsPage(request)) return sendNotFound(request, reply);
+    return reply.headers(ISOLATION).type('text/html').sendFile('index.html');
+  });
+}
+
+/** Hands every address no route claims to the Vite dev server (modules, assets, index.html). */
+export function serveDevApp(app: FastifyInstance, middlewares: Middleware): void {
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return sendNotFound(request, reply);
+    reply.hijack();
+    for (const [k, v] of Object.entries(ISOLATION)) reply.raw.setHeader(k, v);
+    middlewares(request.raw, reply.raw, (err) => {
+      reply.raw.statusCode = err ? 500 : 404;
+      reply.raw.setHeader('content-type', 'application/json');
+      reply.raw.end(JSON.stringify({ error: err ? String(err) : `No route ${request.method} ${request.url}`, statusCode: reply.raw.statusCode }));
+    });
+  });
+}

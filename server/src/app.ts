@@ -1,0 +1,24 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { serveBuiltApp, serveDevApp, type Middleware } from './app-serving.js';
+import * as backendOptions from './backend-options.js';
+import type { ServerConfig } from './config.js';
+import * as devInbox from './dev-inbox/index.js';
+import { frameworkErrors, registerErrorHandling, sendNotFound } from './errors.js';
+
+export interface BuildOptions {
+  /** The Vite dev server's middlewares; used when `config.appDist` is not set. */
+  devApp?: Middleware;
+}
+
+/** The whole local server: every module's routes, the app, JSON errors. */
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, frameworkErrors: frameworkErrors() });
+  registerErrorHandling(app);
+  backendOptions.register(app, config);
+  devInbox.register(app, config);
+
+  if (config.appDist) await serveBuiltApp(app, config.appDist);
+  else if (options.devApp) serveDevApp(app, options.devApp);
+  else app.setNotFoundHandler((request, reply) => sendNotFound(request, reply));
+  return app;
+}

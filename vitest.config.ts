@@ -1,0 +1,18 @@
+import { defineConfig } from 'vitest/config';
+
+// Projects do not inherit the root's options: inheriting would also run the global setup once per project.
+const limits = { testTimeout: 30_000, hookTimeout: 60_000 };
+
+// One run covers every project; the global setup starts the emulators and the server once.
+export default defineConfig({
+  test: {
+    globalSetup: ['scripts/test-env/global-setup.ts'],
+    projects: [
+      { test: { ...limits, name: 'app', include: ['app/src/**/*.test.ts'], environment: 'node' } },
+      { test: { ...limits, name: 'app-dom', include: ['app/src/**/*.test.tsx'], environment: 'happy-dom' } },
+      { test: { ...limits, name: 'server', include: ['server/**/*.test.ts'], exclude: ['**/node_modules/**'], environment: 'node' } },
+      { test: { ...limits, name: 'firebase', include: ['firebase/**/*.test.ts'], exclude: ['**/node_modules/**', 'firebase/functions/lib/**'], environment: 'node' } },
+      { test: { ...limits, name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' } },
+    ],
+  },
+});
