@@ -255,6 +255,14 @@ export const en = {
   location_updated_successfully_please_save_the_filter_changes: 'Location updated successfully. Please save the filter changes!',
   latitude_and_longitude_not_found: 'latitude and longitude not found!',
   location_services_are_disabled: "Location services are disabled. To continue, please activate location services in your device's settings.",
+  // Shell texts beyond the reference table: accessible names, retry, cropper.
+  go_back: 'Go back',
+  close: 'Close',
+  retry: 'Try again',
+  could_not_connect: 'Could not connect to Lumetta. Check your connection and try again.\nError: @error',
+  aspect_original: 'Original',
+  aspect_square: 'Square',
+  failed_to_read_image: 'Failed to read the image. Error: @error',
 };
 
 export type LangTable = Record<keyof typeof en, string>;

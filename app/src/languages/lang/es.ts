@@ -256,4 +256,12 @@ export const es: LangTable = {
   location_updated_successfully_please_save_the_filter_changes: 'Ubicación actualizada correctamente. ¡Guarda los cambios del filtro!',
   latitude_and_longitude_not_found: '¡No se han encontrado la latitud y la longitud!',
   location_services_are_disabled: 'Los servicios de ubicación están desactivados. Para continuar, activa los servicios de ubicación en los ajustes de tu dispositivo.',
+  // Shell texts beyond the reference table: accessible names, retry, cropper.
+  go_back: 'Volver',
+  close: 'Cerrar',
+  retry: 'Reintentar',
+  could_not_connect: 'No se pudo conectar con Lumetta. Comprueba tu conexión e inténtalo de nuevo.\nError: @error',
+  aspect_original: 'Original',
+  aspect_square: 'Cuadrado',
+  failed_to_read_image: 'No se pudo leer la imagen. Error: @error',
 };

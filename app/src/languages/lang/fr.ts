@@ -256,4 +256,12 @@ export const fr: LangTable = {
   location_updated_successfully_please_save_the_filter_changes: 'Position mise à jour avec succès. Veuillez enregistrer les modifications du filtre !',
   latitude_and_longitude_not_found: 'latitude et longitude introuvables !',
   location_services_are_disabled: 'Les services de localisation sont désactivés. Pour continuer, veuillez les activer dans les paramètres de votre appareil.',
+  // Shell texts beyond the reference table: accessible names, retry, cropper.
+  go_back: 'Retour',
+  close: 'Fermer',
+  retry: 'Réessayer',
+  could_not_connect: 'Impossible de se connecter à Lumetta. Vérifiez votre connexion et réessayez.\nErreur : @error',
+  aspect_original: 'Original',
+  aspect_square: 'Carré',
+  failed_to_read_image: 'Impossible de lire l’image. Erreur : @error',
 };

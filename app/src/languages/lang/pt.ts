@@ -256,4 +256,12 @@ export const pt: LangTable = {
   location_updated_successfully_please_save_the_filter_changes: 'Localização atualizada com sucesso. Salve as alterações do filtro!',
   latitude_and_longitude_not_found: 'latitude e longitude não encontradas!',
   location_services_are_disabled: 'Os serviços de localização estão desativados. Para continuar, ative os serviços de localização nas configurações do seu aparelho.',
+  // Shell texts beyond the reference table: accessible names, retry, cropper.
+  go_back: 'Voltar',
+  close: 'Fechar',
+  retry: 'Tentar novamente',
+  could_not_connect: 'Não foi possível conectar ao Lumetta. Verifique sua conexão e tente novamente.\nErro: @error',
+  aspect_original: 'Original',
+  aspect_square: 'Quadrado',
+  failed_to_read_image: 'Falha ao ler a imagem. Erro: @error',
 };

@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
+import { navigator } from '../core/navigator';
+import { tr } from '../languages/app-languages';
+
+export interface CustomAppBarProps {
+  title?: ReactNode;
+  actions?: ReactNode;
+  /** Replaces the back arrow; `null` shows none. */
+  leading?: ReactNode | null;
+  onBack?: () => void;
+  centerTitle?: boolean;
+  background?: string;
+}
+
+/** The screens' app bar, 50 high, with a back arrow in the primary colour. */
+export function CustomAppBar({ title, actions, leading, onBack, centerTitle = false, background = 'transparent' }: CustomAppBarProps) {
+  const lead = leading !== undefined ? leading : (
+    <IconButton aria-label={tr('go_back')} onClick={onBack ?? (() => navigator.back())} sx={{ color: 'primary.main' }}>
+      <ArrowBackIosNew sx={{ fontSize: 22 }} />
+    </IconButton>
+  );
+  return (
+    <AppBar sx={{ bgcolor: background }}>
+      <Toolbar disableGutters sx={{ minHeight: '50px !important', height: 50, px: 0.5 }}>
+        {lead}
+        <Typography variant="h6" component="h1" noWrap
+          sx={{ flex: 1, fontSize: 18, fontWeight: 500, textAlign: centerTitle ? 'center' : 'left', pl: lead ? 0 : 2 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}

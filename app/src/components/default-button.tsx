@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { tr } from '../languages/app-languages';
+import { LoadingIndicator } from './loading-indicator';
+
+export interface DefaultButtonProps {
+  label?: string;
+  children?: ReactNode;
+  onClick?: () => void;
+  background?: string;
+  textColor?: string;
+  width?: number | string;
+  height?: number;
+  outlined?: boolean;
+  isProcessing?: boolean;
+  type?: 'button' | 'submit';
+}
+
+/** The app's main action button; while processing it says so and ignores presses. */
+export function DefaultButton({ label, children, onClick, background = 'primary.main', textColor = 'common.white', width = '100%', height = 45, outlined = false, isProcessing = false, type = 'button' }: DefaultButtonProps) {
+  return (
+    <Button type={type} variant={outlined ? 'outlined' : 'contained'} disableElevation aria-busy={isProcessing || undefined}
+      onClick={() => { if (!isProcessing) onClick?.(); }}
+      sx={{
+        width, height, fontSize: 16, fontWeight: 600,
+        ...(outlined ? { color: textColor } : { bgcolor: background, color: textColor, '&:hover': { bgcolor: background } }),
+      }}>
+      {isProcessing ? (
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+          {tr('processing')} <LoadingIndicator size={25} color="common.white" />
+        </Box>
+      ) : (children ?? label)}
+    </Button>
+  );
+}

@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+/** The empty state of a list. */
+export function NoData({ text, icon, iconSize = 100 }: { text: string; icon: ReactNode; iconSize?: number }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', flex: 1, p: 2, gap: '10px' }}>
+      <Box aria-hidden sx={{ color: 'primary.main', display: 'flex', '& .MuiSvgIcon-root': { fontSize: iconSize } }}>{icon}</Box>
+      <Typography sx={{ fontSize: 18, textAlign: 'center' }}>{text}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { tr } from '../languages/app-languages';
+import { AppColors } from '../theme/app-colors';
+
+export interface CustomAlertProps {
+  title: string;
+  content: ReactNode;
+  icon?: ReactNode;
+  confirmText: string;
+  /** Runs on the confirm button; it closes the alert itself when it should. */
+  onConfirm: () => void;
+  onCancel: () => void;
+  showCancelButton?: boolean;
+  titleColor?: string;
+}
+
+export function CustomAlert({ title, content, icon, confirmText, onConfirm, onCancel, showCancelButton = true, titleColor = AppColors.primary }: CustomAlertProps) {
+  return (
+    <Paper role="alertdialog" aria-labelledby="custom-alert-title" elevation={8}
+      sx={{ borderRadius: '32px', p: 3, mx: 5, maxWidth: 400, backgroundImage: 'none' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: titleColor, mb: 2 }}>
+        {icon && <Box aria-hidden sx={{ display: 'flex' }}>{icon}</Box>}
+        <Typography id="custom-alert-title" variant="h6" sx={{ color: titleColor }}>{title}</Typography>
+      </Box>
+      {typeof content === 'string' ? <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>{content}</Typography> : content}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        {showCancelButton && (
+          <Button onClick={onCancel} sx={{ color: AppColors.grey, fontSize: 16, fontWeight: 600 }}>{tr('CANCEL')}</Button>
+        )}
+        <Button onClick={onConfirm} sx={{ color: titleColor, fontSize: 16, fontWeight: 600 }}>{confirmText}</Button>
+      </Box>
+    </Paper>
+  );
+}

@@ -1,0 +1,21 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { LoadingIndicator } from '../components/loading-indicator';
+import { tr } from '../languages/app-languages';
+import { AppColors } from '../theme/app-colors';
+
+/** The modal progress card; the title may change while it is open ("Uploading video 42%"). */
+export function ProcessingDialog({ title }: { title?: string }) {
+  const text = title || tr('processing');
+  return (
+    <Box role="alertdialog" aria-busy aria-label={text} sx={(t) => ({
+      bgcolor: t.palette.mode === 'dark' ? AppColors.grey : AppColors.white, color: AppColors.text,
+      borderRadius: '8px', mx: 4, p: 2, width: 'calc(100vw - 64px)', maxWidth: 420, boxSizing: 'border-box',
+      display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5,
+    })}>
+      <LoadingIndicator size={25} />
+      <Typography variant="subtitle1" sx={{ color: AppColors.text, textAlign: 'center' }}>{text}</Typography>
+      <Typography variant="body2" sx={{ color: AppColors.text }}>{tr('please_wait')}</Typography>
+    </Box>
+  );
+}

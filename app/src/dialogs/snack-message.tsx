@@ -1,0 +1,35 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { tr } from '../languages/app-languages';
+import { AppColors } from '../theme/app-colors';
+
+export enum SnackMsgType {
+  error = 'error',
+  success = 'success',
+  info = 'info',
+}
+
+const looks = {
+  [SnackMsgType.error]: { title: 'error', background: AppColors.red, Icon: ErrorOutline },
+  [SnackMsgType.success]: { title: 'success', background: AppColors.primary, Icon: CheckCircleOutline },
+  [SnackMsgType.info]: { title: 'info', background: AppColors.primary, Icon: InfoOutlined },
+} as const;
+
+export function SnackMessage({ type, message }: { type: SnackMsgType; message: string }) {
+  const look = looks[type];
+  return (
+    <Box role={type === SnackMsgType.error ? 'alert' : 'status'} sx={{
+      display: 'flex', alignItems: 'center', gap: 2, p: 2, borderRadius: '16px', bgcolor: look.background,
+      color: AppColors.white, boxShadow: 6,
+    }}>
+      <look.Icon aria-hidden sx={{ color: AppColors.white }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ color: AppColors.white, fontSize: 16, fontWeight: 800 }}>{tr(look.title)}</Typography>
+        <Typography sx={{ color: AppColors.white, fontSize: 14, fontWeight: 300, wordBreak: 'break-word' }}>{message}</Typography>
+      </Box>
+    </Box>
+  );
+}

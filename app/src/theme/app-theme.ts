@@ -1,0 +1,88 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import '@fontsource/dm-sans/300.css';
+import '@fontsource/dm-sans/400.css';
+import '@fontsource/dm-sans/500.css';
+import '@fontsource/dm-sans/600.css';
+import '@fontsource/dm-sans/700.css';
+import '@fontsource/dm-sans/800.css';
+import { AppColors, withOpacity } from './app-colors';
+
+const fontFamily = '"DM Sans", system-ui, sans-serif';
+
+/**
+ * The light and the dark theme: one primary colour and one typeface. The text styles map to
+ * MUI variants: h4 large headline, h6 large title, subtitle1 medium title, body1/body2/caption
+ * the large, medium and small body.
+ */
+export function createAppTheme(isDark: boolean): Theme {
+  const text = isDark ? AppColors.white : AppColors.text;
+  const background = isDark ? AppColors.black : AppColors.white;
+  const inputFill = isDark ? withOpacity(AppColors.primary, 0.5) : AppColors.inputFillLight;
+  return createTheme({
+    palette: {
+      mode: isDark ? 'dark' : 'light',
+      primary: { main: AppColors.primary, contrastText: AppColors.white },
+      secondary: { main: AppColors.black },
+      error: { main: AppColors.red },
+      background: { default: background, paper: isDark ? '#121212' : AppColors.white },
+      text: { primary: text, secondary: withOpacity(text, 0.7) },
+      grey: { 500: AppColors.grey },
+    },
+    shape: { borderRadius: 16 },
+    typography: {
+      fontFamily,
+      h4: { fontSize: 24, fontWeight: 700 },
+      h6: { fontSize: 18, fontWeight: 700 },
+      subtitle1: { fontSize: 16, fontWeight: 600 },
+      body1: { fontSize: 16 },
+      body2: { fontSize: 14 },
+      caption: { fontSize: 12 },
+      button: { textTransform: 'none', fontWeight: 600, fontSize: 16 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: background, color: text } },
+      },
+      MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: 28 } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, position: 'static', color: 'transparent' },
+        styleOverrides: { root: { backgroundColor: 'transparent', color: text, boxShadow: 'none' } },
+      },
+      MuiToolbar: { styleOverrides: { root: { '& .MuiIconButton-root': { color: isDark ? AppColors.white : withOpacity(AppColors.text, 0.5) } } } },
+      MuiButton: {
+        styleOverrides: {
+          root: { borderRadius: 32 },
+          outlined: { borderWidth: 1.5, borderColor: AppColors.primary, '&:hover': { borderWidth: 1.5 } },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 50,
+            backgroundColor: inputFill,
+            '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { border: `1px solid ${AppColors.primary}` },
+          },
+          input: {
+            padding: 16,
+            '&::placeholder': { color: AppColors.grey, opacity: 1 },
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: background, boxShadow: 'none' } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: isDark ? withOpacity(AppColors.white, 0.32) : withOpacity(AppColors.text, 0.5),
+            '& .MuiSvgIcon-root': { fontSize: 28 },
+            '&.Mui-selected': { color: isDark ? withOpacity(AppColors.white, 0.7) : AppColors.primary },
+            '&.Mui-selected .MuiSvgIcon-root': { color: AppColors.primary },
+          },
+        },
+      },
+      MuiCard: { styleOverrides: { root: { borderRadius: 16 } } },
+    },
+  });
+}
