@@ -50,26 +50,35 @@ export function languageOfLocale(locale: string): LanguageCode {
   return isLanguageCode(code) ? code : fallbackLanguage;
 }
 
-/** The current table, then English, then the key itself. */
-export function translate(key: string): string {
-  const code = current.get();
+type Tables = Readonly<Record<string, Table | undefined>>;
+
+/** The current table, then English, then the key itself (also while no language is set). */
+export function lookup(tables: Tables, code: string | undefined, key: string): string {
   if (code === undefined) return key;
-  const table: Table | undefined = isLanguageCode(code) ? AppLanguages[code] : undefined;
+  const table = Object.hasOwn(tables, code) ? tables[code] : undefined;
   if (table && Object.hasOwn(table, key)) return table[key];
-  const fallback = AppLanguages[fallbackLanguage];
-  if (Object.hasOwn(fallback, key)) return fallback[key];
+  const fallback = tables[fallbackLanguage];
+  if (fallback && Object.hasOwn(fallback, key)) return fallback[key];
   return key;
+}
+
+/** Every "@name" of the text, parameter by parameter in the order given. */
+export function fillParams(text: string, params: Readonly<Record<string, string>>): string {
+  let out = text;
+  for (const [name, value] of Object.entries(params)) out = out.split(`@${name}`).join(value);
+  return out;
+}
+
+export function translate(key: string): string {
+  return lookup(AppLanguages, current.get(), key);
 }
 
 export function tr(key: TranslationKey | InterestId): string {
   return translate(key);
 }
 
-/** Fills every "@name" of the text, parameter by parameter in the order given. */
 export function trParams(key: TranslationKey, params: Readonly<Record<string, string>>): string {
-  let text = translate(key);
-  for (const [name, value] of Object.entries(params)) text = text.split(`@${name}`).join(value);
-  return text;
+  return fillParams(translate(key), params);
 }
 
 /** An id from a stored profile may be unknown to this build: it then shows as itself. */
