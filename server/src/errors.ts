@@ -4,7 +4,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 export function registerErrorHandling(app: FastifyInstance, log: (line: string) => void = console.error): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    const message = error.message || 'Request failed';
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? `Unsupported content-type: ${request.headers['content-type'] ?? 'none'}`
+        : error.message || 'Request failed';
     log(`${request.method} ${request.url} -> ${status}: ${message}`);
     if (reply.sent) return;
     // Unexpected faults are logged but not described to the caller.
