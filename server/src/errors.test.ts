@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app.js';
 import { configFromEnv } from './config.js';
@@ -33,9 +33,9 @@ describe('request errors', () => {
     ['an unknown route', 404, { method: 'GET', url: '/no/such/thing?x=1' }, /No route GET \/no\/such\/thing$/],
     ['a malformed address', 400, { method: 'GET', url: '/dev-inbox%' }, /not a valid url/i],
     ['a refusal of a module', 403, { method: 'GET', url: '/fixture/refused' }, /^Only the owner may do that$/],
-  ] as const)('%s gives %i with JSON naming the problem and one log line', async (_case, status, request, message) => {
+  ] as [string, number, InjectOptions, RegExp][])('%s gives %i with JSON naming the problem and one log line', async (_case, status, request, message) => {
     logged.length = 0;
-    const res = await app.inject(request as Parameters<FastifyInstance['inject']>[0]);
+    const res = await app.inject(request);
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(/application\/json/);
     expect(res.json().error).toMatch(message);

@@ -8,7 +8,7 @@ const auth = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.
 
 async function call(path: string, body: object): Promise<Record<string, string>> {
   const res = await fetch(`${auth}/${path}?key=demo-api-key`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const json = await res.json();
+  const json = (await res.json()) as Record<string, string>;
   if (!res.ok) throw new Error(JSON.stringify(json));
   return json;
 }
