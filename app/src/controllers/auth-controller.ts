@@ -1,0 +1,106 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import * as UserApi from '../api/user-api';
+import { errorText, log } from '../core/log';
+import { navigator } from '../core/navigator';
+import { Controller, find, removeAllExcept } from '../core/registry';
+import { LoginProvider } from '../models/user/login-provider';
+import type { User } from '../models/user/user';
+import { currentAccount, onAccountChanged, signOutAccount, type Account } from '../platform/auth';
+import { PreferencesController } from './preferences-controller';
+import { loadFirstDeck, registerAppController, updatePlatformStats, updateUserInfo } from './session-parts';
+
+/** Resolves once the SDK has restored (or not) the account of an earlier launch. */
+function restoredAccount(): Promise<Account | null> {
+  return new Promise((resolve) => {
+    const stop = onAccountChanged((account) => {
+      queueMicrotask(() => stop());
+      resolve(account);
+    });
+  });
+}
+
+/** The signed-in account, its live `User` record and the session gate. */
+export class AuthController extends Controller {
+  loginProvider: LoginProvider = LoginProvider.email;
+  currentUser: User | undefined = undefined;
+  private stopUserUpdates?: () => void;
+
+  constructor() {
+    super();
+    makeAutoObservable<this, 'stopUserUpdates'>(this, { stopUserUpdates: false });
+  }
+
+  get firebaseUser(): Account | null {
+    return currentAccount();
+  }
+
+  /**
+   * The session gate: replaces the whole stack with exactly one of the first routes. Read and
+   * deck failures are raised to the caller; the navigation runs as a later task.
+   */
+  async checkUserAccount(): Promise<void> {
+    const account = await restoredAccount();
+    if (!account) {
+      void navigator.offAll('/signin-or-signup');
+      return;
+    }
+    await registerAppController();
+    const user = await UserApi.getUser(account.uid);
+    if (!user) {
+      void navigator.offAll('/signup');
+      return;
+    }
+    if (user.status === 'blocked') {
+      void navigator.offAll('/blocked-account');
+      return;
+    }
+    this._updateCurrentUser(user);
+    void updateUserInfo(user).catch((e) => log(`updateUserInfo() -> error: ${errorText(e)}`));
+    void updatePlatformStats(user.deviceSystem).catch((e) => log(`updatePlatformStats() -> error: ${errorText(e)}`));
+    await this.loadInitialData();
+    void navigator.offAll('/home');
+  }
+
+  /** Registers the discover controller (permanent) and waits for its first candidates. */
+  async loadInitialData(): Promise<void> {
+    await loadFirstDeck();
+  }
+
+  /** Right after onboarding wrote the document: the same as the gate's last step, minus routing. */
+  async getCurrentUserAndLoadData(): Promise<void> {
+    const account = this.firebaseUser;
+    if (!account) throw new Error('No signed-in account');
+    const user = await UserApi.getUser(account.uid);
+    if (!user) throw new Error(`Users/${account.uid} does not exist`);
+    this._updateCurrentUser(user);
+    void updateUserInfo(user).catch((e) => log(`updateUserInfo() -> error: ${errorText(e)}`));
+    await this.loadInitialData();
+  }
+
+  /** Sets the record and follows its document for as long as this controller lives. */
+  _updateCurrentUser(user: User): void {
+    this.currentUser = user;
+    this.stopUserUpdates?.();
+    this.stopUserUpdates = UserApi.getUserUpdates(user.userId).listen(
+      (next) => runInAction(() => { this.currentUser = next; }),
+      (e) => log(`getUserUpdates() -> error: ${errorText(e)}`),
+    );
+  }
+
+  /** Everything of the account goes but the preferences; then a fresh start at the splash. */
+  async signOut(): Promise<void> {
+    removeAllExcept(PreferencesController);
+    await signOutAccount();
+    await navigator.offAll('/splash');
+  }
+
+  onClose(): void {
+    this.stopUserUpdates?.();
+    this.stopUserUpdates = undefined;
+  }
+}
+
+/** The signed-in person's record; only valid after the gate let them in. */
+export function currentUser(): User {
+  return find(AuthController).currentUser!;
+}
