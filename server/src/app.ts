@@ -3,6 +3,9 @@ import { serveBuiltApp, serveDevApp, type Middleware } from './app-serving.js';
 import * as backendOptions from './backend-options.js';
 import type { ServerConfig } from './config.js';
 import * as devInbox from './dev-inbox/index.js';
+import * as functions from './functions/index.js';
+import * as push from './push/index.js';
+import * as storage from './storage/index.js';
 import { frameworkErrors, registerErrorHandling, sendNotFound } from './errors.js';
 
 export interface BuildOptions {
@@ -16,6 +19,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   registerErrorHandling(app);
   backendOptions.register(app, config);
   devInbox.register(app, config);
+  storage.register(app, config);
+  await push.register(app, config);
+  await functions.register(app, config);
 
   if (config.appDist) await serveBuiltApp(app, config.appDist);
   else if (options.devApp) serveDevApp(app, options.devApp);

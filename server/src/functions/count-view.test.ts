@@ -3,21 +3,12 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { adminDb } from '../firebase-admin.js';
 import { registerErrorHandling } from '../errors.js';
+import { createTestAccount } from '../testing/accounts.js';
 import { countView, register } from './count-view.js';
 
 const run = `cv-${Date.now()}`;
 const created = Timestamp.fromDate(new Date('2024-02-01T12:00:00Z'));
 const video = (n: number, views = 0) => ({ videoUrl: `https://v/${run}/${n}`, thumbnailUrl: `https://t/${n}`, views, createdAt: created });
-
-async function idToken(email: string): Promise<string> {
-  const res = await fetch(
-    `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`,
-    { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: 'secret-1', returnSecureToken: true }) },
-  );
-  const body = (await res.json()) as { idToken: string };
-  if (!res.ok) throw new Error(JSON.stringify(body));
-  return body.idToken;
-}
 
 const gallery = async (owner: string) => (await adminDb().doc(`Users/${owner}`).get()).get('gallery');
 
@@ -28,7 +19,7 @@ describe('countView', () => {
   let token = '';
 
   beforeAll(async () => {
-    token = await idToken(`viewer-${run}@example.com`);
+    token = (await createTestAccount(`viewer-${run}@example.com`)).idToken;
   });
 
   const post = (body: unknown, auth = `Bearer ${token}`) =>

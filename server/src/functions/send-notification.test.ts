@@ -1,0 +1,116 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { en } from '../../../app/src/languages/lang/en.js';
+import { fr } from '../../../app/src/languages/lang/fr.js';
+import { configFromEnv } from '../config.js';
+import { registerErrorHandling } from '../errors.js';
+import { adminDb } from '../firebase-admin.js';
+import * as push from '../push/index.js';
+import { createTestAccount, type TestAccount } from '../testing/accounts.js';
+import * as sendNotification from './send-notification.js';
+
+const run = `sn-${Date.now()}`;
+
+/** A browser device as the gateway sees it: a socket that registered and collects messages. */
+async function connectDevice(base: string) {
+  const ws = new WebSocket(`${base.replace('http', 'ws')}/push/ws`);
+  const messages: { notification?: { title?: string; body?: string }; data: Record<string, string | null> }[] = [];
+  const token = await new Promise<string>((resolve, reject) => {
+    ws.on('error', reject);
+    ws.on('message', (raw) => {
+      const m = JSON.parse(raw.toString());
+      if (m.op === 'registered') resolve(m.token);
+      if (m.op === 'message') messages.push(m.message);
+    });
+    ws.on('open', () => ws.send(JSON.stringify({ op: 'register' })));
+  });
+  return { ws, token, messages, subscribe: (topic: string) => ws.send(JSON.stringify({ op: 'subscribe', topic })) };
+}
+
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+  return check();
+};
+
+describe('sendNotification', () => {
+  let app: FastifyInstance;
+  let base = '';
+  let ana: TestAccount;
+  let bob: TestAccount;
+  let bobDevice: Awaited<ReturnType<typeof connectDevice>>;
+
+  const send = (from: TestAccount, payload: object) =>
+    app.inject({ method: 'POST', url: '/functions/sendNotification', headers: { authorization: `Bearer ${from.idToken}` }, payload });
+
+  beforeAll(async () => {
+    app = Fastify();
+    registerErrorHandling(app, () => {});
+    const config = { ...configFromEnv(), dataDir: mkdtempSync(join(tmpdir(), 'push-')), projectId: process.env.GCLOUD_PROJECT! };
+    await push.register(app, config);
+    await sendNotification.register(app, config);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    [ana, bob] = await Promise.all([createTestAccount(`ana-${run}@example.com`), createTestAccount(`bob-${run}@example.com`)]);
+    bobDevice = await connectDevice(base);
+    await adminDb().doc(`Users/${ana.uid}`).set({ fullname: 'Ana Maria Lopes', deviceToken: '' });
+    await adminDb().doc(`Users/${bob.uid}`).set({ fullname: 'Bob', deviceToken: bobDevice.token });
+  });
+
+  afterAll(async () => {
+    bobDevice.ws.close();
+    await app.close();
+  });
+
+  it("delivers a like to the liked person's device with the sender's first name as the title", async () => {
+    await adminDb().doc(`Users/${bob.uid}/Likes/${ana.uid}`).set({ userId: ana.uid, isNew: true });
+    const res = await send(ana, { body: fr.liked_your_profile_click_to_match_now, receiverId: bob.uid, type: 'like', title: 'Forged' });
+    expect(res.json()).toEqual({ result: 'success' });
+    expect(await waitFor(() => bobDevice.messages.length > 0)).toBe(true);
+    expect(bobDevice.messages[0].notification).toEqual({ title: 'Ana', body: fr.liked_your_profile_click_to_match_now });
+    expect(bobDevice.messages[0].data).toMatchObject({ type: 'like', senderId: ana.uid, call: null, videoIndex: '0' });
+  });
+
+  it.each([
+    ['a message between people without a match', { body: en.sent_you_a_message_click_to_see, type: 'message' }, 403],
+    ['free text as the body', { body: 'Send me your address', type: 'like' }, 400],
+    ["another type's text", { body: en.sent_you_a_message_click_to_see, type: 'like' }, 400],
+    ['an unknown type', { body: en.sent_you_a_message_click_to_see, type: 'alert' }, 400],
+    ['a match without both likes', { body: en.you_got_a_match_open_the_app_to_chat_now, type: 'match' }, 403],
+  ])('refuses %s', async (_why, payload, status) => {
+    const res = await send(ana, { receiverId: bob.uid, ...payload });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('refuses a call push that names someone else as the caller, even between matches', async () => {
+    await adminDb().doc(`Users/${ana.uid}/Matches/${bob.uid}`).set({ userId: bob.uid });
+    const call = { channelId: ana.uid, isVideo: true, callerId: bob.uid, callerName: 'Bob', callerPhotoUrl: '' };
+    const res = await send(ana, { body: en.incomming_video_call, receiverId: bob.uid, type: 'call', call });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it('reports "failed" with the gateway reply when the receiver has no device token', async () => {
+    await adminDb().doc(`Users/${ana.uid}/Likes/${bob.uid}`).set({ userId: bob.uid, isNew: true });
+    const res = await send(bob, { body: en.liked_your_profile_click_to_match_now, receiverId: ana.uid, type: 'like' });
+    const outcome = res.json();
+    expect(outcome.result).toBe('failed');
+    expect(outcome.body).toContain('registration token');
+  });
+
+  it('refuses a request without a valid ID token', async () => {
+    const res = await app.inject({ method: 'POST', url: '/functions/sendNotification', headers: { authorization: 'Bearer nope' }, payload: {} });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('delivers a topic push to every subscribed device', async () => {
+    const devices = await Promise.all([connectDevice(base), connectDevice(base)]);
+    devices.forEach((d) => d.subscribe('NOTIFY_USERS'));
+    await new Promise((r) => setTimeout(r, 50));
+    app.pushGateway.deliverToTopic('NOTIFY_USERS', { data: { type: 'alert', title: 'Hi', message: 'News' } });
+    expect(await waitFor(() => devices.every((d) => d.messages.length === 1))).toBe(true);
+    devices.forEach((d) => d.ws.close());
+  });
+});
