@@ -263,6 +263,16 @@ export const en = {
   aspect_original: 'Original',
   aspect_square: 'Square',
   failed_to_read_image: 'Failed to read the image. Error: @error',
+  // Sign-in texts beyond the reference table: the local stack's helpers, accessible names.
+  open_the_dev_inbox: 'Open the dev inbox',
+  choose_a_google_account: 'Choose a Google account',
+  local_google_account_note: 'Test sign-in on this machine: a name and an email address make a local Google account.',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
+  choose_your_country: 'Choose your country',
+  search_country: 'Search country',
+  no_country_found: 'No country found',
+  code_digit: 'Digit @number of the code',
 };
 
 export type LangTable = Record<keyof typeof en, string>;

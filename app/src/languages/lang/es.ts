@@ -264,4 +264,14 @@ export const es: LangTable = {
   aspect_original: 'Original',
   aspect_square: 'Cuadrado',
   failed_to_read_image: 'No se pudo leer la imagen. Error: @error',
+  // Textos de acceso fuera de la tabla de referencia: ayudas del entorno local, nombres accesibles.
+  open_the_dev_inbox: 'Abrir la bandeja de entrada de desarrollo',
+  choose_a_google_account: 'Elige una cuenta de Google',
+  local_google_account_note: 'Acceso de prueba en este equipo: un nombre y una dirección de correo crean una cuenta de Google local.',
+  show_password: 'Mostrar contraseña',
+  hide_password: 'Ocultar contraseña',
+  choose_your_country: 'Elige tu país',
+  search_country: 'Buscar país',
+  no_country_found: 'No se encontró ningún país',
+  code_digit: 'Dígito @number del código',
 };

@@ -264,4 +264,14 @@ export const fr: LangTable = {
   aspect_original: 'Original',
   aspect_square: 'Carré',
   failed_to_read_image: 'Impossible de lire l’image. Erreur : @error',
+  // Textes de connexion hors de la table de référence : aides de l’environnement local, noms accessibles.
+  open_the_dev_inbox: 'Ouvrir la boîte de réception de développement',
+  choose_a_google_account: 'Choisissez un compte Google',
+  local_google_account_note: 'Connexion de test sur cette machine : un nom et une adresse e-mail créent un compte Google local.',
+  show_password: 'Afficher le mot de passe',
+  hide_password: 'Masquer le mot de passe',
+  choose_your_country: 'Choisissez votre pays',
+  search_country: 'Rechercher un pays',
+  no_country_found: 'Aucun pays trouvé',
+  code_digit: 'Chiffre @number du code',
 };

@@ -264,4 +264,14 @@ export const pt: LangTable = {
   aspect_original: 'Original',
   aspect_square: 'Quadrado',
   failed_to_read_image: 'Falha ao ler a imagem. Erro: @error',
+  // Textos de entrada além da tabela de referência: ajudas do ambiente local, nomes acessíveis.
+  open_the_dev_inbox: 'Abrir a caixa de entrada de desenvolvimento',
+  choose_a_google_account: 'Escolha uma conta Google',
+  local_google_account_note: 'Entrada de teste nesta máquina: um nome e um endereço de email criam uma conta Google local.',
+  show_password: 'Mostrar senha',
+  hide_password: 'Ocultar senha',
+  choose_your_country: 'Escolha o seu país',
+  search_country: 'Pesquisar país',
+  no_country_found: 'Nenhum país encontrado',
+  code_digit: 'Dígito @number do código',
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validateConfirmPassword, validateEmail, validatePassword, validatePhone } from './field-rules';
+import { validateConfirmPassword, validateEmail, validatePhone } from './field-rules';
 import { formatCountdown } from './countdown';
 
 describe('e-mail rule', () => {
@@ -48,17 +48,6 @@ describe('phone rule (national digits)', () => {
     ['12345abcde', 'enter_valid_phone_number'],
   ])('%j → %j', (text, expected) => {
     expect(validatePhone(text)).toBe(expected);
-  });
-});
-
-describe('password rule', () => {
-  it.each([
-    [undefined, 'please_enter_your_password'],
-    ['', 'please_enter_your_password'],
-    ['12345', 'password_must_have_at_least_6_characters'],
-    ['123456', null],
-  ])('%j → %j', (text, expected) => {
-    expect(validatePassword(text)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../../languages/app-languages';
+import { tr, type TranslationKey } from '../../languages/app-languages';
 
 /** A field rule: the message key when the text breaks it, null when it passes. */
 export type FieldRule = (text: string | undefined) => TranslationKey | null;
@@ -23,7 +23,8 @@ export function validateConfirmPassword(confirm: string | undefined, password: s
   return confirm === password ? null : 'passwords_dont_match';
 }
 
-export const validatePassword: FieldRule = (text) => {
-  if (!text) return 'please_enter_your_password';
-  return text.length < 6 ? 'password_must_have_at_least_6_characters' : null;
-};
+
+/** The rule's message as the person reads it. */
+export function messageOf(key: TranslationKey | null): string | null {
+  return key && tr(key);
+}

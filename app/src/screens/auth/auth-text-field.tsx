@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Stack from '@mui/material/Stack';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { tr } from '../../languages/app-languages';
+
+export interface AuthTextFieldProps {
+  label?: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** The broken rule's message, shown under the field. */
+  error?: string;
+  icon?: ReactNode;
+  /** Content at the start of the field before the icon (the country picker). */
+  start?: ReactNode;
+  type?: 'email' | 'password' | 'tel' | 'text';
+  inputMode?: 'email' | 'tel' | 'numeric' | 'text';
+  autoComplete?: string;
+  autoFocus?: boolean;
+  /** For password fields: whether the text is obscured and how to flip it. */
+  obscured?: { hidden: boolean; onToggle: () => void };
+  onEnter?: () => void;
+}
+
+/** A labelled, rounded field of the sign-in forms; its rule's message appears only after a press. */
+export function AuthTextField(props: AuthTextFieldProps) {
+  const { label, hint, value, onChange, error, icon, start, type = 'text', inputMode, autoComplete, autoFocus, obscured, onEnter } = props;
+  const inputType = obscured ? (obscured.hidden ? 'password' : 'text') : type;
+  return (
+    <Stack spacing={1}>
+      {label && <Typography component="label" variant="subtitle1">{label}</Typography>}
+      <TextField
+        fullWidth
+        value={value}
+        placeholder={hint}
+        type={inputType}
+        autoFocus={autoFocus}
+        autoComplete={autoComplete}
+        error={!!error}
+        helperText={error}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => { if (e.key === 'Enter') onEnter?.(); }}
+        slotProps={{
+          htmlInput: { 'aria-label': label ?? hint, inputMode },
+          input: {
+            startAdornment: (start || icon) ? (
+              <InputAdornment position="start" sx={{ ml: 1, gap: 1 }}>{start}{icon}</InputAdornment>
+            ) : undefined,
+            endAdornment: obscured ? (
+              <InputAdornment position="end" sx={{ mr: 1 }}>
+                <IconButton onClick={obscured.onToggle} edge="end"
+                  aria-label={tr(obscured.hidden ? 'show_password' : 'hide_password')}>
+                  {obscured.hidden ? <VisibilityOff /> : <Visibility />}
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+      />
+    </Stack>
+  );
+}

@@ -1,0 +1,84 @@
+import { useEffect, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import { navigator } from '../../core/navigator';
+import { tr } from '../../languages/app-languages';
+import { LoadingIndicator } from '../../components/loading-indicator';
+import { countryByCode, filterCountries, flagOf, loadCountries, type CountryEntry } from './country-list';
+
+function CountryListDialog({ selected }: { selected: string }) {
+  const [countries, setCountries] = useState<CountryEntry[] | null>(null);
+  const [query, setQuery] = useState('');
+  useEffect(() => {
+    let live = true;
+    void loadCountries().then((list) => { if (live) setCountries(list); });
+    return () => { live = false; };
+  }, []);
+  const shown = useMemo(() => (countries ? filterCountries(countries, query) : []), [countries, query]);
+  return (
+    <Card role="dialog" aria-labelledby="country-list-title"
+      sx={{ width: 'min(360px, calc(100vw - 32px))', height: 'min(620px, calc(100dvh - 64px))', display: 'flex', flexDirection: 'column', borderRadius: 4 }}>
+      <Stack direction="row" alignItems="center" sx={{ pl: 2.5, pr: 1, pt: 1.5 }}>
+        <Typography id="country-list-title" variant="h6" component="h2" sx={{ flex: 1 }}>{tr('choose_your_country')}</Typography>
+        <IconButton aria-label={tr('close')} onClick={() => navigator.closeDialog()}><Close /></IconButton>
+      </Stack>
+      <Box sx={{ px: 2, pb: 1 }}>
+        <TextField fullWidth autoFocus value={query} placeholder={tr('search_country')} onChange={(e) => setQuery(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': tr('search_country') },
+            input: { startAdornment: <InputAdornment position="start" sx={{ ml: 1 }}><Search /></InputAdornment> },
+          }} />
+      </Box>
+      {!countries ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}><LoadingIndicator size={50} /></Box>
+      ) : shown.length === 0 ? (
+        <Typography sx={{ flex: 1, textAlign: 'center', color: 'grey.500', pt: 4 }}>{tr('no_country_found')}</Typography>
+      ) : (
+        <List sx={{ flex: 1, overflowY: 'auto' }} aria-label={tr('choose_your_country')}>
+          {shown.map((c) => (
+            <ListItemButton key={c.code} selected={c.code === selected} onClick={() => navigator.closeDialog(c)}
+              sx={{ gap: 1.5, px: 2.5 }}>
+              <Box component="span" aria-hidden sx={{ fontSize: 22, width: 30 }}>{flagOf(c.code)}</Box>
+              <Typography component="span" sx={{ flex: 1 }} noWrap>{c.name}</Typography>
+              <Typography component="span" variant="body2" sx={{ color: 'grey.500', minWidth: 28 }}>{c.code}</Typography>
+              <Typography component="span" variant="body2" sx={{ minWidth: 52, textAlign: 'right' }}>{c.dialCode ?? ''}</Typography>
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+    </Card>
+  );
+}
+
+/** The chosen country (flag and dial code) at the start of the phone field; opens the searchable list. */
+export function CountryCodePicker({ countryCode, dialCode, onChanged }: {
+  countryCode: string;
+  dialCode: string;
+  onChanged: (country: CountryEntry) => void;
+}) {
+  const [name, setName] = useState<string | undefined>();
+  useEffect(() => {
+    void loadCountries().then((list) => setName(countryByCode(list, countryCode)?.name));
+  }, [countryCode]);
+  const open = async () => {
+    const chosen = await navigator.openDialog<CountryEntry>(() => <CountryListDialog selected={countryCode} />);
+    if (chosen) onChanged(chosen);
+  };
+  return (
+    <ButtonBase onClick={() => void open()} aria-label={`${tr('choose_your_country')}: ${name ?? countryCode} ${dialCode}`}
+      sx={{ borderRadius: 4, px: 1, py: 0.5, gap: 0.75, color: 'text.primary', fontSize: 16 }}>
+      <Box component="span" aria-hidden sx={{ fontSize: 22 }}>{flagOf(countryCode)}</Box>
+      <span>{dialCode}</span>
+    </ButtonBase>
+  );
+}

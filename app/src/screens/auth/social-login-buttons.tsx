@@ -1,0 +1,33 @@
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import { useTheme } from '@mui/material/styles';
+import { navigator } from '../../core/navigator';
+import { tr } from '../../languages/app-languages';
+import * as AuthApi from '../../api/auth-api';
+import { SvgIcon } from '../../components/svg-icon';
+import { AppColors, withOpacity } from '../../theme/app-colors';
+
+export function SocialLoginButtons() {
+  const isDark = useTheme().palette.mode === 'dark';
+  const phoneColor = isDark ? AppColors.black : AppColors.white;
+  return (
+    <Stack spacing={2}>
+      <Button fullWidth disableElevation variant="contained"
+        startIcon={<SvgIcon src="assets/icons/phone_login.svg" color={phoneColor} size={24} />}
+        onClick={() => void navigator.push('/signin-number')}
+        sx={{
+          height: 45, color: phoneColor,
+          bgcolor: isDark ? withOpacity(AppColors.grey, 0.4) : AppColors.black,
+          '&:hover': { bgcolor: isDark ? withOpacity(AppColors.grey, 0.5) : '#222' },
+        }}>
+        {tr('login_with_phone_number')}
+      </Button>
+      <Button fullWidth variant="contained"
+        startIcon={<SvgIcon src="assets/icons/google_login.svg" size={24} />}
+        onClick={() => void AuthApi.signInWithGoogle()}
+        sx={{ height: 45, color: AppColors.black, bgcolor: AppColors.white, boxShadow: 4, '&:hover': { bgcolor: '#f5f5f5' } }}>
+        {tr('login_with_google')}
+      </Button>
+    </Stack>
+  );
+}
