@@ -1,0 +1,51 @@
+import type { FastifyRequest } from 'fastify';
+import { adminAuth } from '../firebase-admin.js';
+import { StorageError } from './storage-error.js';
+
+export const MB = 1024 * 1024;
+export const VIDEO_LIMIT = 100 * MB;
+export const IMAGE_LIMIT = 10 * MB;
+
+/** The signed-in uid of a request, null when it carries no ID token; a bad token is refused. */
+export async function requestUid(request: FastifyRequest): Promise<string | null> {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  const match = /^(?:Firebase|Bearer) (\S+)$/.exec(header);
+  if (!match) throw new StorageError(401, 'Authorization header is not "Firebase <ID token>"');
+  try {
+    return (await adminAuth().verifyIdToken(match[1])).uid;
+  } catch {
+    throw new StorageError(401, 'Invalid or expired ID token');
+  }
+}
+
+/** A person writes and deletes only inside their own uploads folder. */
+export function checkWrite(uid: string | null, segments: string[]): string {
+  if (!uid) throw new StorageError(403, 'Sign in to write files');
+  if (segments.length < 3 || segments[0] !== 'uploads' || segments[1] !== uid) {
+    throw new StorageError(403, `Permission denied: you may write only under uploads/${uid}/`);
+  }
+  return uid;
+}
+
+export function checkRead(uid: string | null): void {
+  if (!uid) throw new StorageError(403, 'Permission denied: sign in or use the download address');
+}
+
+/** Videos (by type or by folder) may be larger than images and everything else. */
+export function sizeLimit(segments: string[], contentType: string): { bytes: number; kind: string } {
+  return contentType.startsWith('video/') || segments[2] === 'videos'
+    ? { bytes: VIDEO_LIMIT, kind: 'Videos' }
+    : { bytes: IMAGE_LIMIT, kind: 'Images' };
+}
+
+/** The refusal for a file over its limit; `size` when it is known. */
+export function tooLarge(segments: string[], contentType: string, size?: number): StorageError {
+  const limit = sizeLimit(segments, contentType);
+  const actual = size === undefined ? `over ${limit.bytes / MB} MB` : `${(size / MB).toFixed(1)} MB`;
+  return new StorageError(413, `File too large (${actual}): ${limit.kind} may be at most ${limit.bytes / MB} MB`);
+}
+
+export function checkSize(size: number, segments: string[], contentType: string): void {
+  if (size > sizeLimit(segments, contentType).bytes) throw tooLarge(segments, contentType, size);
+}
