@@ -27,9 +27,13 @@ export interface EmulatorOptions {
   dataDir?: string;
   exportOnExit?: boolean;
   onOutput?: (line: string) => void;
+  /** Told the group leader's pid as soon as it exists, before readiness. */
+  onSpawn?: (pid: number) => void;
 }
 
 export interface RunningEmulators {
+  /** Leader of the emulators' process group (firebase-tools). */
+  pid: number;
   ports: EmulatorPorts;
   projectId: string;
   /** Writes both emulators' data to `dir` through the hub, while they keep running. */
@@ -133,6 +137,7 @@ export async function startEmulators(opts: EmulatorOptions): Promise<RunningEmul
 
   // Own process group: a terminal's Ctrl-C must not reach Java before the export has run.
   const child = spawn(process.execPath, args, { cwd: opts.workDir, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  opts.onSpawn?.(child.pid!);
   const tail: string[] = [];
   const onData = (chunk: Buffer) => {
     for (const line of chunk.toString().split('\n')) {
@@ -184,6 +189,7 @@ export async function startEmulators(opts: EmulatorOptions): Promise<RunningEmul
   }
 
   return {
+    pid: child.pid!,
     ports: opts.ports,
     projectId: opts.projectId,
     exited,

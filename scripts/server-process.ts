@@ -5,13 +5,19 @@ import { answers, waitFor } from './ports.js';
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 export interface RunningServer {
+  /** Leader of the server's process group. */
+  pid: number;
   url: string;
   stop(): Promise<void>;
   exited: Promise<number | null>;
 }
 
 /** Starts server/src/main.ts as its own process group and waits until it answers. */
-export async function startServer(env: NodeJS.ProcessEnv, onOutput: (line: string) => void): Promise<RunningServer> {
+export async function startServer(
+  env: NodeJS.ProcessEnv,
+  onOutput: (line: string) => void,
+  onSpawn: (pid: number) => void = () => {},
+): Promise<RunningServer> {
   const port = Number(env.PORT);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
@@ -19,6 +25,7 @@ export async function startServer(env: NodeJS.ProcessEnv, onOutput: (line: strin
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  onSpawn(child.pid!);
   const tail: string[] = [];
   const onData = (chunk: Buffer) => {
     for (const line of chunk.toString().split('\n')) {
@@ -58,5 +65,5 @@ export async function startServer(env: NodeJS.ProcessEnv, onOutput: (line: strin
     await stop();
     throw e;
   }
-  return { url, stop, exited };
+  return { pid: child.pid!, url, stop, exited };
 }

@@ -1,0 +1,188 @@
+import { spawn } from 'node:child_process';
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { hasExport, MissingToolError, startEmulators, type RunningEmulators } from './emulators.js';
+import { freePort } from './ports.js';
+import { repoRoot, startServer, type RunningServer } from './server-process.js';
+import { stopOrphans, takeLock, updateLock, type StartLock } from './start-lock.js';
+
+const PROJECT_ID = 'demo-lumetta';
+const EXPORT_EVERY_MS = 5 * 60_000;
+
+const dataDir = join(repoRoot, '.data');
+const exportDir = join(dataDir, 'emulators');
+const lockFile = join(dataDir, 'start.lock');
+const logFile = join(dataDir, 'emulators.log');
+// Written once the demo profiles are in; a failed seed is tried again at the next start.
+const seededFile = join(dataDir, 'seeded');
+
+const envPort = (name: string, fallback: number) => (process.env[name] ? Number(process.env[name]) : fallback);
+const ports = {
+  server: envPort('PORT', 8000),
+  firestore: envPort('LUMETTA_FIRESTORE_PORT', 8080),
+  auth: envPort('LUMETTA_AUTH_PORT', 9099),
+  hub: envPort('LUMETTA_HUB_PORT', 4400),
+  logging: envPort('LUMETTA_LOGGING_PORT', 4500),
+  websocket: envPort('LUMETTA_FIRESTORE_WS_PORT', 9150),
+};
+
+const say = (line: string) => console.log(line);
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+async function checkPorts(): Promise<void> {
+  const names: Record<keyof typeof ports, string> = {
+    server: 'PORT',
+    firestore: 'LUMETTA_FIRESTORE_PORT',
+    auth: 'LUMETTA_AUTH_PORT',
+    hub: 'LUMETTA_HUB_PORT',
+    logging: 'LUMETTA_LOGGING_PORT',
+    websocket: 'LUMETTA_FIRESTORE_WS_PORT',
+  };
+  for (const [key, port] of Object.entries(ports) as [keyof typeof ports, number][]) {
+    if (!(await portFree(port))) throw new MissingToolError(`Port ${port} on 127.0.0.1 is in use. Free it or choose another with ${names[key]}=<port>.`);
+  }
+}
+
+function runSeed(env: NodeJS.ProcessEnv): Promise<boolean> {
+  return new Promise((resolve) => {
+    const child = spawn('npm', ['run', '--silent', 'admin', '--', 'seed'], { cwd: repoRoot, env: { ...process.env, ...env }, stdio: 'inherit' });
+    child.on('error', () => resolve(false));
+    child.on('exit', (code) => resolve(code === 0));
+  });
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  mkdirSync(dataDir, { recursive: true });
+  const lock: StartLock = { pid: process.pid, appUrl: `http://localhost:${ports.server}`, groups: [] };
+  const taken = takeLock(lockFile, lock);
+  if (!taken.held) {
+    say(`Lumetta is already running (npm start, pid ${taken.holder.pid}) at ${taken.holder.appUrl}.`);
+    say('Stop that one first (Ctrl-C in its terminal) or open the address above.');
+    process.exit(1);
+  }
+  // Children of a start that was killed outright: its lock was stale but they may still run.
+  if (taken.stale) await stopOrphans(taken.stale, say);
+
+  const workDir = mkdtempSync(join(tmpdir(), 'lumetta-start-'));
+  let emulators: RunningEmulators | undefined;
+  let server: RunningServer | undefined;
+  let exportTimer: NodeJS.Timeout | undefined;
+  let stopping = false;
+
+  const recordChildren = () => updateLock(lockFile, lock);
+  const cleanUp = () => {
+    rmSync(workDir, { recursive: true, force: true });
+    rmSync(lockFile, { force: true });
+  };
+  const shutdown = async (code: number, why?: string) => {
+    if (stopping) return;
+    stopping = true;
+    clearInterval(exportTimer);
+    if (why) say(why);
+    if (emulators) say('Stopping: saving emulator data to .data/emulators ...');
+    await server?.stop();
+    await emulators?.stop();
+    cleanUp();
+    say('Stopped.');
+    process.exit(code);
+  };
+  let signals = 0;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => {
+      signals += 1;
+      if (signals === 1) return void shutdown(0);
+      // A second Ctrl-C: stop at once, without waiting for the export.
+      for (const group of lock.groups) {
+        try {
+          process.kill(-group.pid, 'SIGKILL');
+        } catch {
+          // gone
+        }
+      }
+      cleanUp();
+      process.exit(130);
+    });
+  }
+
+  try {
+    await checkPorts();
+    const imported = hasExport(exportDir);
+    say(`Starting the Firestore and Auth emulators (project ${PROJECT_ID})${imported ? ', importing .data/emulators' : ''} ...`);
+    emulators = await startEmulators({
+      projectId: PROJECT_ID,
+      workDir,
+      ports,
+      rulesFile: join(repoRoot, 'firebase', 'firestore.rules'),
+      dataDir: exportDir,
+      exportOnExit: true,
+      onOutput: (line) => appendFileSync(logFile, `${line}\n`),
+      onSpawn: (pid) => {
+        lock.groups.push({ name: 'the emulators', pid, pattern: 'firebase' });
+        recordChildren();
+      },
+    });
+    void emulators.exited.then((code) => shutdown(1, `The emulators stopped unexpectedly (code ${code}); see .data/emulators.log.`));
+
+    const env = {
+      FIRESTORE_EMULATOR_HOST: `127.0.0.1:${ports.firestore}`,
+      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
+      FIREBASE_STORAGE_EMULATOR_HOST: `127.0.0.1:${ports.server}`,
+      GCLOUD_PROJECT: PROJECT_ID,
+      LUMETTA_PROJECT_ID: PROJECT_ID,
+    };
+    say('Starting the server ...');
+    server = await startServer(
+      {
+        ...env,
+        PORT: String(ports.server),
+        LUMETTA_DATA_DIR: dataDir,
+        LUMETTA_HMR_PORT: process.env.LUMETTA_HMR_PORT ?? String(await freePort()),
+      },
+      (line) => say(line),
+      (pid) => {
+        lock.groups.unshift({ name: 'the server', pid, pattern: 'server/src/main.ts' });
+        recordChildren();
+      },
+    );
+    void server.exited.then((code) => shutdown(1, `The server stopped unexpectedly (code ${code}).`));
+
+    if (!imported || !existsSync(seededFile)) {
+      say('First start: seeding demo profiles (npm run admin -- seed) ...');
+      if (await runSeed({ ...env, LUMETTA_SERVER_URL: server.url, LUMETTA_DATA_DIR: dataDir })) {
+        await emulators.exportTo(exportDir);
+        writeFileSync(seededFile, `${new Date().toISOString()}\n`);
+      } else say('Seeding failed; the app runs without demo profiles. Try again with: npm run admin -- seed');
+    }
+    exportTimer = setInterval(() => {
+      emulators?.exportTo(exportDir).catch((e: Error) => say(`Periodic export failed: ${e.message}`));
+    }, EXPORT_EVERY_MS);
+
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    say('');
+    say(`Lumetta is running (started in ${seconds} s).`);
+    say(`  App:        ${lock.appUrl}`);
+    say(`  Dev inbox:  ${lock.appUrl}/dev-inbox`);
+    say(`  Emulators:  Firestore 127.0.0.1:${ports.firestore}, Auth 127.0.0.1:${ports.auth} (data in .data/, saved on stop and every 5 minutes)`);
+    say('Press Ctrl-C to stop.');
+  } catch (e) {
+    const message = e instanceof MissingToolError ? e.message : `Start failed: ${e instanceof Error ? e.message : String(e)}`;
+    console.error(message);
+    await shutdown(1);
+  }
+}
+
+if (!existsSync(join(repoRoot, 'node_modules'))) {
+  console.error('Dependencies are missing: run npm install first.');
+  process.exit(1);
+}
+void main();
