@@ -1,6 +1,6 @@
 import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
@@ -8,11 +8,13 @@ const require = createRequire(import.meta.url);
 /** Copies the FFmpeg cores (js, wasm, worker) into public/ffmpeg/ so that we serve them ourselves. */
 export function copyFFmpegCores(publicDir: string): void {
   for (const [pkg, dir] of [['@ffmpeg/core', 'core'], ['@ffmpeg/core-mt', 'core-mt']] as const) {
-    const src = join(dirname(require.resolve(`${pkg}/package.json`)), 'dist', 'esm');
+    // The packages export only their entry files: dist/umd/ffmpeg-core.js, beside dist/esm/.
+    const src = resolve(dirname(require.resolve(pkg)), '..', 'esm');
     const dest = join(publicDir, 'ffmpeg', dir);
     if (existsSync(join(dest, 'ffmpeg-core.wasm'))) continue;
     mkdirSync(dest, { recursive: true });
     cpSync(src, dest, { recursive: true });
+    if (!existsSync(join(dest, 'ffmpeg-core.wasm'))) throw new Error(`FFmpeg core files missing in ${src}`);
   }
 }
 

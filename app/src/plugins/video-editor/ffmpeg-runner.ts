@@ -1,0 +1,104 @@
+import { loadFFmpeg, preferredCore, type CoreKind, type FFmpegSession } from '../../platform/ffmpeg/ffmpeg-core';
+import { outputPath } from './export-command';
+import type { VideoEditingState } from './video-editing-state';
+import { log } from '../../core/log';
+
+export type SessionState = 'CREATED' | 'RUNNING' | 'FAILED' | 'COMPLETED';
+
+/** The multi-thread core hangs with more threads than this. */
+export const mtThreads = 4;
+/** FFmpeg reports statistics about twice a second; this much silence means a stuck run. */
+export const stallTimeoutMs = 30_000;
+const tmpDir = '/tmp';
+
+export class ExportFailure extends Error {
+  constructor(
+    readonly state: SessionState,
+    readonly returnCode: number,
+    readonly output: string,
+  ) {
+    super(`FFmpeg process exited with state ${state} and return code ${returnCode}.\n${output}`);
+  }
+}
+
+let session: Promise<FFmpegSession> | undefined;
+/** After a stuck multi-thread run we stay on the single-thread core. */
+let mtStalled = false;
+
+function coreToUse(): CoreKind {
+  return mtStalled ? 'st' : preferredCore();
+}
+
+/** Starts loading the core (the editor calls this when it opens); later calls reuse it. */
+export function prepareFFmpeg(): Promise<FFmpegSession> {
+  if (!session) {
+    session = loadFFmpeg(coreToUse());
+    session.catch(() => (session = undefined));
+  }
+  return session;
+}
+
+function dropSession(s: FFmpegSession): void {
+  s.terminate();
+  session = undefined;
+}
+
+/** Letters, digits, dot, dash and underscore: the name is used as a path inside FFmpeg's file system. */
+export function safeFileName(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return cleaned || 'video';
+}
+
+/** Runs the export of the edited clip; resolves with the new MP4 file. */
+export async function exportVideo(state: VideoEditingState, onProgress: (ratio: number) => void): Promise<File> {
+  const lines: string[] = [];
+  let s: FFmpegSession;
+  try {
+    s = await prepareFFmpeg();
+  } catch (e) {
+    throw new ExportFailure('CREATED', 1, String(e));
+  }
+  const input = `${tmpDir}/${safeFileName(state.file.name)}`;
+  const output = outputPath(tmpDir, safeFileName(state.file.name), Date.now());
+  const { command, args } = state.exportCommand(input, output);
+  log(`VideoEditor - run export video command : [${command}]`);
+
+  const trimmedMs = state.trimmedLength * 1000;
+  const runArgs = s.kind === 'mt' ? [...args.slice(0, -2), '-threads', String(mtThreads), ...args.slice(-2)] : args;
+  await s.writeFile(input, new Uint8Array(await state.file.arrayBuffer()));
+
+  let stalled = false;
+  let watchdog: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(watchdog);
+    watchdog = setTimeout(() => {
+      stalled = true;
+      if (s.kind === 'mt') mtStalled = true;
+      dropSession(s);
+    }, stallTimeoutMs);
+  };
+  arm();
+  try {
+    const code = await s.exec(runArgs, {
+      onLog: (line) => {
+        lines.push(line);
+        arm();
+      },
+      onTime: (ms) => onProgress(Math.min(1, Math.max(0, ms / trimmedMs))),
+    });
+    if (code !== 0) throw new ExportFailure('COMPLETED', code, lines.join('\n'));
+    const data = await s.readFile(output);
+    return new File([data.slice().buffer as ArrayBuffer], output.slice(tmpDir.length + 1), { type: 'video/mp4' });
+  } catch (e) {
+    if (e instanceof ExportFailure) throw e;
+    if (stalled) lines.push(`No progress for ${stallTimeoutMs / 1000} s: the run was stopped.`);
+    else lines.push(String(e));
+    throw new ExportFailure('FAILED', 255, lines.join('\n'));
+  } finally {
+    clearTimeout(watchdog);
+    if (session) {
+      void s.deleteFile(input);
+      void s.deleteFile(output);
+    }
+  }
+}
