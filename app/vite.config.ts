@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ffmpegCorePlugin } from './src/platform/ffmpeg/core-files-plugin';
+import { lumettaPwa } from './src/platform/service-worker/pwa-plugin';
 
 export default defineConfig({
-  plugins: [react(), ffmpegCorePlugin()],
+  plugins: [react(), ffmpegCorePlugin(), lumettaPwa()],
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
   server: { port: 5173, host: '127.0.0.1' },

@@ -1,3 +1,34 @@
 import { createRoot } from 'react-dom/client';
+import { loadBackendOptions } from './backend-options';
+import { PreferencesController } from './controllers/preferences-controller';
+import { errorText } from './core/log';
+import { navigator } from './core/navigator';
+import { put } from './core/registry';
+import { currentLanguage, languageOfLocale, setCurrentLanguage } from './languages/app-languages';
+import { MyApp } from './my-app';
+import { initBackend } from './platform/firebase-app';
+import { registerServiceWorker } from './platform/service-worker';
+import { AppPages } from './routes/app-pages';
+import { StartFailure } from './start-failure';
 
-createRoot(document.getElementById('root')!).render(<h1>Lumetta</h1>);
+const root = createRoot(document.getElementById('root')!);
+
+async function start(): Promise<void> {
+  try {
+    await initBackend(await loadBackendOptions());
+  } catch (e) {
+    // Preferences are not up yet: the failure speaks the browser's language.
+    if (currentLanguage() === undefined) setCurrentLanguage(languageOfLocale(window.navigator.language));
+    const isDark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+    root.render(<StartFailure error={errorText(e)} onRetry={() => void start()} isDark={isDark} />);
+    return;
+  }
+  put(new PreferencesController(), { permanent: true });
+  navigator.setRoutes(AppPages);
+  navigator.attachHistory();
+  void navigator.push('/splash');
+  root.render(<MyApp />);
+  registerServiceWorker();
+}
+
+void start();

@@ -1,0 +1,25 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { AppLogo } from '../../components/app-logo';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import { AppConfig } from '../../config/app-config';
+import { tr } from '../../languages/app-languages';
+import { AppColors } from '../../theme/app-colors';
+
+export function AboutScreen() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <CustomAppBar title={tr('about_us')} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, textAlign: 'center' }}>
+        <Box sx={{ height: 50 }} />
+        <AppLogo height={120} />
+        <Box sx={{ height: 10 }} />
+        <Typography variant="h6" component="h2" sx={{ fontSize: 22 }}>{AppConfig.appName}</Typography>
+        <Box sx={{ height: 10 }} />
+        <Typography sx={{ fontSize: 18 }}>{tr('app_short_description')}</Typography>
+        <Box sx={{ height: 50 }} />
+        <Typography sx={{ fontSize: 18, color: AppColors.grey }}>{AppConfig.versionLine}</Typography>
+      </Box>
+    </Box>
+  );
+}

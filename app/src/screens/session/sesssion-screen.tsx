@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import DeleteForeverOutlined from '@mui/icons-material/DeleteForeverOutlined';
+import Logout from '@mui/icons-material/Logout';
+import * as UserApi from '../../api/user-api';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import { AuthController } from '../../controllers/auth-controller';
+import { find } from '../../core/registry';
+import { DialogHelper } from '../../helpers/dialog-helper';
+import { tr } from '../../languages/app-languages';
+import { AppColors } from '../../theme/app-colors';
+
+// Deleting the account belongs to the user store; it shows its own progress and result.
+const deleteUserAccount = (UserApi as { deleteUserAccount?: () => Promise<void> }).deleteUserAccount;
+
+function confirmSignOut() {
+  void DialogHelper.showAlertDialog({
+    title: tr('sign_out'),
+    icon: <Logout />,
+    content: tr('are_you_sure_you_want_to_sign_out'),
+    confirmText: tr('YES'),
+    onConfirm: () => void find(AuthController).signOut(),
+  });
+}
+
+function confirmDelete() {
+  void DialogHelper.showAlertDialog({
+    title: tr('delete_account'),
+    titleColor: AppColors.red,
+    icon: <DeleteForeverOutlined sx={{ color: AppColors.red }} />,
+    content: tr('are_you_sure_you_want_to_delete_your_account'),
+    confirmText: tr('DELETE'),
+    onConfirm: () => {
+      DialogHelper.closeDialog();
+      void deleteUserAccount?.();
+    },
+  });
+}
+
+export function SesssionScreen() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <CustomAppBar title={tr('session')} />
+      <Divider />
+      <ListItemButton onClick={confirmSignOut}>
+        <ListItemIcon><Logout /></ListItemIcon>
+        <ListItemText primary={tr('sign_out')} />
+        <ChevronRight aria-hidden />
+      </ListItemButton>
+      <Divider />
+      {deleteUserAccount && (
+        <Box sx={{ px: 2, mt: '65px' }}>
+          <Button fullWidth variant="contained" disableElevation onClick={confirmDelete} startIcon={<DeleteForeverOutlined />}
+            sx={{ height: 45, bgcolor: AppColors.red, color: AppColors.white, fontSize: 16, '&:hover': { bgcolor: AppColors.red } }}>
+            {tr('delete_account')}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
