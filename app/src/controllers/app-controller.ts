@@ -1,0 +1,36 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { errorText, log } from '../core/log';
+import { Controller } from '../core/registry';
+import { AppHelper } from '../helpers/app-helper';
+import { AppInfo } from '../models/app-info';
+
+/**
+ * The operators' settings, read once per signed-in run. There is no credentials file in the
+ * client: pushes are signed by the server's trusted sendNotification operation.
+ */
+export class AppController extends Controller {
+  /** The defaults until the settings document has been read. */
+  appInfo: AppInfo = new AppInfo();
+
+  constructor() {
+    super();
+    makeAutoObservable(this);
+  }
+
+  onInit(): void {
+    void this.loadSettings();
+  }
+
+  /** A failed or unreadable read leaves the defaults in place. */
+  async loadSettings(): Promise<void> {
+    try {
+      const info = await AppHelper.getAppSettings();
+      runInAction(() => {
+        this.appInfo = info;
+      });
+      log('AppController.appInfo -> updated');
+    } catch (e) {
+      log(`getAppSettings() -> error: ${errorText(e)}`);
+    }
+  }
+}

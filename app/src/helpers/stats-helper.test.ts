@@ -1,0 +1,123 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GeoPoint, store } from '../platform/store';
+import { clearStore, signInAs, useEmulatorBackend } from '../platform/testing/emulator';
+import { User } from '../models/user/user';
+import { StatsHelper } from './stats-helper';
+
+/** A store project of its own: AppInfo/settings is one shared document, and other suites clear theirs. */
+async function useOwnProject() {
+  const testProject = process.env.GCLOUD_PROJECT;
+  process.env.GCLOUD_PROJECT = 'demo-lumetta-stats';
+  await useEmulatorBackend();
+  // Accounts live in the run's own project, as the auth emulator resolves them there.
+  process.env.GCLOUD_PROJECT = testProject;
+}
+
+const settings = async () => (await store.get('AppInfo/settings'))?.data ?? {};
+const seed = (data: Record<string, unknown>) => store.set('AppInfo/settings', data);
+
+function person(galleryVideos: number): User {
+  const year = new Date().getFullYear() - 25;
+  const video = { videoUrl: 'https://v', thumbnailUrl: 'https://t', views: 0 };
+  return User.fromMap({
+    userId: 'p1', gender: 'F', status: 'active', birthday: `${year}-01-01`,
+    profileVideo: video, gallery: Array.from({ length: galleryVideos }, () => video), interests: [],
+    filter: { minAge: 18, maxAge: 100, maxDistance: 50 },
+    location: { city: 'Recife', country: 'Brazil', geo: { geopoint: new GeoPoint(-8, -35), geohash: '7nx' } },
+  });
+}
+
+beforeAll(async () => {
+  await useOwnProject();
+  await signInAs('stats@example.com');
+});
+
+beforeEach(async () => {
+  process.env.GCLOUD_PROJECT = 'demo-lumetta-stats';
+  await clearStore().finally(() => {
+    process.env.GCLOUD_PROJECT = 'demo-lumetta-test';
+  });
+});
+
+describe('updateAllStats', () => {
+  it('adds a whole person and takes the same person away again', async () => {
+    // The running platform in tests is a desktop system: it counts under Web.
+    await seed({ allowVoiceCall: false, countryStats: { Peru: 4 }, femaleStats: { totalCount: 2, totalAge: 60 } });
+    await StatsHelper.updateAllStats(true, person(0));
+    expect(await settings()).toEqual({
+      allowVoiceCall: false,
+      totalVideos: 1,
+      userStats: { totalUsers: 1 },
+      countryStats: { Peru: 4, Brazil: 1 },
+      femaleStats: { totalCount: 3, totalAge: 85 },
+      platformStats: { Web: 1 },
+    });
+    await StatsHelper.updateTotalVideos(true);
+    await StatsHelper.updateTotalVideos(true);
+    await StatsHelper.updateAllStats(false, person(2));
+    expect(await settings()).toEqual({
+      allowVoiceCall: false,
+      totalVideos: 0,
+      userStats: { totalUsers: 0 },
+      countryStats: { Peru: 4, Brazil: 0 },
+      femaleStats: { totalCount: 2, totalAge: 60 },
+      platformStats: { Web: 0 },
+    });
+  });
+
+  it.each([
+    ['reported', 'reportedUsers'],
+    ['blocked', 'blockedUsers'],
+  ])('counts a %s person under %s', async (status, counter) => {
+    await StatsHelper.updateAllStats(true, Object.assign(person(0), { status }));
+    expect((await settings()).userStats).toEqual({ totalUsers: 1, [counter]: 1 });
+  });
+});
+
+describe('one counter change', () => {
+  it('never goes below 0, and floors the count and the age sum separately', async () => {
+    await seed({ maleStats: { totalCount: 1, totalAge: 10 } });
+    await StatsHelper.updateTotalUsers(false);
+    await StatsHelper.updateMaleStats(false, 25);
+    expect(await settings()).toEqual({ userStats: { totalUsers: 0 }, maleStats: { totalCount: 0, totalAge: 0 } });
+  });
+
+  it('creates the document when missing; the first match sets totalMatches to 1', async () => {
+    await StatsHelper.updateTotalMatches();
+    expect(await settings()).toEqual({ totalMatches: 1 });
+  });
+
+  it('keeps a country whose name has a dot as one entry', async () => {
+    await StatsHelper.updateCountryStats(true, 'St. Lucia');
+    expect((await settings()).countryStats).toEqual({ 'St. Lucia': 1 });
+  });
+
+  it('loses none of 100 concurrent changes on one counter and its siblings', async () => {
+    await seed({ countryStats: { Brazil: 50, Peru: 0 } });
+    await Promise.all([
+      ...Array.from({ length: 40 }, () => StatsHelper.updateCountryStats(true, 'Brazil')),
+      ...Array.from({ length: 30 }, () => StatsHelper.updateCountryStats(false, 'Brazil')),
+      ...Array.from({ length: 30 }, () => StatsHelper.updateCountryStats(true, 'Peru')),
+    ]);
+    expect((await settings()).countryStats).toEqual({ Brazil: 60, Peru: 30 });
+  });
+
+  it('stays at 0 under 100 concurrent decreases', async () => {
+    await seed({ totalVideos: 30 });
+    await Promise.all(Array.from({ length: 100 }, () => StatsHelper.updateTotalVideos(false)));
+    expect((await settings()).totalVideos).toBe(0);
+  });
+});
+
+describe('updatePlatformStats', () => {
+  it.each([
+    ['Android', { Android: 1, iOS: 2, Web: 1 }],
+    ['iOS', { Android: 2, iOS: 1, Web: 1 }],
+    ['Web', { Android: 2, iOS: 2, Web: 0 }],
+    ['', { Android: 2, iOS: 2, Web: 0 }],
+  ])('moves a person last seen on "%s" to the running platform', async (stored, after) => {
+    await seed({ platformStats: { Android: 2, iOS: 2, Web: 0 } });
+    await StatsHelper.updatePlatformStats(stored);
+    expect((await settings()).platformStats).toEqual(after);
+  });
+});

@@ -1,0 +1,136 @@
+import { errorText, log } from '../core/log';
+import type { User } from '../models/user/user';
+import { runningPlatform, type PlatformName } from '../platform/device';
+import { store, type Data } from '../platform/store';
+
+const SETTINGS = 'AppInfo/settings';
+
+function counterValue(data: Data | undefined, path: readonly string[]): number {
+  let value: unknown = data;
+  for (const key of path) value = value && typeof value === 'object' ? (value as Data)[key] : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** A nested map holding only this value, for a merging write that leaves siblings alone. */
+function nested(path: readonly string[], value: number): Data {
+  return path.reduceRight<Data>((inner, key, i) => (i === path.length - 1 ? { [key]: value } : { [key]: inner }), {});
+}
+
+function deepMerge(a: Data, b: Data): Data {
+  const out: Data = { ...a };
+  for (const [k, v] of Object.entries(b)) {
+    out[k] = v && typeof v === 'object' && out[k] && typeof out[k] === 'object' ? deepMerge(out[k] as Data, v as Data) : v;
+  }
+  return out;
+}
+
+const CONTENTION = ['aborted', 'failed-precondition'];
+const MAX_RUNS = 20;
+
+/**
+ * The store gives a transaction a handful of attempts; under a burst of changes from many
+ * devices that is not enough, and a counter change that gave up would be lost. Contention
+ * failures run the transaction again after a short random pause.
+ */
+async function withContentionRetries(run: () => Promise<void>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      if (attempt >= MAX_RUNS || typeof code !== 'string' || !CONTENTION.includes(code)) throw e;
+      await new Promise((r) => setTimeout(r, Math.random() * 50 * Math.min(attempt, 8)));
+    }
+  }
+}
+
+/**
+ * Changes counters of AppInfo/settings in one transaction: each result is floored at 0 and
+ * written with a merging set, so other fields and sibling map entries stay as they are.
+ * Map keys (country names) are written as nested maps, never as dotted paths.
+ */
+async function change(operation: string, changes: [path: readonly string[], delta: number][]): Promise<void> {
+  try {
+    await withContentionRetries(() => store.transaction(async (tx) => {
+      const data = (await tx.get(SETTINGS))?.data;
+      const update = changes.reduce<Data>(
+        (acc, [path, delta]) => deepMerge(acc, nested(path, Math.max(0, counterValue(data, path) + delta))),
+        {},
+      );
+      tx.set(SETTINGS, update, { merge: true });
+    }));
+  } catch (e) {
+    log(`${operation}() -> error: ${errorText(e)}`);
+  }
+}
+
+const one = (up: boolean) => (up ? 1 : -1);
+
+const updateTotalVideos = (up: boolean) => change('updateTotalVideos', [[['totalVideos'], one(up)]]);
+const updateTotalMatches = () => change('updateTotalMatches', [[['totalMatches'], 1]]);
+const updateTotalUsers = (up: boolean) => change('updateTotalUsers', [[['userStats', 'totalUsers'], one(up)]]);
+const updateReportedUsers = (up: boolean) => change('updateReportedUsers', [[['userStats', 'reportedUsers'], one(up)]]);
+const updateBlockedUsers = (up: boolean) => change('updateBlockedUsers', [[['userStats', 'blockedUsers'], one(up)]]);
+const updateAndroidStats = (up: boolean) => change('updateAndroidStats', [[['platformStats', 'Android'], one(up)]]);
+const updateIosStats = (up: boolean) => change('updateIosStats', [[['platformStats', 'iOS'], one(up)]]);
+/** Browsers on systems other than Android and iOS. */
+const updateWebStats = (up: boolean) => change('updateWebStats', [[['platformStats', 'Web'], one(up)]]);
+
+const updateCountryStats = (up: boolean, country: string) =>
+  change('updateCountryStats', [[['countryStats', country], one(up)]]);
+
+/** The count and the age sum are floored separately. */
+const genderStats = (operation: string, field: string) => (up: boolean, age: number) =>
+  change(operation, [
+    [[field, 'totalCount'], one(up)],
+    [[field, 'totalAge'], up ? age : -age],
+  ]);
+const updateMaleStats = genderStats('updateMaleStats', 'maleStats');
+const updateFemaleStats = genderStats('updateFemaleStats', 'femaleStats');
+
+const platformCounter: Record<PlatformName, (up: boolean) => Promise<void>> = {
+  Android: updateAndroidStats,
+  iOS: updateIosStats,
+  Web: updateWebStats,
+};
+
+/** Moves one person from the platform stored in their record to the running one. */
+async function updatePlatformStats(storedPlatform: string): Promise<void> {
+  const running = runningPlatform();
+  if (storedPlatform === running) return;
+  if (!Object.hasOwn(platformCounter, storedPlatform)) return;
+  await Promise.all([platformCounter[storedPlatform as PlatformName](false), platformCounter[running](true)]);
+  log('updatePlatformStats() -> success');
+}
+
+/** A whole person: up when the account is created, down when it is deleted. */
+async function updateAllStats(up: boolean, user: User): Promise<void> {
+  await Promise.all([
+    updateTotalUsers(up),
+    user.status === 'reported' ? updateReportedUsers(up) : undefined,
+    user.status === 'blocked' ? updateBlockedUsers(up) : undefined,
+    updateCountryStats(up, user.location.country),
+    user.gender === 'M' ? updateMaleStats(up, user.currentAge) : undefined,
+    user.gender === 'F' ? updateFemaleStats(up, user.currentAge) : undefined,
+    platformCounter[runningPlatform()](up),
+  ]);
+  for (const _ of user.videos) await updateTotalVideos(up);
+  log('updateAllStats() -> success');
+}
+
+/** One operation per counter of AppInfo/settings, each in its own transaction. */
+export const StatsHelper = {
+  updateTotalVideos,
+  updateTotalMatches,
+  updateTotalUsers,
+  updateReportedUsers,
+  updateBlockedUsers,
+  updateAndroidStats,
+  updateIosStats,
+  updateWebStats,
+  updateCountryStats,
+  updateMaleStats,
+  updateFemaleStats,
+  updatePlatformStats,
+  updateAllStats,
+};

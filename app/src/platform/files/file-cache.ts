@@ -1,0 +1,128 @@
+/**
+ * A persistent download cache over Cache Storage: each URL is downloaded once (calls that
+ * race share one download), the stored bytes stay under a cap by evicting the least
+ * recently used files, and players get one object URL per file.
+ */
+export interface FileCacheOptions {
+  name: string;
+  maxBytes: number;
+  caches?: CacheStorage;
+  fetcher?: (url: string) => Promise<Response>;
+}
+
+interface Entry {
+  size: number;
+  used: number;
+}
+
+// Cache Storage keys must be http(s) addresses; this one can never be a real file's.
+const INDEX_KEY = 'https://lumetta.invalid/cache-index';
+const SIZE_HEADER = 'x-cached-size';
+
+export class FileCache {
+  private readonly inflight = new Map<string, Promise<Blob>>();
+  private readonly objectUrls = new Map<string, string>();
+  private index?: Promise<Map<string, Entry>>;
+  private saving: Promise<void> = Promise.resolve();
+  private clock = 0;
+
+  constructor(private readonly options: FileCacheOptions) {}
+
+  private open(): Promise<Cache> {
+    const storage = this.options.caches ?? globalThis.caches;
+    if (!storage) return Promise.reject(new Error('Cache Storage is not available'));
+    return storage.open(this.options.name);
+  }
+
+  /** The index of sizes and last uses, reconciled with what the cache really holds. */
+  private entries(): Promise<Map<string, Entry>> {
+    this.index ??= (async () => {
+      const cache = await this.open();
+      const saved = await cache.match(INDEX_KEY);
+      const list: [string, Entry][] = saved ? await saved.json() : [];
+      const stored = new Map(list);
+      const entries = new Map<string, Entry>();
+      for (const request of await cache.keys()) {
+        if (request.url === INDEX_KEY) continue;
+        const known = stored.get(request.url);
+        const response = known ? undefined : await cache.match(request);
+        entries.set(request.url, known ?? { size: Number(response?.headers.get(SIZE_HEADER) ?? 0), used: 0 });
+      }
+      this.clock = Math.max(Date.now(), ...[...entries.values()].map((e) => e.used + 1));
+      return entries;
+    })();
+    return this.index;
+  }
+
+  private save(entries: Map<string, Entry>): Promise<void> {
+    this.saving = this.saving
+      .catch(() => undefined)
+      .then(async () => (await this.open()).put(INDEX_KEY, Response.json([...entries])));
+    return this.saving;
+  }
+
+  /** Strictly increasing, so two uses in one millisecond still have an order. */
+  private now(): number {
+    this.clock = Math.max(this.clock + 1, Date.now());
+    return this.clock;
+  }
+
+  /** The file's content, from the cache or downloaded into it first. */
+  blob(url: string): Promise<Blob> {
+    const pending = this.inflight.get(url);
+    if (pending) return pending;
+    const job = this.load(url).finally(() => this.inflight.delete(url));
+    this.inflight.set(url, job);
+    return job;
+  }
+
+  /** A local address of the cached file, the same one for every call while it is cached. */
+  async objectUrl(url: string): Promise<string> {
+    const blob = await this.blob(url);
+    let local = this.objectUrls.get(url);
+    if (!local) {
+      local = URL.createObjectURL(blob);
+      this.objectUrls.set(url, local);
+    }
+    return local;
+  }
+
+  async has(url: string): Promise<boolean> {
+    return (await this.entries()).has(url) && !!(await (await this.open()).match(url));
+  }
+
+  private async load(url: string): Promise<Blob> {
+    const [cache, entries] = await Promise.all([this.open(), this.entries()]);
+    const hit = entries.has(url) ? await cache.match(url) : undefined;
+    if (hit) {
+      entries.get(url)!.used = this.now();
+      void this.save(entries);
+      return hit.blob();
+    }
+    const response = await (this.options.fetcher ?? fetch)(url);
+    if (!response.ok) throw new Error(`Download failed (${response.status}): ${url}`);
+    const blob = await response.blob();
+    if (blob.size <= this.options.maxBytes) {
+      await this.evictFor(blob.size, cache, entries);
+      const headers = { 'content-type': blob.type || 'application/octet-stream', [SIZE_HEADER]: String(blob.size) };
+      await cache.put(url, new Response(blob, { headers }));
+      entries.set(url, { size: blob.size, used: this.now() });
+      await this.save(entries);
+    }
+    return blob;
+  }
+
+  private async evictFor(size: number, cache: Cache, entries: Map<string, Entry>): Promise<void> {
+    let total = [...entries.values()].reduce((sum, e) => sum + e.size, 0);
+    const oldestFirst = [...entries].sort((a, b) => a[1].used - b[1].used);
+    for (const [url, entry] of oldestFirst) {
+      if (total + size <= this.options.maxBytes) break;
+      await cache.delete(url);
+      entries.delete(url);
+      total -= entry.size;
+      const local = this.objectUrls.get(url);
+      if (local) URL.revokeObjectURL(local);
+      this.objectUrls.delete(url);
+    }
+  }
+}

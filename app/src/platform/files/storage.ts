@@ -1,0 +1,25 @@
+import { deleteObject, getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
+import { storageClient } from '../firebase-app';
+
+/** Puts the file at `path`, reporting whole percents, and gives its download URL. */
+export async function uploadFile(path: string, file: Blob, onProgress?: (percent: number) => void): Promise<string> {
+  const task = uploadBytesResumable(ref(storageClient(), path), file, file.type ? { contentType: file.type } : undefined);
+  let last = -1;
+  await new Promise<void>((resolve, reject) => {
+    task.on(
+      'state_changed',
+      (s) => {
+        const percent = s.totalBytes ? Math.floor((100 * s.bytesTransferred) / s.totalBytes) : 0;
+        if (percent !== last) onProgress?.((last = percent));
+      },
+      reject,
+      resolve,
+    );
+  });
+  return getDownloadURL(task.snapshot.ref);
+}
+
+/** Files are known everywhere by their download URL; the SDK maps it back to the object. */
+export async function deleteFileByUrl(url: string): Promise<void> {
+  await deleteObject(ref(storageClient(), url));
+}
