@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import * as UserApi from '../api/user-api';
 import { errorText, log } from '../core/log';
 import { navigator } from '../core/navigator';
@@ -27,7 +27,8 @@ export class AuthController extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable<this, 'stopUserUpdates'>(this, { stopUserUpdates: false });
+    // Listed by hand: MobX refuses makeAutoObservable on a subclass.
+    makeObservable(this, { loginProvider: observable, currentUser: observable.ref, _updateCurrentUser: action });
   }
 
   get firebaseUser(): Account | null {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, lazyPut } from '../../core/registry';
 import * as AuthApi from '../../api/auth-api';
 import { FormState } from './form-state';
@@ -11,7 +11,10 @@ export class ForgotPasswordController extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable(this);
+    makeObservable(this, {
+      isLoading: observable, emailText: observable,
+      setEmailText: action, sendResetPassword: action, onClose: action,
+    });
   }
 
   setEmailText(text: string): void {

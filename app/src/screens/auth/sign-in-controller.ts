@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, lazyPut } from '../../core/registry';
 import { log } from '../../core/log';
 import * as AuthApi from '../../api/auth-api';
@@ -23,7 +23,15 @@ export class SignInController extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable(this);
+    // Listed by hand: MobX refuses makeAutoObservable on a subclass.
+    makeObservable(this, {
+      emailText: observable, passwordText: observable, phoneText: observable, otpCode: observable,
+      dialCode: observable, countryCode: observable, isLoading: observable, isCodeComplete: observable,
+      isPasswordHidden: observable, phoneNumber: computed,
+      setEmailText: action, setPasswordText: action, setPhoneText: action, setCountry: action,
+      onCodeChanged: action, togglePasswordVisibility: action,
+      signInWithEmailAndPassword: action, signInWithPhoneNumber: action, verifyOtpCode: action,
+    });
   }
 
   get phoneNumber(): string {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, lazyPut } from '../../core/registry';
 import * as AuthApi from '../../api/auth-api';
 import type { TranslationKey } from '../../languages/app-languages';
@@ -15,7 +15,11 @@ export class SignUpWithEmailController extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable(this);
+    makeObservable(this, {
+      isLoading: observable, emailText: observable, passwordText: observable, isPasswordHidden: observable,
+      setEmailText: action, setPasswordText: action, togglePasswordVisibility: action,
+      signUpWithEmailAndPassword: action, onClose: action,
+    });
   }
 
   setEmailText(text: string): void {
