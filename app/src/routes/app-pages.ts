@@ -3,12 +3,29 @@ import { AboutScreen } from '../screens/about/about-screen';
 import { BlockedAccountScreen } from '../screens/blocked/blocked-account-screen';
 import { SesssionScreen } from '../screens/session/sesssion-screen';
 import { SplashScreen } from '../screens/splash/splash-screen';
+import { SigninOrSignupScreen } from '../screens/auth/signin-or-signup-screen';
+import { SignInScreen } from '../screens/auth/sign-in-screen';
+import { SignInBinding } from '../screens/auth/sign-in-controller';
+import { ForgotPasswordScreen } from '../screens/auth/forgot-password-screen';
+import { ForgotPasswordBinding } from '../screens/auth/forgot-password-controller';
+import { SignUpWithEmailScreen } from '../screens/auth/sign-up-with-email-screen';
+import { SignUpWithEmailBinding } from '../screens/auth/sign-up-with-email-controller';
+import { VerifyEmailScreen } from '../screens/auth/verify-email-screen';
+import { SignInWithNumberScreen } from '../screens/auth/sign-in-with-number-screen';
+import { OtpVerificationScreen } from '../screens/auth/otp-verification-screen';
 
 export type { RouteDef };
 
 /** The named routes; a feature adds its line when its screen exists. */
 export const AppPages: RouteDef[] = [
   { name: '/splash', screen: SplashScreen },
+  { name: '/signin-or-signup', screen: SigninOrSignupScreen },
+  { name: '/signin', screen: SignInScreen, binding: SignInBinding },
+  { name: '/forgot-password', screen: ForgotPasswordScreen, binding: ForgotPasswordBinding },
+  { name: '/signup-email', screen: SignUpWithEmailScreen, binding: SignUpWithEmailBinding },
+  { name: '/verify-email', screen: VerifyEmailScreen },
+  { name: '/signin-number', screen: SignInWithNumberScreen, binding: SignInBinding },
+  { name: '/otp-verification', screen: OtpVerificationScreen, binding: SignInBinding },
   { name: '/session', screen: SesssionScreen },
   { name: '/about', screen: AboutScreen },
   { name: '/blocked-account', screen: BlockedAccountScreen },
