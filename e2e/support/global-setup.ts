@@ -1,0 +1,27 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot } from '../../scripts/server-process.js';
+import { startTestStack } from '../../scripts/test-env/test-stack.js';
+
+/** Builds the app once per run and starts a stack that serves the build, as production would. */
+export default async function setup(): Promise<() => Promise<void>> {
+  const outDir = join(repoRoot, '.test-data', `app-dist-${process.pid}`);
+  mkdirSync(outDir, { recursive: true });
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: join(repoRoot, 'app'),
+    encoding: 'utf8',
+    // Vitest sets NODE_ENV=test, which would give React's development build.
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (build.status !== 0) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw new Error(`vite build failed:\n${build.stdout}\n${build.stderr}`);
+  }
+  const stack = await startTestStack({ appDist: outDir });
+  Object.assign(process.env, stack.env, { LUMETTA_APP_URL: stack.env.LUMETTA_SERVER_URL });
+  return async () => {
+    await stack.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+}

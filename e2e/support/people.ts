@@ -1,0 +1,75 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './chromium.js';
+
+const FLAGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--allow-loopback-in-peer-connection',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];
+
+export const outputDir = join(import.meta.dirname, '..', 'output');
+
+export interface Person {
+  context: BrowserContext;
+  page: Page;
+}
+
+export interface PersonOptions {
+  colorScheme?: 'light' | 'dark';
+  locale?: string;
+}
+
+/**
+ * One Chromium per test file; each person is a browser context of its own (own storage, own
+ * account) on a phone-sized viewport with the fake camera.
+ */
+export interface People {
+  appUrl: string;
+  newPerson(options?: PersonOptions): Promise<Person>;
+  /** Saves a PNG of the page under e2e/output/ and returns its path. */
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startPeople(): Promise<People> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH');
+  const appUrl = process.env.LUMETTA_APP_URL;
+  if (!appUrl) throw new Error('LUMETTA_APP_URL is not set: run journeys with "npx vitest run --config e2e/vitest.config.ts"');
+  const browser: Browser = await chromium.launch({ executablePath, args: FLAGS });
+  const contexts: BrowserContext[] = [];
+  return {
+    appUrl,
+    async newPerson({ colorScheme = 'light', locale = 'en-US' } = {}) {
+      const context = await browser.newContext({
+        baseURL: appUrl,
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        colorScheme,
+        locale,
+        permissions: ['camera', 'microphone', 'notifications', 'geolocation'],
+      });
+      contexts.push(context);
+      return { context, page: await context.newPage() };
+    },
+    async screenshot(page, name) {
+      mkdirSync(outputDir, { recursive: true });
+      const path = join(outputDir, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await Promise.allSettled(contexts.map((c) => c.close()));
+      await browser.close();
+    },
+  };
+}

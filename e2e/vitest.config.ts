@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+
+// Journeys in real Chromium against a stack serving the built app; run after the other tests.
+export default defineConfig({
+  test: {
+    name: 'e2e',
+    root: import.meta.dirname,
+    include: ['**/*.test.ts'],
+    exclude: ['**/node_modules/**', 'output/**'],
+    globalSetup: ['support/global-setup.ts'],
+    environment: 'node',
+    testTimeout: 90_000,
+    hookTimeout: 120_000,
+    fileParallelism: false,
+  },
+});

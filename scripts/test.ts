@@ -1,0 +1,50 @@
+import { spawnSync } from 'node:child_process';
+import { findChromium } from '../e2e/support/chromium.js';
+import { repoRoot } from './server-process.js';
+
+/** Everything `npm test` checks, in order; each step runs even when an earlier one failed. */
+const steps: { name: string; command: string[] }[] = [
+  { name: 'typecheck', command: ['npm', 'run', '--silent', 'typecheck'] },
+  { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
+  { name: 'unit, integration and rules tests', command: ['npx', 'vitest', 'run'] },
+  { name: 'browser journeys', command: ['npx', 'vitest', 'run', '--config', 'e2e/vitest.config.ts'] },
+];
+
+function run(command: string[]): number {
+  const result = spawnSync(command[0], command.slice(1), { cwd: repoRoot, stdio: 'inherit' });
+  return result.status ?? 1;
+}
+
+/** The journeys need a Chromium; as root, Debian's package is installed when none is found. */
+function ensureChromium(): boolean {
+  if (findChromium()) return true;
+  const root = process.getuid?.() === 0;
+  if (root && spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0) {
+    console.log('No Chromium found: installing Debian\'s chromium package ...');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env });
+    if (findChromium()) return true;
+  }
+  console.error('No Chromium found for the browser journeys. Install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium binary.');
+  return false;
+}
+
+function main(): void {
+  if (!ensureChromium()) process.exit(1);
+  const failed: string[] = [];
+  for (const step of steps) {
+    const started = Date.now();
+    console.log(`\n=== ${step.name}: ${step.command.join(' ')}`);
+    const code = run(step.command);
+    console.log(`=== ${step.name}: ${code === 0 ? 'passed' : `FAILED (exit ${code})`} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    if (code !== 0) failed.push(step.name);
+  }
+  if (failed.length) {
+    console.error(`\nnpm test failed: ${failed.join(', ')}`);
+    process.exit(1);
+  }
+  console.log('\nnpm test passed.');
+}
+
+main();
