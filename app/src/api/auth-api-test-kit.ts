@@ -50,11 +50,3 @@ export async function openLink(link: string): Promise<void> {
   const res = await fetch(link);
   if (!res.ok) throw new Error(`Opening ${link} failed (${res.status})`);
 }
-
-interface VerificationCode { phoneNumber: string; code: string; sessionInfo: string }
-
-/** The SMS codes the emulator "sent" to the number, oldest first. */
-export async function codesTo(phoneNumber: string): Promise<VerificationCode[]> {
-  const { verificationCodes } = (await (await fetch(emulatorUrl('/verificationCodes'))).json()) as { verificationCodes: VerificationCode[] };
-  return verificationCodes.filter((c) => c.phoneNumber === phoneNumber);
-}
