@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { errorText, log } from '../core/log';
 import { Controller } from '../core/registry';
 import { AppHelper } from '../helpers/app-helper';
@@ -14,7 +14,8 @@ export class AppController extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable(this);
+    // Listed by hand: MobX refuses makeAutoObservable on a subclass.
+    makeObservable(this, { appInfo: observable.ref });
   }
 
   onInit(): void {

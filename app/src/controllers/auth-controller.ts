@@ -45,7 +45,7 @@ export class AuthController extends Controller {
       void navigator.offAll('/signin-or-signup');
       return;
     }
-    await registerAppController();
+    registerAppController();
     const user = await UserApi.getUser(account.uid);
     if (!user) {
       void navigator.offAll('/signup');

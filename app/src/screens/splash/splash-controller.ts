@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AuthController } from '../../controllers/auth-controller';
 import { errorText } from '../../core/log';
 import { Controller, find, put } from '../../core/registry';
@@ -9,7 +9,8 @@ export class SplashController extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable(this);
+    // Listed by hand: MobX refuses makeAutoObservable on a subclass.
+    makeObservable(this, { failure: observable, runGate: action });
     put(new AuthController(), { permanent: true });
   }
 

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { navigator } from '../core/navigator';
+import { find, isRegistered, put, removeAllExcept } from '../core/registry';
+import { GeoPoint, store } from '../platform/store';
+import { signOutAccount } from '../platform/auth';
+import { clearStore, signInAs, useEmulatorBackend } from '../platform/testing/emulator';
+import { AppController } from './app-controller';
+import { AuthController } from './auth-controller';
+import { PreferencesController } from './preferences-controller';
+
+const blank = () => null;
+const firstRoutes = ['/splash', '/signin-or-signup', '/signup', '/blocked-account', '/home'];
+
+function userDoc(uid: string, status: string, fullname = 'Ana Souza') {
+  const video = { videoUrl: 'https://v/1', thumbnailUrl: 'https://t/1', views: 0, createdAt: new Date() };
+  return {
+    userId: uid, profileVideo: video, fullname, gender: 'F', birthday: '1999-05-20', gallery: [],
+    interests: ['music', 'travel', 'art', 'books', 'yoga'], filter: { minAge: 18, maxAge: 40, maxDistance: 50 },
+    location: { city: 'Recife', country: 'Brazil', geo: { geopoint: new GeoPoint(-8.05, -34.9), geohash: '7nxnq3pzq' } },
+    email: `${uid}@example.com`, status, loginProvider: 'email', deviceToken: 'old-token', deviceSystem: 'Android',
+  };
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
+  if (!check()) throw new Error(`Timed out waiting for ${what}`);
+}
+
+const stackNames = () => navigator.stack.map((e) => e.name);
+
+async function gate(): Promise<AuthController> {
+  const auth = put(new AuthController(), { permanent: true });
+  await auth.checkUserAccount();
+  await new Promise((r) => setTimeout(r, 0));
+  return auth;
+}
+
+describe('session gate', () => {
+  beforeAll(async () => {
+    await useEmulatorBackend();
+    navigator.setRoutes(firstRoutes.map((name) => ({ name, screen: blank })));
+    put(new PreferencesController(), { permanent: true });
+  });
+  beforeEach(async () => {
+    removeAllExcept(PreferencesController);
+    await signOutAccount();
+    await clearStore();
+    await navigator.offAll('/splash');
+  });
+  afterAll(() => removeAllExcept());
+
+  it.each([
+    ['no account', '/signin-or-signup', null],
+    ['an account without a document', '/signup', 'none'],
+    ['a blocked account', '/blocked-account', 'blocked'],
+    ['an active account', '/home', 'active'],
+    ['a hidden account', '/home', 'hidden'],
+  ] as const)('%s lands on %s and nothing else stays on the stack', async (_, route, status) => {
+    if (status) {
+      const uid = await signInAs('ana@example.com');
+      if (status !== 'none') await store.set(`Users/${uid}`, userDoc(uid, status));
+    }
+    const auth = await gate();
+    expect(stackNames()).toEqual([route]);
+    expect(auth.currentUser !== undefined).toBe(route === '/home');
+    // the settings controller exists exactly when someone is signed in
+    expect(isRegistered(AppController)).toBe(status !== null);
+  });
+
+  it('follows the stored record live without moving the person', async () => {
+    const uid = await signInAs('ana@example.com');
+    await store.set(`Users/${uid}`, userDoc(uid, 'active'));
+    const auth = await gate();
+    await store.update(`Users/${uid}`, { fullname: 'Ana Lima', status: 'blocked' });
+    await until(() => auth.currentUser?.fullname === 'Ana Lima', 'the new name');
+    expect(auth.currentUser?.status).toBe('blocked');
+    expect(stackNames()).toEqual(['/home']);
+  });
+
+  it('raises a record it cannot read, without routing', async () => {
+    const uid = await signInAs('ana@example.com');
+    await store.set(`Users/${uid}`, { userId: uid, status: 'active' });
+    const auth = put(new AuthController(), { permanent: true });
+    await expect(auth.checkUserAccount()).rejects.toThrow(/Unreadable/);
+    expect(stackNames()).toEqual(['/splash']);
+  });
+
+  it('sign-out keeps only the preferences, and the next account is the only one followed', async () => {
+    const ana = await signInAs('ana@example.com');
+    await store.set(`Users/${ana}`, userDoc(ana, 'active'));
+    const first = await gate();
+    void navigator.push('/signup');
+    await first.signOut();
+    expect(stackNames()).toEqual(['/splash']);
+    expect(isRegistered(AuthController)).toBe(false);
+    expect(isRegistered(PreferencesController)).toBe(true);
+    expect(first.firebaseUser).toBeNull();
+
+    const bruno = await signInAs('bruno@example.com');
+    await store.set(`Users/${bruno}`, userDoc(bruno, 'active', 'Bruno Dias'));
+    const second = await gate();
+    expect(find(AuthController)).toBe(second);
+    expect(second.currentUser?.userId).toBe(bruno);
+    await store.update(`Users/${bruno}`, { fullname: 'Bruno Costa' });
+    await until(() => second.currentUser?.fullname === 'Bruno Costa', 'the second account');
+    expect(first.currentUser?.userId).toBe(ana);
+  });
+});
