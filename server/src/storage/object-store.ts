@@ -125,7 +125,8 @@ export class ObjectStore {
   }
 }
 
-function md5Base64(file: string): Promise<string> {
+/** The MD5 of a file, base64, as object resources give it. */
+export function md5Base64(file: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const hash = createHash('md5');
     createReadStream(file)

@@ -1,0 +1,212 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { getApps } from 'firebase-admin/app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { enInterests } from '../../../app/src/languages/interests/en';
+import { MathUtils } from '../../../app/src/plugins/geo/math-utils';
+import { startStorageServer, type StorageServer } from '../storage/test-support.js';
+import { runCli } from './cli.js';
+
+// A project of its own, so wiping here never touches other tests of the run.
+const PROJECT = 'demo-lumetta-admin-test';
+let server: StorageServer;
+let db: Firestore;
+let lines: string[] = [];
+
+async function admin(...argv: string[]) {
+  lines = [];
+  const env = { ...process.env, LUMETTA_PROJECT_ID: PROJECT, LUMETTA_DATA_DIR: server.config.dataDir, LUMETTA_BUCKET: server.config.bucket, LUMETTA_SERVER_URL: server.origin };
+  const code = await runCli(argv, { env, out: (l) => lines.push(l), err: (l) => lines.push(l) });
+  db ??= getFirestore(getApps().find((a) => a.name === `lumetta-admin-${PROJECT}`)!);
+  return code;
+}
+
+const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value, (_k, v) => (v instanceof Timestamp ? v.toMillis() : v)));
+
+async function everything() {
+  const users = await db.collection('Users').get();
+  const settings = await db.doc('AppInfo/settings').get();
+  const files = await readdir(path.join(server.config.dataDir, 'storage', server.config.bucket), { recursive: true });
+  return { users: users.docs.map((d) => [d.id, plain(d.data())]), settings: plain(settings.data()), files: files.sort() };
+}
+
+function age(birthday: string): number {
+  const [y, m, d] = birthday.split('-').map(Number);
+  const now = new Date();
+  return now.getFullYear() - y - (now.getMonth() + 1 < m || (now.getMonth() + 1 === m && now.getDate() < d) ? 1 : 0);
+}
+
+beforeAll(async () => {
+  server = await startStorageServer();
+  await fetch(`http://${process.env.FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, { method: 'DELETE' });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('seed', () => {
+  it('creates demo profiles that the app can read and show, and the settings defaults', async () => {
+    expect(await admin('seed')).toBe(0);
+    const users = (await db.collection('Users').where('type', '==', 'demo').get()).docs.map((d) => d.data());
+    expect(users.length).toBeGreaterThanOrEqual(12);
+    expect(new Set(users.map((u) => u.gender))).toEqual(new Set(['M', 'F']));
+    expect(new Set(users.map((u) => u.location.country)).size).toBeGreaterThanOrEqual(4);
+    for (const user of users) {
+      expect(Object.keys(user).sort()).toEqual(['birthday', 'createdAt', 'deviceSystem', 'deviceToken', 'email', 'filter', 'fullname', 'gallery', 'gender', 'interests', 'lastActive', 'location', 'loginProvider', 'phoneNumber', 'profileVideo', 'status', 'type', 'userId'].sort());
+      expect(user).toMatchObject({ status: 'active', type: 'demo', gallery: [], filter: { minAge: 18, maxAge: 100, maxDistance: 50, hideAge: false, hideDistance: false } });
+      expect(age(user.birthday)).toBeGreaterThanOrEqual(18);
+      expect(age(user.birthday)).toBeLessThanOrEqual(60);
+      expect(user.interests).toHaveLength(5);
+      for (const interest of user.interests) expect(Object.keys(enInterests)).toContain(interest);
+      const { geopoint, geohash } = user.location.geo;
+      expect(geohash).toBe(MathUtils.encode(geopoint.latitude, geopoint.longitude, 9));
+      expect(user.profileVideo.videoUrl).toContain(encodeURIComponent(`uploads/${user.userId}/videos/${user.userId}-`));
+    }
+    expect((await db.doc('AppInfo/settings').get()).data()).toMatchObject({
+      maxVideosUpload: 10, allowVideoModeration: false, allowVideoCall: true, allowVoiceCall: true, allowSendImages: true, totalVideos: 0,
+    });
+  });
+
+  it('stores media that the download addresses serve', async () => {
+    const user = (await db.doc('Users/demo-sofia').get()).data()!;
+    const video = await fetch(user.profileVideo.videoUrl);
+    expect(video.status).toBe(200);
+    expect(video.headers.get('content-type')).toBe('video/mp4');
+    const asset = await readFile(fileURLToPath(new URL('./assets/demo-1.mp4', import.meta.url)));
+    expect(Buffer.from(await video.arrayBuffer()).equals(asset)).toBe(true);
+    const thumbnail = await fetch(user.profileVideo.thumbnailUrl);
+    expect(thumbnail.headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('changes nothing when run again', async () => {
+    const before = await everything();
+    expect(await admin('seed')).toBe(0);
+    expect(await everything()).toEqual(before);
+    expect(lines.join('\n')).toMatch(/0 created.*already in place[\s\S]*left unchanged/);
+  });
+
+  it('keeps operator changes and restores lost files under new addresses', async () => {
+    await db.doc('Users/demo-lucas').update({ status: 'hidden', 'profileVideo.views': 7 });
+    await db.doc('AppInfo/settings').update({ maxVideosUpload: 3 });
+    await rm(path.join(server.config.dataDir, 'storage', server.config.bucket), { recursive: true });
+    expect(await admin('seed')).toBe(0);
+    const lucas = (await db.doc('Users/demo-lucas').get()).data()!;
+    expect(lucas).toMatchObject({ status: 'hidden', profileVideo: { views: 7 } });
+    expect((await fetch(lucas.profileVideo.videoUrl)).status).toBe(200);
+    expect((await db.doc('AppInfo/settings').get()).get('maxVideosUpload')).toBe(3);
+  });
+});
+
+describe('demo media assets', () => {
+  const assets = fileURLToPath(new URL('./assets/', import.meta.url));
+
+  it('are short portrait H.264 clips with JPEG thumbnails, small in total', async () => {
+    const files = (await readdir(assets)).filter((f) => /\.(mp4|jpg)$/.test(f));
+    let total = 0;
+    for (const file of files) total += (await stat(path.join(assets, file))).size;
+    expect(total).toBeLessThan(1.5 * 1024 * 1024);
+    for (const clip of files.filter((f) => f.endsWith('.mp4'))) {
+      const probe = JSON.parse(execFileSync('/usr/bin/ffprobe', ['-v', 'error', '-show_streams', '-of', 'json', path.join(assets, clip)], { encoding: 'utf8' }));
+      const stream = probe.streams[0];
+      expect({ codec: stream.codec_name, width: stream.width, height: stream.height }).toEqual({ codec: 'h264', width: 360, height: 640 });
+      expect(Number(stream.duration)).toBeGreaterThanOrEqual(2);
+      expect(Number(stream.duration)).toBeLessThanOrEqual(4);
+      expect((await stat(path.join(assets, clip))).size).toBeLessThan(150 * 1024);
+      expect(files).toContain(clip.replace('.mp4', '.jpg'));
+    }
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    [['maxVideosUpload', '12'], 12],
+    [['allowVideoCall', 'false'], false],
+    [['allowVideoModeration', 'true'], true],
+  ])('sets %j as a typed value', async (args, stored) => {
+    expect(await admin('settings', 'set', ...args)).toBe(0);
+    expect((await db.doc('AppInfo/settings').get()).get(args[0])).toBe(stored);
+  });
+
+  it.each([
+    [['maxVideosUpload', 'ten'], /whole number/],
+    [['maxVideosUpload', '-1'], /whole number/],
+    [['maxVideosUpload', '2.5'], /whole number/],
+    [['allowVideoCall', 'yes'], /true or false/],
+    [['allowVideoCall', '1'], /true or false/],
+    [['totalVideos', '5'], /statistics counter/],
+    [['userStats', '{}'], /statistics counter/],
+    [['maxVideoUpload', '5'], /Unknown setting "maxVideoUpload"/],
+    [['allowVideoCall'], /Use: settings get/],
+  ])('refuses %j and leaves the document as it was', async (args, message) => {
+    const before = (await db.doc('AppInfo/settings').get()).data();
+    expect(await admin('settings', 'set', ...args)).toBe(2);
+    expect(lines.join('\n')).toMatch(message);
+    expect((await db.doc('AppInfo/settings').get()).data()).toEqual(before);
+  });
+
+  it('shows stored values and marks defaults', async () => {
+    await db.doc('AppInfo/settings').update({ allowSendImages: (await import('firebase-admin/firestore')).FieldValue.delete() });
+    expect(await admin('settings', 'get')).toBe(0);
+    expect(lines).toContain('maxVideosUpload = 12');
+    expect(lines).toContain('allowSendImages = true (default)');
+  });
+});
+
+describe('status and reports', () => {
+  it('sets a status and refuses unknown statuses and people', async () => {
+    expect(await admin('status', 'demo-emma', 'blocked')).toBe(0);
+    expect((await db.doc('Users/demo-emma').get()).get('status')).toBe('blocked');
+    expect(await admin('status', 'demo-emma', 'banned')).toBe(2);
+    expect(await admin('status', 'nobody-here', 'hidden')).toBe(2);
+    expect(lines.join('\n')).toMatch(/No person with id nobody-here/);
+    expect((await db.doc('Users/demo-emma').get()).get('status')).toBe('blocked');
+  });
+
+  it('lists reports newest first', async () => {
+    await db.collection('Reports').add({ message: 'Fake Profile', reportedUserId: 'demo-ben', reportedByuserId: 'u1', createdAt: Timestamp.fromMillis(1000) });
+    await db.collection('Reports').add({ message: 'Scam or Fraud', reportedUserId: 'demo-noah', reportedByuserId: 'u2', createdAt: Timestamp.fromMillis(5000) });
+    expect(await admin('reports')).toBe(0);
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toMatch(/reported demo-noah by u2: Scam or Fraud/);
+    expect(lines[1]).toMatch(/reported demo-ben by u1: Fake Profile/);
+    expect(lines[2]).toBe('2 reports');
+  });
+});
+
+describe('command line', () => {
+  it.each([
+    [['launch'], /Unknown command "launch"/],
+    [[], /Name a command/],
+    [['seed', '--force'], /Unknown option --force/],
+    [['reports', '--service-account'], /--service-account needs a value/],
+    [['seed', '--bucket', 'x'], /--bucket is for production/],
+    [['seed', '--service-account', '/nonexistent/key.json'], /Cannot read the service-account file/],
+  ])('refuses %j with a usage error', async (argv, message) => {
+    expect(await admin(...argv)).toBe(2);
+    expect(lines.join('\n')).toMatch(message);
+  });
+});
+
+describe('wipe', () => {
+  it('refuses to run with a service account and leaves everything in place', async () => {
+    const key = path.join(server.config.dataDir, 'key.json');
+    await writeFile(key, JSON.stringify({ type: 'service_account', project_id: 'lumetta-prod', client_email: 'a@b.iam.gserviceaccount.com', private_key: 'unused' }));
+    const before = await everything();
+    expect(await admin('wipe', '--service-account', key)).toBe(2);
+    expect(lines.join('\n')).toMatch(/wipe works only on the local stack/);
+    expect(await everything()).toEqual(before);
+    expect(process.env.FIRESTORE_EMULATOR_HOST).toBeTruthy();
+  });
+
+  it('clears the local documents, accounts and files', async () => {
+    expect(await admin('wipe')).toBe(0);
+    expect((await db.collection('Users').get()).size).toBe(0);
+    expect((await db.collection('Reports').get()).size).toBe(0);
+    expect(existsSync(path.join(server.config.dataDir, 'storage', server.config.bucket))).toBe(false);
+  });
+});

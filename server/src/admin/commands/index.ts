@@ -1,0 +1,9 @@
+import type { Command } from './command.js';
+import { reports } from './reports.js';
+import { seed } from './seed.js';
+import { settings } from './settings.js';
+import { status } from './status.js';
+import { wipe } from './wipe.js';
+
+/** Every operator command, one file each; the usage text lists them in this order. */
+export const commands: Command[] = [seed, settings, status, reports, wipe];
