@@ -60,7 +60,7 @@ export class CameraHandle {
     recorder.ondataavailable = (e) => {
       if (e.data.size > 0) this.chunks.push(e.data);
     };
-    recorder.start(1000);
+    recorder.start();
     this.startedAt = performance.now();
     this.recorder = recorder;
   }

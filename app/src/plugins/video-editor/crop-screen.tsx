@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,8 +23,7 @@ const doneColor = '#FFCC00';
 export const CropScreen = observer(function CropScreen({ state, url }: { state: VideoEditingState; url: string }) {
   const [crop, setCrop] = useState(state.crop);
   const [ratio, setRatio] = useState(state.preferredCropAspectRatio);
-  const room = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(room);
+  const [room, size] = useBoxSize();
   const turns = state.quarterTurns;
   const view = state.viewSize;
   const s = Math.min(size.width / view.width, size.height / view.height) || 0;

@@ -6,19 +6,7 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { tr } from '../../languages/app-languages';
 import type { VideoEditingState } from './video-editing-state';
-
-export const timelineMarks = 8;
-
-/** Minutes within the hour and seconds, two digits each: 01:05. */
-export function formatTrimTime(seconds: number): string {
-  const s = Math.floor(Math.max(0, seconds));
-  return `${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-}
-
-/** The 8 labels of the timeline under the trim bar, evenly spread over the clip. */
-export function timelineLabels(duration: number): string[] {
-  return Array.from({ length: timelineMarks }, (_, i) => `${Math.round((duration * i) / (timelineMarks - 1))}s`);
-}
+import { formatTrimTime, timelineLabels } from './trim-time';
 
 export interface TrimSliderTabProps {
   state: VideoEditingState;

@@ -1,16 +1,17 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-/** The element's content size, kept current while it resizes. */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+/** A ref for the element to measure and its content size, kept current while it resizes. */
+export function useBoxSize(): [(el: HTMLElement | null) => void, { width: number; height: number }] {
   const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
     if (!el) return;
     const update = () => setSize({ width: el.clientWidth, height: el.clientHeight });
     update();
-    const ro = new ResizeObserver(update);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return size;
+    observer.current = new ResizeObserver(update);
+    observer.current.observe(el);
+  }, []);
+  return [ref, size];
 }

@@ -26,8 +26,7 @@ const failureSnackbarMs = 1000;
 export const VideoEditorScreen = observer(function VideoEditorScreen({ file }: { file: File }) {
   const [model] = useState(() => new VideoEditorModel(file));
   const video = useRef<HTMLVideoElement | null>(null);
-  const room = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(room);
+  const [room, size] = useBoxSize();
   // Left only by the close button or a finished export.
   useSystemBack(useCallback(() => false, []));
 

@@ -15,9 +15,10 @@ export function readVideoInfo(url: string): Promise<VideoInfo> {
       v.load();
     };
     const settle = () => {
-      if (!Number.isFinite(v.duration)) return;
+      if (!Number.isFinite(v.duration) || !v.videoWidth) return;
+      const info = { duration: v.duration, width: v.videoWidth, height: v.videoHeight };
       done();
-      resolve({ duration: v.duration, width: v.videoWidth, height: v.videoHeight });
+      resolve(info);
     };
     v.onloadedmetadata = () => {
       if (Number.isFinite(v.duration)) settle();

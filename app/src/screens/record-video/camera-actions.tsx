@@ -26,7 +26,7 @@ function SwitchActionButton({ label, selected, onClick }: { label: string; selec
   );
 }
 
-function RecordButton({ c }: { c: RecordVideoController }) {
+const RecordButton = observer(function RecordButton({ c }: { c: RecordVideoController }) {
   return (
     <ButtonBase aria-label={tr(c.isRecording ? 'stop_recording' : 'start_recording')}
       onClick={() => void (c.isRecording ? c.stopVideoRecording() : c.startVideoRecording())}
@@ -37,7 +37,7 @@ function RecordButton({ c }: { c: RecordVideoController }) {
         : { width: 62, height: 62, borderRadius: '50%', bgcolor: 'common.white' }} />
     </ButtonBase>
   );
-}
+});
 
 export const CameraActions = observer(function CameraActions({ c }: { c: RecordVideoController }) {
   return (
