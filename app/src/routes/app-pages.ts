@@ -13,6 +13,7 @@ import { SignUpWithEmailBinding } from '../screens/auth/sign-up-with-email-contr
 import { VerifyEmailScreen } from '../screens/auth/verify-email-screen';
 import { SignInWithNumberScreen } from '../screens/auth/sign-in-with-number-screen';
 import { OtpVerificationScreen } from '../screens/auth/otp-verification-screen';
+import { RecordVideoScreen } from '../screens/record-video/record-video-screen';
 
 export type { RouteDef };
 
@@ -29,4 +30,5 @@ export const AppPages: RouteDef[] = [
   { name: '/session', screen: SesssionScreen },
   { name: '/about', screen: AboutScreen },
   { name: '/blocked-account', screen: BlockedAccountScreen },
+  { name: '/record-video', screen: RecordVideoScreen },
 ];
