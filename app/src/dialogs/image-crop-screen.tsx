@@ -48,7 +48,11 @@ export function ImageCropScreen({ file, isAvatar }: { file: Blob; isAvatar: bool
       <Box sx={{ position: 'relative', flex: 1 }}>
         <Cropper image={url} crop={crop} zoom={zoom} aspect={square ? 1 : original}
           onCropChange={setCrop} onZoomChange={setZoom} onCropComplete={(_, pixels) => setArea(pixels)}
-          onMediaLoaded={(m) => setOriginal(m.naturalWidth / m.naturalHeight)} />
+          onMediaLoaded={(m) => {
+            // A picture without a size would give a NaN ratio, which the cropper never settles on.
+            const ratio = m.naturalWidth / m.naturalHeight;
+            if (Number.isFinite(ratio) && ratio > 0) setOriginal(ratio);
+          }} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, p: 2, bgcolor: AppColors.primary }}>
         {presets.map((p) => (

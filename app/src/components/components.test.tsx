@@ -1,0 +1,60 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { setCurrentLanguage } from '../languages/app-languages';
+import { BadgeCount } from './badge-count';
+import { CachedCardImage } from './cached-card-image';
+import { CachedCircleAvatar } from './cached-circle-avatar';
+import { DefaultButton } from './default-button';
+import { LoadMore } from './load-more';
+import { SentTime } from './sent-time';
+
+beforeAll(() => setCurrentLanguage('en'));
+afterEach(cleanup);
+
+describe('shared components', () => {
+  it('a zero count renders nothing at all', () => {
+    const { container } = render(<BadgeCount count={0} />);
+    expect(container.childElementCount).toBe(0);
+    render(<BadgeCount count={3} />);
+    expect(screen.getByText('3')).toBeTruthy();
+  });
+
+  it.each([
+    [true, true, true, false],
+    [false, false, false, true],
+    [true, false, true, true],
+    [false, true, false, false],
+  ])('LoadMore loading=%s hasMore=%s: dots %s, end text %s', (isLoading, hasMore, dots, end) => {
+    render(<LoadMore isLoading={isLoading} hasMore={hasMore} />);
+    expect(screen.queryByRole('progressbar') !== null).toBe(dots);
+    expect(screen.queryByText('No more data') !== null).toBe(end);
+  });
+
+  it('a processing button says so and ignores presses', () => {
+    const onClick = vi.fn();
+    const { rerender } = render(<DefaultButton label="Next" onClick={onClick} isProcessing />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(onClick).not.toHaveBeenCalled();
+    expect(screen.getByRole('button').textContent).toContain('Processing');
+    rerender(<DefaultButton label="Next" onClick={onClick} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+
+  it('an asset picture is read from the app, a network one shows its placeholder, then the error icon', () => {
+    render(<CachedCircleAvatar src="assets/images/man_avatar.png" radius={30} alt="avatar" />);
+    expect(screen.getByRole('img', { name: 'avatar' }).getAttribute('src')).toBe('/assets/images/man_avatar.png');
+    cleanup();
+    render(<CachedCardImage src="https://files.example/thumb.jpg" placeholder={<span>loading</span>} alt="thumb" />);
+    expect(screen.getByText('loading')).toBeTruthy();
+    fireEvent.error(document.querySelector('img[alt="thumb"]')!);
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(document.querySelector('img[alt="thumb"]')).toBeNull();
+    expect(document.querySelector('[data-testid="BrokenImageOutlinedIcon"]')).not.toBeNull();
+  });
+
+  it('SentTime shows nothing while the time is pending', () => {
+    const { container } = render(<SentTime date={null} />);
+    expect(container.childElementCount).toBe(0);
+  });
+});
