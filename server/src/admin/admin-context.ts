@@ -48,11 +48,12 @@ export function createContext(options: AdminOptions, env: NodeJS.ProcessEnv, out
   if (options.bucket) throw new UsageError('--bucket is for production; the local stack has one bucket');
   const projectId = options.project ?? env.LUMETTA_PROJECT_ID ?? 'demo-lumetta';
   const local: LocalStack = {
-    firestoreHost: env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080',
-    authHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+    // The same defaults and overrides as `npm start`.
+    firestoreHost: env.FIRESTORE_EMULATOR_HOST ?? `127.0.0.1:${env.LUMETTA_FIRESTORE_PORT ?? 8080}`,
+    authHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? `127.0.0.1:${env.LUMETTA_AUTH_PORT ?? 9099}`,
     dataDir: env.LUMETTA_DATA_DIR ?? '.data',
     bucket: env.LUMETTA_BUCKET ?? `${projectId}.appspot.com`,
-    publicUrl: (env.LUMETTA_SERVER_URL ?? `http://localhost:${env.PORT ?? 8000}`).replace(/\/$/, ''),
+    publicUrl: (env.LUMETTA_SERVER_URL ?? `http://127.0.0.1:${env.PORT ?? 8000}`).replace(/\/$/, ''),
   };
   let media: MediaStore | undefined;
   return {
