@@ -1,7 +1,8 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import { childPids, closeLog, cmdlineOf, logTail, openLog } from './child-output.js';
 import { answers, waitFor } from './ports.js';
 import { writeWrapperJar } from './wrapper-jar.js';
 
@@ -26,7 +27,8 @@ export interface EmulatorOptions {
   /** Imported at start when it holds an export; written again on a clean stop when `exportOnExit`. */
   dataDir?: string;
   exportOnExit?: boolean;
-  onOutput?: (line: string) => void;
+  /** Where firebase-tools and Java write their output. */
+  logFile: string;
   /** Told the group leader's pid as soon as it exists, before readiness. */
   onSpawn?: (pid: number) => void;
 }
@@ -34,6 +36,8 @@ export interface EmulatorOptions {
 export interface RunningEmulators {
   /** Leader of the emulators' process group (firebase-tools). */
   pid: number;
+  /** firebase-tools starts Java in a process group of its own. */
+  javaPid?: number;
   ports: EmulatorPorts;
   projectId: string;
   /** Writes both emulators' data to `dir` through the hub, while they keep running. */
@@ -74,16 +78,17 @@ function firestoreBinary(workDir: string): string | undefined {
   return copy;
 }
 
-function firebaseConfig(opts: EmulatorOptions): object {
+// Paths in firebase.json are relative to its folder; without rules the emulator allows everything.
+function firebaseConfig(ports: EmulatorPorts, rules: string | undefined): object {
   const host = '127.0.0.1';
   return {
-    ...(opts.rulesFile ? { firestore: { rules: resolve(opts.rulesFile) } } : {}),
+    ...(rules ? { firestore: { rules } } : {}),
     emulators: {
       singleProjectMode: true,
-      firestore: { host, port: opts.ports.firestore, websocketPort: opts.ports.websocket },
-      auth: { host, port: opts.ports.auth },
-      hub: { host, port: opts.ports.hub },
-      logging: { host, port: opts.ports.logging },
+      firestore: { host, port: ports.firestore, websocketPort: ports.websocket },
+      auth: { host, port: ports.auth },
+      hub: { host, port: ports.hub },
+      logging: { host, port: ports.logging },
       ui: { enabled: false },
     },
   };
@@ -102,6 +107,15 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function groupAlive(pid: number): boolean {
   try {
     process.kill(-pid, 0);
@@ -116,9 +130,10 @@ export async function startEmulators(opts: EmulatorOptions): Promise<RunningEmul
   checkJava();
   mkdirSync(opts.workDir, { recursive: true });
   const configFile = join(opts.workDir, 'firebase.json');
-  writeFileSync(configFile, JSON.stringify(firebaseConfig(opts), null, 2));
   const binary = firestoreBinary(opts.workDir);
   const dataDir = opts.dataDir ? resolve(opts.dataDir) : undefined;
+  const rules = opts.rulesFile && existsSync(opts.rulesFile) ? relative(opts.workDir, resolve(opts.rulesFile)) : undefined;
+  writeFileSync(configFile, JSON.stringify(firebaseConfig(opts.ports, rules), null, 2));
   const args = [firebaseCli(), 'emulators:start', '--only', 'firestore,auth', '--project', opts.projectId, '--config', configFile];
   if (hasExport(dataDir)) args.push('--import', dataDir);
   if (dataDir && opts.exportOnExit) args.push('--export-on-exit', dataDir);
@@ -136,26 +151,18 @@ export async function startEmulators(opts: EmulatorOptions): Promise<RunningEmul
   if (binary) env.FIRESTORE_EMULATOR_BINARY_PATH = binary;
 
   // Own process group: a terminal's Ctrl-C must not reach Java before the export has run.
-  const child = spawn(process.execPath, args, { cwd: opts.workDir, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const out = openLog(opts.logFile);
+  const child = spawn(process.execPath, args, { cwd: opts.workDir, env, detached: true, stdio: ['ignore', out, out] });
+  closeLog(out);
   opts.onSpawn?.(child.pid!);
-  const tail: string[] = [];
-  const onData = (chunk: Buffer) => {
-    for (const line of chunk.toString().split('\n')) {
-      if (!line.trim()) continue;
-      tail.push(line);
-      if (tail.length > 40) tail.shift();
-      opts.onOutput?.(line);
-    }
-  };
-  child.stdout!.on('data', onData);
-  child.stderr!.on('data', onData);
+  let javaPid: number | undefined;
   let exitCode: number | null | undefined;
   const exited = new Promise<number | null>((res) => child.on('exit', (code) => res((exitCode = code))));
 
   const base = (port: number) => `http://127.0.0.1:${port}`;
   const failure = () => {
     if (exitCode === undefined) return undefined;
-    const log = tail.join('\n');
+    const log = logTail(opts.logFile);
     if (!binary && /download|ENOTFOUND|EAI_AGAIN|getaddrinfo/i.test(log)) {
       return new MissingToolError(
         `The Cloud Firestore emulator is not installed and could not be downloaded. Install it (Debian: apt-get install -y google-cloud-cli-firestore-emulator) or set FIRESTORE_EMULATOR_BINARY_PATH to its jar.\n${log}`,
@@ -174,6 +181,7 @@ export async function startEmulators(opts: EmulatorOptions): Promise<RunningEmul
     await exited;
     clearTimeout(timer);
     killGroup(child, 'SIGKILL');
+    if (javaPid !== undefined && alive(javaPid) && cmdlineOf(javaPid).startsWith('java')) process.kill(javaPid, 'SIGKILL');
   };
 
   try {
@@ -183,6 +191,7 @@ export async function startEmulators(opts: EmulatorOptions): Promise<RunningEmul
       abort: failure,
     });
     await waitFor('Emulator hub', () => answers(`${base(opts.ports.hub)}/emulators`), { timeoutMs: 30_000, abort: failure });
+    javaPid = childPids(child.pid!).find((pid) => cmdlineOf(pid).startsWith('java'));
   } catch (e) {
     await stop();
     throw e;
@@ -190,6 +199,7 @@ export async function startEmulators(opts: EmulatorOptions): Promise<RunningEmul
 
   return {
     pid: child.pid!,
+    javaPid,
     ports: opts.ports,
     projectId: opts.projectId,
     exited,

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { closeLog, logTail, openLog } from './child-output.js';
 import { answers, waitFor } from './ports.js';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -13,30 +14,22 @@ export interface RunningServer {
 }
 
 /** Starts server/src/main.ts as its own process group and waits until it answers. */
+/** `logFile` takes the server's output; without it the server writes to this terminal. */
 export async function startServer(
   env: NodeJS.ProcessEnv,
-  onOutput: (line: string) => void,
+  logFile: string | undefined,
   onSpawn: (pid: number) => void = () => {},
 ): Promise<RunningServer> {
   const port = Number(env.PORT);
+  const out = logFile ? openLog(logFile) : 'inherit';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: { ...process.env, ...env },
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', out, out],
   });
+  if (logFile) closeLog(out as number);
   onSpawn(child.pid!);
-  const tail: string[] = [];
-  const onData = (chunk: Buffer) => {
-    for (const line of chunk.toString().split('\n')) {
-      if (!line.trim()) continue;
-      tail.push(line);
-      if (tail.length > 40) tail.shift();
-      onOutput(line);
-    }
-  };
-  child.stdout!.on('data', onData);
-  child.stderr!.on('data', onData);
   let exitCode: number | null | undefined;
   const exited = new Promise<number | null>((res) => child.on('exit', (code) => res((exitCode = code))));
   const killGroup = (signal: NodeJS.Signals) => {
@@ -59,7 +52,7 @@ export async function startServer(
   try {
     await waitFor('Server', () => answers(`${url}/backend-options.json`), {
       timeoutMs: 60_000,
-      abort: () => (exitCode === undefined ? undefined : new Error(`The server exited during start-up (code ${exitCode}):\n${tail.join('\n')}`)),
+      abort: () => (exitCode === undefined ? undefined : new Error(`The server exited during start-up (code ${exitCode})${logFile ? `:\n${logTail(logFile)}` : ''}`)),
     });
   } catch (e) {
     await stop();

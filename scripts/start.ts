@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { appendFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -125,12 +125,16 @@ async function main(): Promise<void> {
       rulesFile: join(repoRoot, 'firebase', 'firestore.rules'),
       dataDir: exportDir,
       exportOnExit: true,
-      onOutput: (line) => appendFileSync(logFile, `${line}\n`),
+      logFile,
       onSpawn: (pid) => {
         lock.groups.push({ name: 'the emulators', pid, pattern: 'firebase' });
         recordChildren();
       },
     });
+    if (emulators.javaPid) {
+      lock.groups.push({ name: 'the Firestore emulator', pid: emulators.javaPid, pattern: 'java' });
+      recordChildren();
+    }
     void emulators.exited.then((code) => shutdown(1, `The emulators stopped unexpectedly (code ${code}); see .data/emulators.log.`));
 
     const env = {
@@ -148,7 +152,7 @@ async function main(): Promise<void> {
         LUMETTA_DATA_DIR: dataDir,
         LUMETTA_HMR_PORT: process.env.LUMETTA_HMR_PORT ?? String(await freePort()),
       },
-      (line) => say(line),
+      undefined,
       (pid) => {
         lock.groups.unshift({ name: 'the server', pid, pattern: 'server/src/main.ts' });
         recordChildren();

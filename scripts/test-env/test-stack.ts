@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startEmulators } from '../emulators.js';
 import { freePort } from '../ports.js';
@@ -13,21 +13,22 @@ export interface TestStack {
 
 /**
  * Emulators and server of one test run: own project id, free ports, a private folder under
- * .test-data/ (never .data/), so tests run beside `npm start` and beside each other.
+ * .test-data/ (never .data/), so tests run beside `npm start` and beside each other. The folder,
+ * logs included, goes when the stack stops; a failed start quotes the logs in its error.
  */
-export async function startTestStack({ appDist, log = () => {} }: { appDist?: string; log?: (line: string) => void } = {}): Promise<TestStack> {
+export async function startTestStack({ appDist }: { appDist?: string } = {}): Promise<TestStack> {
   const workDir = join(repoRoot, '.test-data', `run-${process.pid}-${Date.now()}`);
-  mkdirSync(workDir, { recursive: true });
+  mkdirSync(join(workDir, 'emulators'), { recursive: true });
+  const removeWorkDir = () => rmSync(workDir, { recursive: true, force: true });
   const ports = { firestore: await freePort(), auth: await freePort(), hub: await freePort(), logging: await freePort(), websocket: await freePort() };
-  const rulesFile = join(repoRoot, 'firebase', 'firestore.rules');
   const emulators = await startEmulators({
     projectId: TEST_PROJECT_ID,
     workDir: join(workDir, 'emulators'),
     ports,
-    rulesFile: existsSync(rulesFile) ? rulesFile : undefined,
-    onOutput: (line) => log(`[emulators] ${line}`),
+    rulesFile: join(repoRoot, 'firebase', 'firestore.rules'),
+    logFile: join(workDir, 'emulators.log'),
   }).catch((e: unknown) => {
-    rmSync(workDir, { recursive: true, force: true });
+    removeWorkDir();
     throw e;
   });
   const serverPort = await freePort();
@@ -49,18 +50,18 @@ export async function startTestStack({ appDist, log = () => {} }: { appDist?: st
         LUMETTA_DATA_DIR: join(workDir, 'data'),
         ...(appDist ? { LUMETTA_APP_DIST: appDist } : { LUMETTA_SERVE_APP: '0' }),
       },
-      (line) => log(`[server] ${line}`),
+      join(workDir, 'server.log'),
     );
   } catch (e) {
     await emulators.stop();
-    rmSync(workDir, { recursive: true, force: true });
+    removeWorkDir();
     throw e;
   }
   return {
     env,
     async stop() {
       await Promise.allSettled([server.stop(), emulators.stop()]);
-      rmSync(workDir, { recursive: true, force: true });
+      removeWorkDir();
     },
   };
 }
