@@ -7,6 +7,8 @@ const limits = { testTimeout: 30_000, hookTimeout: 60_000 };
 export default defineConfig({
   test: {
     globalSetup: ['scripts/test-env/global-setup.ts'],
+    // Stopping the stack must finish, or its processes outlive the run.
+    teardownTimeout: 90_000,
     projects: [
       { test: { ...limits, name: 'app', include: ['app/src/**/*.test.ts'], environment: 'node' } },
       { test: { ...limits, name: 'app-dom', include: ['app/src/**/*.test.tsx'], environment: 'happy-dom' } },

@@ -11,6 +11,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 90_000,
     hookTimeout: 120_000,
+    teardownTimeout: 90_000,
     fileParallelism: false,
   },
 });

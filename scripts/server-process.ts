@@ -42,7 +42,7 @@ export async function startServer(
   const stop = async () => {
     if (exitCode === undefined) {
       killGroup('SIGTERM');
-      const timer = setTimeout(() => killGroup('SIGKILL'), 10_000);
+      const timer = setTimeout(() => killGroup('SIGKILL'), 5_000);
       await exited;
       clearTimeout(timer);
     }

@@ -1,4 +1,5 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 
 /** What a running `npm start` records, so a second one can say so and a stale one can be cleaned up. */
 export interface StartLock {
@@ -6,6 +7,8 @@ export interface StartLock {
   appUrl: string;
   /** Process groups of the children (emulators, server), in the order to stop them. */
   groups: { name: string; pid: number; pattern: string }[];
+  /** Temporary folder of the run (generated config, wrapper jar). */
+  workDir?: string;
 }
 
 export function alive(pid: number): boolean {
@@ -76,4 +79,5 @@ export async function stopOrphans(lock: StartLock, say: (line: string) => void):
       // no member left
     }
   }
+  if (lock.workDir?.startsWith(`${tmpdir()}/lumetta-start-`)) rmSync(lock.workDir, { recursive: true, force: true });
 }

@@ -74,6 +74,8 @@ async function main(): Promise<void> {
   if (taken.stale) await stopOrphans(taken.stale, say);
 
   const workDir = mkdtempSync(join(tmpdir(), 'lumetta-start-'));
+  lock.workDir = workDir;
+  updateLock(lockFile, lock);
   let emulators: RunningEmulators | undefined;
   let server: RunningServer | undefined;
   let exportTimer: NodeJS.Timeout | undefined;

@@ -26,6 +26,8 @@ async function main(): Promise<void> {
   const stop = async () => {
     if (stopping) return;
     stopping = true;
+    // Open keep-alive connections (a browser tab) must not hold the stop up.
+    setTimeout(() => process.exit(0), 3000).unref();
     await Promise.allSettled([app.close(), closeDev()]);
     process.exit(0);
   };
