@@ -15,7 +15,7 @@ export interface BuildOptions {
 
 /** The whole local server: every module's routes, the app, JSON errors. */
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, frameworkErrors: frameworkErrors() });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, frameworkErrors: frameworkErrors() });
   registerErrorHandling(app);
   backendOptions.register(app, config);
   devInbox.register(app, config);
