@@ -16,6 +16,30 @@ import { tr } from '../../languages/app-languages';
 import { LoadingIndicator } from '../../components/loading-indicator';
 import { countryByCode, filterCountries, flagOf, loadCountries, type CountryEntry } from './country-list';
 
+let flagsDrawn: boolean | undefined;
+
+/** Whether this device's fonts draw flag emoji; without them they show as two letter boxes. */
+function canDrawFlags(): boolean {
+  if (flagsDrawn !== undefined) return flagsDrawn;
+  const ctx = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+  if (!ctx) return (flagsDrawn = false);
+  ctx.canvas.width = ctx.canvas.height = 16;
+  ctx.font = '16px sans-serif';
+  ctx.textBaseline = 'top';
+  ctx.fillText(flagOf('US'), 0, 0);
+  const pixels = ctx.getImageData(0, 0, 16, 16).data;
+  // A drawn flag has colour; the fallback boxes are plain black outlines.
+  for (let i = 0; i < pixels.length; i += 4) {
+    if (pixels[i + 3] > 0 && (pixels[i] !== pixels[i + 1] || pixels[i + 1] !== pixels[i + 2])) return (flagsDrawn = true);
+  }
+  return (flagsDrawn = false);
+}
+
+function Flag({ code }: { code: string }) {
+  if (!canDrawFlags()) return null;
+  return <Box component="span" aria-hidden sx={{ fontSize: 22, width: 30, flexShrink: 0 }}>{flagOf(code)}</Box>;
+}
+
 function CountryListDialog({ selected }: { selected: string }) {
   const [countries, setCountries] = useState<CountryEntry[] | null>(null);
   const [query, setQuery] = useState('');
@@ -48,7 +72,7 @@ function CountryListDialog({ selected }: { selected: string }) {
           {shown.map((c) => (
             <ListItemButton key={c.code} selected={c.code === selected} onClick={() => navigator.closeDialog(c)}
               sx={{ gap: 1.5, px: 2.5 }}>
-              <Box component="span" aria-hidden sx={{ fontSize: 22, width: 30 }}>{flagOf(c.code)}</Box>
+              <Flag code={c.code} />
               <Typography component="span" sx={{ flex: 1 }} noWrap>{c.name}</Typography>
               <Typography component="span" variant="body2" sx={{ color: 'grey.500', minWidth: 28 }}>{c.code}</Typography>
               <Typography component="span" variant="body2" sx={{ minWidth: 52, textAlign: 'right' }}>{c.dialCode ?? ''}</Typography>
@@ -77,7 +101,7 @@ export function CountryCodePicker({ countryCode, dialCode, onChanged }: {
   return (
     <ButtonBase onClick={() => void open()} aria-label={`${tr('choose_your_country')}: ${name ?? countryCode} ${dialCode}`}
       sx={{ borderRadius: 4, px: 1, py: 0.5, gap: 0.75, color: 'text.primary', fontSize: 16 }}>
-      <Box component="span" aria-hidden sx={{ fontSize: 22 }}>{flagOf(countryCode)}</Box>
+      {canDrawFlags() ? <Flag code={countryCode} /> : <span>{countryCode}</span>}
       <span>{dialCode}</span>
     </ButtonBase>
   );

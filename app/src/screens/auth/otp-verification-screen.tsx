@@ -81,7 +81,7 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen() {
         )}
         {c.isLoading ? <DefaultButton isProcessing /> : (
           <Button type="submit" variant="contained" disableElevation fullWidth disabled={!c.isCodeComplete}
-            sx={{ height: 45, '&.Mui-disabled': { color: withOpacity(AppColors.black, 0.45) } }}>
+            sx={{ height: 45, '&.Mui-disabled': { color: withOpacity(AppColors.black, 0.45), bgcolor: withOpacity(AppColors.grey, 0.4) } }}>
             {tr('continue')}
           </Button>
         )}
