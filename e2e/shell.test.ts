@@ -74,6 +74,8 @@ describe('shell screens', () => {
     await blocked.waitFor();
     expect(await page.getByText('support@', { exact: false }).count()).toBe(1);
     await people.screenshot(page, `shell-blocked-${colorScheme}`);
+    // The browser's bar follows the theme.
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(colorScheme === 'dark' ? '#000000' : '#ffffff');
     // The browser's back does not leave the blocked screen.
     await page.goBack().catch(() => undefined);
     await blocked.waitFor();
@@ -95,5 +97,25 @@ describe('shell screens', () => {
     await page.unroute(firestore);
     await retry.click();
     await blocked.waitFor({ timeout: 30_000 });
+  });
+
+  it('installs as an app and, offline, starts from its cache with a retry for the settings', async () => {
+    const { page, context } = await people.newPerson();
+    await page.goto('/');
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ name: 'Lumetta', theme_color: '#8041c6', display: 'standalone', orientation: 'portrait' });
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    await page.evaluate(() => window.navigator.serviceWorker.ready.then(() => undefined));
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+
+    await context.setOffline(true);
+    await page.reload();
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.waitFor();
+    expect(await page.getByText('Could not connect to Lumetta', { exact: false }).count()).toBe(1);
+    await people.screenshot(page, 'shell-start-offline-light');
+    await context.setOffline(false);
+    await retry.click();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
   });
 });

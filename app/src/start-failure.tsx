@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
+import { AppLogo } from './components/app-logo';
 import { DefaultButton } from './components/default-button';
 import { tr, trParams } from './languages/app-languages';
 import { createAppTheme } from './theme/app-theme';
@@ -12,6 +13,7 @@ export function StartFailure({ error, onRetry, isDark }: { error: string; onRetr
     <ThemeProvider theme={createAppTheme(isDark)}>
       <CssBaseline />
       <Box role="alert" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, px: 4, textAlign: 'center' }}>
+        <AppLogo height={120} />
         <Typography sx={{ whiteSpace: 'pre-line' }}>{trParams('could_not_connect', { error })}</Typography>
         <DefaultButton label={tr('retry')} onClick={onRetry} width={200} />
       </Box>
