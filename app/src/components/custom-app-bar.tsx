@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import { navigator } from '../core/navigator';
 import { tr } from '../languages/app-languages';
+import { AppColors, withOpacity } from '../theme/app-colors';
 
 export interface CustomAppBarProps {
   title?: ReactNode;
@@ -32,7 +34,11 @@ export function CustomAppBar({ title, actions, leading, onBack, centerTitle = fa
           sx={{ flex: 1, fontSize: 18, fontWeight: 500, textAlign: centerTitle ? 'center' : 'left', pl: lead ? 0 : 2 }}>
           {title}
         </Typography>
-        {actions}
+        {actions && (
+          <Box sx={(t) => ({ display: 'flex', '& .MuiIconButton-root': { color: t.palette.mode === 'dark' ? AppColors.white : withOpacity(AppColors.text, 0.5) } })}>
+            {actions}
+          </Box>
+        )}
       </Toolbar>
     </AppBar>
   );

@@ -48,7 +48,6 @@ export function createAppTheme(isDark: boolean): Theme {
         defaultProps: { elevation: 0, position: 'static', color: 'transparent' },
         styleOverrides: { root: { backgroundColor: 'transparent', color: text, boxShadow: 'none' } },
       },
-      MuiToolbar: { styleOverrides: { root: { '& .MuiIconButton-root': { color: isDark ? AppColors.white : withOpacity(AppColors.text, 0.5) } } } },
       MuiButton: {
         styleOverrides: {
           root: { borderRadius: 32 },
