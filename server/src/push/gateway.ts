@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { WebSocket } from 'ws';
 
 /** What a browser device receives: the FCM message's notification and data parts. */
@@ -27,12 +29,25 @@ export class PushGateway {
   private devices = new Map<string, Device>();
   private listeners = new Set<(token: string, m: Delivered) => void>();
 
+  /**
+   * With a file, registrations and topics outlive a restart: the tokens stored in people's
+   * records keep working, and nobody can claim a token the gateway forgot.
+   */
+  constructor(private readonly file?: string) {
+    if (!file || !existsSync(file)) return;
+    const saved = JSON.parse(readFileSync(file, 'utf8')) as Record<string, { secret: string; topics: string[] }>;
+    for (const [token, d] of Object.entries(saved)) {
+      this.devices.set(token, { secret: d.secret, sockets: new Set(), topics: new Set(d.topics), pending: [] });
+    }
+  }
+
   /** Reattaches a device that proves its secret, else issues a new token and secret. */
   register(token?: string, secret?: string): { token: string; secret: string } {
     const known = token ? this.devices.get(token) : undefined;
     if (token && known && secret && known.secret === secret) return { token, secret };
     const fresh = { token: randomBytes(24).toString('base64url'), secret: randomBytes(24).toString('base64url') };
     this.devices.set(fresh.token, { secret: fresh.secret, sockets: new Set(), topics: new Set(), pending: [] });
+    this.save();
     return fresh;
   }
 
@@ -49,15 +64,19 @@ export class PushGateway {
     if (!d) return;
     d.sockets.add(socket);
     socket.on('close', () => d.sockets.delete(socket));
-    for (const m of d.pending) this.sendTo(socket, m);
+    // Kept while no page was open: the page shows these as notifications, not as live pushes.
+    for (const m of d.pending) this.sendTo(socket, m, true);
   }
 
   subscribe(token: string, topic: string): void {
-    this.devices.get(token)?.topics.add(topic);
+    const topics = this.devices.get(token)?.topics;
+    if (!topics || topics.has(topic)) return;
+    topics.add(topic);
+    this.save();
   }
 
   unsubscribe(token: string, topic: string): void {
-    this.devices.get(token)?.topics.delete(topic);
+    if (this.devices.get(token)?.topics.delete(topic)) this.save();
   }
 
   ack(token: string, id: string): void {
@@ -101,7 +120,16 @@ export class PushGateway {
     return () => this.listeners.delete(l);
   }
 
-  private sendTo(socket: WebSocket, m: Delivered) {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ op: 'message', message: m }));
+  private sendTo(socket: WebSocket, m: Delivered, queued = false) {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ op: 'message', message: m, ...(queued ? { queued } : {}) }));
+  }
+
+  private save(): void {
+    if (!this.file) return;
+    const out: Record<string, { secret: string; topics: string[] }> = {};
+    for (const [token, d] of this.devices) out[token] = { secret: d.secret, topics: [...d.topics] };
+    mkdirSync(dirname(this.file), { recursive: true });
+    writeFileSync(`${this.file}.tmp`, JSON.stringify(out), { mode: 0o600 });
+    renameSync(`${this.file}.tmp`, this.file);
   }
 }

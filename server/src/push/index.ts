@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer } from 'ws';
 import type { ServerConfig } from '../config.js';
@@ -25,7 +26,7 @@ interface SendBody {
 
 /** FCM-HTTP-v1-compatible send endpoint, its token endpoint, and browser delivery. */
 export async function register(app: FastifyInstance, config: ServerConfig) {
-  const gateway = new PushGateway();
+  const gateway = new PushGateway(join(config.dataDir, 'push', 'devices.json'));
   const issuer = new LocalTokenIssuer(loadServiceAccount(config), () => oauthTokenUrl(app, config));
   app.decorate('pushGateway', gateway);
 

@@ -1,0 +1,55 @@
+import { log, errorText } from '../../core/log';
+import { LAUNCH_KEY, takeValue } from './push-db';
+import { isWorkerPush, notificationOptions, type WorkerEvent } from './worker-protocol';
+import type { NotificationPermissionState, PushMessage } from './types';
+
+/** What a messaging adapter needs from the page it runs in. */
+export interface PageHost {
+  /** Whether the person is looking at the app (messages then go to the app, not the tray). */
+  isForeground(): boolean;
+  /** Shows a push as a system notification through the service worker. */
+  showNotification(m: PushMessage): Promise<void>;
+  /** What the worker reports: taps on notifications, and (production) pushes for a page in front. */
+  onWorker(type: WorkerEvent, listener: (m: PushMessage) => void): () => void;
+  takeLaunchMessage(): Promise<PushMessage | null>;
+  requestPermission(): Promise<NotificationPermissionState>;
+}
+
+const hasWorker = () => typeof window !== 'undefined' && 'serviceWorker' in window.navigator;
+
+export const browserHost: PageHost = {
+  isForeground: () => document.visibilityState === 'visible',
+
+  async showNotification(m) {
+    if (!hasWorker() || typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const registration = await window.navigator.serviceWorker.getRegistration();
+    if (!registration) return;
+    const { title, options } = notificationOptions(m);
+    await registration.showNotification(title, options);
+  },
+
+  onWorker(type, listener) {
+    if (!hasWorker()) return () => {};
+    const onMessage = (e: MessageEvent) => {
+      if (isWorkerPush(e.data, type)) listener(e.data.message);
+    };
+    window.navigator.serviceWorker.addEventListener('message', onMessage);
+    return () => window.navigator.serviceWorker.removeEventListener('message', onMessage);
+  },
+
+  async takeLaunchMessage() {
+    if (typeof indexedDB === 'undefined') return null;
+    try {
+      return (await takeValue<PushMessage>(LAUNCH_KEY)) ?? null;
+    } catch (e) {
+      log(`getInitialMessage() -> error: ${errorText(e)}`);
+      return null;
+    }
+  },
+
+  async requestPermission() {
+    if (typeof Notification === 'undefined') return 'unsupported';
+    if (Notification.permission !== 'default') return Notification.permission;
+    return Notification.requestPermission();
+  },
+};
