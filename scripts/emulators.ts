@@ -1,7 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { childPids, closeLog, cmdlineOf, logTail, openLog } from './child-output.js';
 import { answers, waitFor } from './ports.js';
 import { writeWrapperJar } from './wrapper-jar.js';
@@ -132,7 +132,12 @@ export async function startEmulators(opts: EmulatorOptions): Promise<RunningEmul
   const configFile = join(opts.workDir, 'firebase.json');
   const binary = firestoreBinary(opts.workDir);
   const dataDir = opts.dataDir ? resolve(opts.dataDir) : undefined;
-  const rules = opts.rulesFile && existsSync(opts.rulesFile) ? relative(opts.workDir, resolve(opts.rulesFile)) : undefined;
+  // firebase-tools takes rules only from inside the config's folder; they are read once at start.
+  let rules: string | undefined;
+  if (opts.rulesFile && existsSync(opts.rulesFile)) {
+    rules = 'firestore.rules';
+    copyFileSync(opts.rulesFile, join(opts.workDir, rules));
+  }
   writeFileSync(configFile, JSON.stringify(firebaseConfig(opts.ports, rules), null, 2));
   const args = [firebaseCli(), 'emulators:start', '--only', 'firestore,auth', '--project', opts.projectId, '--config', configFile];
   if (hasExport(dataDir)) args.push('--import', dataDir);

@@ -66,13 +66,15 @@ export function updateLock(file: string, lock: StartLock): void {
  */
 export async function stopOrphans(lock: StartLock, say: (line: string) => void): Promise<void> {
   for (const group of lock.groups) {
-    if (alive(group.pid) && cmdline(group.pid).includes(group.pattern)) {
+    if (alive(group.pid)) {
+      // The pid was given to another program since: not ours.
+      if (!cmdline(group.pid).includes(group.pattern)) continue;
       say(`Stopping ${group.name} left running by an earlier start (pid ${group.pid})...`);
       process.kill(group.pid, 'SIGINT');
       const deadline = Date.now() + 60_000;
       while (alive(group.pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 200));
     }
-    // A group id is not reused while any member lives, so what is left is ours (Java, for one).
+    // With the leader gone, its group id cannot have been reused: what is left is ours (Java, for one).
     try {
       process.kill(-group.pid, 'SIGKILL');
     } catch {
