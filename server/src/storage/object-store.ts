@@ -92,13 +92,14 @@ export class ObjectStore {
       storageClass: 'STANDARD',
       downloadTokens: token,
     };
+    const sidecarTemp = incomingFile + SIDECAR_SUFFIX;
     try {
       await mkdir(path.dirname(file), { recursive: true });
-      const sidecarTemp = incomingFile + SIDECAR_SUFFIX;
       await writeFile(sidecarTemp, JSON.stringify(resource, null, 2));
       await rename(incomingFile, file);
       await rename(sidecarTemp, file + SIDECAR_SUFFIX);
     } catch (e) {
+      await rm(sidecarTemp, { force: true });
       const code = (e as NodeJS.ErrnoException).code;
       if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST') {
         throw new StorageError(409, `An object and a folder would share the name ${name}`);

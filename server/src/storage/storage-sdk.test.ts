@@ -152,4 +152,15 @@ describe('object names', () => {
     const everything = await readdir(server.config.dataDir, { recursive: true });
     expect(everything.filter((entry) => entry.includes('escape'))).toEqual([]);
   });
+
+  it.each([
+    ['below an existing file', (uid: string) => [`uploads/${uid}/chats/a`, `uploads/${uid}/chats/a/b`]],
+    ['where a folder exists', (uid: string) => [`uploads/${uid}/chats/c/d`, `uploads/${uid}/chats/c`]],
+  ])('refuses a file %s with 409 and keeps the first', async (_case, names) => {
+    const [first, second] = names(alice.uid);
+    await uploadBytes(ref(alice.storage, first), bytes(3), { contentType: 'image/png' });
+    const error = await failure(uploadBytes(ref(alice.storage, second), bytes(4), { contentType: 'image/png' }));
+    expect(error.status).toBe(409);
+    expect((await getMetadata(ref(alice.storage, first))).size).toBe(3);
+  });
 });
