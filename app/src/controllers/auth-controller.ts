@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import * as UserApi from '../api/user-api';
+import * as AuthApi from '../api/auth-api';
 import { errorText, log } from '../core/log';
 import { navigator } from '../core/navigator';
 import { Controller, find, removeAllExcept } from '../core/registry';
@@ -40,6 +41,8 @@ export class AuthController extends Controller {
    * deck failures are raised to the caller; the navigation runs as a later task.
    */
   async checkUserAccount(): Promise<void> {
+    // A Google sign-in by redirect returns as a fresh page load, before this gate.
+    await AuthApi.completeGoogleRedirect();
     const account = await restoredAccount();
     if (!account) {
       void navigator.offAll('/signin-or-signup');

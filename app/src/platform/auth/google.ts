@@ -12,6 +12,9 @@ import { AuthFailure, authCall } from './auth-failure';
 /** Closing Google's window or starting a second one is a cancel, not a failure. */
 const cancelCodes = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
 
+/** Set in this tab while it is away at Google's page, so a return is told from a plain start. */
+const redirectMark = 'lumetta.googleRedirect';
+
 /** Phones lose popups to tab switching; they leave for Google's page and come back. */
 function prefersRedirect(): boolean {
   return /Android|iPhone|iPad|iPod|Mobile/i.test(globalThis.navigator?.userAgent ?? '');
@@ -26,6 +29,7 @@ export async function signInWithGoogleAccount(): Promise<Account | null> {
   const provider = new GoogleAuthProvider();
   try {
     if (prefersRedirect()) {
+      sessionStorage.setItem(redirectMark, '1');
       await authCall(() => signInWithRedirect(authClient(), provider));
       return await new Promise<never>(() => {});
     }
@@ -38,6 +42,8 @@ export async function signInWithGoogleAccount(): Promise<Account | null> {
 
 /** The account a Google redirect brought back to this page load, if any. */
 export async function googleRedirectResult(): Promise<Account | null> {
+  if (globalThis.sessionStorage?.getItem(redirectMark) !== '1') return null;
+  sessionStorage.removeItem(redirectMark);
   const result = await authCall(() => getRedirectResult(authClient()));
   return result ? toAccount(result.user) : null;
 }
