@@ -1,5 +1,25 @@
-import { store } from '../platform/store';
+import { createElement } from 'react';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import Typography from '@mui/material/Typography';
+import { backendOptions } from '../backend-options';
+import { errorText, log } from '../core/log';
+import { find } from '../core/registry';
+import { AuthController, currentUser } from '../controllers/auth-controller';
+import { AppHelper } from '../helpers/app-helper';
+import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
+import { StatsHelper } from '../helpers/stats-helper';
+import { tr, trParams } from '../languages/app-languages';
+import { Filter } from '../models/user/filter';
+import { LocationInfo } from '../models/user/location-info';
 import { User } from '../models/user/user';
+import { Video } from '../models/video';
+import { currentAccount, idToken } from '../platform/auth';
+import { runningPlatform } from '../platform/device';
+import { deleteFileByUrl } from '../platform/files';
+import { increment, serverTime, store, type Data } from '../platform/store';
+import { snapToGrid } from '../plugins/geo';
+import { deleteOwnSubcollections, imageUrlsSentBy } from './user-account-data';
+import { pushToken, subscribeToNotifyUsers } from './user-push';
 
 const userPath = (id: string) => `Users/${id}`;
 
@@ -34,4 +54,222 @@ export function getUserUpdates(id: string): Stream<User> {
       }, onError);
     },
   };
+}
+
+/** Warming is best effort: one broken file must not keep the whole deck from loading. */
+async function warm(name: string, job: () => Promise<unknown>): Promise<void> {
+  try {
+    await job();
+  } catch (e) {
+    log(`${name}() -> error: ${errorText(e)}`);
+  }
+}
+
+/** The discover candidates: demo profiles of the opposite gender, visible, within the age range. */
+export async function getUsers(): Promise<User[]> {
+  try {
+    const me = currentUser();
+    const docs = await store.query({ collection: 'Users', where: { gender: me.oppositeGender, type: 'demo' } });
+    const visible = docs.map((d) => User.fromMap(d.data)).filter((u) => u.status !== 'blocked' && u.status !== 'hidden');
+    const first = visible[0];
+    if (first) {
+      await Promise.all([
+        warm('precacheThumbnail', () => AppHelper.precacheThumbnail(first.profileVideo.thumbnailUrl)),
+        warm('getCachedVideo', () => AppHelper.getCachedVideo(first.profileVideo.videoUrl)),
+      ]);
+    }
+    const { minAge, maxAge } = me.filter;
+    return visible.filter((u) => u.currentAge >= minAge && u.currentAge <= maxAge);
+  } catch (e) {
+    DialogHelper.showSnackbarMessage(SnackMsgType.error, trParams('failed_to_fetch_users', { error: errorText(e) }));
+    throw new Error(`Failed to fetch users. Error: ${errorText(e)}`);
+  }
+}
+
+/** An update (dotted paths, the document must exist), or with `isNewField` a merging set. */
+export async function updateUserData(data: Data, userId: string, isNewField = false): Promise<void> {
+  if (isNewField) await store.merge(userPath(userId), data);
+  else await store.update(userPath(userId), data);
+}
+
+/** Device token, platform and last-active time at every gate pass. */
+export async function updateUserInfo(user: User): Promise<void> {
+  try {
+    const token = await pushToken();
+    await updateUserData({ deviceToken: token, deviceSystem: runningPlatform(), lastActive: serverTime() }, user.userId);
+    joinNotifyUsers();
+    log('updateUserInfo() -> success');
+  } catch (e) {
+    log(`updateUserInfo() -> error: ${errorText(e)}`);
+  }
+}
+
+function joinNotifyUsers(): void {
+  void subscribeToNotifyUsers().catch((e) => log(`subscribeToTopic() -> error: ${errorText(e)}`));
+}
+
+/** No exact position is stored: the point moves to the centre of its ~1 km grid cell. */
+export function coarseLocation(location: LocationInfo): LocationInfo {
+  const { latitude, longitude } = location.geo.geopoint;
+  return new LocationInfo(location.city, location.country, { ...location.geo, ...snapToGrid(latitude, longitude).data });
+}
+
+/** Completes the onboarding record and writes it whole; the failure itself is the result. */
+export async function createAccount(videoFile: Blob, user: User, onProgress?: (percent: number) => void): Promise<true | Error> {
+  try {
+    const account = currentAccount();
+    if (!account) throw new Error('No signed-in account');
+    const { thumbnailUrl, videoUrl } = await AppHelper.uploadVideoAndThumb(account.uid, videoFile, onProgress);
+    user.userId = account.uid;
+    user.profileVideo = new Video(videoUrl, thumbnailUrl, 0, new Date());
+    user.email = account.email ?? '';
+    user.phoneNumber = account.phoneNumber ?? '';
+    user.deviceToken = await pushToken();
+    user.deviceSystem = runningPlatform();
+    user.location = coarseLocation(user.location);
+    await store.set(userPath(account.uid), user.toMap());
+    joinNotifyUsers();
+    log('createAccount() -> success');
+    return true;
+  } catch (e) {
+    log(`createAccount() -> error: ${errorText(e)}`);
+    return e instanceof Error ? e : new Error(errorText(e));
+  }
+}
+
+/** One write of the filter, the place and the interests; a failure goes to the caller. */
+export async function updateFilter(filter: Filter, interests: string[], location: LocationInfo): Promise<void> {
+  try {
+    await updateUserData(
+      { filter: filter.toMap(), location: coarseLocation(location).toMap(), interests },
+      currentUser().userId,
+    );
+    log('updateFilter() -> success');
+  } catch (e) {
+    log(`updateFilter() -> error: ${errorText(e)}`);
+    throw e;
+  }
+}
+
+/** Uploads the avatar and stores its URL; the replaced avatar's file is removed afterwards. */
+export async function updateProfileAvatar(file: Blob): Promise<void> {
+  try {
+    const me = currentUser();
+    const previous = me.profileAvatarUrl;
+    const url = await AppHelper.uploadFile('avatars', file, me.userId);
+    await updateUserData({ profileAvatarUrl: url }, me.userId, true);
+    log('updateProfileAvatar() -> success');
+    if (previous) void deleteFileByUrl(previous).catch((e) => log(`deleteFileByUrl() -> error: ${errorText(e)}`));
+  } catch (e) {
+    log(`updateProfileAvatar() -> error: ${errorText(e)}`);
+    throw e;
+  }
+}
+
+/** Gallery views of another person are counted by the trusted server operation. */
+async function countGalleryView(ownerId: string, videoUrl: string): Promise<void> {
+  const token = await idToken();
+  if (!token) throw new Error('Not signed in');
+  const res = await fetch(`${backendOptions().servicesUrl}/functions/countView`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ ownerId, videoUrl }),
+  });
+  if (!res.ok) {
+    const body = (await res.json().catch(() => ({}))) as { error?: string };
+    throw new Error(`countView failed (${res.status}): ${body.error ?? res.statusText}`);
+  }
+}
+
+/** Started each time a card plays a video; index none is the profile video. */
+export function updateVideoViews(index: number | null | undefined, owner: User): void {
+  const fail = (e: unknown) => log(`updateVideoViews() -> error: ${errorText(e)}`);
+  if (index === null || index === undefined) {
+    void updateUserData({ 'profileVideo.views': increment(1) }, owner.userId).catch(fail);
+    return;
+  }
+  const video = owner.gallery[index];
+  if (!video) {
+    fail(new Error(`No gallery video at ${index}`));
+    return;
+  }
+  owner.gallery[index] = video.incrementViews();
+  void countGalleryView(owner.userId, video.videoUrl).catch(fail);
+}
+
+/**
+ * Removes one gallery video: both files, then the entry. The entry is removed by its URL in
+ * a transaction, so a view counted meanwhile on another entry is kept.
+ */
+export async function deleteGalleryVideo(index: number): Promise<void> {
+  void DialogHelper.showProcessingDialog(tr('deleting_video'), false);
+  try {
+    const me = currentUser();
+    const video = me.gallery[index];
+    if (!video) throw new Error(`No gallery video at ${index}`);
+    await Promise.all([deleteFileByUrl(video.videoUrl), deleteFileByUrl(video.thumbnailUrl)]);
+    me.gallery = me.gallery.filter((_, i) => i !== index);
+    await store.transaction(async (tx) => {
+      const doc = await tx.get(userPath(me.userId));
+      if (!doc) throw new Error(`Users/${me.userId} does not exist`);
+      const stored = User.fromMap(doc.data).gallery.filter((v) => v.videoUrl !== video.videoUrl);
+      tx.update(userPath(me.userId), { gallery: stored.map((v) => v.toMap({ isNew: false })) });
+    });
+    DialogHelper.closeDialog();
+    DialogHelper.showSnackbarMessage(SnackMsgType.success, tr('video_deleted_successfully'));
+    void StatsHelper.updateTotalVideos(false);
+    log('deleteGalleryVideo() -> success');
+  } catch (e) {
+    log(`deleteGalleryVideo() -> error: ${errorText(e)}`);
+    DialogHelper.failed('failed_to_delete_video', e);
+  }
+}
+
+/**
+ * Deletes everything of the person: video, thumbnail, avatar and sent chat image files, the
+ * counters, the own sub-collections and the document. The sign-in account stays, so signing
+ * in again leads to onboarding.
+ */
+export async function deleteUserAccount(): Promise<void> {
+  void DialogHelper.showProcessingDialog(tr('deleting_profile_account'), false);
+  try {
+    const me = currentUser();
+    const files = me.videos.flatMap((v) => [v.videoUrl, v.thumbnailUrl]);
+    if (me.profileAvatarUrl) files.push(me.profileAvatarUrl);
+    const videoDeletions = Promise.all(files.filter(Boolean).map((url) => deleteFileByUrl(url)));
+    const imageDeletions = imageUrlsSentBy(me.userId).then((urls) => Promise.all(urls.map((url) => deleteFileByUrl(url))));
+    await Promise.all([videoDeletions, imageDeletions]);
+    await StatsHelper.updateAllStats(false, me);
+    await deleteOwnSubcollections(me.userId);
+    await store.delete(userPath(me.userId));
+    DialogHelper.closeDialog();
+    log('deleteUserAccount() -> success');
+    void DialogHelper.showAlertDialog({
+      icon: createElement(CheckCircleIcon, { color: 'primary', sx: { fontSize: 64 } }),
+      title: tr('success'),
+      content: createElement(Typography, { sx: { fontSize: 16 } }, tr('profile_account_successfully_deleted')),
+      confirmText: tr('sign_out').toUpperCase(),
+      barrierDismissible: false,
+      showCancelButton: false,
+      onConfirm: () => void find(AuthController).signOut(),
+    });
+  } catch (e) {
+    log(`deleteUserAccount() -> error: ${errorText(e)}`);
+    DialogHelper.failed('failed_to_delete_user_account', e);
+  }
+}
+
+/** The deck offers distances up to 100 km; larger stored values are brought back to it. */
+export async function checkUserMaxDistance(): Promise<void> {
+  try {
+    const me = currentUser();
+    if (me.filter.maxDistance > 100) {
+      await updateUserData({ 'filter.maxDistance': 100 }, me.userId);
+      log('checkUserMaxDistance() -> updated');
+    } else {
+      log("checkUserMaxDistance() -> it'is valid");
+    }
+  } catch (e) {
+    log(`checkUserMaxDistance() -> error: ${errorText(e)}`);
+  }
 }

@@ -1,43 +1,32 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GeoPoint, store } from '../platform/store';
-import { clearStore, signInAs, useEmulatorBackend } from '../platform/testing/emulator';
+import { signInAs } from '../platform/testing/emulator';
+import { birthdayForAge, useOwnStoreProject } from '../api/user-api-test-kit';
 import { User } from '../models/user/user';
 import { StatsHelper } from './stats-helper';
-
-/** A store project of its own: AppInfo/settings is one shared document, and other suites clear theirs. */
-async function useOwnProject() {
-  const testProject = process.env.GCLOUD_PROJECT;
-  process.env.GCLOUD_PROJECT = 'demo-lumetta-stats';
-  await useEmulatorBackend();
-  // Accounts live in the run's own project, as the auth emulator resolves them there.
-  process.env.GCLOUD_PROJECT = testProject;
-}
 
 const settings = async () => (await store.get('AppInfo/settings'))?.data ?? {};
 const seed = (data: Record<string, unknown>) => store.set('AppInfo/settings', data);
 
 function person(galleryVideos: number): User {
-  const year = new Date().getFullYear() - 25;
   const video = { videoUrl: 'https://v', thumbnailUrl: 'https://t', views: 0 };
   return User.fromMap({
-    userId: 'p1', gender: 'F', status: 'active', birthday: `${year}-01-01`,
+    userId: 'p1', gender: 'F', status: 'active', birthday: birthdayForAge(25),
     profileVideo: video, gallery: Array.from({ length: galleryVideos }, () => video), interests: [],
     filter: { minAge: 18, maxAge: 100, maxDistance: 50 },
     location: { city: 'Recife', country: 'Brazil', geo: { geopoint: new GeoPoint(-8, -35), geohash: '7nx' } },
   });
 }
 
+let clear: () => Promise<void>;
+
 beforeAll(async () => {
-  await useOwnProject();
+  // AppInfo/settings is one shared document: this suite keeps it in a project of its own.
+  ({ clear } = await useOwnStoreProject('demo-lumetta-stats'));
   await signInAs('stats@example.com');
 });
 
-beforeEach(async () => {
-  process.env.GCLOUD_PROJECT = 'demo-lumetta-stats';
-  await clearStore().finally(() => {
-    process.env.GCLOUD_PROJECT = 'demo-lumetta-test';
-  });
-});
+beforeEach(() => clear());
 
 describe('updateAllStats', () => {
   it('adds a whole person and takes the same person away again', async () => {

@@ -19,7 +19,14 @@ export async function uploadFile(path: string, file: Blob, onProgress?: (percent
   return getDownloadURL(task.snapshot.ref);
 }
 
-/** Files are known everywhere by their download URL; the SDK maps it back to the object. */
+/**
+ * Files are known everywhere by their download URL; the SDK maps it back to the object. A file
+ * that is already gone counts as deleted, so a retried deletion can finish.
+ */
 export async function deleteFileByUrl(url: string): Promise<void> {
-  await deleteObject(ref(storageClient(), url));
+  try {
+    await deleteObject(ref(storageClient(), url));
+  } catch (e) {
+    if ((e as { code?: unknown }).code !== 'storage/object-not-found') throw e;
+  }
 }

@@ -1,0 +1,62 @@
+import { put } from '../core/registry';
+import { AuthController } from '../controllers/auth-controller';
+import { User } from '../models/user/user';
+import { GeoPoint, store, type Data } from '../platform/store';
+import { setBackendOptions } from '../backend-options';
+import { initBackend } from '../platform/firebase-app';
+import { clearStore, signInAs, testBackendOptions } from '../platform/testing/emulator';
+
+/**
+ * Store tests that clear their data run in a Firestore project of their own, so suites that
+ * clear the run's project at the same time cannot wipe them. Accounts stay in the run's
+ * project, where the auth emulator resolves the SDK's sign-ins, and files in its bucket.
+ */
+export async function useOwnStoreProject(projectId: string): Promise<{ clear: () => Promise<void> }> {
+  const runProject = process.env.GCLOUD_PROJECT;
+  const inProject = async <T>(id: string | undefined, job: () => Promise<T>) => {
+    process.env.GCLOUD_PROJECT = id;
+    try {
+      return await job();
+    } finally {
+      process.env.GCLOUD_PROJECT = runProject;
+    }
+  };
+  const options = await inProject(projectId, async () => testBackendOptions());
+  // Files go to the run's bucket, the one the server's storage serves.
+  const own = { ...options, firebase: { ...options.firebase, storageBucket: `${runProject}.appspot.com` } };
+  setBackendOptions(own);
+  await initBackend(own);
+  return { clear: () => inProject(projectId, clearStore) };
+}
+
+/** `years` old today: the birthday is today's date that many years ago. */
+export function birthdayForAge(years: number): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear() - years}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function userDoc(userId: string, over: Data = {}): Data {
+  return {
+    userId,
+    profileVideo: { videoUrl: `https://files.test/${userId}/v0`, thumbnailUrl: `https://files.test/${userId}/t0`, views: 0 },
+    fullname: `Person ${userId}`,
+    gender: 'F',
+    birthday: birthdayForAge(30),
+    gallery: [],
+    interests: ['music'],
+    filter: { minAge: 18, maxAge: 100, maxDistance: 50, hideAge: false, hideDistance: false },
+    location: { city: 'Lisbon', country: 'Portugal', geo: { geopoint: new GeoPoint(38.7223, -9.1393), geohash: 'eycs0p8uk' } },
+    status: 'active',
+    ...over,
+  };
+}
+
+/** Signs in, writes the person's document and makes them the current user of a fresh AuthController. */
+export async function signedInPerson(email: string, over: Data = {}): Promise<User> {
+  const uid = await signInAs(email);
+  await store.set(`Users/${uid}`, userDoc(uid, over));
+  const auth = put(new AuthController());
+  auth.currentUser = User.fromMap((await store.get(`Users/${uid}`))!.data);
+  return auth.currentUser;
+}

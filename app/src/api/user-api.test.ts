@@ -1,0 +1,107 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppHelper } from '../helpers/app-helper';
+import { Filter } from '../models/user/filter';
+import { LocationInfo } from '../models/user/location-info';
+import { GeoPoint, store } from '../platform/store';
+import { MathUtils } from '../plugins/geo';
+import { birthdayForAge, signedInPerson, useOwnStoreProject, userDoc } from './user-api-test-kit';
+import * as UserApi from './user-api';
+
+let clear: () => Promise<void>;
+
+beforeAll(async () => {
+  ({ clear } = await useOwnStoreProject('demo-lumetta-users'));
+});
+
+beforeEach(() => clear());
+afterEach(() => vi.restoreAllMocks());
+
+describe('getUsers', () => {
+  const candidates: [id: string, over: Record<string, unknown>, offered: boolean][] = [
+    ['visible', { type: 'demo' }, true],
+    ['at-max-age', { type: 'demo', birthday: birthdayForAge(40) }, true],
+    ['at-min-age', { type: 'demo', birthday: birthdayForAge(25) }, true],
+    ['no-status', { type: 'demo', status: undefined }, true],
+    ['too-old', { type: 'demo', birthday: birthdayForAge(41) }, false],
+    ['too-young', { type: 'demo', birthday: birthdayForAge(24) }, false],
+    ['hidden', { type: 'demo', status: 'hidden' }, false],
+    ['blocked', { type: 'demo', status: 'blocked' }, false],
+    ['not-demo', {}, false],
+    ['same-gender', { type: 'demo', gender: 'M' }, false],
+  ];
+
+  it('offers visible demo profiles of the opposite gender within the age range, bounds included', async () => {
+    await signedInPerson('deck@example.com', { gender: 'M', filter: { minAge: 25, maxAge: 40, maxDistance: 50 } });
+    await Promise.all(candidates.map(([id, over]) => store.set(`Users/${id}`, userDoc(id, over))));
+    const video = vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:local');
+    const thumb = vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
+    const offered = await UserApi.getUsers();
+    expect(offered.map((u) => u.userId).sort()).toEqual(candidates.filter((c) => c[2]).map((c) => c[0]).sort());
+    expect(video).toHaveBeenCalledTimes(1);
+    expect(thumb).toHaveBeenCalledTimes(1);
+  });
+
+  it('returns no one and touches no cache when there are no candidates', async () => {
+    await signedInPerson('alone@example.com', { gender: 'M' });
+    await store.set('Users/hidden', userDoc('hidden', { type: 'demo', status: 'hidden' }));
+    const video = vi.spyOn(AppHelper, 'getCachedVideo');
+    const thumb = vi.spyOn(AppHelper, 'precacheThumbnail');
+    expect(await UserApi.getUsers()).toEqual([]);
+    expect(video).not.toHaveBeenCalled();
+    expect(thumb).not.toHaveBeenCalled();
+  });
+
+  it('still offers the deck when warming the first card fails', async () => {
+    await signedInPerson('warm@example.com', { gender: 'M' });
+    await store.set('Users/broken-video', userDoc('broken-video', { type: 'demo' }));
+    vi.spyOn(AppHelper, 'getCachedVideo').mockRejectedValue(new Error('Download failed (404)'));
+    vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
+    expect((await UserApi.getUsers()).map((u) => u.userId)).toEqual(['broken-video']);
+  });
+
+  it('fails as a whole when one candidate cannot be read', async () => {
+    await signedInPerson('unreadable@example.com', { gender: 'M' });
+    await store.set('Users/fine', userDoc('fine', { type: 'demo' }));
+    await store.set('Users/broken', userDoc('broken', { type: 'demo', filter: 'none' }));
+    await expect(UserApi.getUsers()).rejects.toThrow(/^Failed to fetch users\. Error: Unreadable User: "filter"/);
+  });
+});
+
+describe('writes of the signed-in person', () => {
+  it.each([
+    [150, 100],
+    [100, 100],
+    [75, 75],
+  ])('checkUserMaxDistance leaves %d km as %d km', async (stored, after) => {
+    const me = await signedInPerson(`distance-${stored}@example.com`, { filter: { minAge: 18, maxAge: 100, maxDistance: stored } });
+    await UserApi.checkUserMaxDistance();
+    expect((await store.get(`Users/${me.userId}`))!.data.filter).toMatchObject({ maxDistance: after, minAge: 18 });
+  });
+
+  it('updateFilter stores the place only as the centre of its ~1 km cell', async () => {
+    const me = await signedInPerson('filter@example.com');
+    const exact = new GeoPoint(48.8584, 2.2945);
+    await UserApi.updateFilter(new Filter(20, 30, 10), ['art', 'travel'],
+      new LocationInfo('Paris', 'France', { geopoint: exact, geohash: MathUtils.encode(exact.latitude, exact.longitude, 9) }));
+    const data = (await store.get(`Users/${me.userId}`))!.data;
+    const stored = (data.location as { geo: { geopoint: GeoPoint; geohash: string } }).geo;
+    expect(stored.geopoint).not.toEqual(exact);
+    expect(MathUtils.kmDistance([exact.latitude, exact.longitude], [stored.geopoint.latitude, stored.geopoint.longitude])).toBeLessThan(0.75);
+    expect(stored.geohash).toBe(MathUtils.encode(stored.geopoint.latitude, stored.geopoint.longitude, 9));
+    expect(data).toMatchObject({ interests: ['art', 'travel'], filter: { minAge: 20, maxAge: 30, maxDistance: 10 }, location: { city: 'Paris' } });
+  });
+
+  it('updateFilter passes a failure to the caller', async () => {
+    const me = await signedInPerson('gone@example.com');
+    await store.delete(`Users/${me.userId}`);
+    await expect(UserApi.updateFilter(new Filter(), [], me.location)).rejects.toThrow();
+  });
+
+  it('updateUserData updates an existing document, and with isNewField creates missing fields', async () => {
+    const me = await signedInPerson('data@example.com');
+    await UserApi.updateUserData({ 'profileVideo.views': 5 }, me.userId);
+    await UserApi.updateUserData({ profileAvatarUrl: 'https://a/1' }, me.userId, true);
+    expect((await store.get(`Users/${me.userId}`))!.data).toMatchObject({ profileVideo: { views: 5, videoUrl: me.profileVideo.videoUrl }, profileAvatarUrl: 'https://a/1' });
+    await expect(UserApi.updateUserData({ status: 'x' }, 'nobody')).rejects.toThrow();
+  });
+});

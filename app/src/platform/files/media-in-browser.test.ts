@@ -1,0 +1,169 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+/*
+ * The caches and the thumbnail need a browser's Cache Storage, video decoder and canvas: these
+ * tests load the modules through Vite into real Chromium and serve files from a counting server.
+ */
+const appRoot = join(import.meta.dirname, '..', '..', '..');
+const work = mkdtempSync(join(tmpdir(), 'lumetta-media-'));
+let vite: ViteDevServer;
+let files: Server;
+let browser: Browser;
+let page: Page;
+let filesUrl = '';
+const requests = new Map<string, number>();
+const bodies = new Map<string, { type: string; body: Buffer }>();
+
+function clip(name: string, size: string): Buffer {
+  const out = join(work, name);
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', `testsrc=size=${size}:rate=20`, '-t', '1',
+    '-c:v', 'libvpx-vp9', '-b:v', '200k', '-y', out]);
+  return readFileSync(out);
+}
+
+beforeAll(async () => {
+  bodies.set('/wide.webm', { type: 'video/webm', body: clip('wide.webm', '1920x1080') });
+  bodies.set('/small.webm', { type: 'video/webm', body: clip('small.webm', '320x240') });
+  for (const name of ['a', 'b', 'c']) bodies.set(`/${name}.bin`, { type: 'application/octet-stream', body: Buffer.alloc(100, name) });
+  bodies.set('/big.bin', { type: 'application/octet-stream', body: Buffer.alloc(1000, 'x') });
+  files = createHttpServer((req, res) => {
+    const path = req.url ?? '';
+    requests.set(path, (requests.get(path) ?? 0) + 1);
+    const file = bodies.get(path);
+    res.setHeader('access-control-allow-origin', '*');
+    if (!file) return void res.writeHead(404).end('missing');
+    // A slow answer, so that calls made meanwhile really overlap the download.
+    setTimeout(() => res.writeHead(200, { 'content-type': file.type }).end(file.body), 150);
+  });
+  await new Promise<void>((r) => files.listen(0, '127.0.0.1', r));
+  filesUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+
+  vite = await createViteServer({
+    root: appRoot, configFile: false, appType: 'custom', logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0 }, optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await vite.listen();
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+  });
+  page = await browser.newPage();
+  // Any address of the Vite origin will do: it gives the page a secure origin with Cache Storage.
+  await page.goto(`${vite.resolvedUrls!.local[0]}src/platform/files/file-cache.ts`);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await vite?.close();
+  files?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  requests.clear();
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+});
+
+/**
+ * Runs `script` in the page with the modules as the app loads them, each call with fresh
+ * instances as after a reload. Given as text, so the test runner's own import rewriting
+ * stays out of the page.
+ */
+function inPage<T>(script: string, args: Record<string, unknown> = {}): Promise<T> {
+  return page.evaluate(`(async () => {
+    const { FileCache } = await import('/src/platform/files/file-cache.ts');
+    const { videoThumbnail } = await import('/src/platform/files/thumbnail.ts');
+    const args = ${JSON.stringify({ ...args, base: filesUrl })};
+    ${script}
+  })()`) as Promise<T>;
+}
+
+describe('FileCache in Chromium', () => {
+  it('downloads a file once when two calls race, and gives both the same local address', async () => {
+    const result = await inPage<{ same: boolean; text: string; local: string }>(`
+      const cache = new FileCache({ name: 'videos', maxBytes: 10000 });
+      const [x, y] = await Promise.all([cache.objectUrl(args.base + '/a.bin'), cache.objectUrl(args.base + '/a.bin')]);
+      return { same: x === y, text: (await (await fetch(x)).text()).slice(0, 3), local: x };
+    `);
+    expect(result).toMatchObject({ same: true, text: 'aaa' });
+    expect(result.local).toMatch(/^blob:/);
+    expect(requests.get('/a.bin')).toBe(1);
+  });
+
+  it('keeps files across a reload of the app', async () => {
+    await inPage(`await new FileCache({ name: 'videos', maxBytes: 10000 }).blob(args.base + '/a.bin');`);
+    const size = await inPage<number>(`return (await new FileCache({ name: 'videos', maxBytes: 10000 }).blob(args.base + '/a.bin')).size;`);
+    expect(size).toBe(100);
+    expect(requests.get('/a.bin')).toBe(1);
+  });
+
+  it('evicts the least recently used files to stay under its cap', async () => {
+    const kept = await inPage<Record<string, boolean>>(`
+      const cache = new FileCache({ name: 'videos', maxBytes: 250 });
+      await cache.blob(args.base + '/a.bin');
+      await cache.blob(args.base + '/b.bin');
+      await cache.blob(args.base + '/a.bin');
+      await cache.blob(args.base + '/c.bin');
+      const reloaded = new FileCache({ name: 'videos', maxBytes: 250 });
+      const out = {};
+      for (const n of ['a', 'b', 'c']) out[n] = await reloaded.has(args.base + '/' + n + '.bin');
+      return out;
+    `);
+    expect(kept).toEqual({ a: true, b: false, c: true });
+    expect(requests.get('/a.bin')).toBe(1);
+  });
+
+  it('hands over a file larger than its cap without keeping it', async () => {
+    const result = await inPage<{ size: number; kept: boolean }>(`
+      const cache = new FileCache({ name: 'videos', maxBytes: 250 });
+      await cache.blob(args.base + '/a.bin');
+      const big = await cache.blob(args.base + '/big.bin');
+      return { size: big.size, kept: await cache.has(args.base + '/big.bin'), a: await cache.has(args.base + '/a.bin') };
+    `);
+    expect(result).toEqual({ size: 1000, kept: false, a: true });
+  });
+
+  it('fails on a missing file, keeps nothing, and downloads again on the next call', async () => {
+    const errors = await inPage<string[]>(`
+      const cache = new FileCache({ name: 'videos', maxBytes: 1000 });
+      const out = [];
+      for (let i = 0; i < 2; i++) await cache.blob(args.base + '/gone.bin').catch((e) => out.push(e.message));
+      return out;
+    `);
+    expect(errors).toEqual([expect.stringMatching(/^Download failed \(404\)/), expect.stringMatching(/^Download failed \(404\)/)]);
+    expect(requests.get('/gone.bin')).toBe(2);
+  });
+});
+
+describe('videoThumbnail in Chromium', () => {
+  it.each([
+    ['/wide.webm', 1707, 960], // at most 960 high, the width following the proportions
+    ['/small.webm', 320, 240], // never enlarged
+  ])('takes the first frame of %s as a %dx%d JPEG', async (path, width, height) => {
+    const result = await inPage<{ type: string; width: number; height: number }>(`
+      const video = await (await fetch(args.base + args.path)).blob();
+      const jpeg = await videoThumbnail(video, 960);
+      const bitmap = await createImageBitmap(jpeg);
+      return { type: jpeg.type, width: bitmap.width, height: bitmap.height };
+    `, { path });
+    expect(result).toEqual({ type: 'image/jpeg', width, height });
+  });
+
+  it('fails clearly on a file that is no video', async () => {
+    const message = await inPage<string>(`
+      return videoThumbnail(new Blob(['not a video'], { type: 'video/webm' })).then(() => 'resolved', (e) => e.message);
+    `);
+    expect(message).toMatch(/^Could not read the video/);
+  });
+});
