@@ -1,6 +1,5 @@
-import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { authClient, firestoreDb } from '../firebase-app';
+import { authClient } from '../firebase-app';
 import { clearStore, signInAs, useEmulatorBackend } from './emulator';
 
 describe('test emulator helpers', () => {
@@ -15,12 +14,17 @@ describe('test emulator helpers', () => {
     expect(await signInAs('ana@example.com')).toBe(uid);
   });
 
-  it('clears every document of the test project', async () => {
-    const uid = await signInAs('ana@example.com');
-    const ref = doc(firestoreDb(), 'Users', uid);
-    await setDoc(ref, { fullName: 'Ana' });
-    expect((await getDoc(ref)).exists()).toBe(true);
+  it('clears every document of the test project, sub-collections too', async () => {
+    // Written and read as the owner, past the rules.
+    const base = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${process.env.GCLOUD_PROJECT}/databases/(default)/documents`;
+    const owner = { authorization: 'Bearer owner', 'content-type': 'application/json' };
+    const paths = ['Users/u1', 'Users/u1/Likes/u2', 'AppInfo/settings'];
+    for (const path of paths) {
+      const res = await fetch(`${base}/${path}`, { method: 'PATCH', headers: owner, body: JSON.stringify({ fields: { a: { integerValue: '1' } } }) });
+      expect(res.ok).toBe(true);
+    }
     await clearStore();
-    expect((await getDoc(ref)).exists()).toBe(false);
+    const after = await Promise.all(paths.map((path) => fetch(`${base}/${path}`, { headers: owner }).then((r) => r.status)));
+    expect(after).toEqual([404, 404, 404]);
   });
 });
