@@ -4,7 +4,8 @@ import { navigator } from '../core/navigator';
 import { find, isRegistered, put, removeAllExcept } from '../core/registry';
 import { GeoPoint, store } from '../platform/store';
 import { signOutAccount } from '../platform/auth';
-import { clearStore, signInAs, useEmulatorBackend } from '../platform/testing/emulator';
+import { signInAs, useEmulatorBackend } from '../platform/testing/emulator';
+import { operatorMerge } from '../platform/testing/operator-store';
 import { AppController } from './app-controller';
 import { AuthController } from './auth-controller';
 import { PreferencesController } from './preferences-controller';
@@ -29,6 +30,16 @@ async function until(check: () => boolean, what: string): Promise<void> {
 
 const stackNames = () => navigator.stack.map((e) => e.name);
 
+// Other test files share the emulators, so every test uses addresses of its own.
+let run = 0;
+const address = (name: string) => `${name}-${Date.now().toString(36)}-${run++}@example.com`;
+
+/** The person's document as the app writes it, then the operator's status on top. */
+async function storeUser(uid: string, status: string, fullname = 'Ana Souza'): Promise<void> {
+  await store.set(`Users/${uid}`, userDoc(uid, 'active', fullname));
+  if (status !== 'active') await operatorMerge(`Users/${uid}`, { status });
+}
+
 async function gate(): Promise<AuthController> {
   const auth = put(new AuthController(), { permanent: true });
   await auth.checkUserAccount();
@@ -45,7 +56,6 @@ describe('session gate', () => {
   beforeEach(async () => {
     removeAllExcept(PreferencesController);
     await signOutAccount();
-    await clearStore();
     await navigator.offAll('/splash');
   });
   afterAll(() => removeAllExcept());
@@ -58,8 +68,8 @@ describe('session gate', () => {
     ['a hidden account', '/home', 'hidden'],
   ] as const)('%s lands on %s and nothing else stays on the stack', async (_, route, status) => {
     if (status) {
-      const uid = await signInAs('ana@example.com');
-      if (status !== 'none') await store.set(`Users/${uid}`, userDoc(uid, status));
+      const uid = await signInAs(address('ana'));
+      if (status !== 'none') await storeUser(uid, status);
     }
     const auth = await gate();
     expect(stackNames()).toEqual([route]);
@@ -69,26 +79,26 @@ describe('session gate', () => {
   });
 
   it('follows the stored record live without moving the person', async () => {
-    const uid = await signInAs('ana@example.com');
-    await store.set(`Users/${uid}`, userDoc(uid, 'active'));
+    const uid = await signInAs(address('ana'));
+    await storeUser(uid, 'active');
     const auth = await gate();
-    await store.update(`Users/${uid}`, { fullname: 'Ana Lima', status: 'blocked' });
+    await operatorMerge(`Users/${uid}`, { fullname: 'Ana Lima', status: 'blocked' });
     await until(() => auth.currentUser?.fullname === 'Ana Lima', 'the new name');
     expect(auth.currentUser?.status).toBe('blocked');
     expect(stackNames()).toEqual(['/home']);
   });
 
   it('raises a record it cannot read, without routing', async () => {
-    const uid = await signInAs('ana@example.com');
-    await store.set(`Users/${uid}`, { userId: uid, status: 'active' });
+    const uid = await signInAs(address('ana'));
+    await operatorMerge(`Users/${uid}`, { userId: uid, status: 'active' });
     const auth = put(new AuthController(), { permanent: true });
     await expect(auth.checkUserAccount()).rejects.toThrow(/Unreadable/);
     expect(stackNames()).toEqual(['/splash']);
   });
 
   it('sign-out keeps only the preferences, and the next account is the only one followed', async () => {
-    const ana = await signInAs('ana@example.com');
-    await store.set(`Users/${ana}`, userDoc(ana, 'active'));
+    const ana = await signInAs(address('ana'));
+    await storeUser(ana, 'active');
     const first = await gate();
     void navigator.push('/signup');
     await first.signOut();
@@ -97,8 +107,8 @@ describe('session gate', () => {
     expect(isRegistered(PreferencesController)).toBe(true);
     expect(first.firebaseUser).toBeNull();
 
-    const bruno = await signInAs('bruno@example.com');
-    await store.set(`Users/${bruno}`, userDoc(bruno, 'active', 'Bruno Dias'));
+    const bruno = await signInAs(address('bruno'));
+    await storeUser(bruno, 'active', 'Bruno Dias');
     const second = await gate();
     expect(find(AuthController)).toBe(second);
     expect(second.currentUser?.userId).toBe(bruno);
