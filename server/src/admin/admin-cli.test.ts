@@ -111,7 +111,7 @@ describe('demo media assets', () => {
     for (const file of files) total += (await stat(path.join(assets, file))).size;
     expect(total).toBeLessThan(1.5 * 1024 * 1024);
     for (const clip of files.filter((f) => f.endsWith('.mp4'))) {
-      const probe = JSON.parse(execFileSync('/usr/bin/ffprobe', ['-v', 'error', '-show_streams', '-of', 'json', path.join(assets, clip)], { encoding: 'utf8' }));
+      const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-of', 'json', path.join(assets, clip)], { encoding: 'utf8' }));
       const stream = probe.streams[0];
       expect({ codec: stream.codec_name, width: stream.width, height: stream.height }).toEqual({ codec: 'h264', width: 360, height: 640 });
       expect(Number(stream.duration)).toBeGreaterThanOrEqual(2);
