@@ -78,6 +78,20 @@ describe('session gate', () => {
     expect(isRegistered(AppController)).toBe(status !== null);
   });
 
+  it('writes the device info for a person let in, and leaves a blocked record as it was', async () => {
+    const blocked = await signInAs(address('blocked'));
+    await storeUser(blocked, 'blocked');
+    await gate();
+    const active = await signInAs(address('active'));
+    await storeUser(active, 'active');
+    removeAllExcept(PreferencesController);
+    await gate();
+    const system = async (uid: string) => (await store.get(`Users/${uid}`))?.data.deviceSystem;
+    for (let i = 0; i < 80 && (await system(active)) === 'Android'; i++) await new Promise((r) => setTimeout(r, 25));
+    expect(await system(active)).toBe('Web');
+    expect((await store.get(`Users/${blocked}`))?.data).toMatchObject({ deviceSystem: 'Android', deviceToken: 'old-token' });
+  });
+
   it('follows the stored record live without moving the person', async () => {
     const uid = await signInAs(address('ana'));
     await storeUser(uid, 'active');

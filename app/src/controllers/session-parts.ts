@@ -5,9 +5,8 @@ import type { User } from '../models/user/user';
 import { AppController } from './app-controller';
 
 /*
- * Steps of the session gate that belong to other features. The deck and the device info write
- * land with their own features: until they do, the gate finds no module (or no operation) and
- * skips the step.
+ * Steps of the session gate that belong to other features. The deck lands with its own feature:
+ * until it does, the gate finds no discover module and has no first deck to wait for.
  */
 type DeckModule = { DiscoverController: new () => Controller & { loadUsers(): Promise<unknown> } };
 const deckModule = Object.values(import.meta.glob<DeckModule>('../tabs/discover/discover-controller.ts'))[0];
@@ -26,8 +25,8 @@ export async function loadFirstDeck(): Promise<void> {
 }
 
 /** Device token, platform and last-active time; started, not awaited, by the gate. */
-export async function updateUserInfo(user: User): Promise<void> {
-  await (UserApi as { updateUserInfo?: (u: User) => Promise<void> }).updateUserInfo?.(user);
+export function updateUserInfo(user: User): Promise<void> {
+  return UserApi.updateUserInfo(user);
 }
 
 export function updatePlatformStats(deviceSystem: string): Promise<void> {

@@ -15,9 +15,6 @@ import { DialogHelper } from '../../helpers/dialog-helper';
 import { tr } from '../../languages/app-languages';
 import { AppColors } from '../../theme/app-colors';
 
-// Deleting the account belongs to the user store; it shows its own progress and result.
-const deleteUserAccount = (UserApi as { deleteUserAccount?: () => Promise<void> }).deleteUserAccount;
-
 function confirmSignOut() {
   void DialogHelper.showAlertDialog({
     title: tr('sign_out'),
@@ -37,7 +34,8 @@ function confirmDelete() {
     confirmText: tr('DELETE'),
     onConfirm: () => {
       DialogHelper.closeDialog();
-      void deleteUserAccount?.();
+      // The deletion shows its own progress and result.
+      void UserApi.deleteUserAccount();
     },
   });
 }
@@ -53,14 +51,12 @@ export function SesssionScreen() {
         <ChevronRight aria-hidden />
       </ListItemButton>
       <Divider />
-      {deleteUserAccount && (
-        <Box sx={{ px: 2, mt: '65px' }}>
-          <Button fullWidth variant="contained" disableElevation onClick={confirmDelete} startIcon={<DeleteForeverOutlined />}
-            sx={{ height: 45, bgcolor: AppColors.red, color: AppColors.white, fontSize: 16, '&:hover': { bgcolor: AppColors.red } }}>
-            {tr('delete_account')}
-          </Button>
-        </Box>
-      )}
+      <Box sx={{ px: 2, mt: '65px' }}>
+        <Button fullWidth variant="contained" disableElevation onClick={confirmDelete} startIcon={<DeleteForeverOutlined />}
+          sx={{ height: 45, bgcolor: AppColors.red, color: AppColors.white, fontSize: 16, '&:hover': { bgcolor: AppColors.red } }}>
+          {tr('delete_account')}
+        </Button>
+      </Box>
     </Box>
   );
 }
