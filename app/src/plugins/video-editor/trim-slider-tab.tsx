@@ -47,7 +47,7 @@ export const TrimSliderTab = observer(function TrimSliderTab({ state, position, 
             onSeek(state.trimStart);
           }}
           sx={{
-            position: 'absolute', inset: 0, height: 60, p: 0, borderRadius: 1,
+            position: 'absolute', inset: 0, height: 60, p: 0, borderRadius: 1, '@media (pointer: coarse)': { p: 0 },
             '& .MuiSlider-rail': { height: 60, borderRadius: 1, bgcolor: 'grey.500', opacity: 0.35 },
             '& .MuiSlider-track': {
               height: 56, borderRadius: 0, bgcolor: 'rgba(128,65,198,0.25)', border: '2px solid', borderColor: 'primary.main',

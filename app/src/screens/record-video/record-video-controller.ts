@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../core/registry';
 import { navigator } from '../../core/navigator';
 import { errorText, log } from '../../core/log';
@@ -32,8 +32,14 @@ export class RecordVideoController extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable<RecordVideoController, 'secondsTimer' | 'maxDurationTimer' | 'stopping' | 'closed'>(this, {
-      camera: false, secondsTimer: false, maxDurationTimer: false, stopping: false, closed: false,
+    // Listed by hand: MobX refuses makeAutoObservable on a subclass.
+    makeObservable(this, {
+      cameras: observable.ref, cameraIndex: observable, flashOn: observable, isRecording: observable,
+      isCameraInitialized: observable, cameraGranted: observable, cameraPermanentlyDenied: observable,
+      micGranted: observable, micPermanentlyDenied: observable, recordedSeconds: observable, maxDuration: observable,
+      permissionsGranted: computed, stream: computed, torchSupported: computed, canSwitchCamera: computed,
+      formatDuration: computed, toggleFlash: action, switchCamera: action, updateVideoDuration: action,
+      startVideoRecording: action,
     });
   }
 

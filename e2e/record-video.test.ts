@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+import type { Page } from 'playwright-core';
+import { startPeople, type People } from './support/people.js';
+
+const pageDir = join(import.meta.dirname, 'record-video');
+
+interface Probe { format: string; duration: number; width: number; height: number }
+
+/** FFmpeg's own probe of the file the recorder handed back. */
+async function probeResult(page: Page, dir: string): Promise<Probe & { name: string }> {
+  await page.waitForFunction(() => window.recorderResult !== undefined, null, { timeout: 120_000 });
+  const { name, base64 } = await page.evaluate(async () => {
+    const file = window.recorderResult!.file!;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { name: file.name, base64: btoa(text) };
+  });
+  const path = join(dir, name);
+  writeFileSync(path, Buffer.from(base64, 'base64'));
+  const out = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', path], { encoding: 'utf8' }));
+  const video = out.streams.find((s: { codec_type: string }) => s.codec_type === 'video');
+  return { name, format: out.format.format_name, duration: Number(out.format.duration), width: video.width, height: video.height };
+}
+
+async function openRecorder(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Record' }).click();
+}
+
+async function recordFor(page: Page, ms: number): Promise<void> {
+  const start = page.getByRole('button', { name: 'Start recording' });
+  await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await start.click();
+  await page.waitForTimeout(ms);
+}
+
+/** The editor's own clip length, from its trim handles. */
+async function trimRange(page: Page): Promise<[number, number]> {
+  const start = Number(await page.getByRole('slider', { name: 'Trim start' }).getAttribute('aria-valuenow'));
+  const end = Number(await page.getByRole('slider', { name: 'Trim end' }).getAttribute('aria-valuenow'));
+  return [start, end];
+}
+
+describe('recording and editing a video', () => {
+  let people: People;
+  let server: PreviewServer;
+  let url: string;
+  let outDir: string;
+  let work: string;
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), 'record-video-'));
+    outDir = join(work, 'dist');
+    await build({ configFile: join(pageDir, 'vite.config.ts'), build: { outDir, emptyOutDir: true }, mode: 'production' });
+    server = await preview({ configFile: join(pageDir, 'vite.config.ts'), build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+    url = server.resolvedUrls!.local[0];
+    people = await startPeople();
+  });
+  afterAll(async () => {
+    await people?.close();
+    await new Promise<void>((ok) => (server ? server.httpServer.close(() => ok()) : ok()));
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  it.each(['light', 'dark'] as const)('records a few seconds, trims, turns right, crops 1:1 and exports an MP4 of that size and length (%s)', async (colorScheme) => {
+    const { page } = await people.newPerson({ colorScheme });
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await openRecorder(page, url);
+    await recordFor(page, 3200);
+    await expect.poll(() => page.getByRole('timer').textContent()).toMatch(/^00:0[2-4]$/);
+    await people.screenshot(page, `record-video-recording-${colorScheme}`);
+    await page.getByRole('button', { name: 'Stop recording' }).click();
+
+    await page.getByRole('button', { name: 'Export video' }).waitFor();
+    const [, fullEnd] = await trimRange(page);
+    expect(fullEnd).toBeGreaterThan(2.5);
+    // Half a second off the start, by keyboard on the handle (0.1 s a step).
+    await page.getByRole('slider', { name: 'Trim start' }).focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+    const [start, end] = await trimRange(page);
+    expect(start).toBeCloseTo(0.5, 5);
+    await page.getByRole('button', { name: 'Rotate right' }).click();
+    await people.screenshot(page, `record-video-editor-${colorScheme}`);
+
+    await page.getByRole('button', { name: 'Crop', exact: true }).click();
+    await page.getByRole('button', { name: '1:1' }).click();
+    await people.screenshot(page, `record-video-crop-${colorScheme}`);
+    await page.getByRole('button', { name: 'done' }).click();
+
+    await page.getByRole('button', { name: 'Export video' }).click();
+    await page.getByText(/^Optimizing video \d+%$/).waitFor();
+    const result = await probeResult(page, work);
+
+    expect(result.name).toMatch(/^VID_\d+_\d+\.mp4$/);
+    expect(result.format).toContain('mp4');
+    // The fake camera gives 1280×720: a 1:1 crop of the turned frame is 720×720.
+    expect([result.width, result.height]).toEqual([720, 720]);
+    expect(result.duration).toBeCloseTo(end - start, 0);
+    expect(Math.abs(result.duration - (end - start))).toBeLessThan(0.2);
+    const command = logs.find((l) => l.startsWith('VideoEditor - run export video command : ['));
+    expect(command).toMatch(/-vf 'crop=720\.0:720\.0:280\.0:0\.0,transpose=2,transpose=2,transpose=2' -preset veryfast -ss 0:00:00\.500000 -to /);
+  });
+
+  it('stops by itself at 15 seconds, goes to the editor, and a left turn exports a portrait clip', async () => {
+    const { page } = await people.newPerson();
+    await openRecorder(page, url);
+    await recordFor(page, 0);
+    await page.getByRole('button', { name: 'Export video' }).waitFor({ timeout: 25_000 });
+    const [start, end] = await trimRange(page);
+    expect(start).toBe(0);
+    expect(end).toBeGreaterThan(14.5);
+    expect(end).toBeLessThan(16);
+    await page.getByRole('button', { name: 'Rotate left' }).click();
+    await page.getByRole('button', { name: 'Export video' }).click();
+    // Progress comes from FFmpeg's time reports over the trimmed length.
+    const seen = new Set<number>();
+    const progress = page.getByText(/^Optimizing video \d+%$/);
+    await progress.waitFor();
+    await page.waitForTimeout(300);
+    await people.screenshot(page, 'record-video-exporting-light');
+    while (await page.evaluate(() => window.recorderResult === undefined)) {
+      const text = await progress.textContent({ timeout: 1000 }).catch(() => null);
+      if (text) seen.add(Number(/(\d+)%/.exec(text)![1]));
+      await page.waitForTimeout(100);
+    }
+    expect([...seen].some((n) => n > 0 && n <= 100)).toBe(true);
+    expect([...seen].every((n) => n >= 0 && n <= 100)).toBe(true);
+    const result = await probeResult(page, work);
+    expect([result.width, result.height]).toEqual([720, 1280]);
+    expect(Math.abs(result.duration - end)).toBeLessThan(0.2);
+  });
+
+  it('closing the editor closes the recorder without a result', async () => {
+    const { page } = await people.newPerson();
+    await openRecorder(page, url);
+    await recordFor(page, 1500);
+    await page.getByRole('button', { name: 'Stop recording' }).click();
+    await page.getByRole('button', { name: 'Export video' }).waitFor();
+    // The phone's back gesture does nothing here.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Export video' }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.waitForFunction(() => window.recorderResult !== undefined);
+    expect(await page.evaluate(() => window.recorderResult!.file === undefined)).toBe(true);
+  });
+
+  it.each(['light', 'dark'] as const)('a denied camera shows the overlay; asking turns it into Open Settings, whose explanation brings the ask button back (%s)', async (colorScheme) => {
+    const { page, context } = await people.newPerson({ colorScheme });
+    await context.clearPermissions();
+    await context.grantPermissions(['microphone']);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: new URL(url).origin });
+    await openRecorder(page, url);
+    await page.getByText('Allow camera and microphone permissions to create your profile video').waitFor();
+    // The start only reads the states; asking is what finds the denial the browser keeps.
+    await page.getByRole('button', { name: 'Allow camera access' }).click();
+    const openSettings = page.getByRole('button', { name: 'Open Settings' });
+    await openSettings.waitFor();
+    await page.getByText('Camera access is permanently denied, open settings to enable it!').waitFor();
+    expect(await page.getByRole('button', { name: 'Allow microphone access' }).count()).toBe(0);
+    await people.screenshot(page, `record-video-denied-${colorScheme}`);
+
+    await openSettings.click();
+    await page.getByText(/This browser blocks the camera for Lumetta/).waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Allow camera access' }).waitFor();
+    expect(await page.getByText('Camera access is permanently denied, open settings to enable it!').count()).toBe(0);
+  });
+});
