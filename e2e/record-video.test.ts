@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import type { Page } from 'playwright-core';
 import { startPeople, type People } from './support/people.js';
+import './record-video/recorder-result.js';
 
 const pageDir = join(import.meta.dirname, 'record-video');
 

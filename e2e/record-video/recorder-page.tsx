@@ -12,11 +12,7 @@ import { navigator } from '../../app/src/core/navigator';
 import { setCurrentLanguage } from '../../app/src/languages/app-languages';
 import { AppPages } from '../../app/src/routes/app-pages';
 
-declare global {
-  interface Window {
-    recorderResult?: { file: File | undefined };
-  }
-}
+import './recorder-result';
 
 function Opener() {
   const open = async () => {
