@@ -1,0 +1,112 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { navigator } from '../core/navigator';
+import { NavigatorHost, useRouteArgs } from '../core/navigator-host';
+import { setCurrentLanguage } from '../languages/app-languages';
+import { Call } from '../models/call';
+import { Notification, NotificationType } from '../models/notification';
+import { signInAs, useEmulatorBackend } from '../platform/testing/emulator';
+import { NotificationHelper, videoIndexOf } from './notification-helper';
+
+function IncomingCall() {
+  const { call } = useRouteArgs<{ call: Call }>();
+  return <p>{call instanceof Call ? `call from ${call.callerName}` : 'no call'}</p>;
+}
+
+const call = new Call(true, 'u-ana', 'Ana', '', 'Bob', '');
+
+beforeAll(() => {
+  setCurrentLanguage('en');
+  navigator.setRoutes([
+    { name: '/home', screen: () => <p>home</p> },
+    { name: '/incoming-call', screen: IncomingCall },
+  ]);
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  await act(() => navigator.offAll('/home'));
+});
+
+async function shown() {
+  render(<NavigatorHost nav={navigator} />);
+  await act(() => navigator.offAll('/home'));
+}
+
+describe('NotificationHelper.onNotificationClick', () => {
+  it.each([
+    ['a push in front', { payload: { type: 'alert', title: '', message: 'Maintenance tonight' } }],
+    ['a tapped push', { payload: { type: 'alert', message: 'Maintenance tonight' }, openRoute: true }],
+    ['an inbox entry', { notification: new Notification(NotificationType.alert, 'Maintenance tonight') }],
+  ])('shows an alert titled "Lumetta" without a title, from %s; OK closes it', async (_from, click) => {
+    await shown();
+    await act(() => NotificationHelper.onNotificationClick(click));
+    const alert = screen.getByRole('alertdialog');
+    expect(alert.textContent).toContain('Lumetta');
+    expect(alert.textContent).toContain('Maintenance tonight');
+    expect(screen.queryByRole('button', { name: 'CANCEL' })).toBeNull();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it("titles the operator's alert with its own title when it has one", async () => {
+    await shown();
+    await act(() => NotificationHelper.onNotificationClick({ payload: { type: 'alert', title: 'New features', message: 'x' } }));
+    expect(screen.getByRole('alertdialog').textContent).toContain('New features');
+  });
+
+  it.each([
+    ['in front', false],
+    ['tapped', true],
+  ])('opens the incoming-call screen with the decoded call, %s', async (_how, openRoute) => {
+    await shown();
+    await act(() => NotificationHelper.onNotificationClick({ payload: { type: 'call', call: call.toJson() }, openRoute }));
+    expect(navigator.currentRoute).toBe('/incoming-call');
+    expect(screen.getByText('call from Ana')).toBeTruthy();
+  });
+
+  it.each([
+    ['a call push whose call text cannot be decoded', { payload: { type: 'call', call: '{not json' }, openRoute: true }],
+    ['a call push without its call', { payload: { type: 'call' } }],
+    ['a new-video push in front', { payload: { type: 'postvideo', senderId: 'u-ana', videoIndex: '1' } }],
+    ['a profile-video push in front', { payload: { type: 'updatevideo', senderId: 'u-ana' } }],
+    ['a tapped like', { payload: { type: 'like', senderId: 'u-ana' }, openRoute: true }],
+    ['a tapped match', { payload: { type: 'match', senderId: 'u-ana' }, openRoute: true }],
+    ['a tapped message', { payload: { type: 'message', senderId: 'u-ana' }, openRoute: true }],
+    ['an unknown type', { payload: { type: 'poke' }, openRoute: true }],
+  ])('changes nothing on screen for %s', async (_what, click) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await shown();
+    await act(() => NotificationHelper.onNotificationClick(click));
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});
+
+describe('a tapped new-video push whose sender is gone', () => {
+  it('closes the processing dialog and opens nothing', async () => {
+    await useEmulatorBackend();
+    await signInAs(`helper-${Date.now().toString(36)}@example.com`);
+    await shown();
+    const click = NotificationHelper.onNotificationClick({ payload: { type: 'postvideo', senderId: 'no-such-person', videoIndex: '2' }, openRoute: true });
+    expect(navigator.isDialogOpen).toBe(true);
+    await act(() => click);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+});
+
+describe('videoIndexOf', () => {
+  it.each([
+    ['3', 3],
+    ['0', 0],
+    [undefined, 0],
+    // Not whole numbers: the profile opens at its first video.
+    ['abc', 0],
+    ['-1', 0],
+    ['2.5', 0],
+    ['', 0],
+  ])('reads %j as %d', (text, index) => {
+    expect(videoIndexOf(text)).toBe(index);
+  });
+});

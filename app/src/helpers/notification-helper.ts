@@ -1,0 +1,104 @@
+import { createElement, type ComponentType } from 'react';
+import * as UserApi from '../api/user-api';
+import { AppLogo } from '../components/app-logo';
+import { AppConfig } from '../config/app-config';
+import { errorText, log } from '../core/log';
+import { navigator } from '../core/navigator';
+import { tr } from '../languages/app-languages';
+import { Call } from '../models/call';
+import type { Notification } from '../models/notification';
+import type { User } from '../models/user/user';
+import type { Video } from '../models/video';
+import { AppHelper } from './app-helper';
+import { DialogHelper } from './dialog-helper';
+
+export interface ProfileDetailsArgs {
+  user: User;
+  isMatch: boolean;
+  fromDiscover: boolean;
+  videoIndex: number;
+}
+
+/*
+ * The profile details pager is pushed without a route name and lives in the screens layer,
+ * which a helper may not import; it is found by its file name wherever the screen lands.
+ */
+const profileScreens = import.meta.glob<{ ProfileDetailsScreen: ComponentType<ProfileDetailsArgs> }>(
+  '../{screens,tabs}/**/profile-details-screen.tsx',
+);
+
+async function openProfileDetails(args: ProfileDetailsArgs): Promise<void> {
+  const load = Object.values(profileScreens)[0];
+  if (!load) throw new Error('The profile details screen is not part of this build');
+  const { ProfileDetailsScreen } = await load();
+  DialogHelper.closeDialog();
+  void navigator.pushScreen(() => createElement(ProfileDetailsScreen, args));
+}
+
+/** A video index as pushes carry it: decimal text; anything else counts as the first video. */
+export function videoIndexOf(text: string | undefined): number {
+  return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
+}
+
+/** Warms the thumbnail and the file of the one video the profile opens at, when it exists. */
+export async function precacheVideo(videos: Video[], videoIndex: number): Promise<void> {
+  const video = videos[videoIndex];
+  if (videoIndex < 0 || !video) return;
+  await Promise.all([AppHelper.precacheThumbnail(video.thumbnailUrl), AppHelper.getCachedVideo(video.videoUrl)]);
+}
+
+async function openSenderProfile(sender: User, videoIndex: number): Promise<void> {
+  await precacheVideo(sender.videos, videoIndex);
+  await openProfileDetails({ user: sender, isMatch: true, fromDiscover: false, videoIndex });
+}
+
+function showAlert(title: string, message: string): void {
+  void DialogHelper.showAlertDialog({
+    icon: createElement(AppLogo, { width: 35, height: 35 }),
+    title: title || AppConfig.appName,
+    content: message,
+    confirmText: tr('OK'),
+    onConfirm: () => DialogHelper.closeDialog(),
+    showCancelButton: false,
+  });
+}
+
+export interface NotificationClick {
+  /** An inbox entry, with its sender's record loaded. */
+  notification?: Notification;
+  /** The app was opened from this push (launch or a tap while in the background). */
+  openRoute?: boolean;
+  /** A push's data payload. */
+  payload?: Record<string, string>;
+}
+
+/** The one place that turns a push or an inbox entry into an action. */
+export async function onNotificationClick({ notification, openRoute = false, payload }: NotificationClick): Promise<void> {
+  const type = notification ? notification.type : payload?.type;
+  const videoIndex = notification ? notification.videoIndex : videoIndexOf(payload?.videoIndex);
+  try {
+    if (type === 'call') {
+      void navigator.push('/incoming-call', { call: Call.fromJson(payload?.call ?? '') });
+    } else if (type === 'alert') {
+      showAlert(notification ? '' : payload?.title ?? '', notification ? notification.message : payload?.message ?? '');
+    } else if (type === 'postvideo' || type === 'updatevideo') {
+      if (notification?.sender) {
+        void DialogHelper.showProcessingDialog();
+        await openSenderProfile(notification.sender, videoIndex);
+      } else if (!notification && openRoute) {
+        void DialogHelper.showProcessingDialog();
+        const sender = await UserApi.getUser(payload?.senderId ?? '');
+        if (!sender) {
+          DialogHelper.closeDialog();
+          return;
+        }
+        await openSenderProfile(sender, videoIndex);
+      }
+    }
+  } catch (e) {
+    // A failed warm-up leaves the processing dialog for the person to dismiss.
+    log(`onNotificationClick() -> error: ${errorText(e)}`);
+  }
+}
+
+export const NotificationHelper = { onNotificationClick };
