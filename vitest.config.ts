@@ -9,6 +9,9 @@ export default defineConfig({
     globalSetup: ['scripts/test-env/global-setup.ts'],
     // Stopping the stack must finish, or its processes outlive the run.
     teardownTimeout: 90_000,
+    // Every file shares one emulator project (the server verifies its tokens and reads its
+    // data), so a file that clears the store must not run beside another one.
+    fileParallelism: false,
     projects: [
       { test: { ...limits, name: 'app', include: ['app/src/**/*.test.ts'], environment: 'node' } },
       { test: { ...limits, name: 'app-dom', include: ['app/src/**/*.test.tsx'], environment: 'happy-dom' } },

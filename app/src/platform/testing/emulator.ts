@@ -79,11 +79,18 @@ export async function signInAs(email: string): Promise<string> {
   return credential.user.uid;
 }
 
-/** Deletes every document of the test project (rules do not apply to this emulator call). */
+/**
+ * Deletes every document of the test project (rules do not apply to this emulator call). A write
+ * still running from the previous test (started without waiting) can hold a lock: try again.
+ */
 export async function clearStore(): Promise<void> {
   const projectId = env('GCLOUD_PROJECT');
-  const res = await fetch(`http://${env('FIRESTORE_EMULATOR_HOST')}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-    method: 'DELETE',
-  });
-  if (!res.ok) throw new Error(`Clearing the store failed (${res.status}): ${await res.text()}`);
+  const url = `http://${env('FIRESTORE_EMULATOR_HOST')}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+  for (let attempt = 1; ; attempt++) {
+    const res = await fetch(url, { method: 'DELETE' });
+    if (res.ok) return;
+    const text = await res.text();
+    if (res.status !== 409 || attempt === 5) throw new Error(`Clearing the store failed (${res.status}): ${text}`);
+    await new Promise((r) => setTimeout(r, 200 * attempt));
+  }
 }
