@@ -1,3 +1,5 @@
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { GeoPoint as AdminGeoPoint, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { put } from '../core/registry';
 import { AuthController } from '../controllers/auth-controller';
 import { User } from '../models/user/user';
@@ -11,7 +13,11 @@ import { clearStore, signInAs, testBackendOptions } from '../platform/testing/em
  * clear the run's project at the same time cannot wipe them. Accounts stay in the run's
  * project, where the auth emulator resolves the SDK's sign-ins, and files in its bucket.
  */
+let seedDb: Firestore | undefined;
+
 export async function useOwnStoreProject(projectId: string): Promise<{ clear: () => Promise<void> }> {
+  const name = `seed-${projectId}`;
+  seedDb = getFirestore(getApps().find((a) => a.name === name) ?? initializeApp({ projectId }, name));
   const runProject = process.env.GCLOUD_PROJECT;
   const inProject = async <T>(id: string | undefined, job: () => Promise<T>) => {
     process.env.GCLOUD_PROJECT = id;
@@ -27,6 +33,29 @@ export async function useOwnStoreProject(projectId: string): Promise<{ clear: ()
   setBackendOptions(own);
   await initBackend(own);
   return { clear: () => inProject(projectId, clearStore) };
+}
+
+function toAdmin(value: unknown): unknown {
+  if (value instanceof GeoPoint) return new AdminGeoPoint(value.latitude, value.longitude);
+  if (Array.isArray(value)) return value.map(toAdmin);
+  if (value && typeof value === 'object' && !(value instanceof Date)) {
+    return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined).map(([k, v]) => [k, toAdmin(v)]));
+  }
+  return value;
+}
+
+function db(): Firestore {
+  if (!seedDb) throw new Error('Call useOwnStoreProject first');
+  return seedDb;
+}
+
+/** Prepares a document as the operators would, past the access rules the app itself obeys. */
+export async function seed(path: string, data: Data): Promise<void> {
+  await db().doc(path).set(toAdmin(data) as Data);
+}
+
+export async function seedAdd(collection: string, data: Data): Promise<string> {
+  return (await db().collection(collection).add(toAdmin(data) as Data)).id;
 }
 
 /** `years` old today: the birthday is today's date that many years ago. */
@@ -55,7 +84,7 @@ export function userDoc(userId: string, over: Data = {}): Data {
 /** Signs in, writes the person's document and makes them the current user of a fresh AuthController. */
 export async function signedInPerson(email: string, over: Data = {}): Promise<User> {
   const uid = await signInAs(email);
-  await store.set(`Users/${uid}`, userDoc(uid, over));
+  await seed(`Users/${uid}`, userDoc(uid, over));
   const auth = put(new AuthController());
   auth.currentUser = User.fromMap((await store.get(`Users/${uid}`))!.data);
   return auth.currentUser;

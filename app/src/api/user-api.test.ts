@@ -4,7 +4,7 @@ import { Filter } from '../models/user/filter';
 import { LocationInfo } from '../models/user/location-info';
 import { GeoPoint, store } from '../platform/store';
 import { MathUtils } from '../plugins/geo';
-import { birthdayForAge, signedInPerson, useOwnStoreProject, userDoc } from './user-api-test-kit';
+import { birthdayForAge, seed, signedInPerson, useOwnStoreProject, userDoc } from './user-api-test-kit';
 import * as UserApi from './user-api';
 
 let clear: () => Promise<void>;
@@ -32,7 +32,7 @@ describe('getUsers', () => {
 
   it('offers visible demo profiles of the opposite gender within the age range, bounds included', async () => {
     await signedInPerson('deck@example.com', { gender: 'M', filter: { minAge: 25, maxAge: 40, maxDistance: 50 } });
-    await Promise.all(candidates.map(([id, over]) => store.set(`Users/${id}`, userDoc(id, over))));
+    await Promise.all(candidates.map(([id, over]) => seed(`Users/${id}`, userDoc(id, over))));
     const video = vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:local');
     const thumb = vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
     const offered = await UserApi.getUsers();
@@ -43,7 +43,7 @@ describe('getUsers', () => {
 
   it('returns no one and touches no cache when there are no candidates', async () => {
     await signedInPerson('alone@example.com', { gender: 'M' });
-    await store.set('Users/hidden', userDoc('hidden', { type: 'demo', status: 'hidden' }));
+    await seed('Users/hidden', userDoc('hidden', { type: 'demo', status: 'hidden' }));
     const video = vi.spyOn(AppHelper, 'getCachedVideo');
     const thumb = vi.spyOn(AppHelper, 'precacheThumbnail');
     expect(await UserApi.getUsers()).toEqual([]);
@@ -53,7 +53,7 @@ describe('getUsers', () => {
 
   it('still offers the deck when warming the first card fails', async () => {
     await signedInPerson('warm@example.com', { gender: 'M' });
-    await store.set('Users/broken-video', userDoc('broken-video', { type: 'demo' }));
+    await seed('Users/broken-video', userDoc('broken-video', { type: 'demo' }));
     vi.spyOn(AppHelper, 'getCachedVideo').mockRejectedValue(new Error('Download failed (404)'));
     vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
     expect((await UserApi.getUsers()).map((u) => u.userId)).toEqual(['broken-video']);
@@ -61,8 +61,8 @@ describe('getUsers', () => {
 
   it('fails as a whole when one candidate cannot be read', async () => {
     await signedInPerson('unreadable@example.com', { gender: 'M' });
-    await store.set('Users/fine', userDoc('fine', { type: 'demo' }));
-    await store.set('Users/broken', userDoc('broken', { type: 'demo', filter: 'none' }));
+    await seed('Users/fine', userDoc('fine', { type: 'demo' }));
+    await seed('Users/broken', userDoc('broken', { type: 'demo', filter: 'none' }));
     await expect(UserApi.getUsers()).rejects.toThrow(/^Failed to fetch users\. Error: Unreadable User: "filter"/);
   });
 });

@@ -1,12 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GeoPoint, store } from '../platform/store';
 import { signInAs } from '../platform/testing/emulator';
-import { birthdayForAge, useOwnStoreProject } from '../api/user-api-test-kit';
+import { birthdayForAge, seed, useOwnStoreProject } from '../api/user-api-test-kit';
 import { User } from '../models/user/user';
 import { StatsHelper } from './stats-helper';
 
 const settings = async () => (await store.get('AppInfo/settings'))?.data ?? {};
-const seed = (data: Record<string, unknown>) => store.set('AppInfo/settings', data);
+const seedSettings = (data: Record<string, unknown>) => seed('AppInfo/settings', data);
 
 function person(galleryVideos: number): User {
   const video = { videoUrl: 'https://v', thumbnailUrl: 'https://t', views: 0 };
@@ -31,7 +31,7 @@ beforeEach(() => clear());
 describe('updateAllStats', () => {
   it('adds a whole person and takes the same person away again', async () => {
     // The running platform in tests is a desktop system: it counts under Web.
-    await seed({ allowVoiceCall: false, countryStats: { Peru: 4 }, femaleStats: { totalCount: 2, totalAge: 60 } });
+    await seedSettings({ allowVoiceCall: false, countryStats: { Peru: 4 }, femaleStats: { totalCount: 2, totalAge: 60 } });
     await StatsHelper.updateAllStats(true, person(0));
     expect(await settings()).toEqual({
       allowVoiceCall: false,
@@ -65,7 +65,7 @@ describe('updateAllStats', () => {
 
 describe('one counter change', () => {
   it('never goes below 0, and floors the count and the age sum separately', async () => {
-    await seed({ maleStats: { totalCount: 1, totalAge: 10 } });
+    await seedSettings({ maleStats: { totalCount: 1, totalAge: 10 } });
     await StatsHelper.updateTotalUsers(false);
     await StatsHelper.updateMaleStats(false, 25);
     expect(await settings()).toEqual({ userStats: { totalUsers: 0 }, maleStats: { totalCount: 0, totalAge: 0 } });
@@ -82,7 +82,7 @@ describe('one counter change', () => {
   });
 
   it('loses none of 100 concurrent changes on one counter and its siblings', async () => {
-    await seed({ countryStats: { Brazil: 50, Peru: 0 } });
+    await seedSettings({ countryStats: { Brazil: 50, Peru: 0 } });
     await Promise.all([
       ...Array.from({ length: 40 }, () => StatsHelper.updateCountryStats(true, 'Brazil')),
       ...Array.from({ length: 30 }, () => StatsHelper.updateCountryStats(false, 'Brazil')),
@@ -92,7 +92,7 @@ describe('one counter change', () => {
   });
 
   it('stays at 0 under 100 concurrent decreases', async () => {
-    await seed({ totalVideos: 30 });
+    await seedSettings({ totalVideos: 30 });
     await Promise.all(Array.from({ length: 100 }, () => StatsHelper.updateTotalVideos(false)));
     expect((await settings()).totalVideos).toBe(0);
   });
@@ -105,7 +105,7 @@ describe('updatePlatformStats', () => {
     ['Web', { Android: 2, iOS: 2, Web: 0 }],
     ['', { Android: 2, iOS: 2, Web: 0 }],
   ])('moves a person last seen on "%s" to the running platform', async (stored, after) => {
-    await seed({ platformStats: { Android: 2, iOS: 2, Web: 0 } });
+    await seedSettings({ platformStats: { Android: 2, iOS: 2, Web: 0 } });
     await StatsHelper.updatePlatformStats(stored);
     expect((await settings()).platformStats).toEqual(after);
   });
