@@ -4,6 +4,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import '../push/push-worker';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -12,6 +13,7 @@ declare const self: ServiceWorkerGlobalScope;
  * app starts offline; other features add their parts with one import line below this comment
  * (push reception, for one).
  */
+import '../ffmpeg/core-cache-sw';
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
