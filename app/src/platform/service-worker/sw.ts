@@ -4,7 +4,6 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import '../push/push-worker';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -14,6 +13,7 @@ declare const self: ServiceWorkerGlobalScope;
  * (push reception, for one).
  */
 import '../ffmpeg/core-cache-sw';
+import '../push/push-worker';
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
