@@ -68,7 +68,11 @@ function checkJava(): void {
  * around the machine's Cloud SDK jar, else none (firebase-tools downloads its own).
  */
 function firestoreBinary(workDir: string): string | undefined {
-  if (process.env.FIRESTORE_EMULATOR_BINARY_PATH) return process.env.FIRESTORE_EMULATOR_BINARY_PATH;
+  const override = process.env.FIRESTORE_EMULATOR_BINARY_PATH;
+  if (override) {
+    if (!existsSync(override)) throw new MissingToolError(`FIRESTORE_EMULATOR_BINARY_PATH names ${override}, which does not exist.`);
+    return override;
+  }
   if (!existsSync(MACHINE_JAR)) return undefined;
   const built = join(workDir, 'firestore-wrapper.jar');
   writeWrapperJar(built, MAIN_CLASS, MACHINE_JAR);
@@ -168,9 +172,9 @@ export async function startEmulators(opts: EmulatorOptions): Promise<RunningEmul
   const failure = () => {
     if (exitCode === undefined) return undefined;
     const log = logTail(opts.logFile);
-    if (!binary && /download|ENOTFOUND|EAI_AGAIN|getaddrinfo/i.test(log)) {
+    if (!binary) {
       return new MissingToolError(
-        `The Cloud Firestore emulator is not installed and could not be downloaded. Install it (Debian: apt-get install -y google-cloud-cli-firestore-emulator) or set FIRESTORE_EMULATOR_BINARY_PATH to its jar.\n${log}`,
+        `The Cloud Firestore emulator is not installed here and firebase-tools could not start its own copy (it downloads one, which needs internet). Install Google's emulator (package google-cloud-cli-firestore-emulator) or set FIRESTORE_EMULATOR_BINARY_PATH to its jar.\n${log}`,
       );
     }
     return new Error(`The emulators exited during start-up (code ${exitCode}):\n${log}`);

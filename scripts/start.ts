@@ -9,7 +9,7 @@ import { repoRoot, startServer, type RunningServer } from './server-process.js';
 import { stopOrphans, takeLock, updateLock, type StartLock } from './start-lock.js';
 
 const PROJECT_ID = 'demo-lumetta';
-const EXPORT_EVERY_MS = 5 * 60_000;
+const EXPORT_EVERY_MS = Number(process.env.LUMETTA_EXPORT_EVERY_S ?? 300) * 1000;
 
 const dataDir = join(repoRoot, '.data');
 const exportDir = join(dataDir, 'emulators');
@@ -38,6 +38,15 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
+async function isLumetta(port: number): Promise<boolean> {
+  try {
+    const res = await fetch(`http://127.0.0.1:${port}/backend-options.json`, { signal: AbortSignal.timeout(2000) });
+    return res.ok && ((await res.json()) as { mode?: string }).mode === 'local';
+  } catch {
+    return false;
+  }
+}
+
 async function checkPorts(): Promise<void> {
   const names: Record<keyof typeof ports, string> = {
     server: 'PORT',
@@ -48,7 +57,11 @@ async function checkPorts(): Promise<void> {
     websocket: 'LUMETTA_FIRESTORE_WS_PORT',
   };
   for (const [key, port] of Object.entries(ports) as [keyof typeof ports, number][]) {
-    if (!(await portFree(port))) throw new MissingToolError(`Port ${port} on 127.0.0.1 is in use. Free it or choose another with ${names[key]}=<port>.`);
+    if (await portFree(port)) continue;
+    if (key === 'server' && (await isLumetta(port))) {
+      throw new MissingToolError(`Lumetta is already running at http://localhost:${port} (an npm start from another folder). Stop it first, or pick other ports (PORT=<port> and the LUMETTA_*_PORT settings in the README).`);
+    }
+    throw new MissingToolError(`Port ${port} on 127.0.0.1 is in use. Free it or choose another with ${names[key]}=<port>.`);
   }
 }
 
@@ -178,7 +191,7 @@ async function main(): Promise<void> {
     say(`Lumetta is running (started in ${seconds} s).`);
     say(`  App:        ${lock.appUrl}`);
     say(`  Dev inbox:  ${lock.appUrl}/dev-inbox`);
-    say(`  Emulators:  Firestore 127.0.0.1:${ports.firestore}, Auth 127.0.0.1:${ports.auth} (data in .data/, saved on stop and every 5 minutes)`);
+    say(`  Emulators:  Firestore 127.0.0.1:${ports.firestore}, Auth 127.0.0.1:${ports.auth} (data in .data/, saved on stop and every ${EXPORT_EVERY_MS / 60_000} minutes)`);
     say('Press Ctrl-C to stop.');
   } catch (e) {
     const message = e instanceof MissingToolError ? e.message : `Start failed: ${e instanceof Error ? e.message : String(e)}`;
