@@ -1,9 +1,9 @@
-import { OPENED_PUSH, type OpenedPush } from './worker-protocol';
+import { OPENED_PUSH, type WorkerPush } from './worker-protocol';
 import type { PushMessage } from './types';
 
 /** The part of the worker's Clients that a tap needs (a test hands in its own). */
 export interface AppWindows {
-  matchAll(o: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly { focus(): Promise<unknown>; postMessage(m: OpenedPush): void }[]>;
+  matchAll(o: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly { focus(): Promise<unknown>; postMessage(m: WorkerPush): void }[]>;
   openWindow(url: string): Promise<unknown>;
 }
 
