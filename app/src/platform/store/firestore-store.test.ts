@@ -1,0 +1,330 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { initBackend } from '../firebase-app';
+import { GeoPoint, arrayUnion, deleteField, increment, serverTime, store, type Doc } from './index';
+
+// The contract is about store semantics, not access rules: this file runs in a project of its
+// own on the shared emulator with open rules, so firestore.rules and other suites are untouched.
+const projectId = 'demo-store-contract';
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+const run = `run-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+let seq = 0;
+const freshCollection = () => `Contract/${run}/C${++seq}`;
+
+beforeAll(async () => {
+  if (!emulatorHost) throw new Error('FIRESTORE_EMULATOR_HOST is not set: start the Firestore emulator first');
+  const [host, port] = emulatorHost.split(':');
+  const res = await fetch(`http://${emulatorHost}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      rules: { files: [{ name: 'open.rules', content: "rules_version = '2'; service cloud.firestore { match /{d=**} { allow read, write: if true; } }" }] },
+    }),
+  });
+  if (!res.ok) throw new Error(`Could not load open rules: ${res.status} ${await res.text()}`);
+  await initBackend({
+    mode: 'local',
+    firebase: { apiKey: 'demo-key', authDomain: 'localhost', projectId, storageBucket: `${projectId}.appspot.com`, messagingSenderId: '0', appId: 'demo' },
+    emulators: {
+      firestore: { host, port: Number(port) },
+      auth: `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`,
+      storage: { host: '127.0.0.1', port: 9199 },
+    },
+    servicesUrl: 'http://127.0.0.1:0',
+    supportEmail: 'support@example.com',
+    termsUrl: 'http://127.0.0.1/terms',
+    storeUrl: 'http://127.0.0.1/store',
+  });
+});
+
+/** Collects every delivery of a listener and lets a test wait for one that satisfies it. */
+function recorder<T>() {
+  const seen: T[] = [];
+  const waiters: { test: (v: T) => boolean; resolve: (v: T) => void }[] = [];
+  return {
+    seen,
+    push(v: T) {
+      seen.push(v);
+      for (const w of [...waiters]) {
+        if (w.test(v)) {
+          waiters.splice(waiters.indexOf(w), 1);
+          w.resolve(v);
+        }
+      }
+    },
+    next(test: (v: T) => boolean): Promise<T> {
+      const hit = seen.find(test);
+      if (hit !== undefined) return Promise.resolve(hit);
+      return new Promise((resolve) => waiters.push({ test, resolve }));
+    },
+  };
+}
+
+const ids = (docs: Doc[]) => docs.map((d) => d.id);
+
+describe('reading and writing documents', () => {
+  it('reads a missing document as null', async () => {
+    expect(await store.get(`${freshCollection()}/nobody`)).toBeNull();
+  });
+
+  it('round-trips dates and geo points, also inside maps and arrays', async () => {
+    const path = `${freshCollection()}/u1`;
+    const when = new Date('2024-05-06T07:08:09.123Z');
+    await store.set(path, {
+      name: 'Ana',
+      createdAt: when,
+      location: { city: 'Lisbon', geo: { geohash: 'eycs0', geopoint: new GeoPoint(38.72, -9.14) } },
+      history: [{ at: when, point: new GeoPoint(-33.9, 151.2) }],
+    });
+    const doc = await store.get(path);
+    expect(doc).toMatchObject({ id: 'u1', path, hasPendingWrites: false });
+    const data = doc!.data;
+    expect(data.createdAt).toBeInstanceOf(Date);
+    expect((data.createdAt as Date).getTime()).toBe(when.getTime());
+    expect(data).toEqual({
+      name: 'Ana',
+      createdAt: when,
+      location: { city: 'Lisbon', geo: { geohash: 'eycs0', geopoint: new GeoPoint(38.72, -9.14) } },
+      history: [{ at: when, point: new GeoPoint(-33.9, 151.2) }],
+    });
+    const geo = (data.location as { geo: { geopoint: unknown } }).geo.geopoint;
+    expect(geo).toBeInstanceOf(GeoPoint);
+    expect((data.history as { point: unknown }[])[0].point).toBeInstanceOf(GeoPoint);
+  });
+
+  it('set replaces the whole document', async () => {
+    const path = `${freshCollection()}/u1`;
+    await store.set(path, { a: 1, nested: { x: 1, y: 2 } });
+    await store.set(path, { b: 2, nested: { x: 3 } });
+    expect((await store.get(path))!.data).toEqual({ b: 2, nested: { x: 3 } });
+  });
+
+  it('merging set creates a missing document and later changes only the given keys, key by key in maps', async () => {
+    const path = `${freshCollection()}/settings`;
+    await store.merge(path, { flags: { a: true }, total: 1 });
+    await store.merge(path, { flags: { b: false }, other: 'x' });
+    expect((await store.get(path))!.data).toEqual({ flags: { a: true, b: false }, total: 1, other: 'x' });
+  });
+
+  it('update reaches into maps by dotted paths and leaves the rest alone', async () => {
+    const path = `${freshCollection()}/u1`;
+    await store.set(path, { filter: { maxDistance: 50, minAge: 18 }, name: 'Ana' });
+    await store.update(path, { 'filter.maxDistance': 200, name: 'Bea' });
+    expect((await store.get(path))!.data).toEqual({ filter: { maxDistance: 200, minAge: 18 }, name: 'Bea' });
+  });
+
+  it('update fails when the document does not exist, and creates nothing', async () => {
+    const path = `${freshCollection()}/ghost`;
+    await expect(store.update(path, { a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+    expect(await store.get(path)).toBeNull();
+  });
+
+  it('add creates a document with a generated id', async () => {
+    const col = freshCollection();
+    const id = await store.add(col, { reason: 'spam' });
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect((await store.get(`${col}/${id}`))!.data).toEqual({ reason: 'spam' });
+  });
+
+  it('delete removes a document, and deleting a missing one succeeds', async () => {
+    const path = `${freshCollection()}/u1`;
+    await store.set(path, { a: 1 });
+    await store.delete(path);
+    expect(await store.get(path)).toBeNull();
+    await expect(store.delete(path)).resolves.toBeUndefined();
+  });
+});
+
+describe('field values', () => {
+  it('a pending server time reads as null with pending writes, then as the server time', async () => {
+    const path = `${freshCollection()}/u1`;
+    const seen = recorder<Doc | null>();
+    const stop = store.listenDoc(path, (d) => seen.push(d));
+    const before = Date.now();
+    await store.set(path, { lastActive: serverTime() });
+    const pending = await seen.next((d) => d?.hasPendingWrites === true);
+    expect(pending!.data.lastActive).toBeNull();
+    const confirmed = await seen.next((d) => d !== null && !d.hasPendingWrites);
+    stop();
+    expect(confirmed!.data.lastActive).toBeInstanceOf(Date);
+    // The emulator runs on this machine, so its clock is ours give or take a little.
+    expect(Math.abs((confirmed!.data.lastActive as Date).getTime() - before)).toBeLessThan(60_000);
+  });
+
+  it('concurrent increments all add up', async () => {
+    const path = `${freshCollection()}/video`;
+    await store.set(path, { views: 0 });
+    await Promise.all(Array.from({ length: 10 }, () => store.update(path, { views: increment(1) })));
+    expect((await store.get(path))!.data.views).toBe(10);
+  });
+
+  it('array union appends only entries not already present', async () => {
+    const path = `${freshCollection()}/u1`;
+    await store.set(path, { tokens: ['a'] });
+    await store.update(path, { tokens: arrayUnion('a', 'b', 'c') });
+    await store.update(path, { tokens: arrayUnion('b') });
+    expect((await store.get(path))!.data.tokens).toEqual(['a', 'b', 'c']);
+  });
+
+  it('deleteField removes a field, also at a dotted path', async () => {
+    const path = `${freshCollection()}/u1`;
+    await store.set(path, { a: 1, m: { x: 1, y: 2 } });
+    await store.update(path, { a: deleteField(), 'm.x': deleteField() });
+    expect((await store.get(path))!.data).toEqual({ m: { y: 2 } });
+  });
+
+  it.each([
+    [91, 0],
+    [0, -181],
+    [Number.NaN, 0],
+  ])('rejects an impossible point (%d, %d)', (lat, lon) => {
+    expect(() => new GeoPoint(lat, lon)).toThrow(RangeError);
+  });
+});
+
+describe('queries', () => {
+  async function seedPeople() {
+    const col = freshCollection();
+    const people = [
+      { id: 'p1', gender: 'F', type: 'demo', createdAt: new Date('2024-01-01') },
+      { id: 'p2', gender: 'F', type: 'demo', createdAt: new Date('2024-03-01') },
+      { id: 'p3', gender: 'M', type: 'demo', createdAt: new Date('2024-02-01') },
+      { id: 'p4', gender: 'F', type: 'real', createdAt: new Date('2024-04-01') },
+      { id: 'p5', gender: 'F', type: 'demo', createdAt: new Date('2024-02-15') },
+    ];
+    await Promise.all(people.map(({ id, ...data }) => store.set(`${col}/${id}`, data)));
+    return col;
+  }
+
+  it('applies every equality condition and orders newest first', async () => {
+    const col = await seedPeople();
+    const docs = await store.query({ collection: col, where: { gender: 'F', type: 'demo' }, orderByDesc: 'createdAt' });
+    expect(ids(docs)).toEqual(['p2', 'p5', 'p1']);
+    expect(docs[0].data.createdAt).toBeInstanceOf(Date);
+  });
+
+  it('pages with a limit and the path of the last document seen', async () => {
+    const col = await seedPeople();
+    const q = { collection: col, where: { gender: 'F' }, orderByDesc: 'createdAt', limit: 2 };
+    const first = await store.query(q);
+    expect(ids(first)).toEqual(['p4', 'p2']);
+    const second = await store.query({ ...q, startAfter: first[1].path });
+    expect(ids(second)).toEqual(['p5', 'p1']);
+    expect(await store.query({ ...q, startAfter: second[1].path })).toEqual([]);
+  });
+
+  it('matches a condition on a field inside a map by its dotted path', async () => {
+    const col = freshCollection();
+    await store.set(`${col}/a`, { location: { country: 'PT' } });
+    await store.set(`${col}/b`, { location: { country: 'BR' } });
+    expect(ids(await store.query({ collection: col, where: { 'location.country': 'BR' } }))).toEqual(['b']);
+  });
+
+  it('refuses to start after a document that does not exist', async () => {
+    const col = await seedPeople();
+    await expect(store.query({ collection: col, orderByDesc: 'createdAt', startAfter: `${col}/gone` })).rejects.toThrow(
+      /does not exist/,
+    );
+  });
+});
+
+describe('live queries and documents', () => {
+  it('delivers the initial result, then adds, changes and removals, until cancelled', async () => {
+    const col = freshCollection();
+    await store.set(`${col}/a`, { n: 1, at: new Date('2024-01-01') });
+    const seen = recorder<Doc[]>();
+    const stop = store.listenQuery({ collection: col, orderByDesc: 'at' }, (docs) => seen.push(docs));
+    await seen.next((docs) => ids(docs).join() === 'a');
+
+    await store.set(`${col}/b`, { n: 2, at: new Date('2024-02-01') });
+    await seen.next((docs) => ids(docs).join() === 'b,a');
+
+    await store.update(`${col}/a`, { n: 10 });
+    const changed = await seen.next((docs) => docs.find((d) => d.id === 'a')?.data.n === 10);
+    expect(ids(changed)).toEqual(['b', 'a']);
+
+    await store.delete(`${col}/b`);
+    await seen.next((docs) => ids(docs).join() === 'a' && docs[0].data.n === 10);
+
+    stop();
+    const count = seen.seen.length;
+    await store.set(`${col}/c`, { n: 3, at: new Date('2024-03-01') });
+    expect(ids(await store.query({ collection: col, orderByDesc: 'at' }))).toEqual(['c', 'a']);
+    expect(seen.seen.length).toBe(count);
+  });
+
+  it('a live query with a start-after cursor pages like a plain query', async () => {
+    const col = freshCollection();
+    await Promise.all(['2024-01-01', '2024-02-01', '2024-03-01'].map((d, i) => store.set(`${col}/d${i}`, { at: new Date(d) })));
+    const seen = recorder<Doc[]>();
+    const stop = store.listenQuery({ collection: col, orderByDesc: 'at', startAfter: `${col}/d2`, limit: 1 }, (docs) => seen.push(docs));
+    const first = await seen.next(() => true);
+    stop();
+    expect(ids(first)).toEqual(['d1']);
+  });
+
+  it('reports a listener failure to its error callback', async () => {
+    const col = freshCollection();
+    const error = new Promise<unknown>((resolve) => {
+      store.listenQuery({ collection: col, orderByDesc: 'at', startAfter: `${col}/missing` }, () => {}, resolve);
+    });
+    expect(String(await error)).toMatch(/does not exist/);
+  });
+
+  it('a live document delivers absence, creation, changes and deletion', async () => {
+    const path = `${freshCollection()}/u1`;
+    const seen = recorder<Doc | null>();
+    const stop = store.listenDoc(path, (d) => seen.push(d));
+    await seen.next((d) => d === null);
+    await store.set(path, { status: 'active' });
+    await seen.next((d) => d?.data.status === 'active');
+    await store.merge(path, { status: 'blocked' });
+    await seen.next((d) => d?.data.status === 'blocked');
+    await store.delete(path);
+    await seen.next((d) => d === null && seen.seen.length > 1);
+    stop();
+  });
+});
+
+describe('transactions', () => {
+  it('20 concurrent read-modify-writes on one counter lose nothing', async () => {
+    const path = `${freshCollection()}/stats`;
+    await store.set(path, { total: 0 });
+    await Promise.all(
+      Array.from({ length: 20 }, () =>
+        store.transaction(async (tx) => {
+          const doc = await tx.get(path);
+          tx.update(path, { total: (doc!.data.total as number) + 1 });
+        }),
+      ),
+    );
+    expect((await store.get(path))!.data.total).toBe(20);
+  }, 30_000);
+
+  it('reads a missing document as null, writes it and returns the function result', async () => {
+    const col = freshCollection();
+    const result = await store.transaction(async (tx) => {
+      const doc = await tx.get(`${col}/a`);
+      tx.set(`${col}/a`, { created: true });
+      tx.set(`${col}/b`, { extra: { k: 1 } });
+      tx.set(`${col}/b`, { extra: { j: 2 } }, { merge: true });
+      return doc;
+    });
+    expect(result).toBeNull();
+    expect((await store.get(`${col}/a`))!.data).toEqual({ created: true });
+    expect((await store.get(`${col}/b`))!.data).toEqual({ extra: { k: 1, j: 2 } });
+  });
+
+  it('writes nothing when the function throws', async () => {
+    const col = freshCollection();
+    await store.set(`${col}/a`, { n: 1 });
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.get(`${col}/a`);
+        tx.update(`${col}/a`, { n: 2 });
+        tx.delete(`${col}/a`);
+        throw new Error('changed my mind');
+      }),
+    ).rejects.toThrow('changed my mind');
+    expect((await store.get(`${col}/a`))!.data).toEqual({ n: 1 });
+  });
+});
