@@ -1,0 +1,111 @@
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import firebase from 'firebase/compat/app';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { allowed, denied, seed, startRulesEnv, stored, type Db, type Op } from './rules-env';
+
+let env: RulesTestEnvironment;
+beforeAll(async () => {
+  env = await startRulesEnv('demo-rules-settings');
+});
+afterAll(() => env?.cleanup());
+
+const settings = {
+  maxVideosUpload: 10,
+  allowVideoModeration: false,
+  allowVideoCall: true,
+  totalVideos: 3,
+  totalMatches: 0,
+  userStats: { totalUsers: 5, reportedUsers: 0 },
+  countryStats: { Brazil: 2, Portugal: 1 },
+  maleStats: { totalCount: 2, totalAge: 60 },
+  femaleStats: { totalCount: 0, totalAge: 0 },
+  platformStats: { Android: 3, iOS: 2 },
+};
+const path = 'AppInfo/settings';
+/** The way the client changes a counter: a merging write of that one value. */
+const write = (value: Record<string, unknown>): Op => (db) => db.doc(path).set(value, { merge: true });
+
+describe('AppInfo/settings', () => {
+  beforeEach(() => seed(env, { [path]: settings }));
+
+  it.each<[string, Op]>([
+    ['reading the settings', (db) => db.doc(path).get()],
+    ['a video posted', write({ totalVideos: 4 })],
+    ['a video deleted', write({ totalVideos: 2 })],
+    ['the first match ever', write({ totalMatches: 1 })],
+    ['one more user', write({ userStats: { totalUsers: 6 } })],
+    ['a decrease at zero stays zero', write({ userStats: { reportedUsers: 0 } })],
+    ['a decrease of an absent counter writes zero', write({ userStats: { blockedUsers: 0 } })],
+    ['a country gains a person', write({ countryStats: { Brazil: 3 } })],
+    ['a first person from a new country', write({ countryStats: { France: 1 } })],
+    ['a country loses its last person', write({ countryStats: { Portugal: 0 } })],
+    ['a man of 25 joins', write({ maleStats: { totalCount: 3, totalAge: 85 } })],
+    ['a man of 40 leaves', write({ maleStats: { totalCount: 1, totalAge: 20 } })],
+    ['a woman of 25 joins', write({ femaleStats: { totalCount: 1, totalAge: 25 } })],
+    ['a person moves to iOS', write({ platformStats: { iOS: 3 } })],
+    ['a person leaves Android', write({ platformStats: { Android: 2 } })],
+  ])('allows: %s', (_, op) => allowed(env, 'alice', op));
+
+  it.each<[string, Op]>([
+    ['switching calls off', write({ allowVideoCall: false })],
+    ['raising the video slots', write({ maxVideosUpload: 100 })],
+    ['turning moderation on with a counter change', write({ allowVideoModeration: true, totalVideos: 4 })],
+    ['adding a field of one\'s own', write({ hacked: true })],
+    ['a counter raised by two', write({ totalVideos: 5 })],
+    ['a counter reset', write({ totalVideos: 0 })],
+    ['a counter below zero', write({ femaleStats: { totalCount: -1, totalAge: 0 } })],
+    ['two counters in one write', write({ totalVideos: 4, totalMatches: 1 })],
+    ['two user counters in one write', write({ userStats: { totalUsers: 6, reportedUsers: 1 } })],
+    ['a counter written as text', write({ userStats: { totalUsers: '6' } })],
+    ['two countries in one write', write({ countryStats: { Brazil: 3, Portugal: 2 } })],
+    ['a country raised by five', write({ countryStats: { Brazil: 7 } })],
+    ['a new country starting at ten', write({ countryStats: { France: 10 } })],
+    ['a country removed', (db) => db.doc(path).update({ 'countryStats.Brazil': firebase.firestore.FieldValue.delete() })],
+    ['an age sum moved by an impossible age', write({ maleStats: { totalCount: 3, totalAge: 600 } })],
+    ['a gender count raised by two', write({ maleStats: { totalCount: 4, totalAge: 110 } })],
+    ['replacing the whole document', (db) => db.doc(path).set({ totalVideos: 4 })],
+    ['deleting the document', (db) => db.doc(path).delete()],
+  ])('refuses: %s', (_, op) => denied(env, 'alice', op));
+
+  it.each<[string, string | null, Op]>([
+    ['reading without signing in', null, (db) => db.doc(path).get()],
+    ['a counter change without signing in', null, write({ totalVideos: 4 })],
+    ['writing another AppInfo document', 'alice', (db) => db.doc('AppInfo/other').set({ totalVideos: 1 })],
+  ])('refuses: %s', (_, who, op) => denied(env, who, op));
+
+  it('twenty concurrent counter transactions all pass the rules and add up', async () => {
+    const bump = (db: Db) =>
+      db.runTransaction(async (tx) => {
+        const snap = await tx.get(db.doc(path));
+        tx.set(db.doc(path), { userStats: { totalUsers: (snap.data()?.userStats?.totalUsers ?? 0) + 1 } }, { merge: true });
+      });
+    await Promise.all(Array.from({ length: 20 }, (_, i) => allowed(env, `user${i}`, bump)));
+    const after = (await stored(env, path))!;
+    expect(after.userStats).toEqual({ totalUsers: 25, reportedUsers: 0 });
+    expect(after.maxVideosUpload).toBe(10);
+  }, 60_000);
+});
+
+describe('AppInfo/settings before it exists', () => {
+  beforeEach(() => seed(env, {}));
+
+  it('a first counter change creates the document', () => allowed(env, 'alice', write({ countryStats: { Brazil: 1 } })));
+  it('refuses creating it with settings flags', () => denied(env, 'alice', write({ maxVideosUpload: 50 })));
+});
+
+describe('a country counter among many countries', () => {
+  const many = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`Country ${String(i).padStart(3, '0')}`, 2]));
+  beforeEach(() => seed(env, { [path]: { countryStats: many } }));
+
+  it.each<[string, Record<string, number>]>([
+    ['the first', { 'Country 000': 3 }],
+    ['one in the middle', { 'Country 151': 1 }],
+    ['the last', { 'Country 299': 3 }],
+    ['a new one sorting after all others', { Zambia: 1 }],
+  ])('allows one step of %s', (_, countryStats) => allowed(env, 'alice', write({ countryStats })));
+
+  it.each<[string, Record<string, number>]>([
+    ['one in the middle', { 'Country 151': 4 }],
+    ['the last', { 'Country 299': 0 }],
+  ])('refuses a jump of %s', (_, countryStats) => denied(env, 'alice', write({ countryStats })));
+});

@@ -1,0 +1,26 @@
+/** Stored records of the fixture, shaped as the app writes them. */
+export function userDoc(uid: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    userId: uid,
+    profileVideo: { videoUrl: `https://files.test/${uid}.mp4`, thumbnailUrl: `https://files.test/${uid}.jpg`, views: 3, createdAt: new Date('2024-01-01') },
+    fullname: `${uid} Example`,
+    gender: 'F',
+    birthday: '1995-04-02',
+    gallery: [{ videoUrl: `https://files.test/${uid}-1.mp4`, thumbnailUrl: '', views: 0, createdAt: new Date('2024-02-01') }],
+    interests: ['music', 'travel', 'cooking', 'hiking', 'movies'],
+    filter: { minAge: 18, maxAge: 100, maxDistance: 50, hideAge: false, hideDistance: false },
+    location: { city: 'Lisbon', country: 'Portugal', geo: { geohash: 'eycs0p8uk', geopoint: null } },
+    email: `${uid}@example.com`,
+    phoneNumber: '',
+    deviceToken: '',
+    deviceSystem: 'Android',
+    status: 'active',
+    loginProvider: 'email',
+    createdAt: new Date('2024-01-01'),
+    lastActive: new Date('2024-01-02'),
+    ...extra,
+  };
+}
+
+export const like = (likerId: string) => ({ userId: likerId, isNew: true, createdAt: new Date('2024-03-01') });
+export const match = (otherId: string) => ({ userId: otherId, isNew: true, createdAt: new Date('2024-03-02') });
