@@ -152,6 +152,45 @@ describe('recording and editing a video', () => {
     expect(await page.evaluate(() => window.recorderResult!.file === undefined)).toBe(true);
   });
 
+  /** A clip made by native FFmpeg, as a gallery would hold it. */
+  function galleryClip(name: string, seconds: number): string {
+    const path = join(work, name);
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25',
+      '-f', 'lavfi', '-i', 'sine', '-t', String(seconds), '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-y', path]);
+    return path;
+  }
+
+  async function pickFromGallery(page: Page, path: string): Promise<void> {
+    await expect.poll(() => page.getByRole('button', { name: 'Start recording' }).isEnabled(), { timeout: 15_000 }).toBe(true);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Gallery' }).click()]);
+    await chooser.setFiles(path);
+  }
+
+  it('a 45 s gallery video opens with the first 30 s and exports those 30 s', async () => {
+    const { page } = await people.newPerson();
+    await openRecorder(page, url);
+    await pickFromGallery(page, galleryClip('holiday clip.mp4', 45));
+    await page.getByRole('button', { name: 'Export video' }).waitFor();
+    expect(await trimRange(page)).toEqual([0, 30]);
+    await page.getByRole('button', { name: 'Export video' }).click();
+    const result = await probeResult(page, work);
+    // The name comes from the picked file, made safe for FFmpeg's file system.
+    expect(result.name).toMatch(/^holiday_clip_\d+\.mp4$/);
+    expect([result.width, result.height]).toEqual([640, 360]);
+    expect(Math.abs(result.duration - 30)).toBeLessThan(0.2);
+  });
+
+  it('a gallery clip under 1 s says so and offers a way out without a result', async () => {
+    const { page } = await people.newPerson();
+    await openRecorder(page, url);
+    await pickFromGallery(page, galleryClip('blink.mp4', 0.6));
+    await page.getByText('This video is shorter than 1 second and cannot be edited. Record or pick a longer one.').waitFor();
+    await people.screenshot(page, 'record-video-too-short-light');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.waitForFunction(() => window.recorderResult !== undefined);
+    expect(await page.evaluate(() => window.recorderResult!.file === undefined)).toBe(true);
+  });
+
   it.each(['light', 'dark'] as const)('a denied camera shows the overlay; asking turns it into Open Settings, whose explanation brings the ask button back (%s)', async (colorScheme) => {
     const { page, context } = await people.newPerson({ colorScheme });
     await context.clearPermissions();
