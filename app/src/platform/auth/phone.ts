@@ -3,25 +3,26 @@ import { authClient } from '../firebase-app';
 import { toAccount, type Account } from './account';
 import { authCall } from './auth-failure';
 
-let verifier: RecaptchaVerifier | undefined;
+let current: { verifier: RecaptchaVerifier; host: HTMLElement } | undefined;
 
 /**
- * One invisible reCAPTCHA per page: the widget refuses a second render into its element, and
- * the SDK resets it after every verification. The emulator connection swaps in its mock.
+ * A fresh invisible reCAPTCHA for each request: a used widget is reset by the SDK, and the
+ * emulator's stand-in for it then never answers again, so a resend would hang.
  */
-function appVerifier(): RecaptchaVerifier {
-  if (!verifier) {
-    const host = document.createElement('div');
-    host.id = 'phone-verification-captcha';
-    document.body.appendChild(host);
-    verifier = new RecaptchaVerifier(authClient(), host, { size: 'invisible' });
+function freshVerifier(): RecaptchaVerifier {
+  if (current) {
+    current.verifier.clear();
+    current.host.remove();
   }
-  return verifier;
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  current = { verifier: new RecaptchaVerifier(authClient(), host, { size: 'invisible' }), host };
+  return current.verifier;
 }
 
 /** Sends an SMS code to the number (E.164, "+1…"); resolves with the verification id. */
 export function requestPhoneCode(phoneNumber: string): Promise<string> {
-  return authCall(() => new PhoneAuthProvider(authClient()).verifyPhoneNumber(phoneNumber, appVerifier()));
+  return authCall(() => new PhoneAuthProvider(authClient()).verifyPhoneNumber(phoneNumber, freshVerifier()));
 }
 
 export function signInWithPhoneCode(verificationId: string, code: string): Promise<Account> {
