@@ -133,6 +133,7 @@ export class LocalMessaging implements MessagingPort {
         .catch((e) => log(`getToken() -> error: ${errorText(e)}`));
       for (const topic of this.topics) this.send({ op: 'subscribe', topic });
       for (const w of this.tokenWaiters.splice(0)) w(frame.token);
+      void this.o.host.keepCollecting();
     } else if (frame.op === 'message') {
       const m: PushMessage = { id: frame.message.id, notification: frame.message.notification, data: textData(frame.message.data) };
       await this.deliver(m, frame.queued === true);

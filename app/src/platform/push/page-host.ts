@@ -1,6 +1,6 @@
 import { log, errorText } from '../../core/log';
 import { LAUNCH_KEY, takeValue } from './push-db';
-import { isWorkerPush, notificationOptions, type WorkerEvent } from './worker-protocol';
+import { isWorkerPush, notificationOptions, PENDING_SYNC_TAG, type WorkerEvent } from './worker-protocol';
 import type { NotificationPermissionState, PushMessage } from './types';
 
 /** What a messaging adapter needs from the page it runs in. */
@@ -13,6 +13,12 @@ export interface PageHost {
   onWorker(type: WorkerEvent, listener: (m: PushMessage) => void): () => void;
   takeLaunchMessage(): Promise<PushMessage | null>;
   requestPermission(): Promise<NotificationPermissionState>;
+  /** Asks the browser to wake the worker now and then while no page is open. */
+  keepCollecting(): Promise<void>;
+}
+
+interface PeriodicSync {
+  register(tag: string, o: { minInterval: number }): Promise<void>;
 }
 
 const hasWorker = () => typeof window !== 'undefined' && 'serviceWorker' in window.navigator;
@@ -45,6 +51,14 @@ export const browserHost: PageHost = {
       log(`getInitialMessage() -> error: ${errorText(e)}`);
       return null;
     }
+  },
+
+  async keepCollecting() {
+    if (!hasWorker()) return;
+    const registration = await window.navigator.serviceWorker.getRegistration();
+    const sync = (registration as (ServiceWorkerRegistration & { periodicSync?: PeriodicSync }) | undefined)?.periodicSync;
+    // Offered only to installed apps, and only by some browsers; the worker's other runs remain.
+    await sync?.register(PENDING_SYNC_TAG, { minInterval: 15 * 60_000 }).catch(() => {});
   },
 
   async requestPermission() {

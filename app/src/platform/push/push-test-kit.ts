@@ -14,6 +14,7 @@ export function testPage({ foreground = true } = {}) {
     onWorker: () => () => {},
     takeLaunchMessage: async () => null,
     requestPermission: async () => 'granted',
+    keepCollecting: async () => {},
   };
   return { host, shown };
 }

@@ -2,7 +2,7 @@
 import { DEVICE_KEY, LAUNCH_KEY, readValue, writeValue, type GatewayDevice } from './push-db';
 import { textData, type PushMessage } from './types';
 import { openAppFor, type AppWindows } from './worker-clicks';
-import { notificationOptions, pushOf, RECEIVED_PUSH } from './worker-protocol';
+import { notificationOptions, PENDING_SYNC_TAG, pushOf, RECEIVED_PUSH } from './worker-protocol';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -10,8 +10,6 @@ declare const self: ServiceWorkerGlobalScope;
 interface PeriodicSyncEvent extends ExtendableEvent {
   tag: string;
 }
-
-export const PENDING_SYNC_TAG = 'lumetta-push-pending';
 
 async function show(m: PushMessage): Promise<void> {
   const { title, options } = notificationOptions(m);

@@ -4,6 +4,9 @@ import type { PushMessage } from './types';
 export const OPENED_PUSH = 'lumetta-push:opened';
 export const RECEIVED_PUSH = 'lumetta-push:received';
 
+/** The periodic sync on which the worker collects what the gateway kept for a closed app. */
+export const PENDING_SYNC_TAG = 'lumetta-push-pending';
+
 export type WorkerEvent = typeof OPENED_PUSH | typeof RECEIVED_PUSH;
 
 export interface WorkerPush {
