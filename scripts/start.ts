@@ -108,7 +108,7 @@ async function main(): Promise<void> {
     await server?.stop();
     await emulators?.stop();
     cleanUp();
-    say('Stopped.');
+    if (emulators) say('Stopped.');
     process.exit(code);
   };
   let signals = 0;
