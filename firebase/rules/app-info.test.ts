@@ -44,6 +44,7 @@ describe('AppInfo/settings', () => {
     ['a woman of 25 joins', write({ femaleStats: { totalCount: 1, totalAge: 25 } })],
     ['a person moves to iOS', write({ platformStats: { iOS: 3 } })],
     ['a person leaves Android', write({ platformStats: { Android: 2 } })],
+    ['a first person on the web', write({ platformStats: { Web: 1 } })],
   ])('allows: %s', (_, op) => allowed(env, 'alice', op));
 
   it.each<[string, Op]>([
@@ -56,6 +57,8 @@ describe('AppInfo/settings', () => {
     ['a counter below zero', write({ femaleStats: { totalCount: -1, totalAge: 0 } })],
     ['two counters in one write', write({ totalVideos: 4, totalMatches: 1 })],
     ['two user counters in one write', write({ userStats: { totalUsers: 6, reportedUsers: 1 } })],
+    ['a platform moved in one write', write({ platformStats: { Android: 2, iOS: 3 } })],
+    ['a platform of one\'s own', write({ platformStats: { Symbian: 1 } })],
     ['a counter written as text', write({ userStats: { totalUsers: '6' } })],
     ['two countries in one write', write({ countryStats: { Brazil: 3, Portugal: 2 } })],
     ['a country raised by five', write({ countryStats: { Brazil: 7 } })],
