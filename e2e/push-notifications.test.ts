@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adminDb } from '../server/src/firebase-admin.js';
+import { en } from '../app/src/languages/lang/en.js';
+import { startPeople, type People } from './support/people.js';
+import { onboardedProfile } from './support/profiles.js';
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  data: { data?: Record<string, string> };
+}
+
+describe('push notifications', () => {
+  let people: People;
+  beforeAll(async () => {
+    people = await startPeople();
+  });
+  afterAll(() => people?.close());
+
+  it('shows a push to a closed app as a system notification from the service worker', async () => {
+    const [ana, bob] = await Promise.all([onboardedProfile('push-ana', 'Ana Lopes', 'F'), onboardedProfile('push-bob', 'Bob Stone', 'M')]);
+    const { context, page } = await people.newPerson();
+
+    // Signing in registers the device with the gateway and stores its token in Bob's record.
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('textbox', { name: 'Email' }).fill(bob.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(bob.password);
+    await page.getByRole('button', { name: 'Sign In' }).first().click();
+    const storedToken = async () => String((await adminDb().doc(`Users/${bob.uid}`).get()).get('deviceToken') ?? '');
+    await expect.poll(storedToken, { timeout: 20_000 }).not.toBe('');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await page.close();
+
+    await adminDb().doc(`Users/${bob.uid}/Likes/${ana.uid}`).set({ userId: ana.uid, isNew: true, createdAt: new Date() });
+    const sent = await fetch(`${people.appUrl}/functions/sendNotification`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${await ana.idToken()}` },
+      body: JSON.stringify({ body: en.liked_your_profile_click_to_match_now, receiverId: bob.uid, type: 'like' }),
+    });
+    expect(await sent.json()).toEqual({ result: 'success' });
+
+    // No app page runs here: only the worker, woken by the load, can show what the gateway kept.
+    const bare = await context.newPage();
+    await bare.goto('/backend-options.json');
+    const shown = () =>
+      bare.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data }));
+      }) as Promise<Shown[]>;
+    await expect.poll(async () => (await shown()).length, { timeout: 10_000 }).toBe(1);
+    const [notification] = await shown();
+    expect(notification).toMatchObject({ title: 'Ana', body: en.liked_your_profile_click_to_match_now });
+    expect(notification.data.data).toMatchObject({ type: 'like', senderId: ana.uid, videoIndex: '0' });
+
+    // Dismissed, it stays gone: the gateway handed the push over once.
+    await bare.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).forEach((n) => n.close()));
+    await bare.reload();
+    await bare.waitForTimeout(500);
+    expect(await shown()).toHaveLength(0);
+  });
+});
