@@ -29,9 +29,11 @@ async function probeResult(page: Page, dir: string): Promise<Probe & { name: str
   return { name, format: out.format.format_name, duration: Number(out.format.duration), width: video.width, height: video.height };
 }
 
-async function openRecorder(page: Page, url: string): Promise<void> {
+async function openRecorder(page: Page, url: string, screenshot?: () => Promise<unknown>): Promise<void> {
   await page.goto(url);
-  await page.getByRole('button', { name: 'Record' }).click();
+  await page.getByRole('heading', { name: 'Create Profile Video' }).waitFor();
+  await screenshot?.();
+  await page.getByRole('button', { name: 'Get-started' }).click();
 }
 
 async function recordFor(page: Page, ms: number): Promise<void> {
@@ -73,7 +75,7 @@ describe('recording and editing a video', () => {
     const { page } = await people.newPerson({ colorScheme });
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
-    await openRecorder(page, url);
+    await openRecorder(page, url, () => people.screenshot(page, `record-video-tip-${colorScheme}`));
     await recordFor(page, 3200);
     await expect.poll(() => page.getByRole('timer').textContent()).toMatch(/^00:0[2-4]$/);
     await people.screenshot(page, `record-video-recording-${colorScheme}`);
@@ -92,6 +94,8 @@ describe('recording and editing a video', () => {
 
     await page.getByRole('button', { name: 'Crop', exact: true }).click();
     await page.getByRole('button', { name: '1:1' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '1:1' }).getAttribute('aria-pressed')).toBe('true');
+    await page.waitForTimeout(300); // the buttons' colour transition
     await people.screenshot(page, `record-video-crop-${colorScheme}`);
     await page.getByRole('button', { name: 'done' }).click();
 

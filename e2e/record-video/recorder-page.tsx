@@ -1,15 +1,17 @@
 /**
  * The recorder route in the app's own navigator, theme and texts, without the sign-in that
- * leads to it in the app: the journey opens it with the "Record" button and reads the result.
+ * leads to it in the app: the introduction panel opens it, as onboarding does, and the
+ * journey reads the result.
  */
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
-import Button from '@mui/material/Button';
+import Box from '@mui/material/Box';
 import { createAppTheme } from '../../app/src/theme/app-theme';
 import { NavigatorHost } from '../../app/src/core/navigator-host';
 import { navigator } from '../../app/src/core/navigator';
-import { setCurrentLanguage } from '../../app/src/languages/app-languages';
+import { setCurrentLanguage, tr } from '../../app/src/languages/app-languages';
+import { ProfileVideoTip } from '../../app/src/screens/record-video/profile-video-tip';
 import { AppPages } from '../../app/src/routes/app-pages';
 
 import './recorder-result';
@@ -19,7 +21,11 @@ function Opener() {
     window.recorderResult = undefined;
     window.recorderResult = { file: await navigator.push<File>('/record-video') };
   };
-  return <Button variant="contained" onClick={() => void open()} sx={{ m: 4 }}>Record</Button>;
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex' }}>
+      <ProfileVideoTip title={tr('create_profile_video')} onPressed={() => void open()} />
+    </Box>
+  );
 }
 
 setCurrentLanguage('en');
