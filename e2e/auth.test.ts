@@ -195,6 +195,7 @@ describe('signing in', () => {
     await page.getByRole('textbox', { name: 'Enter your email' }).fill(email);
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByText('Password reset email sent successfully', { exact: false }).waitFor();
+    await page.waitForTimeout(400);   // let the alert finish fading in for the picture
     await people.screenshot(page, 'auth-reset-sent-light');
     await page.getByRole('button', { name: 'OKAY' }).click();
     await page.getByRole('heading', { name: 'Sign In' }).waitFor();
