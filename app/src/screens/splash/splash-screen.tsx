@@ -15,11 +15,12 @@ export const SplashScreen = observer(function SplashScreen() {
   const c = useRouteController(() => new SplashController());
   return (
     <Box sx={{
-      position: 'relative', flex: 1, minHeight: '100dvh', color: 'common.white',
+      flex: 1, display: 'flex', minHeight: '100dvh', color: 'common.white',
       backgroundImage: `url(${backgroundImage})`, backgroundSize: 'cover', backgroundPosition: 'center',
     }}>
+      {/* The dark layer grows with its content on short screens, so nothing is cut off. */}
       <Box sx={{
-        position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.7)', display: 'flex', flexDirection: 'column',
+        flex: 1, bgcolor: 'rgba(0, 0, 0, 0.7)', display: 'flex', flexDirection: 'column', gap: 3,
         alignItems: 'center', justifyContent: 'space-evenly', px: 3, py: 4,
       }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
