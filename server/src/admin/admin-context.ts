@@ -28,6 +28,8 @@ export interface AdminContext {
   readonly local?: LocalStack;
   readonly db: Firestore;
   readonly media: MediaStore;
+  /** Production's service-account file (pushes are signed with it); locally the server's own key. */
+  readonly serviceAccount?: string;
   out(line: string): void;
 }
 
@@ -94,6 +96,7 @@ function productionContext(options: AdminOptions, keyFile: string, out: (line: s
   return {
     mode: 'production',
     projectId,
+    serviceAccount: keyFile,
     get db() {
       return getFirestore(app());
     },

@@ -1,3 +1,4 @@
+import { alert } from './alert.js';
 import type { Command } from './command.js';
 import { reports } from './reports.js';
 import { seed } from './seed.js';
@@ -6,4 +7,4 @@ import { status } from './status.js';
 import { wipe } from './wipe.js';
 
 /** Every operator command, one file each; the usage text lists them in this order. */
-export const commands: Command[] = [seed, settings, status, reports, wipe];
+export const commands: Command[] = [seed, settings, status, reports, wipe, alert];
