@@ -99,3 +99,23 @@ describe('deleteGalleryVideo', () => {
     expect(me.gallery).toHaveLength(1);
   });
 });
+
+describe('updateProfileAvatar', () => {
+  it('stores the new avatar and removes the replaced file', async () => {
+    const me = await signedInPerson('avatar@example.com');
+    const old = await upload('avatars', me.userId, 'old');
+    me.profileAvatarUrl = old;
+    await UserApi.updateProfileAvatar(new Blob(['new'], { type: 'image/jpeg' }));
+    const stored = (await UserApi.getUser(me.userId))!.profileAvatarUrl!;
+    expect(await (await fetch(stored)).text()).toBe('new');
+    await expect.poll(() => exists(old)).toBe(false);
+  });
+
+  it('passes a failed upload to the caller and stores nothing', async () => {
+    const me = await signedInPerson('avatar-fail@example.com');
+    // Images are limited in size; the storage refuses this one.
+    const tooLarge = new Blob([new Uint8Array(11 * 1024 * 1024)], { type: 'image/jpeg' });
+    await expect(UserApi.updateProfileAvatar(tooLarge)).rejects.toThrow();
+    expect((await UserApi.getUser(me.userId))!.profileAvatarUrl).toBeUndefined();
+  });
+});

@@ -115,7 +115,11 @@ export function coarseLocation(location: LocationInfo): LocationInfo {
 }
 
 /** Completes the onboarding record and writes it whole; the failure itself is the result. */
-export async function createAccount(videoFile: Blob, user: User, onProgress?: (percent: number) => void): Promise<true | Error> {
+export async function createAccount(
+  videoFile: Blob,
+  user: User,
+  onProgress = AppHelper.processingProgress('uploading_profile_video'),
+): Promise<true | Error> {
   try {
     const account = currentAccount();
     if (!account) throw new Error('No signed-in account');
@@ -156,7 +160,7 @@ export async function updateProfileAvatar(file: Blob): Promise<void> {
   try {
     const me = currentUser();
     const previous = me.profileAvatarUrl;
-    const url = await AppHelper.uploadFile('avatars', file, me.userId);
+    const url = await AppHelper.uploadFile('avatars', file, me.userId, AppHelper.processingProgress('uploading_avatar'));
     await updateUserData({ profileAvatarUrl: url }, me.userId, true);
     log('updateProfileAvatar() -> success');
     if (previous) void deleteFileByUrl(previous).catch((e) => log(`deleteFileByUrl() -> error: ${errorText(e)}`));

@@ -1,6 +1,7 @@
 import { backendOptions } from '../backend-options';
 import { currentUser } from '../controllers/auth-controller';
-import { tr } from '../languages/app-languages';
+import { tr, type TranslationKey } from '../languages/app-languages';
+import { DialogHelper } from './dialog-helper';
 import { AppInfo } from '../models/app-info';
 import {
   calculateUserAge as ageFromBirthday,
@@ -21,6 +22,11 @@ function storagePath(folder: UploadFolder, userId: string, now = Date.now()): st
 
 async function uploadFile(folder: UploadFolder, file: Blob, userId: string, onProgress?: (percent: number) => void): Promise<string> {
   return Files.uploadFile(storagePath(folder, userId), file, onProgress);
+}
+
+/** Upload progress shown in the open processing dialog, such as "Uploading video 42%". */
+function processingProgress(title: TranslationKey): (percent: number) => void {
+  return (percent) => DialogHelper.updateProcessingDialog(`${tr(title)} ${percent}%`);
 }
 
 /** The video first, then its first-frame thumbnail; a video already uploaded stays on failure. */
@@ -110,6 +116,7 @@ function shareApp(text: string): Promise<ShareOutcome> {
 /** Shared static operations: files, caches, settings, ages, distances, links and sharing. */
 export const AppHelper = {
   storagePath,
+  processingProgress,
   uploadFile,
   uploadVideoAndThumb,
   getCachedVideo,
