@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { runInAction } from 'mobx';
 import * as Auth from '../platform/auth';
 import type { Account, GoogleIdentity } from '../platform/auth';
 import { backendOptions } from '../backend-options';
@@ -19,7 +20,7 @@ function authController(): AuthController {
 
 async function signedIn(provider: LoginProvider): Promise<void> {
   const controller = authController();
-  controller.loginProvider = provider;
+  runInAction(() => (controller.loginProvider = provider));
   await controller.checkUserAccount();
 }
 
@@ -159,7 +160,7 @@ export async function signInWithGoogle(): Promise<void> {
 /** After a Google redirect the page starts anew; the gate then routes the returning account. */
 export async function completeGoogleRedirect(): Promise<void> {
   try {
-    if (await Auth.googleRedirectResult()) authController().loginProvider = LoginProvider.google;
+    if (await Auth.googleRedirectResult()) runInAction(() => (authController().loginProvider = LoginProvider.google));
   } catch (e) {
     failed('signInWithGoogle', 'failed_to_sign_in_with_google', e);
   }
