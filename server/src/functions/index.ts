@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import * as countView from './count-view.js';
 import * as sendNotification from './send-notification.js';
+import * as subscribeTopic from './subscribe-topic.js';
 
 /** The trusted operations; deployed unchanged as Cloud Functions in production. */
 export async function register(app: FastifyInstance, config: ServerConfig) {
   await sendNotification.register(app, config);
   countView.register(app);
+  subscribeTopic.register(app);
 }

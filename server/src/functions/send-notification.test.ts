@@ -42,13 +42,14 @@ describe('sendNotification', () => {
   let ana: TestAccount;
   let bob: TestAccount;
   let bobDevice: Awaited<ReturnType<typeof connectDevice>>;
+  const logged: string[] = [];
 
   const send = (from: TestAccount, payload: object) =>
     app.inject({ method: 'POST', url: '/functions/sendNotification', headers: { authorization: `Bearer ${from.idToken}` }, payload });
 
   beforeAll(async () => {
     app = Fastify();
-    registerErrorHandling(app, () => {});
+    registerErrorHandling(app, (line) => logged.push(line));
     const config = { ...configFromEnv(), dataDir: mkdtempSync(join(tmpdir(), 'push-')), projectId: process.env.GCLOUD_PROJECT! };
     await push.register(app, config);
     await sendNotification.register(app, config);
@@ -103,6 +104,15 @@ describe('sendNotification', () => {
   it('refuses a request without a valid ID token', async () => {
     const res = await app.inject({ method: 'POST', url: '/functions/sendNotification', headers: { authorization: 'Bearer nope' }, payload: {} });
     expect(res.statusCode).toBe(401);
+  });
+
+  it('refuses a burst of pushes from one sender with 429 and logs the refusal', async () => {
+    const carol = await createTestAccount(`carol-${run}@example.com`);
+    const statuses = [];
+    for (let i = 0; i < 21; i++) statuses.push((await send(carol, { body: 'free text', receiverId: bob.uid, type: 'like' })).statusCode);
+    expect(statuses.slice(0, 20).every((s) => s === 400)).toBe(true);
+    expect(statuses[20]).toBe(429);
+    expect(logged.some((l) => l.includes('-> 429'))).toBe(true);
   });
 
   it('delivers a topic push to every subscribed device', async () => {

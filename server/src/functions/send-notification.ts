@@ -94,12 +94,10 @@ export async function sendNotification(
 export async function register(app: FastifyInstance, config: ServerConfig) {
   const sa = loadServiceAccount(config);
   const limiter = new RateLimiter(20, 10_000);
-  app.post('/functions/sendNotification', async (req, reply) => {
+  app.post('/functions/sendNotification', async (req) => {
     const sender = await requireUser(req);
-    if (!limiter.take(sender)) {
-      req.log.warn(`sendNotification refused: rate limit for ${sender}`);
-      return reply.code(429).send({ error: 'Too many notifications, slow down' });
-    }
+    // Thrown, so the error handler logs the refusal with the rest.
+    if (!limiter.take(sender)) throw new HttpError(429, `Too many notifications from ${sender}, slow down`);
     const outcome = await sendNotification(sender, validateInput(req.body), sa, {
       fcm: fcmUrl(app, config),
       token: oauthTokenUrl(app, config),
