@@ -29,6 +29,16 @@ async function probeResult(page: Page, dir: string): Promise<Probe & { name: str
   return { name, format: out.format.format_name, duration: Number(out.format.duration), width: video.width, height: video.height };
 }
 
+/** Which FFmpeg cores the page fetches. */
+function watchCores(page: Page): string[] {
+  const cores: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/ffmpeg\/(core(?:-mt)?)\/ffmpeg-core\.wasm$/.exec(r.url());
+    if (m) cores.push(m[1]);
+  });
+  return cores;
+}
+
 async function openRecorder(page: Page, url: string, screenshot?: () => Promise<unknown>): Promise<void> {
   await page.goto(url);
   await page.getByRole('heading', { name: 'Create Profile Video' }).waitFor();
@@ -75,6 +85,7 @@ describe('recording and editing a video', () => {
     const { page } = await people.newPerson({ colorScheme });
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
+    const cores = watchCores(page);
     await openRecorder(page, url, () => people.screenshot(page, `record-video-tip-${colorScheme}`));
     await recordFor(page, 3200);
     await expect.poll(() => page.getByRole('timer').textContent()).toMatch(/^00:0[2-4]$/);
@@ -104,6 +115,8 @@ describe('recording and editing a video', () => {
     const result = await probeResult(page, work);
 
     expect(result.name).toMatch(/^VID_\d+_\d+\.mp4$/);
+    // The isolated page runs the 4-thread core, fetched only once the editor opened.
+    expect(cores).toEqual(['core-mt']);
     expect(result.format).toContain('mp4');
     // The fake camera gives 1280×720: a 1:1 crop of the turned frame is 720×720.
     expect([result.width, result.height]).toEqual([720, 720]);
@@ -140,6 +153,27 @@ describe('recording and editing a video', () => {
     const result = await probeResult(page, work);
     expect([result.width, result.height]).toEqual([720, 1280]);
     expect(Math.abs(result.duration - end)).toBeLessThan(0.2);
+  });
+
+  it('a page without cross-origin isolation exports with the single-thread core', async () => {
+    const { page } = await people.newPerson();
+    // The same page without its isolation headers.
+    await page.route(url, async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['cross-origin-embedder-policy'];
+      delete headers['cross-origin-opener-policy'];
+      await route.fulfill({ response, headers });
+    });
+    const cores = watchCores(page);
+    await openRecorder(page, url);
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
+    await recordFor(page, 1500);
+    await page.getByRole('button', { name: 'Stop recording' }).click();
+    await page.getByRole('button', { name: 'Export video' }).click();
+    const result = await probeResult(page, work);
+    expect(cores).toEqual(['core']);
+    expect([result.width, result.height]).toEqual([1280, 720]);
   });
 
   it('closing the editor closes the recorder without a result', async () => {
