@@ -1,6 +1,6 @@
 /** The FCM HTTP v1 message, members in the order receivers and logs rely on. */
 export const PRIMARY_COLOR_HEX = '#8041c6';
-export const CLICK_ACTION = 'FLUTTER_NOTIFICATION_CLICK';
+export const CLICK_ACTION = 'LUMETTA_NOTIFICATION_CLICK';
 
 export interface PushRequest {
   token: string;
