@@ -218,6 +218,23 @@ describe('recording and editing a video', () => {
     expect(Math.abs(result.duration - 30)).toBeLessThan(0.2);
   });
 
+  it('a clip FFmpeg cannot decode fails with state, return code and log, and the person stays in the editor', async () => {
+    const { page } = await people.newPerson();
+    // Chromium plays AV1; the wasm core has no AV1 decoder.
+    const path = join(work, 'av1.mp4');
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=15', '-t', '2',
+      '-c:v', 'libaom-av1', '-cpu-used', '8', '-b:v', '200k', '-pix_fmt', 'yuv420p', '-y', path]);
+    await openRecorder(page, url);
+    await pickFromGallery(page, path);
+    await page.getByRole('button', { name: 'Export video' }).click();
+    const snack = page.getByText(/^Failed to export video\. Error: FFmpeg process exited with state COMPLETED and return code [1-9]\d*\./);
+    await snack.waitFor();
+    expect(await snack.textContent()).toMatch(/av1|decoder/i);
+    await people.screenshot(page, 'record-video-export-failed-light');
+    await expect.poll(() => page.getByRole('button', { name: 'Export video' }).isEnabled()).toBe(true);
+    expect(await page.evaluate(() => window.recorderResult)).toBeUndefined();
+  });
+
   it('a gallery clip under 1 s says so and offers a way out without a result', async () => {
     const { page } = await people.newPerson();
     await openRecorder(page, url);

@@ -10,6 +10,9 @@ export const mtThreads = 4;
 /** FFmpeg reports statistics about twice a second; this much silence means a stuck run. */
 export const stallTimeoutMs = 30_000;
 const tmpDir = '/tmp';
+/** The failure shows the end of FFmpeg's log, where it says what went wrong, not its banner. */
+const shownLogLines = 12;
+const logTail = (lines: string[]) => lines.slice(-shownLogLines).join('\n');
 
 export class ExportFailure extends Error {
   constructor(
@@ -86,14 +89,14 @@ export async function exportVideo(state: VideoEditingState, onProgress: (ratio: 
       },
       onTime: (ms) => onProgress(Math.min(1, Math.max(0, ms / trimmedMs))),
     });
-    if (code !== 0) throw new ExportFailure('COMPLETED', code, lines.join('\n'));
+    if (code !== 0) throw new ExportFailure('COMPLETED', code, logTail(lines));
     const data = await s.readFile(output);
     return new File([data.slice().buffer as ArrayBuffer], output.slice(tmpDir.length + 1), { type: 'video/mp4' });
   } catch (e) {
     if (e instanceof ExportFailure) throw e;
     if (stalled) lines.push(`No progress for ${stallTimeoutMs / 1000} s: the run was stopped.`);
     else lines.push(String(e));
-    throw new ExportFailure('FAILED', 255, lines.join('\n'));
+    throw new ExportFailure('FAILED', 255, logTail(lines));
   } finally {
     clearTimeout(watchdog);
     if (session) {
