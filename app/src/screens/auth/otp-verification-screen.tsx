@@ -48,7 +48,7 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen() {
   const c = find(SignInController);
   const args = useRouteArgs<{ verificationId: string }>();
   const [verificationId, setVerificationId] = useState(args.verificationId);
-  const [countdown, restartCountdown] = useResendCountdown();
+  const [resendCountdown, restartCountdown] = useResendCountdown();
   useEffect(() => AuthApi.onVerificationIdReplaced(setVerificationId), []);
 
   const resend = () => {
@@ -69,9 +69,9 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen() {
         </>}
         onSubmit={() => void c.verifyOtpCode(verificationId)}>
         <OtpCodeField onChanged={(code) => c.onCodeChanged(code)} />
-        {countdown > 0 ? (
+        {resendCountdown > 0 ? (
           <Typography variant="body2" sx={{ color: 'grey.500', textAlign: 'center' }}>
-            {trParams('resend_code_in_counter', { counter: formatCountdown(countdown) })}
+            {trParams('resend_code_in_counter', { counter: formatCountdown(resendCountdown) })}
           </Typography>
         ) : (
           <Stack direction="row" alignItems="center" justifyContent="center" spacing={0.5}>
