@@ -4,6 +4,7 @@ import * as backendOptions from './backend-options.js';
 import type { ServerConfig } from './config.js';
 import * as devInbox from './dev-inbox/index.js';
 import * as functions from './functions/index.js';
+import * as places from './places/index.js';
 import * as push from './push/index.js';
 import * as storage from './storage/index.js';
 import { frameworkErrors, registerErrorHandling, sendNotFound } from './errors.js';
@@ -22,6 +23,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   storage.register(app, config);
   await push.register(app, config);
   await functions.register(app, config);
+  places.register(app, config);
 
   if (config.appDist) await serveBuiltApp(app, config.appDist);
   else if (options.devApp) serveDevApp(app, options.devApp);

@@ -1,0 +1,190 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { configFromEnv } from '../config.js';
+import { registerErrorHandling } from '../errors.js';
+import { createTestAccount } from '../testing/accounts.js';
+import { register } from './index.js';
+
+const run = `places-${Date.now()}`;
+let token = '';
+
+beforeAll(async () => {
+  token = (await createTestAccount(`${run}@example.com`)).idToken;
+});
+
+function serverWith(settings: { key?: string; googleUrl: string }) {
+  const app = Fastify();
+  registerErrorHandling(app, () => {});
+  register(app, configFromEnv(), settings);
+  return app;
+}
+
+const get = (app: FastifyInstance, url: string, auth = `Bearer ${token}`) =>
+  app.inject({ method: 'GET', url, headers: auth ? { authorization: auth } : {} });
+
+type Prediction = { description: string; place_id: string; structured_formatting: { main_text: string; secondary_text?: string } };
+type Result = { address_components: { long_name: string; short_name: string; types: string[] }[]; geometry: { location: { lat: number; lng: number } }; types: string[]; place_id: string };
+
+describe('places from the gazetteer', () => {
+  const app = serverWith({ googleUrl: 'http://127.0.0.1:9' });
+  const search = async (input: string) =>
+    (await get(app, `/maps/api/place/autocomplete/json?input=${encodeURIComponent(input)}&language=en`)).json() as { predictions: Prediction[]; status: string };
+  const geocode = async (query: string) =>
+    (await get(app, `/maps/api/geocode/json?${query}`)).json() as { results: Result[]; status: string };
+
+  it.each([
+    ['lisb', 'Lisbon, Portugal'],
+    // Accents and case are ignored both ways.
+    ['SAO PAULO', 'São Paulo, Brazil'],
+    ['zurich', 'Zürich, Switzerland'],
+    ['São', 'São Paulo, Brazil'],
+    ['saint etienne', 'Saint-Étienne, Auvergne-Rhône-Alpes, France'],
+    // Terms after a comma narrow by region or country.
+    ['springfield, illinois', 'Springfield, Illinois, United States'],
+    ['paris, tex', 'Paris, Texas, United States'],
+    // The best-known place of a name comes first.
+    ['paris', 'Paris, Île-de-France, France'],
+  ])('"%s" first offers %s', async (input, first) => {
+    const answer = await search(input);
+    expect(answer.status).toBe('OK');
+    expect(answer.predictions[0].description).toBe(first);
+  });
+
+  it('offers at most five, all starting with the typed text, most populous first', async () => {
+    const { predictions } = await search('sa');
+    expect(predictions.map((p) => p.description)).toEqual([
+      'Saudi Arabia', 'São Paulo, Brazil', 'Saint Petersburg, St.-Petersburg, Russia', 'Santiago, Santiago Metropolitan, Chile',
+      'Salvador, Bahia, Brazil',
+    ]);
+  });
+
+  it('answers in the layout of the autocomplete service', async () => {
+    const { predictions } = await search('lisb');
+    expect(predictions[0]).toMatchObject({
+      description: 'Lisbon, Portugal',
+      place_id: expect.stringMatching(/^geonames:\d+$/),
+      matched_substrings: [{ offset: 0, length: 4 }],
+      structured_formatting: { main_text: 'Lisbon', secondary_text: 'Portugal', main_text_matched_substrings: [{ offset: 0, length: 4 }] },
+      terms: [{ offset: 0, value: 'Lisbon' }, { offset: 8, value: 'Portugal' }],
+      types: ['locality', 'political', 'geocode'],
+    });
+  });
+
+  it.each([
+    ['no input', '/maps/api/place/autocomplete/json?language=en', 'INVALID_REQUEST'],
+    ['a blank input', '/maps/api/place/autocomplete/json?input=%20%20&language=en', 'INVALID_REQUEST'],
+    ['an unknown name', '/maps/api/place/autocomplete/json?input=qqxzv&language=en', 'ZERO_RESULTS'],
+  ])('answers %s with no predictions and %s', async (_, url, status) => {
+    const res = await get(app, url);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ predictions: [], status });
+  });
+
+  it('geocodes every offered description back to the offered place', async () => {
+    for (const input of ['springfield', 'san jose', 'portland']) {
+      for (const p of (await search(input)).predictions) {
+        const { results } = await geocode(`address=${encodeURIComponent(p.description)}`);
+        expect(results[0].place_id).toBe(p.place_id);
+      }
+    }
+  });
+
+  it('geocodes a city and a country to coordinates', async () => {
+    const city = await geocode('address=Springfield%2C%20Illinois%2C%20United%20States');
+    expect(city.status).toBe('OK');
+    expect(city.results[0].geometry.location.lat).toBeCloseTo(39.8, 1);
+    expect(city.results[0].geometry.location.lng).toBeCloseTo(-89.64, 1);
+    const country = await geocode('address=France');
+    expect(country.results[0]).toMatchObject({ types: ['country', 'political'], address_components: [{ long_name: 'France', short_name: 'FR' }] });
+    expect(country.results[0].geometry.location.lat).toBeCloseTo(48.85, 1);
+  });
+
+  it('reverse-geocodes a position to its town and country', async () => {
+    const { results, status } = await geocode('latlng=38.7139,-9.1394&language=en-US');
+    expect(status).toBe('OK');
+    expect(results[0].types).toEqual(['locality', 'political']);
+    expect(results[0].address_components).toEqual([
+      { long_name: 'Lisbon', short_name: 'Lisbon', types: ['locality', 'political'] },
+      { long_name: 'Portugal', short_name: 'PT', types: ['country', 'political'] },
+    ]);
+    expect(results[1].types).toEqual(['country', 'political']);
+  });
+
+  it.each([
+    ['open ocean', 'latlng=0,-140', 'ZERO_RESULTS'],
+    ['an address nobody has', 'address=Qqxzv%2C%20Nowhere', 'ZERO_RESULTS'],
+    ['a latitude past the pole', 'latlng=91,0', 'INVALID_REQUEST'],
+    ['words for a position', 'latlng=north,west', 'INVALID_REQUEST'],
+    ['nothing to look up', 'language=en', 'INVALID_REQUEST'],
+  ])('geocoding %s gives no results and %s', async (_, query, status) => {
+    expect(await geocode(query)).toMatchObject({ results: [], status });
+  });
+
+  it.each([
+    ['no ID token', ''],
+    ['a forged ID token', 'Bearer forged'],
+  ])('refuses a request with %s', async (_, auth) => {
+    for (const url of ['/maps/api/place/autocomplete/json?input=lisb', '/maps/api/geocode/json?address=Lisbon']) {
+      expect((await get(app, url, auth)).statusCode).toBe(401);
+    }
+  });
+
+  it('attributes the gazetteer', async () => {
+    expect((await get(app, '/places/attribution')).json()).toMatchObject({ provider: 'geonames', text: expect.stringContaining('GeoNames') });
+  });
+});
+
+describe('places from Google (production)', () => {
+  const seen: URL[] = [];
+  const google = Fastify();
+  google.get('/*', async (request, reply) => {
+    const url = new URL(request.url, 'http://google');
+    seen.push(url);
+    if (url.searchParams.get('input') === 'refused') {
+      reply.raw.statusMessage = 'Key Not Valid';
+      return reply.code(403).send({ error_message: 'The provided API key is invalid.' });
+    }
+    return reply.type('application/json; charset=UTF-8').send(`{"predictions":[{"description":"Lisbon, Portugal"}],"status":"OK","path":"${url.pathname}"}`);
+  });
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    const address = await google.listen({ port: 0, host: '127.0.0.1' });
+    app = serverWith({ key: 'server-held-key', googleUrl: address });
+  });
+  afterAll(() => google.close());
+
+  it('forwards a search with the server key and only the expected parameters', async () => {
+    const res = await get(app, '/maps/api/place/autocomplete/json?input=lisb&language=en&key=caller-key&components=country:pt');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('{"predictions":[{"description":"Lisbon, Portugal"}],"status":"OK","path":"/maps/api/place/autocomplete/json"}');
+    expect(res.headers['content-type']).toBe('application/json; charset=UTF-8');
+    const sent = seen.at(-1)!;
+    expect(Object.fromEntries(sent.searchParams)).toEqual({ input: 'lisb', language: 'en', key: 'server-held-key' });
+  });
+
+  it('forwards both geocoding forms to the geocoding service', async () => {
+    await get(app, '/maps/api/geocode/json?latlng=38.7,-9.1&language=en-US');
+    expect(seen.at(-1)!.pathname).toBe('/maps/api/geocode/json');
+    expect(Object.fromEntries(seen.at(-1)!.searchParams)).toEqual({ latlng: '38.7,-9.1', language: 'en-US', key: 'server-held-key' });
+    await get(app, '/maps/api/geocode/json?address=Lisbon%2C%20Portugal');
+    expect(seen.at(-1)!.searchParams.get('address')).toBe('Lisbon, Portugal');
+  });
+
+  it('hands back a refusal with its status, reason and body', async () => {
+    const res = await get(app, '/maps/api/place/autocomplete/json?input=refused');
+    expect(res.statusCode).toBe(403);
+    expect(res.statusMessage).toBe('Key Not Valid');
+    expect(res.json()).toEqual({ error_message: 'The provided API key is invalid.' });
+  });
+
+  it('still requires a signed-in person before spending the key', async () => {
+    const before = seen.length;
+    expect((await get(app, '/maps/api/place/autocomplete/json?input=lisb', '')).statusCode).toBe(401);
+    expect(seen.length).toBe(before);
+  });
+
+  it('attributes Google', async () => {
+    expect((await get(app, '/places/attribution')).json()).toEqual({ provider: 'google', text: 'Powered by Google' });
+  });
+});
