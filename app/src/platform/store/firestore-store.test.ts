@@ -4,6 +4,17 @@ import { GeoPoint, arrayUnion, deleteField, increment, serverTime, store, type D
 
 // The contract is about store semantics, not access rules: this file runs in a project of its
 // own on the shared emulator with open rules, so firestore.rules and other suites are untouched.
+// One collection keeps a rule that compares a write with the stored value, as counters do.
+const rules = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{db}/documents {
+    match /Contract/{d=**} { allow read, write: if true; }
+    match /Stepped/{id} {
+      allow read: if true;
+      allow write: if request.resource.data.n == (resource == null ? 0 : resource.data.n) + 1;
+    }
+  }
+}`;
 const projectId = 'demo-store-contract';
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const run = `run-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
@@ -17,7 +28,7 @@ beforeAll(async () => {
     method: 'PUT',
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      rules: { files: [{ name: 'open.rules', content: "rules_version = '2'; service cloud.firestore { match /{d=**} { allow read, write: if true; } }" }] },
+      rules: { files: [{ name: 'contract.rules', content: rules }] },
     }),
   });
   if (!res.ok) throw new Error(`Could not load open rules: ${res.status} ${await res.text()}`);
@@ -299,6 +310,19 @@ describe('transactions', () => {
     );
     expect((await store.get(path))!.data.total).toBe(20);
   }, 30_000);
+
+  it('a transaction refused because it lost a race runs again; a refusal on fresh data fails', async () => {
+    const path = `Stepped/${run}`;
+    const bump = (by: number) =>
+      store.transaction(async (tx) => {
+        const doc = await tx.get(path);
+        tx.set(path, { n: ((doc?.data.n as number | undefined) ?? 0) + by });
+      });
+    await Promise.all(Array.from({ length: 20 }, () => bump(1)));
+    expect((await store.get(path))!.data.n).toBe(20);
+    await expect(bump(2)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await store.get(path))!.data.n).toBe(20);
+  }, 60_000);
 
   it('reads a missing document as null, writes it and returns the function result', async () => {
     const col = freshCollection();

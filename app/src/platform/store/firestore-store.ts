@@ -9,7 +9,6 @@ import {
   onSnapshot,
   orderBy,
   query as fsQuery,
-  runTransaction,
   setDoc,
   startAfter,
   updateDoc,
@@ -20,7 +19,8 @@ import {
 } from 'firebase/firestore';
 import { errorText, log } from '../../core/log';
 import { firestoreDb } from '../firebase-app';
-import type { Data, Doc, DocumentStore, Query, Tx } from './types';
+import type { Data, Doc, DocumentStore, Query } from './types';
+import { runStoreTransaction } from './transaction';
 import { fromStore, mapToStore, toStore } from './values';
 
 const ref = (path: string) => doc(firestoreDb(), path);
@@ -105,22 +105,6 @@ export const firestoreStore: DocumentStore = {
   },
 
   transaction(fn) {
-    return runTransaction(firestoreDb(), (t) => {
-      const tx: Tx = {
-        async get(path) {
-          return toDoc(await t.get(ref(path)));
-        },
-        set(path, data, opts) {
-          t.set(ref(path), mapToStore(data), { merge: opts?.merge ?? false });
-        },
-        update(path, fields) {
-          t.update(ref(path), mapToStore(fields));
-        },
-        delete(path) {
-          t.delete(ref(path));
-        },
-      };
-      return fn(tx);
-    });
+    return runStoreTransaction(firestoreDb(), toDoc, fn);
   },
 };
