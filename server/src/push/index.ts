@@ -71,9 +71,11 @@ export async function register(app: FastifyInstance, config: ServerConfig) {
     return { name: `projects/${config.projectId}/messages/${gateway.deliver(m.token, payload)}` };
   });
 
-  app.get<{ Querystring: { token?: string; secret?: string } }>('/push/pending', async (req, reply) => {
-    const { token, secret } = req.query;
-    if (!token || !gateway.owns(token, secret)) return reply.code(404).send({ error: 'Unknown device' });
+  // The secret travels in a header: request lines end up in logs, headers do not.
+  app.get<{ Querystring: { token?: string } }>('/push/pending', async (req, reply) => {
+    const { token } = req.query;
+    const secret = req.headers['x-push-secret'];
+    if (!token || typeof secret !== 'string' || !gateway.owns(token, secret)) return reply.code(404).send({ error: 'Unknown device' });
     return { messages: gateway.takePending(token) };
   });
 

@@ -24,9 +24,9 @@ async function show(m: PushMessage): Promise<void> {
 async function collectPending(): Promise<void> {
   const device = await readValue<GatewayDevice>(DEVICE_KEY).catch(() => undefined);
   if (!device) return;
-  const query = new URLSearchParams({ token: device.token, secret: device.secret });
+  const query = new URLSearchParams({ token: device.token });
   try {
-    const res = await fetch(`${device.servicesUrl}/push/pending?${query}`, { cache: 'no-store' });
+    const res = await fetch(`${device.servicesUrl}/push/pending?${query}`, { cache: 'no-store', headers: { 'X-Push-Secret': device.secret } });
     if (!res.ok) return;
     const { messages } = (await res.json()) as { messages: { id: string; notification?: PushMessage['notification']; data?: Record<string, unknown> }[] };
     for (const m of messages) await show({ id: m.id, notification: m.notification, data: textData(m.data) });
