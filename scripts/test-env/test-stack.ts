@@ -39,6 +39,8 @@ export async function startTestStack({ appDist }: { appDist?: string } = {}): Pr
     GCLOUD_PROJECT: TEST_PROJECT_ID,
     LUMETTA_PROJECT_ID: TEST_PROJECT_ID,
     LUMETTA_SERVER_URL: `http://127.0.0.1:${serverPort}`,
+    // Servers that tests build in-process keep their files here too, never in .data/.
+    LUMETTA_DATA_DIR: join(workDir, 'data'),
   };
   let server;
   try {
@@ -47,7 +49,6 @@ export async function startTestStack({ appDist }: { appDist?: string } = {}): Pr
         ...env,
         PORT: String(serverPort),
         LUMETTA_HOST: '127.0.0.1',
-        LUMETTA_DATA_DIR: join(workDir, 'data'),
         ...(appDist ? { LUMETTA_APP_DIST: appDist } : { LUMETTA_SERVE_APP: '0' }),
       },
       join(workDir, 'server.log'),
