@@ -35,6 +35,6 @@ async function deleteAll(collection: string): Promise<void> {
 /** Deleting a document leaves its sub-collections behind, so they go one by one, deepest first. */
 export async function deleteOwnSubcollections(uid: string): Promise<void> {
   const partners = await conversationPartners(uid);
-  await Promise.all(partners.map((other) => deleteAll(messagesWith(uid, other))));
-  await Promise.all(OWN_COLLECTIONS.map((c) => deleteAll(`Users/${uid}/${c}`)));
+  for (const other of partners) await deleteAll(messagesWith(uid, other));
+  for (const c of OWN_COLLECTIONS) await deleteAll(`Users/${uid}/${c}`);
 }
