@@ -35,15 +35,20 @@ function coreToUse(): CoreKind {
 /** Starts loading the core (the editor calls this when it opens); later calls reuse it. */
 export function prepareFFmpeg(): Promise<FFmpegSession> {
   if (!session) {
-    session = loadFFmpeg(coreToUse());
-    session.catch(() => (session = undefined));
+    const loading = loadFFmpeg(coreToUse());
+    session = loading;
+    loading.catch(() => {
+      if (session === loading) session = undefined;
+    });
   }
   return session;
 }
 
-function dropSession(s: FFmpegSession): void {
-  s.terminate();
+/** Ends the core's worker and frees its memory (the editor closed). */
+export function releaseFFmpeg(): void {
+  const current = session;
   session = undefined;
+  void current?.then((s) => s.terminate(), () => undefined);
 }
 
 /** Letters, digits, dot, dash and underscore: the name is used as a path inside FFmpeg's file system. */
@@ -56,8 +61,9 @@ export function safeFileName(name: string): string {
 export async function exportVideo(state: VideoEditingState, onProgress: (ratio: number) => void): Promise<File> {
   const lines: string[] = [];
   let s: FFmpegSession;
+  const loading = prepareFFmpeg();
   try {
-    s = await prepareFFmpeg();
+    s = await loading;
   } catch (e) {
     throw new ExportFailure('CREATED', 1, String(e));
   }
@@ -68,8 +74,6 @@ export async function exportVideo(state: VideoEditingState, onProgress: (ratio: 
 
   const trimmedMs = state.trimmedLength * 1000;
   const runArgs = s.kind === 'mt' ? [...args.slice(0, -2), '-threads', String(mtThreads), ...args.slice(-2)] : args;
-  await s.writeFile(input, new Uint8Array(await state.file.arrayBuffer()));
-
   let stalled = false;
   let watchdog: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
@@ -77,11 +81,13 @@ export async function exportVideo(state: VideoEditingState, onProgress: (ratio: 
     watchdog = setTimeout(() => {
       stalled = true;
       if (s.kind === 'mt') mtStalled = true;
-      dropSession(s);
+      if (session === loading) session = undefined;
+      s.terminate();
     }, stallTimeoutMs);
   };
   arm();
   try {
+    await s.writeFile(input, new Uint8Array(await state.file.arrayBuffer()));
     const code = await s.exec(runArgs, {
       onLog: (line) => {
         lines.push(line);
@@ -99,7 +105,7 @@ export async function exportVideo(state: VideoEditingState, onProgress: (ratio: 
     throw new ExportFailure('FAILED', 255, logTail(lines));
   } finally {
     clearTimeout(watchdog);
-    if (session) {
+    if (session === loading) {
       void s.deleteFile(input);
       void s.deleteFile(output);
     }

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { errorText } from '../../core/log';
 import { VideoEditingState, VideoTooShortError } from './video-editing-state';
 import { readVideoInfo } from './video-info';
-import { exportVideo, prepareFFmpeg } from './ffmpeg-runner';
+import { exportVideo, prepareFFmpeg, releaseFFmpeg } from './ffmpeg-runner';
 
 export type OpenFailure = { kind: 'tooShort' } | { kind: 'unreadable'; message: string };
 
@@ -63,5 +63,6 @@ export class VideoEditorModel {
 
   release(): void {
     URL.revokeObjectURL(this.url);
+    releaseFFmpeg();
   }
 }
