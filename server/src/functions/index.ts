@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.js';
+import * as checkVideo from './check-video.js';
 import * as countView from './count-view.js';
 import * as sendNotification from './send-notification.js';
 import * as subscribeTopic from './subscribe-topic.js';
@@ -8,5 +9,6 @@ import * as subscribeTopic from './subscribe-topic.js';
 export async function register(app: FastifyInstance, config: ServerConfig) {
   await sendNotification.register(app, config);
   countView.register(app);
+  await checkVideo.register(app, config);
   subscribeTopic.register(app);
 }
