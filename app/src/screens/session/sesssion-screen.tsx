@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -45,11 +46,13 @@ export function SesssionScreen() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title={tr('session')} />
       <Divider />
-      <ListItemButton onClick={confirmSignOut}>
-        <ListItemIcon><Logout /></ListItemIcon>
-        <ListItemText primary={tr('sign_out')} />
-        <ChevronRight aria-hidden />
-      </ListItemButton>
+      <List disablePadding>
+        <ListItemButton onClick={confirmSignOut}>
+          <ListItemIcon><Logout /></ListItemIcon>
+          <ListItemText primary={tr('sign_out')} />
+          <ChevronRight aria-hidden />
+        </ListItemButton>
+      </List>
       <Divider />
       <Box sx={{ px: 2, mt: '65px' }}>
         <Button fullWidth variant="contained" disableElevation onClick={confirmDelete} startIcon={<DeleteForeverOutlined />}

@@ -1,0 +1,27 @@
+/*
+ * Shows one real screen of the app by its route name, for screenshots of screens that no journey
+ * reaches yet. The screens, theme, navigator and dialogs are the app's own; only the start-up is
+ * left out: "?route=/about&theme=dark".
+ */
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { navigator } from '../../app/src/core/navigator';
+import { NavigatorHost } from '../../app/src/core/navigator-host';
+import { setCurrentLanguage } from '../../app/src/languages/app-languages';
+import { AboutScreen } from '../../app/src/screens/about/about-screen';
+import { SesssionScreen } from '../../app/src/screens/session/sesssion-screen';
+import { createAppTheme } from '../../app/src/theme/app-theme';
+
+const params = new URLSearchParams(window.location.search);
+const isDark = params.get('theme') === 'dark';
+setCurrentLanguage(params.get('lang') ?? 'en');
+navigator.setRoutes([
+  { name: '/about', screen: AboutScreen },
+  { name: '/session', screen: SesssionScreen },
+]);
+void navigator.push(params.get('route') ?? '/about');
+createRoot(document.getElementById('root')!).render(
+  createElement(ThemeProvider, { theme: createAppTheme(isDark) }, createElement(CssBaseline), createElement(NavigatorHost)),
+);
