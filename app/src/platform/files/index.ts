@@ -1,4 +1,4 @@
 export { uploadFile, deleteFileByUrl } from './storage';
 export { FileCache, type FileCacheOptions } from './file-cache';
-export { videoCache, imageCache, cachedVideoUrl, precacheImage, cachedImageUrl } from './media-caches';
+export { videoCache, cachedVideoUrl, precacheImage } from './media-caches';
 export { videoThumbnail } from './thumbnail';

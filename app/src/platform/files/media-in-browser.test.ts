@@ -29,10 +29,17 @@ function clip(name: string, size: string): Buffer {
   return readFileSync(out);
 }
 
+function jpeg(dir: string): string {
+  const out = join(dir, 'thumb.jpg');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=64x64', '-frames:v', '1', '-y', out]);
+  return out;
+}
+
 beforeAll(async () => {
   bodies.set('/wide.webm', { type: 'video/webm', body: clip('wide.webm', '1920x1080') });
   bodies.set('/small.webm', { type: 'video/webm', body: clip('small.webm', '320x240') });
   for (const name of ['a', 'b', 'c']) bodies.set(`/${name}.bin`, { type: 'application/octet-stream', body: Buffer.alloc(100, name) });
+  bodies.set('/thumb.jpg', { type: 'image/jpeg', body: readFileSync(jpeg(work)) });
   bodies.set('/big.bin', { type: 'application/octet-stream', body: Buffer.alloc(1000, 'x') });
   files = createHttpServer((req, res) => {
     const path = req.url ?? '';
@@ -84,6 +91,7 @@ function inPage<T>(script: string, args: Record<string, unknown> = {}): Promise<
   return page.evaluate(`(async () => {
     const { FileCache } = await import('/src/platform/files/file-cache.ts');
     const { videoThumbnail } = await import('/src/platform/files/thumbnail.ts');
+    const { precacheImage } = await import('/src/platform/files/media-caches.ts');
     const args = ${JSON.stringify({ ...args, base: filesUrl })};
     ${script}
   })()`) as Promise<T>;
@@ -165,5 +173,24 @@ describe('videoThumbnail in Chromium', () => {
       return videoThumbnail(new Blob(['not a video'], { type: 'video/webm' })).then(() => 'resolved', (e) => e.message);
     `);
     expect(message).toMatch(/^Could not read the video/);
+  });
+});
+
+describe('precacheImage in Chromium', () => {
+  it('loads the picture once; showing it afterwards needs no download', async () => {
+    const shown = await inPage<number>(`
+      await precacheImage(args.base + '/thumb.jpg');
+      const img = document.createElement('img');
+      img.src = args.base + '/thumb.jpg';
+      await img.decode();
+      return img.naturalWidth;
+    `);
+    expect(shown).toBe(64);
+    expect(requests.get('/thumb.jpg')).toBe(1);
+  });
+
+  it('fails on a picture that cannot be loaded', async () => {
+    const message = await inPage<string>(`return precacheImage(args.base + '/none.jpg').then(() => 'loaded', (e) => e.message);`);
+    expect(message).toMatch(/^Could not load the image/);
   });
 });
