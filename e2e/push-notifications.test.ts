@@ -18,7 +18,7 @@ describe('push notifications', () => {
   });
   afterAll(() => people?.close());
 
-  it('shows a push to a closed app as a system notification from the service worker', async () => {
+  it('shows a push to a closed app as a notification from the service worker; a tap hands it to the app', async () => {
     const [ana, bob] = await Promise.all([onboardedProfile('push-ana', 'Ana Lopes', 'F'), onboardedProfile('push-bob', 'Bob Stone', 'M')]);
     const { context, page } = await people.newPerson();
 
@@ -54,10 +54,52 @@ describe('push notifications', () => {
     expect(notification).toMatchObject({ title: 'Ana', body: en.liked_your_profile_click_to_match_now });
     expect(notification.data.data).toMatchObject({ type: 'like', senderId: ana.uid, videoIndex: '0' });
 
+    // A tap (dispatched in the worker: headless Chromium shows no notification to click) tells
+    // the open page which push was opened.
+    const worker = context.serviceWorkers()[0];
+    const tap = () =>
+      worker.evaluate(async () => {
+        const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
+        const [n] = await scope.registration.getNotifications();
+        const Click = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+        scope.dispatchEvent(new Click('notificationclick', { notification: n }));
+      });
+    const openedInPage = bare.evaluate(
+      () => new Promise<unknown>((resolve) => navigator.serviceWorker.addEventListener('message', (e) => resolve(e.data), { once: true })),
+    );
+    await tap().catch(() => undefined);
+    expect(await openedInPage).toMatchObject({ type: 'lumetta-push:opened', message: { data: { type: 'like', senderId: ana.uid } } });
+
     // Dismissed, it stays gone: the gateway handed the push over once.
     await bare.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).forEach((n) => n.close()));
     await bare.reload();
     await bare.waitForTimeout(500);
     expect(await shown()).toHaveLength(0);
+
+    // With no page open, a tap keeps the push as the launch message of the page it opens.
+    await bare.close();
+    await worker.evaluate(async () => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
+      const push = { id: 'tapped-closed', notification: { title: 'Ana', body: 'match' }, data: { type: 'match', senderId: 'u-ana' } };
+      await scope.registration.showNotification('Ana', { tag: push.id, data: push });
+      const [n] = await scope.registration.getNotifications({ tag: push.id });
+      const Click = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+      scope.dispatchEvent(new Click('notificationclick', { notification: n }));
+    }).catch(() => undefined);
+    const later = await context.newPage();
+    await later.goto('/backend-options.json');
+    const launchMessage = () =>
+      later.evaluate(
+        () =>
+          new Promise<unknown>((resolve, reject) => {
+            const open = indexedDB.open('lumetta-push');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const get = open.result.transaction('kv').objectStore('kv').get('launch');
+              get.onsuccess = () => resolve(get.result);
+            };
+          }),
+      );
+    await expect.poll(launchMessage).toMatchObject({ id: 'tapped-closed', data: { type: 'match', senderId: 'u-ana' } });
   });
 });

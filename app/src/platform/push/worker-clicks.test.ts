@@ -4,11 +4,14 @@ import type { PushMessage } from './types';
 import type { WorkerPush } from './worker-protocol';
 
 /** The worker's windows as a tap finds them: some open pages, or none. */
-function windowsWith(openPages: number) {
+function windowsWith(openPages: number, refuseFocus = false) {
   const events: string[] = [];
   const posted: WorkerPush[] = [];
   const pages = Array.from({ length: openPages }, (_, i) => ({
-    focus: async () => events.push(`focus ${i}`),
+    focus: async () => {
+      events.push(`focus ${i}`);
+      if (refuseFocus) throw new DOMException('Not allowed to focus a window', 'InvalidAccessError');
+    },
     postMessage: (m: WorkerPush) => posted.push(m),
   }));
   const windows: AppWindows = {
@@ -21,8 +24,11 @@ function windowsWith(openPages: number) {
 const push: PushMessage = { id: 'm1', notification: { title: 'Ana', body: 'Liked your profile' }, data: { type: 'like', senderId: 'u1' } };
 
 describe('openAppFor', () => {
-  it('focuses the open page and tells it which push was opened, keeping no launch message', async () => {
-    const { windows, events, posted } = windowsWith(2);
+  it.each([
+    ['focuses', false],
+    ['is refused the focus of', true],
+  ])('tells the open page which push was opened and %s it, keeping no launch message', async (_how, refuseFocus) => {
+    const { windows, events, posted } = windowsWith(2, refuseFocus);
     const kept: PushMessage[] = [];
     await openAppFor(push, windows, async (m) => void kept.push(m));
     expect(events).toEqual(['focus 0']);

@@ -14,8 +14,9 @@ export interface AppWindows {
 export async function openAppFor(m: PushMessage, windows: AppWindows, keepLaunchMessage: (m: PushMessage) => Promise<void>): Promise<void> {
   const [open] = await windows.matchAll({ type: 'window', includeUncontrolled: true });
   if (open) {
-    await open.focus();
     open.postMessage({ type: OPENED_PUSH, message: m });
+    // A browser may refuse the focus; the page still knows which push was opened.
+    await open.focus().catch(() => undefined);
     return;
   }
   await keepLaunchMessage(m);
