@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
 import { startPeople, type People } from './support/people.js';
 
 const root = join(import.meta.dirname, 'screens');
@@ -56,5 +57,41 @@ describe('session and about screens', () => {
     await people.screenshot(page, `shell-session-delete-${theme}`);
     await alert.getByRole('button', { name: 'CANCEL' }).click();
     await alert.waitFor({ state: 'detached' });
+  });
+
+  /** A JPEG of the given size drawn by the browser, as a camera would hand it over. */
+  async function photo(page: Page, width: number, height: number): Promise<Buffer> {
+    const data = await page.evaluate(([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext('2d')!;
+      const g = ctx.createLinearGradient(0, 0, w, h);
+      g.addColorStop(0, '#8041c6');
+      g.addColorStop(1, '#f4a261');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+    }, [width, height]);
+    return Buffer.from(data, 'base64');
+  }
+
+  it.each([
+    ['avatar', 'light', 'Square', 'image/jpeg 640x640'],
+    ['photo', 'dark', 'Original', 'image/jpeg 640x480'],
+  ] as const)('picks a %s from the gallery and crops it to a JPEG within 640 × 960 (%s)', async (pick, theme, preset, result) => {
+    const { page } = await people.newPerson({ colorScheme: theme });
+    await page.goto(`${base}?route=/about&theme=${theme}&pick=${pick}`);
+    await page.getByText('Photo', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await people.screenshot(page, `shell-pick-image-${theme}`);
+    await page.locator('input[data-source="gallery"]').setInputFiles({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 2000, 1500) });
+    await page.getByRole('heading', { name: 'Crop image' }).waitFor();
+    await page.getByRole('button', { name: preset }).click();
+    expect(await page.getByRole('button', { name: 'Square' }).count()).toBe(pick === 'avatar' ? 1 : 0);
+    await page.waitForTimeout(300);
+    await people.screenshot(page, `shell-crop-${pick}-${theme}`);
+    await page.getByRole('button', { name: 'Crop image' }).click();
+    await expect.poll(() => page.evaluate(() => document.body.dataset.picked)).toBe(result);
   });
 });

@@ -1,13 +1,15 @@
 /*
  * Shows one real screen of the app by its route name, for screenshots of screens that no journey
  * reaches yet. The screens, theme, navigator and dialogs are the app's own; only the start-up is
- * left out: "?route=/about&theme=dark".
+ * left out: "?route=/about&theme=dark". With "&pick=avatar" (or "&pick=photo") it opens the image
+ * picker over the screen and reports the picked file's size on the body for the journey to read.
  */
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { navigator } from '../../app/src/core/navigator';
+import { DialogHelper } from '../../app/src/helpers/dialog-helper';
 import { NavigatorHost } from '../../app/src/core/navigator-host';
 import { setCurrentLanguage } from '../../app/src/languages/app-languages';
 import { AboutScreen } from '../../app/src/screens/about/about-screen';
@@ -25,3 +27,15 @@ void navigator.push(params.get('route') ?? '/about');
 createRoot(document.getElementById('root')!).render(
   createElement(ThemeProvider, { theme: createAppTheme(isDark) }, createElement(CssBaseline), createElement(NavigatorHost)),
 );
+
+const pick = params.get('pick');
+if (pick) {
+  void DialogHelper.showPickImageDialog(pick === 'avatar').then(async (file) => {
+    if (!file) {
+      document.body.dataset.picked = 'none';
+      return;
+    }
+    const bitmap = await createImageBitmap(file);
+    document.body.dataset.picked = `${file.type} ${bitmap.width}x${bitmap.height}`;
+  });
+}
