@@ -176,6 +176,30 @@ describe('recording and editing a video', () => {
     expect([result.width, result.height]).toEqual([1280, 720]);
   });
 
+  it('where MediaRecorder offers only WebM, the recording gets its duration before the editor', async () => {
+    const { page } = await people.newPerson();
+    // A browser without MP4 recording (Firefox, say): WebM from MediaRecorder carries no duration.
+    await page.addInitScript(() => {
+      const supported = MediaRecorder.isTypeSupported.bind(MediaRecorder);
+      MediaRecorder.isTypeSupported = (type: string) => !type.startsWith('video/mp4') && supported(type);
+    });
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await openRecorder(page, url);
+    await recordFor(page, 2500);
+    await page.getByRole('button', { name: 'Stop recording' }).click();
+    await page.getByRole('button', { name: 'Export video' }).waitFor();
+    const [start, end] = await trimRange(page);
+    expect(start).toBe(0);
+    expect(end).toBeGreaterThan(2);
+    expect(end).toBeLessThan(4);
+    await page.getByRole('button', { name: 'Export video' }).click();
+    const result = await probeResult(page, work);
+    expect(logs.find((l) => l.startsWith('VideoEditor - run export video command'))).toMatch(/-i '\/tmp\/VID_\d+\.webm'/);
+    expect(result.format).toContain('mp4');
+    expect(Math.abs(result.duration - end)).toBeLessThan(0.3);
+  });
+
   it('closing the editor closes the recorder without a result', async () => {
     const { page } = await people.newPerson();
     await openRecorder(page, url);

@@ -1,4 +1,4 @@
-import fixWebmDuration from 'fix-webm-duration';
+import { withWebmDuration } from './webm-duration';
 
 export interface CameraDescription {
   deviceId: string;
@@ -77,7 +77,7 @@ export class CameraHandle {
     let blob = new Blob(this.chunks, { type });
     this.chunks = [];
     const isMp4 = type.startsWith('video/mp4');
-    if (!isMp4) blob = await fixWebmDuration(blob, performance.now() - this.startedAt, { logger: false });
+    if (!isMp4) blob = await withWebmDuration(blob, performance.now() - this.startedAt);
     return new File([blob], `VID_${Date.now()}.${isMp4 ? 'mp4' : 'webm'}`, { type: type.split(';')[0] });
   }
 
