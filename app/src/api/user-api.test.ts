@@ -2,6 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppHelper } from '../helpers/app-helper';
 import { Filter } from '../models/user/filter';
 import { LocationInfo } from '../models/user/location-info';
+import { LocalMessaging, setMessaging } from '../platform/push';
+import { memoryDevices, nodeSocket, testPage } from '../platform/push/push-test-kit';
 import { GeoPoint, store } from '../platform/store';
 import { MathUtils } from '../plugins/geo';
 import { birthdayForAge, seed, signedInPerson, useOwnStoreProject, userDoc } from './user-api-test-kit';
@@ -103,5 +105,25 @@ describe('writes of the signed-in person', () => {
     await UserApi.updateUserData({ profileAvatarUrl: 'https://a/1' }, me.userId, true);
     expect((await store.get(`Users/${me.userId}`))!.data).toMatchObject({ profileVideo: { views: 5, videoUrl: me.profileVideo.videoUrl }, profileAvatarUrl: 'https://a/1' });
     await expect(UserApi.updateUserData({ status: 'x' }, 'nobody')).rejects.toThrow();
+  });
+});
+
+describe('updateUserInfo', () => {
+  afterEach(() => setMessaging(undefined));
+
+  it.each([
+    ['the local push gateway', () => process.env.LUMETTA_SERVER_URL!, true],
+    ['no reachable push service', () => 'http://127.0.0.1:9', false],
+  ])('writes the device token from %s, the platform and the last-active time', async (_, servicesUrl, hasToken) => {
+    const client = new LocalMessaging({ servicesUrl: servicesUrl(), host: testPage().host, devices: memoryDevices(), openSocket: nodeSocket, tokenWaitMs: 2000 });
+    setMessaging(client);
+    const me = await signedInPerson(`device-${hasToken}@example.com`);
+    const before = Date.now();
+    await UserApi.updateUserInfo(me);
+    const stored = (await store.get(`Users/${me.userId}`))!.data;
+    expect(typeof stored.deviceToken === 'string' && stored.deviceToken.length > 0).toBe(hasToken);
+    expect(stored.deviceSystem).toBe('Web');
+    expect((stored.lastActive as Date).getTime()).toBeGreaterThan(before - 5000);
+    client.close();
   });
 });
