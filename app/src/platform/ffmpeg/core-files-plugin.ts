@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -11,10 +11,12 @@ export function copyFFmpegCores(publicDir: string): void {
     // The packages export only their entry files: dist/umd/ffmpeg-core.js, beside dist/esm/.
     const src = resolve(dirname(require.resolve(pkg)), '..', 'esm');
     const dest = join(publicDir, 'ffmpeg', dir);
-    if (existsSync(join(dest, 'ffmpeg-core.wasm'))) continue;
+    const wasm = join(dest, 'ffmpeg-core.wasm');
+    // A new core version has another wasm size: copy again.
+    if (existsSync(wasm) && statSync(wasm).size === statSync(join(src, 'ffmpeg-core.wasm')).size) continue;
     mkdirSync(dest, { recursive: true });
     cpSync(src, dest, { recursive: true });
-    if (!existsSync(join(dest, 'ffmpeg-core.wasm'))) throw new Error(`FFmpeg core files missing in ${src}`);
+    if (!existsSync(wasm)) throw new Error(`FFmpeg core files missing in ${src}`);
   }
 }
 
