@@ -155,6 +155,32 @@ describe('recording and editing a video', () => {
     expect(Math.abs(result.duration - end)).toBeLessThan(0.2);
   });
 
+  it('dragging a corner of the free crop grid crops the export to the dragged area', async () => {
+    const { page } = await people.newPerson();
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await openRecorder(page, url);
+    await recordFor(page, 1500);
+    await page.getByRole('button', { name: 'Stop recording' }).click();
+    await page.getByRole('button', { name: 'Crop', exact: true }).click();
+    const box = (await page.getByRole('group', { name: 'Crop area' }).boundingBox())!;
+    // From the bottom-right handle to the frame's centre: a quarter of the frame stays.
+    await page.mouse.move(box.x + box.width - 4, box.y + box.height - 4);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'done' }).click();
+    await page.getByRole('button', { name: 'Export video' }).click();
+    const result = await probeResult(page, work);
+    const [w, h, x, y] = /crop=([\d.]+):([\d.]+):([\d.]+):([\d.]+)/.exec(logs.find((l) => l.includes('crop='))!)!.slice(1).map(Number);
+    expect([x, y]).toEqual([0, 0]);
+    expect(Math.abs(w - 640)).toBeLessThan(20);
+    expect(Math.abs(h - 360)).toBeLessThan(20);
+    // FFmpeg keeps 4:2:0 sizes even.
+    expect(Math.abs(result.width - w)).toBeLessThanOrEqual(2);
+    expect(Math.abs(result.height - h)).toBeLessThanOrEqual(2);
+  });
+
   it('a page without cross-origin isolation exports with the single-thread core', async () => {
     const { page } = await people.newPerson();
     // The same page without its isolation headers.
