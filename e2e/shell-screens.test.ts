@@ -94,4 +94,24 @@ describe('session and about screens', () => {
     await page.getByRole('button', { name: 'Crop image' }).click();
     await expect.poll(() => page.evaluate(() => document.body.dataset.picked)).toBe(result);
   });
+
+  it.each(['light', 'dark'] as const)('the processing card and an error snackbar over a screen (%s)', async (theme) => {
+    const { page } = await people.newPerson({ colorScheme: theme });
+    await page.goto(`${base}?route=/about&theme=${theme}&show=processing`);
+    await page.getByText('Uploading video 42%').waitFor();
+    await page.getByText('Please wait...').waitFor();
+    await page.waitForTimeout(400);
+    await people.screenshot(page, `shell-processing-${theme}`);
+    // Not dismissible: a tap outside leaves it open.
+    await page.mouse.click(20, 800);
+    expect(await page.getByText('Please wait...').count()).toBe(1);
+
+    await page.goto(`${base}?route=/about&theme=${theme}&show=snackbar`);
+    const snack = page.getByRole('alert');
+    await snack.getByText('Failed to delete video. Error: network unreachable').waitFor();
+    expect(await snack.getByText('Error', { exact: true }).count()).toBe(1);
+    await page.waitForTimeout(1100);
+    await people.screenshot(page, `shell-snackbar-${theme}`);
+    await snack.waitFor({ state: 'detached', timeout: 8000 });
+  });
 });

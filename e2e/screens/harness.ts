@@ -2,14 +2,15 @@
  * Shows one real screen of the app by its route name, for screenshots of screens that no journey
  * reaches yet. The screens, theme, navigator and dialogs are the app's own; only the start-up is
  * left out: "?route=/about&theme=dark". With "&pick=avatar" (or "&pick=photo") it opens the image
- * picker over the screen and reports the picked file's size on the body for the journey to read.
+ * picker over the screen and reports the picked file's size on the body for the journey to read;
+ * "&show=processing" or "&show=snackbar" opens that feedback over it.
  */
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { navigator } from '../../app/src/core/navigator';
-import { DialogHelper } from '../../app/src/helpers/dialog-helper';
+import { DialogHelper, SnackMsgType } from '../../app/src/helpers/dialog-helper';
 import { NavigatorHost } from '../../app/src/core/navigator-host';
 import { setCurrentLanguage } from '../../app/src/languages/app-languages';
 import { AboutScreen } from '../../app/src/screens/about/about-screen';
@@ -38,4 +39,11 @@ if (pick) {
     const bitmap = await createImageBitmap(file);
     document.body.dataset.picked = `${file.type} ${bitmap.width}x${bitmap.height}`;
   });
+}
+
+const show = params.get('show');
+if (show === 'processing') void DialogHelper.showProcessingDialog('Uploading video 42%', false);
+if (show === 'snackbar') {
+  DialogHelper.showSnackbarMessage(SnackMsgType.success, 'Video deleted successfully!');
+  DialogHelper.showSnackbarMessage(SnackMsgType.error, 'Failed to delete video. Error: network unreachable');
 }

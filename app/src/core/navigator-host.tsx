@@ -38,7 +38,8 @@ export function useSystemBack(handler: () => boolean): void {
 }
 
 const sheetPaper = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' } as const;
-const dialogPaper = { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' } as const;
+// The paper only holds the dialog's own card; it takes the focus but is not a control, so no ring.
+const dialogPaper = { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible', outline: 'none' } as const;
 
 function Overlay({ nav, entry }: { nav: Navigator; entry: StackEntry }) {
   const close = () => {
