@@ -26,6 +26,9 @@ function deepMerge(a: Data, b: Data): Data {
 
 const CONTENTION = ['aborted', 'failed-precondition'];
 const MAX_RUNS = 20;
+// Rules judge a write against the stored document: when another change landed after this
+// transaction's read, the step looks too large and the write is refused rather than aborted.
+const STALE_REFUSALS = 5;
 
 /**
  * The store gives a transaction a handful of attempts; under a burst of changes from many
@@ -33,12 +36,15 @@ const MAX_RUNS = 20;
  * failures run the transaction again after a short random pause.
  */
 async function withContentionRetries(run: () => Promise<void>): Promise<void> {
+  let refusals = 0;
   for (let attempt = 1; ; attempt++) {
     try {
       return await run();
     } catch (e) {
       const code = (e as { code?: unknown }).code;
-      if (attempt >= MAX_RUNS || typeof code !== 'string' || !CONTENTION.includes(code)) throw e;
+      const refused = code === 'permission-denied' && ++refusals < STALE_REFUSALS;
+      const contended = typeof code === 'string' && CONTENTION.includes(code);
+      if (attempt >= MAX_RUNS || !(refused || contended)) throw e;
       await new Promise((r) => setTimeout(r, Math.random() * 50 * Math.min(attempt, 8)));
     }
   }
