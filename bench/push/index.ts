@@ -3,7 +3,7 @@
  * sent at 200 per second to random devices. Two paths side by side: the FCM-compatible HTTP
  * send endpoint (what the trusted sender calls) and the gateway alone.
  *
- *   node --import tsx bench/push/push-latency.ts [--devices 500] [--rate 200] [--seconds 10]
+ *   npm run bench -- push
  */
 import Fastify from 'fastify';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -16,13 +16,9 @@ import { _getAccessToken, type ServiceAccount } from '../../server/src/push/acce
 import { buildFcmMessage } from '../../server/src/push/fcm-message.js';
 import * as push from '../../server/src/push/index.js';
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
-const DEVICES = arg('devices', 500);
-const RATE = arg('rate', 200);
-const SECONDS = arg('seconds', 10);
+const DEVICES = 500;
+const RATE = 200;
+const SECONDS = 10;
 
 interface Device {
   ws: WebSocket;
