@@ -130,6 +130,7 @@ export async function createAccount(
     user.phoneNumber = account.phoneNumber ?? '';
     user.deviceToken = await pushToken();
     user.deviceSystem = runningPlatform();
+    user.status = 'active';
     user.location = coarseLocation(user.location);
     await store.set(userPath(account.uid), user.toMap());
     joinNotifyUsers();
