@@ -296,26 +296,39 @@ describe('recording and editing a video', () => {
     expect(await page.evaluate(() => window.recorderResult!.file === undefined)).toBe(true);
   });
 
-  it.each(['light', 'dark'] as const)('a denied camera shows the overlay; asking turns it into Open Settings, whose explanation brings the ask button back (%s)', async (colorScheme) => {
+  const access = {
+    camera: { other: 'microphone', ask: 'Allow camera access', otherAsk: 'Allow microphone access', red: 'Camera access is permanently denied, open settings to enable it!', help: /This browser blocks the camera for Lumetta/ },
+    microphone: { other: 'camera', ask: 'Allow microphone access', otherAsk: 'Allow camera access', red: 'Microphone access is permanently denied, open settings to enable it!', help: /This browser blocks the microphone for Lumetta/ },
+  } as const;
+
+  it.each([['camera', 'light'], ['microphone', 'dark']] as const)('a denied %s shows only its button; asking turns it into Open Settings, whose explanation brings the ask button back, which opens the camera once allowed (%s)', async (kind, colorScheme) => {
+    const a = access[kind];
     const { page, context } = await people.newPerson({ colorScheme });
+    const origin = new URL(url).origin;
     await context.clearPermissions();
-    await context.grantPermissions(['microphone']);
+    await context.grantPermissions([a.other]);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: new URL(url).origin });
+    await cdp.send('Browser.setPermission', { permission: { name: kind }, setting: 'denied', origin });
     await openRecorder(page, url);
     await page.getByText('Allow camera and microphone permissions to create your profile video').waitFor();
+    expect(await page.getByRole('button', { name: a.otherAsk }).count()).toBe(0);
     // The start only reads the states; asking is what finds the denial the browser keeps.
-    await page.getByRole('button', { name: 'Allow camera access' }).click();
+    await page.getByRole('button', { name: a.ask }).click();
     const openSettings = page.getByRole('button', { name: 'Open Settings' });
     await openSettings.waitFor();
-    await page.getByText('Camera access is permanently denied, open settings to enable it!').waitFor();
-    expect(await page.getByRole('button', { name: 'Allow microphone access' }).count()).toBe(0);
-    await people.screenshot(page, `record-video-denied-${colorScheme}`);
+    await page.getByText(a.red).waitFor();
+    await people.screenshot(page, `record-video-denied-${kind}-${colorScheme}`);
 
     await openSettings.click();
-    await page.getByText(/This browser blocks the camera for Lumetta/).waitFor();
+    await page.getByText(a.help).waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('button', { name: 'Allow camera access' }).waitFor();
-    expect(await page.getByText('Camera access is permanently denied, open settings to enable it!').count()).toBe(0);
+    await page.getByRole('button', { name: a.ask }).waitFor();
+    expect(await page.getByText(a.red).count()).toBe(0);
+
+    // Allowed in the settings meanwhile: the same button now opens the camera.
+    await context.grantPermissions([a.other, kind], { origin });
+    await page.getByRole('button', { name: a.ask }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Start recording' }).isEnabled(), { timeout: 15_000 }).toBe(true);
+    expect(await page.getByText('Allow camera and microphone permissions to create your profile video').count()).toBe(0);
   });
 });
