@@ -157,18 +157,28 @@ export class Gazetteer {
   autocomplete(input: string, limit = 5): Prediction[] {
     const [first, ...rest] = input.split(',').map(fold).filter(Boolean);
     if (!first) return [];
-    const found = new Map<string, { place: Place; exact: boolean }>();
+    // The best `limit` so far, best first: a one-letter prefix covers thousands of places.
+    const top: { place: Place; exact: boolean }[] = [];
+    const better = (a: { place: Place; exact: boolean }, b: { place: Place; exact: boolean }) =>
+      Number(b.exact) - Number(a.exact) || byRank(a.place, b.place);
     for (let i = this.firstAtOrAfter(first); i < this.keys.length && this.keys[i].key.startsWith(first); i++) {
       const { key, place } = this.keys[i];
       if (rest.length > 0 && (place.kind === 'country' || !rest.every((t) => this.narrows(place, t, false)))) continue;
-      const exact = key === first;
-      const seen = found.get(place.placeId);
-      if (!seen || (exact && !seen.exact)) found.set(place.placeId, { place, exact });
+      const entry = { place, exact: key === first };
+      // A country comes once per name; keep its best-placed entry.
+      const seen = top.findIndex((e) => e.place === place);
+      if (seen >= 0) {
+        if (better(entry, top[seen]) >= 0) continue;
+        top.splice(seen, 1);
+      } else if (top.length === limit && better(entry, top[limit - 1]) >= 0) {
+        continue;
+      }
+      let at = top.length;
+      while (at > 0 && better(entry, top[at - 1]) < 0) at--;
+      top.splice(at, 0, entry);
+      if (top.length > limit) top.pop();
     }
-    return [...found.values()]
-      .sort((a, b) => Number(b.exact) - Number(a.exact) || byRank(a.place, b.place))
-      .slice(0, limit)
-      .map(({ place }) => ({ place, typed: first }));
+    return top.map(({ place }) => ({ place, typed: first }));
   }
 
   /** The place an address names: a description of ours exactly, else the best prefix match. */
