@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import type { Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { startPeople, type People } from './support/people.js';
+import { findChromium } from './support/chromium.js';
 import './record-video/recorder-result.js';
 
 const pageDir = join(import.meta.dirname, 'record-video');
@@ -179,6 +181,29 @@ describe('recording and editing a video', () => {
     // FFmpeg keeps 4:2:0 sizes even.
     expect(Math.abs(result.width - w)).toBeLessThanOrEqual(2);
     expect(Math.abs(result.height - h)).toBeLessThanOrEqual(2);
+  });
+
+  it('with two cameras the switch alternates the preview between them', async () => {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream'],
+    });
+    try {
+      const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera', 'microphone'] })).newPage();
+      const previewCamera = () => page.evaluate(() => {
+        const stream = document.querySelector('video')?.srcObject as MediaStream | null | undefined;
+        return stream?.getVideoTracks()[0]?.label ?? null;
+      });
+      await openRecorder(page, url);
+      await expect.poll(previewCamera, { timeout: 15_000 }).toBe('fake_device_0');
+      await page.getByRole('button', { name: 'Switch camera' }).click();
+      await expect.poll(previewCamera).toBe('fake_device_1');
+      await page.getByRole('button', { name: 'Switch camera' }).click();
+      await expect.poll(previewCamera).toBe('fake_device_0');
+      await expect.poll(() => page.getByRole('button', { name: 'Start recording' }).isEnabled()).toBe(true);
+    } finally {
+      await browser.close();
+    }
   });
 
   it('a page without cross-origin isolation exports with the single-thread core', async () => {
