@@ -20,18 +20,21 @@ let loading: Promise<FrameClassifier> | undefined;
  * time. Loaded on first use, since it costs about a second.
  */
 export function nsfwClassifier(): Promise<FrameClassifier> {
-  loading ??= load().catch((e: unknown) => {
+  loading ??= createClassifier('wasm').catch((e: unknown) => {
     loading = undefined;
     throw e;
   });
   return loading;
 }
 
-async function load(): Promise<FrameClassifier> {
+/** A classifier on the given backend; it becomes TensorFlow.js's backend for the process. */
+export async function createClassifier(backend: 'wasm' | 'cpu'): Promise<FrameClassifier> {
   const tf = await import('@tensorflow/tfjs');
-  const wasm = await import('@tensorflow/tfjs-backend-wasm');
-  wasm.setWasmPaths(`${path.dirname(require.resolve('@tensorflow/tfjs-backend-wasm/package.json'))}/dist/`);
-  if (!(await tf.setBackend('wasm'))) throw new Error('The WebAssembly backend of TensorFlow.js did not start');
+  if (backend === 'wasm') {
+    const wasm = await import('@tensorflow/tfjs-backend-wasm');
+    wasm.setWasmPaths(`${path.dirname(require.resolve('@tensorflow/tfjs-backend-wasm/package.json'))}/dist/`);
+  }
+  if (!(await tf.setBackend(backend))) throw new Error(`The ${backend} backend of TensorFlow.js did not start`);
   const { load: loadModel } = await import('nsfwjs');
   const model = await loadModel('MobileNetV2');
   let queue: Promise<unknown> = Promise.resolve();
