@@ -4,19 +4,17 @@ import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { inPage as run, openTestPage, type TestPage } from './browser-test-kit';
 
 /*
  * The caches and the thumbnail need a browser's Cache Storage, video decoder and canvas: these
  * tests load the modules through Vite into real Chromium and serve files from a counting server.
  */
-const appRoot = join(import.meta.dirname, '..', '..', '..');
 const work = mkdtempSync(join(tmpdir(), 'lumetta-media-'));
-let vite: ViteDevServer;
 let files: Server;
-let browser: Browser;
+let opened: TestPage;
 let page: Page;
 let filesUrl = '';
 const requests = new Map<string, number>();
@@ -53,24 +51,12 @@ beforeAll(async () => {
   await new Promise<void>((r) => files.listen(0, '127.0.0.1', r));
   filesUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
 
-  vite = await createViteServer({
-    root: appRoot, configFile: false, appType: 'custom', logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0 }, optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await vite.listen();
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
-  });
-  page = await browser.newPage();
-  // Any address of the Vite origin will do: it gives the page a secure origin with Cache Storage.
-  await page.goto(`${vite.resolvedUrls!.local[0]}src/platform/files/file-cache.ts`);
+  opened = await openTestPage();
+  page = opened.page;
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await vite?.close();
+  await opened?.close();
   files?.close();
   rmSync(work, { recursive: true, force: true });
 });
@@ -82,20 +68,14 @@ beforeEach(async () => {
   });
 });
 
-/**
- * Runs `script` in the page with the modules as the app loads them, each call with fresh
- * instances as after a reload. Given as text, so the test runner's own import rewriting
- * stays out of the page.
- */
-function inPage<T>(script: string, args: Record<string, unknown> = {}): Promise<T> {
-  return page.evaluate(`(async () => {
-    const { FileCache } = await import('/src/platform/files/file-cache.ts');
-    const { videoThumbnail } = await import('/src/platform/files/thumbnail.ts');
-    const { precacheImage } = await import('/src/platform/files/media-caches.ts');
-    const args = ${JSON.stringify({ ...args, base: filesUrl })};
-    ${script}
-  })()`) as Promise<T>;
-}
+const modules = {
+  '/src/platform/files/file-cache.ts': ['FileCache'],
+  '/src/platform/files/thumbnail.ts': ['videoThumbnail'],
+  '/src/platform/files/media-caches.ts': ['precacheImage'],
+};
+
+/** Each call imports the modules afresh as after a reload of the app (new cache instances). */
+const inPage = <T>(script: string, args: Record<string, unknown> = {}) => run<T>(page, modules, script, { ...args, base: filesUrl });
 
 describe('FileCache in Chromium', () => {
   it('downloads a file once when two calls race, and gives both the same local address', async () => {

@@ -1,0 +1,54 @@
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+
+const appRoot = join(import.meta.dirname, '..', '..', '..');
+
+export interface TestPage {
+  page: Page;
+  origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Real Chromium on a page of a Vite dev server over app/, so browser-only modules (Cache
+ * Storage, video decoding, canvas, the SDK's browser uploads) run as the app runs them.
+ * `proxy` forwards paths to other servers, keeping them on the page's own origin.
+ */
+export async function openTestPage({ proxy, include = [] }: { proxy?: Record<string, string>; include?: string[] } = {}): Promise<TestPage> {
+  const vite: ViteDevServer = await createServer({
+    root: appRoot, configFile: false, appType: 'custom', logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, proxy },
+    optimizeDeps: { noDiscovery: true, include },
+  });
+  await vite.listen();
+  const origin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+  const browser: Browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+  });
+  const page = await browser.newPage();
+  // Any address of the Vite origin gives the page a secure origin with Cache Storage.
+  await page.goto(`${origin}/src/backend-options.ts`);
+  return {
+    page,
+    origin,
+    async close() {
+      await browser.close();
+      await vite.close();
+    },
+  };
+}
+
+/**
+ * Runs `body` in the page after importing the named exports of app modules. Given as text, so
+ * the test runner's own import rewriting stays out of the page.
+ */
+export function inPage<T>(page: Page, modules: Record<string, string[]>, body: string, args: Record<string, unknown> = {}): Promise<T> {
+  const imports = Object.entries(modules).map(([path, names]) => `const { ${names.join(', ')} } = await import('${path}');`);
+  return page.evaluate(`(async () => {
+    ${imports.join('\n')}
+    const args = ${JSON.stringify(args)};
+    ${body}
+  })()`) as Promise<T>;
+}
