@@ -227,7 +227,7 @@ describe('recording and editing a video', () => {
     expect([result.width, result.height]).toEqual([1280, 720]);
   });
 
-  it('where MediaRecorder offers only WebM, the recording gets its duration before the editor', async () => {
+  it('where MediaRecorder offers only WebM, the recording goes through the editor and exports', async () => {
     const { page } = await people.newPerson();
     // A browser without MP4 recording (Firefox, say): WebM from MediaRecorder carries no duration.
     await page.addInitScript(() => {
