@@ -43,7 +43,7 @@ describe('geocoding answers of the web service', () => {
   afterAll(() => host.close());
   beforeEach(() => setBackendOptions({ ...options, servicesUrl: host.url }));
 
-  it('reads a street-level answer, and asks in the given locale', async () => {
+  it('reads a street-level answer; asks in the given locale, for a position rounded to about a kilometre', async () => {
     reply = {
       body: JSON.stringify({
         status: 'OK',
@@ -61,12 +61,12 @@ describe('geocoding answers of the web service', () => {
         }],
       }),
     };
-    const [place] = await placemarkFromCoordinates(51.5034, -0.1276, 'en_US');
+    const [place] = await placemarkFromCoordinates(51.503396, -0.127625, 'en_US');
     expect(place).toMatchObject({
       locality: 'London', administrativeArea: 'England', country: 'United Kingdom', isoCountryCode: 'GB',
       street: '10 Downing Street', postalCode: 'SW1A 2AA',
     });
-    expect(Object.fromEntries(host.requests.at(-1)!.url.searchParams)).toEqual({ latlng: '51.5034,-0.1276', language: 'en-US' });
+    expect(Object.fromEntries(host.requests.at(-1)!.url.searchParams)).toEqual({ latlng: '51.5,-0.13', language: 'en-US' });
   });
 
   it.each([

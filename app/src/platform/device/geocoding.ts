@@ -75,8 +75,11 @@ function placemarkOf(result: Result): Placemark {
   };
 }
 
+// No exact position leaves the device: a town is found as well from about a kilometre away.
+const roughly = (degrees: number) => Math.round(degrees * 100) / 100;
+
 /** Places at a position, the most precise first. */
 export async function placemarkFromCoordinates(latitude: number, longitude: number, localeIdentifier = 'en_US'): Promise<Placemark[]> {
-  const results = await geocode({ latlng: `${latitude},${longitude}`, language: languageOf(localeIdentifier) });
+  const results = await geocode({ latlng: `${roughly(latitude)},${roughly(longitude)}`, language: languageOf(localeIdentifier) });
   return results.map(placemarkOf);
 }
