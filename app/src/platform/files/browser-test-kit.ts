@@ -13,13 +13,17 @@ export interface TestPage {
 /**
  * Real Chromium on a page of a Vite dev server over app/, so browser-only modules (Cache
  * Storage, video decoding, canvas, the SDK's browser uploads) run as the app runs them.
- * `proxy` forwards paths to other servers, keeping them on the page's own origin.
+ * `proxy` forwards paths to other servers, keeping them on the page's own origin; `entries`
+ * names app files whose whole import graph the page will load.
  */
-export async function openTestPage({ proxy, include = [] }: { proxy?: Record<string, string>; include?: string[] } = {}): Promise<TestPage> {
+export async function openTestPage(
+  { proxy, include = [], entries }: { proxy?: Record<string, string>; include?: string[]; entries?: string[] } = {},
+): Promise<TestPage> {
   const vite: ViteDevServer = await createServer({
     root: appRoot, configFile: false, appType: 'custom', logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, proxy },
-    optimizeDeps: { noDiscovery: true, include },
+    // With entries the dependencies found from them are bundled before the page asks for them.
+    optimizeDeps: entries ? { entries, include } : { noDiscovery: true, include },
   });
   await vite.listen();
   const origin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
