@@ -92,6 +92,11 @@ export class Navigator {
     };
   }
 
+  /** Whether the table has the route (features that arrive later are offered only once they exist). */
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
   /** Name of the topmost page. */
   get currentRoute(): string {
     return this.topPage()?.name ?? '';

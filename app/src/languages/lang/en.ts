@@ -294,6 +294,14 @@ export const en = {
   search_country: 'Search country',
   no_country_found: 'No country found',
   code_digit: 'Digit @number of the code',
+  // Deck, home and filter: accessible names and the not-yet-available tooltip.
+  like: 'Like',
+  pause_video: 'Pause video',
+  open_profile: 'Open profile',
+  interests: 'Interests',
+  available_soon: 'Available soon',
+  minimum_age: 'Minimum age',
+  maximum_age: 'Maximum age',
 };
 
 export type LangTable = Record<keyof typeof en, string>;

@@ -295,4 +295,12 @@ export const es: LangTable = {
   search_country: 'Buscar país',
   no_country_found: 'No se encontró ningún país',
   code_digit: 'Dígito @number del código',
+  // Deck, home and filter: accessible names and the not-yet-available tooltip.
+  like: 'Me gusta',
+  pause_video: 'Pausar vídeo',
+  open_profile: 'Abrir perfil',
+  interests: 'Intereses',
+  available_soon: 'Disponible pronto',
+  minimum_age: 'Edad mínima',
+  maximum_age: 'Edad máxima',
 };

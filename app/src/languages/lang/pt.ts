@@ -295,4 +295,12 @@ export const pt: LangTable = {
   search_country: 'Pesquisar país',
   no_country_found: 'Nenhum país encontrado',
   code_digit: 'Dígito @number do código',
+  // Deck, home and filter: accessible names and the not-yet-available tooltip.
+  like: 'Curtir',
+  pause_video: 'Pausar vídeo',
+  open_profile: 'Abrir perfil',
+  interests: 'Interesses',
+  available_soon: 'Disponível em breve',
+  minimum_age: 'Idade mínima',
+  maximum_age: 'Idade máxima',
 };
