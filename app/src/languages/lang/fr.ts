@@ -296,11 +296,11 @@ export const fr: LangTable = {
   no_country_found: 'Aucun pays trouvé',
   code_digit: 'Chiffre @number du code',
   // Deck, home and filter: accessible names and the not-yet-available tooltip.
-  like: "J'aime',
+  like: "J'aime",
   pause_video: 'Mettre la vidéo en pause',
   open_profile: 'Ouvrir le profil',
-  interests: 'Centres d'intérêt',
+  interests: "Centres d'intérêt",
   available_soon: 'Bientôt disponible',
   minimum_age: 'Âge minimum',
-  maximum_age: 'Âge maximum",
+  maximum_age: 'Âge maximum',
 };
