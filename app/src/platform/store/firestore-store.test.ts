@@ -150,6 +150,8 @@ describe('field values', () => {
     const path = `${freshCollection()}/u1`;
     const seen = recorder<Doc | null>();
     const stop = store.listenDoc(path, (d) => seen.push(d));
+    // Only a listener that is already current sees the local write before the server's answer.
+    await seen.next((d) => d === null);
     const before = Date.now();
     await store.set(path, { lastActive: serverTime() });
     const pending = await seen.next((d) => d?.hasPendingWrites === true);
