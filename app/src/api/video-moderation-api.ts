@@ -29,12 +29,14 @@ export function isSafeReply(reply: unknown): boolean {
  * Screens a video before it is posted. The moderation credentials stay on the server: the app
  * sends the request without them to the trusted checkVideo function, which adds them.
  */
-export async function isSafeVideo(file: File): Promise<boolean> {
+export async function isSafeVideo(file: Blob): Promise<boolean> {
   void DialogHelper.showProcessingDialog(tr('analyzing_video'), false);
   try {
     const form = new FormData();
     form.append('models', 'nudity-2.0');
-    form.append('media', new Blob([file], { type: 'application/octet-stream' }), file.name.split('/').pop() || 'video.mp4');
+    // The file's own name (the last segment of its path); a bare blob gets a neutral one.
+    const name = (file instanceof File && file.name.split('/').pop()) || 'video.mp4';
+    form.append('media', new Blob([file], { type: 'application/octet-stream' }), name);
     const token = await idToken();
     const res = await fetch(`${backendOptions().servicesUrl}/functions/checkVideo`, {
       method: 'POST',
