@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import countries from 'i18n-iso-countries';
+import { fold } from './fold.js';
 
 const require = createRequire(import.meta.url);
 countries.registerLocale(require('i18n-iso-countries/langs/en.json'));
@@ -19,6 +20,8 @@ export interface CountryNames {
   name: string;
   /** Every English name and the ISO code, for matching what people type. */
   aliases: string[];
+  /** The aliases folded, as typed text is compared. */
+  keys: string[];
 }
 
 const cache = new Map<string, CountryNames>();
@@ -32,5 +35,6 @@ export function countryNames(code: string): CountryNames {
 function lookUp(code: string): CountryNames {
   const all = (countries.getName(code, 'en', { select: 'all' }) as string[] | undefined) ?? [];
   const name = commonNames[code] ?? all[0] ?? code;
-  return { name, aliases: [...new Set([name, ...all, code])] };
+  const aliases = [...new Set([name, ...all, code])];
+  return { name, aliases, keys: aliases.map(fold) };
 }

@@ -22,6 +22,8 @@ export interface Place {
   kind: 'locality' | 'country';
   name: string;
   region?: string;
+  /** The region folded, as typed text is compared. */
+  regionKey?: string;
   /** The region's own code where it is one people type ("MO", "ENG"), not a number. */
   regionCode?: string;
   countryCode: string;
@@ -90,6 +92,7 @@ export class Gazetteer {
       const place: Place = {
         placeId: `geonames:${c.cityId}`, kind: 'locality', name,
         region: parts.length === 3 ? region[0] : undefined,
+        regionKey: parts.length === 3 ? region[1] : undefined,
         regionCode: parts.length === 3 && /^[A-Z]{2,3}$/.test(c.adminCode) ? c.adminCode : undefined,
         countryCode: c.country, country: names.name,
         lat: c.loc.coordinates[1], lng: c.loc.coordinates[0], population: c.population || 0,
@@ -145,9 +148,9 @@ export class Gazetteer {
 
   /** Whether a typed term after the first comma names the place's region or country. */
   private narrows(place: Place, term: string, exact: boolean): boolean {
-    if (place.regionCode && fold(place.regionCode) === term) return true;
-    const names = [place.region, ...countryNames(place.countryCode).aliases];
-    return names.some((n) => n !== undefined && (exact ? fold(n) === term : fold(n).startsWith(term)));
+    if (place.regionCode && place.regionCode.toLowerCase() === term) return true;
+    const keys = [place.regionKey, ...countryNames(place.countryCode).keys];
+    return keys.some((k) => k !== undefined && (exact ? k === term : k.startsWith(term)));
   }
 
   /**
