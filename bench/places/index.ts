@@ -17,9 +17,11 @@ let seed = 42;
 const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
 const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
 
+const heapBefore = process.memoryUsage().heapUsed;
 const started = performance.now();
 const gazetteer = loadGazetteer();
 const buildMs = performance.now() - started;
+const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20;
 
 const prefixes = Array.from({ length: 2000 }, () => {
   const name = pick(cities).name;
@@ -66,7 +68,7 @@ const rows = [
   ['reverse (scan)', time(sample(positions), ([lat, lng]) => scanNearest(lat, lng))],
 ] as const;
 
-console.log(`index built in ${buildMs.toFixed(0)} ms over ${cities.length} places`);
+console.log(`index built in ${buildMs.toFixed(0)} ms over ${cities.length} places, ${heapMb.toFixed(0)} MB of heap beside the raw list`);
 console.log('operation               mean ms   p50 ms   p99 ms');
 for (const [name, t] of rows) console.log(`${name.padEnd(22)} ${t.mean.toFixed(3).padStart(8)} ${t.p50.toFixed(3).padStart(8)} ${t.p99.toFixed(3).padStart(8)}`);
 console.log(`autocomplete: index ${(rows[1][1].mean / rows[0][1].mean).toFixed(0)}x faster than a scan`);
