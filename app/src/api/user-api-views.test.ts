@@ -47,3 +47,12 @@ describe('updateVideoViews', () => {
     expect(views).toBe(2);
   });
 });
+
+describe('updateVideoViews of one’s own gallery', () => {
+  it('counts the view on the entry with that URL', async () => {
+    const me = await signedInPerson(`self-${run}@example.com`, { gallery: [video(1, 0), video(2, 4)] });
+    UserApi.updateVideoViews(1, me);
+    const gallery = await eventually(async () => (await UserApi.getUser(me.userId))!.gallery, (g) => g[1]?.views === 5);
+    expect(gallery.map((v) => v.toMap({ isNew: false }))).toEqual([video(1, 0), video(2, 5)]);
+  });
+});

@@ -171,8 +171,25 @@ export async function updateProfileAvatar(file: Blob): Promise<void> {
   }
 }
 
-/** Gallery views of another person are counted by the trusted server operation. */
+/** The entry is found by its URL inside the transaction; nothing is written when it is gone. */
+async function countOwnGalleryView(ownerId: string, videoUrl: string): Promise<void> {
+  await store.transaction(async (tx) => {
+    const doc = await tx.get(userPath(ownerId));
+    if (!doc) return;
+    const gallery = User.fromMap(doc.data).gallery;
+    const index = gallery.findIndex((v) => v.videoUrl === videoUrl);
+    if (index < 0) return;
+    gallery[index] = gallery[index].incrementViews();
+    tx.update(userPath(ownerId), { gallery: gallery.map((v) => v.toMap({ isNew: false })) });
+  });
+}
+
+/**
+ * Rules let no one rewrite another person's gallery, so those views are counted by the
+ * trusted server operation; a person's own views by the same transaction here.
+ */
 async function countGalleryView(ownerId: string, videoUrl: string): Promise<void> {
+  if (ownerId === currentAccount()?.uid) return countOwnGalleryView(ownerId, videoUrl);
   const token = await idToken();
   if (!token) throw new Error('Not signed in');
   const res = await fetch(`${backendOptions().servicesUrl}/functions/countView`, {
