@@ -251,18 +251,22 @@ describe('recording and editing a video', () => {
     expect(Math.abs(result.duration - end)).toBeLessThan(0.3);
   });
 
-  it('closing the editor closes the recorder without a result', async () => {
+  it('a second stop while the first runs is ignored; closing the editor closes the recorder without a result', async () => {
     const { page } = await people.newPerson();
     await openRecorder(page, url);
     await recordFor(page, 1500);
-    await page.getByRole('button', { name: 'Stop recording' }).click();
+    await page.getByRole('button', { name: 'Stop recording' }).dblclick();
     await page.getByRole('button', { name: 'Export video' }).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
     // The phone's back gesture does nothing here.
     await page.goBack();
     await page.getByRole('button', { name: 'Export video' }).waitFor();
     await page.getByRole('button', { name: 'Close' }).click();
     await page.waitForFunction(() => window.recorderResult !== undefined);
     expect(await page.evaluate(() => window.recorderResult!.file === undefined)).toBe(true);
+    // One editor was opened, so one close leads back to where the recorder was opened.
+    await page.getByRole('button', { name: 'Get-started' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Export video' }).count()).toBe(0);
   });
 
   /** A clip made by native FFmpeg, as a gallery would hold it. */
