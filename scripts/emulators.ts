@@ -179,18 +179,26 @@ export async function startEmulators(opts: EmulatorOptions): Promise<RunningEmul
     }
     return new Error(`The emulators exited during start-up (code ${exitCode}):\n${log}`);
   };
-  const stop = async () => {
-    if (exitCode !== undefined) {
-      if (child.pid !== undefined && groupAlive(child.pid)) killGroup(child, 'SIGKILL');
-      return;
+  // Whatever is left once firebase-tools has gone: its group, and Java in a group of its own.
+  const killLeftovers = () => {
+    if (child.pid !== undefined && groupAlive(child.pid)) killGroup(child, 'SIGKILL');
+    if (javaPid !== undefined && alive(javaPid) && cmdlineOf(javaPid).startsWith('java')) {
+      try {
+        process.kill(javaPid, 'SIGKILL');
+      } catch {
+        // ended meanwhile
+      }
     }
-    // SIGINT to firebase-tools alone: it exports (when asked to) and stops Java itself.
-    child.kill('SIGINT');
-    const timer = setTimeout(() => killGroup(child, 'SIGKILL'), 60_000);
-    await exited;
-    clearTimeout(timer);
-    killGroup(child, 'SIGKILL');
-    if (javaPid !== undefined && alive(javaPid) && cmdlineOf(javaPid).startsWith('java')) process.kill(javaPid, 'SIGKILL');
+  };
+  const stop = async () => {
+    if (exitCode === undefined) {
+      // SIGINT to firebase-tools alone: it exports (when asked to) and stops Java itself.
+      child.kill('SIGINT');
+      const timer = setTimeout(() => killGroup(child, 'SIGKILL'), 60_000);
+      await exited;
+      clearTimeout(timer);
+    }
+    killLeftovers();
   };
 
   try {
