@@ -107,6 +107,8 @@ async function main(): Promise<void> {
     if (emulators) say('Stopping: saving emulator data to .data/emulators ...');
     await server?.stop();
     await emulators?.stop();
+    // Children still starting when the stop came are known only by their recorded groups.
+    await stopOrphans(lock, () => {});
     cleanUp();
     if (emulators) say('Stopped.');
     process.exit(code);
