@@ -1,0 +1,51 @@
+import { currentUser } from '../controllers/auth-controller';
+import { errorText, log } from '../core/log';
+import { tr } from '../languages/app-languages';
+import { Like } from '../models/like';
+import { NotificationType } from '../models/notification';
+import type { User } from '../models/user/user';
+import { store } from '../platform/store';
+import * as PushNotificationService from '../services/push-notification-service';
+import { likePath, likesOf } from './interaction-paths';
+import * as MatchApi from './match-api';
+import { livePeopleList } from './people-list';
+import type { Stream } from './user-api';
+
+/** `isLiked` is the state after the tap. A like lives under the liked person, keyed by the liker. */
+export async function toggleLike(isLiked: boolean, other: User): Promise<void> {
+  try {
+    const me = currentUser();
+    if (isLiked) {
+      await store.set(likePath(other.userId, me.userId), new Like(me.userId, true).toMap());
+      // Only once the like is stored: of two people liking each other at once, one check sees the other.
+      void MatchApi.checkMatch(other);
+      void PushNotificationService.sendNotification(tr('liked_your_profile_click_to_match_now'), other, me.firstName, NotificationType.like);
+      log('toggleLike() -> Added like');
+    } else {
+      await store.delete(likePath(other.userId, me.userId));
+      log('toggleLike() -> Removed like');
+    }
+  } catch (e) {
+    log(`toggleLike() -> error: ${errorText(e)}`);
+  }
+}
+
+export async function deleteLike(ownerId: string, likerId: string): Promise<void> {
+  try {
+    await store.delete(likePath(ownerId, likerId));
+    log('deleteLike() -> success');
+  } catch (e) {
+    log(`deleteLike() -> error: ${errorText(e)}`);
+  }
+}
+
+/** Everyone who liked the signed-in person, newest first. */
+export function getLikes(): Stream<Like[]> {
+  return livePeopleList(likesOf(currentUser().userId), (doc, user) => Like.fromMap(doc.data, doc.path, user));
+}
+
+/** Opening a like: it stops being new once the store has it; a failure leaves it new. */
+export function viewLike(like: Like): void {
+  if (!like.isNew || !like.ref) return;
+  void store.update(like.ref, { isNew: false }).catch((e) => log(`viewLike() -> error: ${errorText(e)}`));
+}

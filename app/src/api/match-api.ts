@@ -1,0 +1,73 @@
+import { createElement } from 'react';
+import { currentUser } from '../controllers/auth-controller';
+import { errorText, log } from '../core/log';
+import { navigator } from '../core/navigator';
+import { MatchDialog } from '../dialogs/match-dialog/match-dialog';
+import { StatsHelper } from '../helpers/stats-helper';
+import { tr } from '../languages/app-languages';
+import { Match } from '../models/match';
+import { NotificationType } from '../models/notification';
+import type { User } from '../models/user/user';
+import { store } from '../platform/store';
+import * as PushNotificationService from '../services/push-notification-service';
+import { likePath, matchesOf, matchPath } from './interaction-paths';
+import * as LikeApi from './like-api';
+import { livePeopleList } from './people-list';
+import type { Stream } from './user-api';
+
+/** Run after my like of `other` is stored: their earlier like of me makes it a match. */
+export async function checkMatch(other: User): Promise<void> {
+  try {
+    const me = currentUser();
+    const theirLike = await store.get(likePath(me.userId, other.userId));
+    if (!theirLike) {
+      log('checkMatch() -> No match found');
+      return;
+    }
+    log("checkMatch() -> It's a Match!!!");
+    void navigator.openDialog(() => createElement(MatchDialog, { user: other }));
+    void _saveMatch(me.userId, other.userId);
+    void PushNotificationService.sendNotification(tr('you_got_a_match_open_the_app_to_chat_now'), other, me.firstName, NotificationType.match);
+    void StatsHelper.updateTotalMatches();
+  } catch (e) {
+    log(`checkMatch() -> error: ${errorText(e)}`);
+  }
+}
+
+/** The match exists twice, under each person, keyed by the other. */
+export async function _saveMatch(a: string, b: string): Promise<void> {
+  try {
+    await Promise.all([
+      store.merge(matchPath(a, b), new Match(b, true).toMap()),
+      store.merge(matchPath(b, a), new Match(a, true).toMap()),
+    ]);
+    log('saveMatch() -> success');
+  } catch (e) {
+    log(`saveMatch() -> error: ${errorText(e)}`);
+  }
+}
+
+/**
+ * Removes both Match records and both Likes; swipes and blocks stay. A failure is logged and
+ * passed on, so the caller can tell the person.
+ */
+export async function deleteMatch(otherId: string): Promise<void> {
+  try {
+    const me = currentUser().userId;
+    await Promise.all([
+      store.delete(matchPath(me, otherId)),
+      store.delete(matchPath(otherId, me)),
+      LikeApi.deleteLike(me, otherId),
+      LikeApi.deleteLike(otherId, me),
+    ]);
+    log('deleteMatch() -> success');
+  } catch (e) {
+    log(`deleteMatch() -> error: ${errorText(e)}`);
+    throw e;
+  }
+}
+
+/** The signed-in person's matches, newest first. */
+export function getMatches(): Stream<Match[]> {
+  return livePeopleList(matchesOf(currentUser().userId), (doc, user) => Match.fromMap(doc.data, doc.path, user));
+}

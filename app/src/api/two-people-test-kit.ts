@@ -1,0 +1,73 @@
+import { getApps } from 'firebase-admin/app';
+import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { vi } from 'vitest';
+import { put } from '../core/registry';
+import { AuthController } from '../controllers/auth-controller';
+import { setCurrentLanguage } from '../languages/app-languages';
+import { User } from '../models/user/user';
+import { LocalMessaging, type PushMessage } from '../platform/push';
+import { memoryDevices, nodeSocket, testPage, waitUntil } from '../platform/push/push-test-kit';
+import { store, type Data } from '../platform/store';
+import { signInAs, testBackendOptions } from '../platform/testing/emulator';
+import { seed, useOwnStoreProject, userDoc } from './user-api-test-kit';
+
+/**
+ * People who act on each other through the real SDK, one signed in at a time, each with a push
+ * device on the local gateway. The server checks pushes against the run's own project, so these
+ * suites store there too (under ids of their own run, never clearing it).
+ */
+export async function useRunProject(): Promise<void> {
+  setCurrentLanguage('en');
+  await useOwnStoreProject(process.env.GCLOUD_PROJECT!);
+}
+
+export interface Person {
+  uid: string;
+  email: string;
+  /** Pushes that reached this person's device, in arrival order. */
+  received: PushMessage[];
+  close(): void;
+}
+
+export async function person(email: string, over: Data = {}): Promise<Person> {
+  const device = new LocalMessaging({ servicesUrl: testBackendOptions().servicesUrl, host: testPage().host, devices: memoryDevices(), openSocket: nodeSocket });
+  const received: PushMessage[] = [];
+  device.onMessage((m) => received.push(m));
+  const deviceToken = await device.getDeviceToken();
+  const uid = await signInAs(email);
+  await seed(`Users/${uid}`, userDoc(uid, { deviceToken, ...over }));
+  return { uid, email, received, close: () => device.close() };
+}
+
+/** Signs in as the person and makes their stored record the current user of a fresh AuthController. */
+export async function actAs(p: Person): Promise<User> {
+  await signInAs(p.email);
+  const auth = put(new AuthController());
+  auth.currentUser = User.fromMap((await store.get(`Users/${p.uid}`))!.data);
+  return auth.currentUser;
+}
+
+/** A stored document as the operators see it (past the rules), timestamps as dates; null when missing. */
+export async function stored(path: string): Promise<Data | null> {
+  const app = getApps().find((a) => a.name === `seed-${process.env.GCLOUD_PROJECT}`)!;
+  const snap = await getFirestore(app).doc(path).get();
+  if (!snap.exists) return null;
+  return Object.fromEntries(Object.entries(snap.data()!).map(([k, v]) => [k, v instanceof Timestamp ? v.toDate() : v]));
+}
+
+/** What the person looks like to others right now. */
+export async function recordOf(p: Person): Promise<User> {
+  return User.fromMap((await store.get(`Users/${p.uid}`))!.data);
+}
+
+/** The debug lines logged since the spy started. */
+export function logLines(): () => string[] {
+  const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+  return () => spy.mock.calls.map((c) => String(c[0]));
+}
+
+export async function waitForLine(lines: () => string[], line: string): Promise<void> {
+  if (!(await waitUntil(() => lines().includes(line), 10_000))) throw new Error(`"${line}" was never logged; got ${JSON.stringify(lines())}`);
+}
+
+export { waitUntil };
