@@ -1,0 +1,69 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Chat from '@mui/icons-material/Chat';
+import Close from '@mui/icons-material/Close';
+import Favorite from '@mui/icons-material/Favorite';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import { currentUser } from '../../controllers/auth-controller';
+import { navigator } from '../../core/navigator';
+import { tr } from '../../languages/app-languages';
+import type { User } from '../../models/user/user';
+import { AppColors } from '../../theme/app-colors';
+import { StarConfetti } from './star-confetti';
+
+const Spacer = () => <Box sx={{ flex: 1 }} />;
+
+/** A new match: both pictures under star confetti, with the way to the conversation. */
+export function MatchDialog({ user }: { user: User }) {
+  const me = currentUser();
+  const canMessage = navigator.hasRoute('/message');
+  return (
+    <Box role="dialog" aria-label={tr('congrats_you_got_a_match')}
+      sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <CustomAppBar leading={(
+        <IconButton aria-label={tr('close')} onClick={() => navigator.closeDialog()} sx={{ color: 'primary.main' }}>
+          <Close sx={{ fontSize: 35 }} />
+        </IconButton>
+      )} />
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 4, pb: 4 }}>
+        <Spacer />
+        <Typography variant="h5" component="h1" sx={{ textAlign: 'center', fontSize: 24, fontWeight: 700 }}>{tr('congrats_you_got_a_match')}</Typography>
+        <Typography component="p" sx={{ textAlign: 'center', mt: 1 }}>
+          <Box component="span" sx={{ color: AppColors.grey, fontSize: 16, fontWeight: 500 }}>{tr('you_and')}</Box>
+          <Box component="span" sx={{ color: 'primary.main', fontSize: 18, fontWeight: 700 }}>{user.firstName}</Box>
+          <Box component="span" sx={{ color: AppColors.grey, fontSize: 16, fontWeight: 500 }}>{tr('have_liked_each_other')}</Box>
+        </Typography>
+        <Spacer />
+        <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
+          <CachedCircleAvatar src={user.photoUrl} radius={70} alt={user.firstName} />
+          <CachedCircleAvatar src={me.photoUrl} radius={70} alt={me.firstName} />
+          <Box aria-hidden sx={{
+            position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', width: 60, height: 60, borderRadius: '50%',
+            bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center',
+          }}>
+            <Favorite sx={{ color: 'common.white', fontSize: 30 }} />
+          </Box>
+        </Box>
+        <Spacer />
+        <Tooltip title={canMessage ? '' : tr('available_soon')}>
+          <span>
+            <Button variant="contained" disableElevation fullWidth disabled={!canMessage} startIcon={<Chat />}
+              onClick={() => void navigator.off('/message', { user })} sx={{ height: 45, color: 'common.white' }}>
+              {tr('send_a_message')}
+            </Button>
+          </span>
+        </Tooltip>
+        <Button variant="outlined" fullWidth startIcon={<PlayArrow />} onClick={() => navigator.closeDialog()} sx={{ mt: '25px', height: 40, color: 'primary.main' }}>
+          {tr('keep_swiping')}
+        </Button>
+        <Spacer />
+      </Box>
+      <StarConfetti />
+    </Box>
+  );
+}
