@@ -7,8 +7,10 @@ import { CustomAlert } from '../dialogs/custom-alert';
 import { ImageCropScreen } from '../dialogs/image-crop-screen';
 import { PickImageModal } from '../dialogs/pick-image-modal';
 import { ProcessingDialog } from '../dialogs/processing-dialog';
+import { ReportUserDialog } from '../dialogs/report-user/report-user-dialog';
 import { SnackMessage, SnackMsgType } from '../dialogs/snack-message';
 import { trParams, type TranslationKey } from '../languages/app-languages';
+import type { User } from '../models/user/user';
 
 export { SnackMsgType };
 
@@ -74,6 +76,11 @@ export const DialogHelper = {
       return undefined;
     }
     return cropped ? new File([cropped], 'image.jpg', { type: 'image/jpeg' }) : undefined;
+  },
+
+  /** The report sheet for that person over the current screen. */
+  showReportUserDialog(user: User): Promise<unknown> {
+    return navigator.openBottomSheet(() => <ReportUserDialog user={user} />);
   },
 
   /** The error pattern: close the progress card, then the failed_to_... snackbar with @error. */

@@ -1,0 +1,16 @@
+import * as ReportApi from '../../api/report-api';
+import * as UserApi from '../../api/user-api';
+import { errorText, log } from '../../core/log';
+import { StatsHelper } from '../../helpers/stats-helper';
+import type { User } from '../../models/user/user';
+
+/**
+ * Stores the report and marks the person, none of it awaited. The counter moves only when the
+ * record as the card holds it is not yet marked, so a report of a stale copy counts again.
+ */
+export function sendReport(user: User, message: string): void {
+  void ReportApi.reportUser(message, user.userId);
+  if (user.status !== 'reported') void StatsHelper.updateReportedUsers(true);
+  void UserApi.updateUserData({ status: 'reported' }, user.userId)
+    .catch((e) => log(`updateUserData() -> error: ${errorText(e)}`));
+}

@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import { Keyboard, Mousewheel } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import * as LikeApi from '../../api/like-api';
+import { CachedCardImage } from '../../components/cached-card-image';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import { ProfileVideoCard } from '../../components/profile-video-card/profile-video-card';
+import { errorText, log } from '../../core/log';
+import { navigator } from '../../core/navigator';
+import { AppHelper } from '../../helpers/app-helper';
+import type { User } from '../../models/user/user';
+import { AppColors } from '../../theme/app-colors';
+import { VideoDots } from './video-dots';
+
+export interface ProfileDetailsScreenProps {
+  user: User;
+  isMatch: boolean;
+  fromDiscover: boolean;
+  /** Position in `user.videos` of the first page shown; 0 is the profile video. */
+  videoIndex: number;
+}
+
+/** Pushed without a route name, over whatever is showing. */
+export function showProfileDetails(props: ProfileDetailsScreenProps): Promise<unknown> {
+  return navigator.pushScreen(() => <ProfileDetailsScreen {...props} />);
+}
+
+/** Fetched ahead, all at once; a file that fails leaves its card on the thumbnail. */
+function precacheAll(user: User): void {
+  const fail = (e: unknown) => log(`precacheVideos() -> error: ${errorText(e)}`);
+  for (const video of user.videos) {
+    void AppHelper.precacheThumbnail(video.thumbnailUrl).catch(fail);
+    void AppHelper.getCachedVideo(video.videoUrl).catch(fail);
+  }
+}
+
+/**
+ * Every video of one person in a vertical pager. Only the current page holds a card (and its
+ * player); its neighbours show their thumbnails so a swipe never reveals an empty page.
+ */
+export function ProfileDetailsScreen({ user, isMatch, fromDiscover, videoIndex }: ProfileDetailsScreenProps) {
+  const videos = user.videos;
+  const start = Math.min(Math.max(0, videoIndex), videos.length - 1);
+  const [current, setCurrent] = useState(start);
+  useEffect(() => precacheAll(user), [user]);
+  // The deck's record is left as it is: the like state lives in the cards from here on.
+  const onLike = async (wasLiked: boolean) => {
+    const liked = !wasLiked;
+    void LikeApi.toggleLike(liked, user);
+    return liked;
+  };
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <CustomAppBar title={user.fullname} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: AppColors.black, color: AppColors.white }}>
+        <Swiper direction="vertical" initialSlide={start} modules={[Mousewheel, Keyboard]}
+          mousewheel={{ forceToAxis: true, thresholdDelta: 20 }} keyboard={{ enabled: true }}
+          style={{ width: '100%', height: '100%' }} onSlideChange={(s) => setCurrent(s.activeIndex)}>
+          {videos.map((video, i) => (
+            <SwiperSlide key={i} style={{ height: '100%', position: 'relative' }}>
+              {i === current ? (
+                <ProfileVideoCard user={user} isMatch={isMatch} fromDiscover={false} video={video}
+                  videoIndex={i === 0 ? null : i - 1} isLiked={fromDiscover ? user.isLiked : isMatch} onLike={onLike} />
+              ) : Math.abs(i - current) === 1 ? (
+                <CachedCardImage src={video.thumbnailUrl} />
+              ) : null}
+              <VideoDots count={videos.length} current={i} />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,53 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import * as LikeApi from '../../api/like-api';
+import { errorText, log } from '../../core/log';
+import { Controller } from '../../core/registry';
+import type { Like } from '../../models/like';
+
+/** The likes received, kept live while the home screen exists. */
+export class LikeController extends Controller {
+  isLoading = true;
+  likes: Like[] = [];
+  showNewLikes = true;
+  private stop?: () => void;
+
+  constructor() {
+    super();
+    makeObservable<LikeController, '_setLikes'>(this, {
+      isLoading: observable,
+      likes: observable.ref,
+      showNewLikes: observable,
+      newLikes: computed,
+      shownLikes: computed,
+      setShowNewLikes: action,
+      _setLikes: action,
+    });
+  }
+
+  get newLikes(): number {
+    return this.likes.filter((l) => l.isNew).length;
+  }
+
+  /** New likes only, or all of them, in the order of `likes`. */
+  get shownLikes(): Like[] {
+    return this.showNewLikes ? this.likes.filter((l) => l.isNew) : this.likes;
+  }
+
+  setShowNewLikes(value: boolean): void {
+    this.showNewLikes = value;
+  }
+
+  onInit(): void {
+    // A failed snapshot keeps the list on screen as it was; the next one replaces it.
+    this.stop = LikeApi.getLikes().listen((list) => this._setLikes(list), (e) => log(`getLikes() -> error: ${errorText(e)}`));
+  }
+
+  onClose(): void {
+    this.stop?.();
+  }
+
+  private _setLikes(list: Like[]): void {
+    this.likes = list;
+    this.isLoading = false;
+  }
+}

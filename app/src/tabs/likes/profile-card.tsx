@@ -1,0 +1,52 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import * as LikeApi from '../../api/like-api';
+import { CachedCardImage } from '../../components/cached-card-image';
+import { LoadingIndicator } from '../../components/loading-indicator';
+import { find } from '../../core/registry';
+import { tr } from '../../languages/app-languages';
+import type { Like } from '../../models/like';
+import { showProfileDetails } from '../../screens/profile-details/profile-details-screen';
+import { AppColors } from '../../theme/app-colors';
+import { MatchController } from '../chats/match-controller';
+import { ProfileName } from './profile-name';
+
+function Loading() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <ImageOutlined aria-hidden sx={{ fontSize: 70, color: 'primary.main' }} />
+      <LoadingIndicator size={25} />
+    </Box>
+  );
+}
+
+/** One person who liked the signed-in person; opening it marks the like seen. */
+export function ProfileCard({ like }: { like: Like }) {
+  const user = like.user!;
+  const open = () => {
+    LikeApi.viewLike(like);
+    void showProfileDetails({ user, isMatch: find(MatchController).checkMatch(like.userId), fromDiscover: false, videoIndex: 0 });
+  };
+  return (
+    <Card elevation={4} sx={{ borderRadius: '16px', height: '100%' }}>
+      <CardActionArea onClick={open} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>
+        <Box sx={{ position: 'relative', height: 160, flexShrink: 0 }}>
+          <CachedCardImage src={user.photoUrl} placeholder={<Loading />} alt={user.firstName} />
+          {like.isNew && (
+            <Box component="span" sx={{
+              position: 'absolute', top: 8, left: 8, px: 1, py: 0.25, borderRadius: '8px',
+              bgcolor: 'primary.main', color: AppColors.white, fontSize: 12, fontWeight: 600,
+            }}>
+              {tr('new')}
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ p: 1 }}>
+          <ProfileName user={user} />
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
