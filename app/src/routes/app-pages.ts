@@ -14,6 +14,8 @@ import { VerifyEmailScreen } from '../screens/auth/verify-email-screen';
 import { SignInWithNumberScreen } from '../screens/auth/sign-in-with-number-screen';
 import { OtpVerificationScreen } from '../screens/auth/otp-verification-screen';
 import { RecordVideoScreen } from '../screens/record-video/record-video-screen';
+import { SignUpScreen } from '../screens/auth/signup/sign-up-screen';
+import { SignUpBinding } from '../screens/auth/signup/sign-up-controller';
 
 export type { RouteDef };
 
@@ -31,4 +33,5 @@ export const AppPages: RouteDef[] = [
   { name: '/about', screen: AboutScreen },
   { name: '/blocked-account', screen: BlockedAccountScreen },
   { name: '/record-video', screen: RecordVideoScreen },
+  { name: '/signup', screen: SignUpScreen, binding: SignUpBinding },
 ];

@@ -302,6 +302,14 @@ export const en = {
   available_soon: 'Available soon',
   minimum_age: 'Minimum age',
   maximum_age: 'Maximum age',
+  // Onboarding and location: birthday wheel columns, search field, location settings help.
+  year: 'Year',
+  month: 'Month',
+  day: 'Day',
+  clear_search: 'Clear search',
+  location_settings_help: "This browser blocks your location for Lumetta. Open the site settings (the icon beside the address bar) or your phone's Settings › Apps › your browser › Permissions, allow the location, then come back and tap the button again.",
+  man: 'Man',
+  woman: 'Woman',
 };
 
 export type LangTable = Record<keyof typeof en, string>;

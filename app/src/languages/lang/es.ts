@@ -303,4 +303,12 @@ export const es: LangTable = {
   available_soon: 'Disponible pronto',
   minimum_age: 'Edad mínima',
   maximum_age: 'Edad máxima',
+  // Onboarding and location: birthday wheel columns, search field, location settings help.
+  year: 'Año',
+  month: 'Mes',
+  day: 'Día',
+  clear_search: 'Borrar búsqueda',
+  location_settings_help: 'Este navegador bloquea tu ubicación para Lumetta. Abre la configuración del sitio (el icono junto a la barra de direcciones) o, en el teléfono, Ajustes › Aplicaciones › tu navegador › Permisos, permite la ubicación y luego vuelve y toca el botón otra vez.',
+  man: 'Hombre',
+  woman: 'Mujer',
 };

@@ -303,4 +303,12 @@ export const fr: LangTable = {
   available_soon: 'Bientôt disponible',
   minimum_age: 'Âge minimum',
   maximum_age: 'Âge maximum',
+  // Onboarding and location: birthday wheel columns, search field, location settings help.
+  year: 'Année',
+  month: 'Mois',
+  day: 'Jour',
+  clear_search: 'Effacer la recherche',
+  location_settings_help: 'Ce navigateur bloque votre position pour Lumetta. Ouvrez les paramètres du site (l’icône à côté de la barre d’adresse) ou Réglages › Applications › votre navigateur › Autorisations sur le téléphone, autorisez la position, puis revenez et touchez à nouveau le bouton.',
+  man: 'Homme',
+  woman: 'Femme',
 };

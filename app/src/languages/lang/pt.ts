@@ -303,4 +303,12 @@ export const pt: LangTable = {
   available_soon: 'Disponível em breve',
   minimum_age: 'Idade mínima',
   maximum_age: 'Idade máxima',
+  // Onboarding and location: birthday wheel columns, search field, location settings help.
+  year: 'Ano',
+  month: 'Mês',
+  day: 'Dia',
+  clear_search: 'Limpar pesquisa',
+  location_settings_help: 'Este navegador bloqueia a sua localização para o Lumetta. Abra as definições do site (o ícone ao lado da barra de endereço) ou, no telemóvel, Definições › Apps › o seu navegador › Permissões, permita a localização e depois volte e toque novamente no botão.',
+  man: 'Homem',
+  woman: 'Mulher',
 };

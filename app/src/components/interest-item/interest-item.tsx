@@ -1,0 +1,23 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../../theme/app-colors';
+
+export interface InterestItemProps {
+  text: string;
+  selected: boolean;
+  onTap?: () => void;
+}
+
+/** An interest chip: primary text and border when chosen, grey otherwise. */
+export function InterestItem({ text, selected, onTap }: InterestItemProps) {
+  return (
+    <ButtonBase onClick={onTap} disabled={!onTap} aria-pressed={onTap ? selected : undefined}
+      sx={{
+        borderRadius: '16px', px: 1, py: '5px', bgcolor: 'transparent', border: 1,
+        borderColor: selected ? 'primary.main' : '#e0e0e0',
+        color: selected ? 'primary.main' : AppColors.grey,
+      }}>
+      <Typography variant="body2" component="span" sx={{ color: 'inherit' }}>{text}</Typography>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,172 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import * as UserApi from '../../../api/user-api';
+import * as VideoModerationApi from '../../../api/video-moderation-api';
+import { AppController } from '../../../controllers/app-controller';
+import { AuthController } from '../../../controllers/auth-controller';
+import { errorText, log } from '../../../core/log';
+import { navigator } from '../../../core/navigator';
+import { Controller, find, lazyPut, maybeFind } from '../../../core/registry';
+import { DialogHelper, SnackMsgType } from '../../../helpers/dialog-helper';
+import { StatsHelper } from '../../../helpers/stats-helper';
+import { tr } from '../../../languages/app-languages';
+import { Filter } from '../../../models/user/filter';
+import type { LocationInfo } from '../../../models/user/location-info';
+import { User } from '../../../models/user/user';
+import { Video } from '../../../models/video';
+import { runningPlatform } from '../../../platform/device';
+import { showAccountCreated } from './account-created-alert';
+import { isOldEnough } from './sign-up-rules';
+
+/** The six onboarding steps; the Users document is written only by the last one. */
+export class SignUpController extends Controller {
+  isLoading = false;
+  pageIndex = 0;
+  readonly genders = ['M', 'F'];
+  profileVideoFile: Blob | undefined = undefined;
+  nameText = '';
+  birthday: Date | undefined = undefined;
+  gender = '';
+  interests: string[] = [];
+  location: LocationInfo | undefined = undefined;
+  nameError: string | undefined = undefined;
+  birthdayError: string | undefined = undefined;
+  readonly pageCount = 6;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isLoading: observable, pageIndex: observable, profileVideoFile: observable.ref, nameText: observable,
+      birthday: observable.ref, gender: observable, interests: observable.ref, location: observable.ref,
+      nameError: observable, birthdayError: observable,
+      nextPage: action, previousPage: action, setProfileVideoFile: action, setNameText: action,
+      setBirthday: action, setGender: action, validateName: action, validateBirthday: action, _setDisplayName: action,
+    });
+  }
+
+  onInit(): void {
+    this._setDisplayName();
+  }
+
+  /** A Google account arrives with its name. */
+  _setDisplayName(): void {
+    const name = maybeFind(AuthController)?.firebaseUser?.displayName;
+    if (name) this.nameText = name;
+  }
+
+  nextPage(): void {
+    if (this.pageIndex < this.pageCount - 1) this.pageIndex += 1;
+  }
+
+  previousPage(): void {
+    if (this.pageIndex > 0) this.pageIndex -= 1;
+  }
+
+  setProfileVideoFile(file: Blob): void {
+    this.profileVideoFile = file;
+  }
+
+  setNameText(text: string): void {
+    this.nameText = text;
+  }
+
+  setBirthday(date: Date): void {
+    this.birthday = date;
+  }
+
+  setGender(gender: string): void {
+    this.gender = gender;
+  }
+
+  async checkVideo(): Promise<void> {
+    const file = this.profileVideoFile;
+    if (!file) return;
+    if (maybeFind(AppController)?.appInfo.allowVideoModeration) {
+      if (!(await VideoModerationApi.isSafeVideo(file))) return;
+    }
+    this.nextPage();
+  }
+
+  validateName(): void {
+    if (this.nameText.trim() === '') {
+      this.nameError = tr('please_enter_your_name');
+      return;
+    }
+    this.nameError = undefined;
+    this.nextPage();
+  }
+
+  validateBirthday(today: Date = new Date()): void {
+    if (!this.birthday) {
+      this.birthdayError = tr('please_select_your_birthday');
+      return;
+    }
+    if (isOldEnough(this.birthday, today)) {
+      this.birthdayError = undefined;
+      this.nextPage();
+      return;
+    }
+    // Red field without a message; the snackbar says why.
+    this.birthdayError = '';
+    DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('you_must_be_at_least_18_years_old_to_create_an_account'));
+  }
+
+  validateGender(): void {
+    if (this.gender === '') {
+      DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('please_select_your_gender'));
+      return;
+    }
+    this.nextPage();
+  }
+
+  async updateInterests(): Promise<void> {
+    const chosen = await navigator.push<string[]>('/interests', { selectedInterests: this.interests });
+    if (chosen) runInAction(() => { this.interests = chosen; });
+  }
+
+  async getLocation(): Promise<void> {
+    const place = await navigator.push<LocationInfo>('/location');
+    if (place) runInAction(() => { this.location = place; });
+  }
+
+  async signUp(): Promise<void> {
+    const { profileVideoFile: file, birthday, location } = this;
+    if (this.isLoading || !file || !birthday || !location) return;
+    runInAction(() => { this.isLoading = true; });
+    void DialogHelper.showProcessingDialog(tr('creating_account'), false);
+    const auth = find(AuthController);
+    const user = new User({
+      userId: '',
+      profileVideo: new Video('', '', 0),
+      fullname: this.nameText.trim(),
+      gender: this.gender,
+      birthday,
+      gallery: [],
+      interests: [...this.interests],
+      filter: new Filter(18, 100, 50, false, false),
+      location,
+      email: '',
+      phoneNumber: '',
+      deviceToken: '',
+      deviceSystem: runningPlatform(),
+      status: 'active',
+      loginProvider: auth.loginProvider,
+    });
+    try {
+      const created = await UserApi.createAccount(file, user);
+      if (created !== true) throw created;
+      await auth.getCurrentUserAndLoadData();
+      DialogHelper.closeDialog();
+      void showAccountCreated(() => void navigator.offAll('/home'));
+      const me = auth.currentUser;
+      if (me) void StatsHelper.updateAllStats(true, me).catch((e) => log(`updateAllStats() -> error: ${errorText(e)}`));
+    } catch (e) {
+      DialogHelper.failed('failed_to_create_account', e);
+    } finally {
+      runInAction(() => { this.isLoading = false; });
+    }
+  }
+}
+
+export function SignUpBinding(): void {
+  lazyPut(SignUpController, () => new SignUpController());
+}

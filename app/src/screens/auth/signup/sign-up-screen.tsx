@@ -1,0 +1,59 @@
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Logout from '@mui/icons-material/Logout';
+import { observer } from 'mobx-react-lite';
+import { CustomAppBar } from '../../../components/custom-app-bar';
+import { AuthController } from '../../../controllers/auth-controller';
+import { navigator } from '../../../core/navigator';
+import { find } from '../../../core/registry';
+import { DialogHelper } from '../../../helpers/dialog-helper';
+import { tr } from '../../../languages/app-languages';
+import { AppColors } from '../../../theme/app-colors';
+import { BirthdayScreen } from './birthday-screen';
+import { CurrentLocationScreen } from './current-location-screen';
+import { FullnameScreen } from './fullname-screen';
+import { GenderScreen } from './gender-screen';
+import { MyInterestsScreen } from './my-interests-screen';
+import { ProfileVideoScreen } from './profile-video-screen';
+import { SignUpController } from './sign-up-controller';
+
+const pages: ComponentType<{ active: boolean }>[] = [
+  ProfileVideoScreen, FullnameScreen, BirthdayScreen, GenderScreen, MyInterestsScreen, CurrentLocationScreen,
+];
+
+function confirmSignOut(): void {
+  void DialogHelper.showAlertDialog({
+    title: tr('sign_out'),
+    content: tr('are_you_sure_you_want_to_sign_out'),
+    confirmText: tr('YES'),
+    onConfirm: () => void find(AuthController).signOut(),
+  });
+}
+
+/** The wizard: a pager that only the steps' buttons move. */
+export const SignUpScreen = observer(function SignUpScreen() {
+  const c = find(SignUpController);
+  const index = c.pageIndex;
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <CustomAppBar
+        title={<Box component="span" sx={{ color: AppColors.grey }}>{`${index + 1} ${tr('of')} ${pages.length}`}</Box>}
+        onBack={() => (index > 0 ? c.previousPage() : navigator.back())}
+        actions={<IconButton aria-label={tr('sign_out')} onClick={confirmSignOut}><Logout /></IconButton>} />
+      <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+        <Box sx={{
+          display: 'flex', height: '100%', width: `${pages.length * 100}%`,
+          transform: `translateX(-${(index * 100) / pages.length}%)`, transition: 'transform 500ms ease',
+        }}>
+          {pages.map((Page, i) => (
+            <Box key={i} inert={i !== index} aria-hidden={i !== index}
+              sx={{ width: `${100 / pages.length}%`, height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+              <Page active={i === index} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
