@@ -113,11 +113,24 @@ async function main(): Promise<void> {
     if (emulators) say('Stopped.');
     process.exit(code);
   };
+  // A stop asked for during start-up waits for the step under way, so that every child it
+  // started is known and stopped with the rest.
+  let startingUp = true;
+  let pendingStop: { code: number; why?: string } | undefined;
+  const requestStop = (code: number, why?: string) => {
+    if (!startingUp) return void shutdown(code, why);
+    if (pendingStop) return;
+    pendingStop = { code, why };
+    say(why ?? 'Stopping once the current start-up step is done (Ctrl-C again to stop at once) ...');
+  };
+  const stopIfAsked = async () => {
+    if (pendingStop) await shutdown(pendingStop.code);
+  };
   let signals = 0;
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => {
       signals += 1;
-      if (signals === 1) return void shutdown(0);
+      if (signals === 1) return requestStop(0);
       // A second Ctrl-C: stop at once, without waiting for the export.
       for (const group of lock.groups) {
         try {
@@ -152,7 +165,8 @@ async function main(): Promise<void> {
       lock.groups.push({ name: 'the Firestore emulator', pid: emulators.javaPid, pattern: 'java' });
       recordChildren();
     }
-    void emulators.exited.then((code) => shutdown(1, `The emulators stopped unexpectedly (code ${code}); see .data/emulators.log.`));
+    void emulators.exited.then((code) => requestStop(1, `The emulators stopped unexpectedly (code ${code}); see .data/emulators.log.`));
+    await stopIfAsked();
 
     const env = {
       FIRESTORE_EMULATOR_HOST: `127.0.0.1:${ports.firestore}`,
@@ -175,7 +189,8 @@ async function main(): Promise<void> {
         recordChildren();
       },
     );
-    void server.exited.then((code) => shutdown(1, `The server stopped unexpectedly (code ${code}).`));
+    void server.exited.then((code) => requestStop(1, `The server stopped unexpectedly (code ${code}).`));
+    await stopIfAsked();
 
     if (!imported || !existsSync(seededFile)) {
       say('First start: seeding demo profiles (npm run admin -- seed) ...');
@@ -184,6 +199,7 @@ async function main(): Promise<void> {
         writeFileSync(seededFile, `${new Date().toISOString()}\n`);
       } else say('Seeding failed; the app runs without demo profiles. Try again with: npm run admin -- seed');
     }
+    await stopIfAsked();
     exportTimer = setInterval(() => {
       emulators?.exportTo(exportDir).catch((e: Error) => say(`Periodic export failed: ${e.message}`));
     }, EXPORT_EVERY_MS);
@@ -195,7 +211,9 @@ async function main(): Promise<void> {
     say(`  Dev inbox:  ${lock.appUrl}/dev-inbox`);
     say(`  Emulators:  Firestore 127.0.0.1:${ports.firestore}, Auth 127.0.0.1:${ports.auth} (data in .data/, saved on stop and every ${EXPORT_EVERY_MS / 60_000} minutes)`);
     say('Press Ctrl-C to stop.');
+    startingUp = false;
   } catch (e) {
+    if (pendingStop) return void (await shutdown(pendingStop.code));
     const message = e instanceof MissingToolError ? e.message : `Start failed: ${e instanceof Error ? e.message : String(e)}`;
     console.error(message);
     await shutdown(1);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { startEmulators } from '../emulators.js';
 import { freePort } from '../ports.js';
 import { repoRoot, startServer } from '../server-process.js';
+import { startReaper } from './reaper.js';
 
 export const TEST_PROJECT_ID = 'demo-lumetta-test';
 
@@ -58,6 +59,7 @@ export async function startTestStack({ appDist }: { appDist?: string } = {}): Pr
     removeWorkDir();
     throw e;
   }
+  startReaper(process.pid, workDir, [emulators.pid, server.pid, ...(emulators.javaPid ? [emulators.javaPid] : [])]);
   return {
     env,
     async stop() {
