@@ -1,0 +1,148 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Chat from '@mui/icons-material/Chat';
+import LocationOn from '@mui/icons-material/LocationOn';
+import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import VideoLibrary from '@mui/icons-material/VideoLibrary';
+import * as UserApi from '../../api/user-api';
+import { currentUser } from '../../controllers/auth-controller';
+import { navigator } from '../../core/navigator';
+import { AppHelper } from '../../helpers/app-helper';
+import { DialogHelper } from '../../helpers/dialog-helper';
+import { interestLabel, tr } from '../../languages/app-languages';
+import type { User } from '../../models/user/user';
+import type { Video } from '../../models/video';
+import { AppColors, withOpacity } from '../../theme/app-colors';
+import { CachedCardImage } from '../cached-card-image';
+import { CachedCircleAvatar } from '../cached-circle-avatar';
+import { LoadingIndicator } from '../loading-indicator';
+import { LikeHeartButton } from './like-heart-button';
+import { MatchPercentage } from './match-percentage';
+import { hasProfileDetails, openProfileDetails } from './open-profile-details';
+import { useCardVideo } from './use-card-video';
+
+export interface ProfileVideoCardProps {
+  user: User;
+  isMatch: boolean;
+  fromDiscover: boolean;
+  video: Video;
+  /** null: the profile video; else the position in the gallery (view counting). */
+  videoIndex: number | null;
+  isLiked: boolean;
+  onLike: (isLiked: boolean) => Promise<boolean>;
+}
+
+const shadow = '0 1px 3px rgba(0,0,0,0.6)';
+
+function InterestBadge({ id, shared }: { id: string; shared: boolean }) {
+  return (
+    <Box component="li" data-shared={shared || undefined}
+      sx={{ listStyle: 'none', border: '1px solid', borderColor: 'common.white', borderRadius: '16px', px: 1, py: '2px', bgcolor: shared ? 'primary.main' : 'transparent' }}>
+      <Typography sx={{ color: 'common.white', fontSize: 13, textShadow: shared ? undefined : shadow }}>{interestLabel(id)}</Typography>
+    </Box>
+  );
+}
+
+/** A control that waits for a feature still to come: shown, not usable, with the reason. */
+function NotYet({ children }: { children: ReactNode }) {
+  return <Tooltip title={tr('available_soon')}><span>{children}</span></Tooltip>;
+}
+
+/** One person's video, full screen, with everything the deck and the details pager show on it. */
+export function ProfileVideoCard({ user, isMatch, fromDiscover, video, videoIndex, isLiked, onLike }: ProfileVideoCardProps) {
+  const me = currentUser();
+  const isMe = user.userId === me.userId;
+  const player = useCardVideo(video.videoUrl, () => UserApi.updateVideoViews(videoIndex, user));
+  const mine = new Set(me.interests);
+  const viewProfileDetails = () => {
+    if (!isMe) void openProfileDetails({ user, isMatch, fromDiscover, videoIndex: 0 });
+  };
+  const openChat = () => void navigator.off('/message', { user });
+  const report = () => {
+    player.pause();
+    DialogHelper.showReportUserDialog(user);
+  };
+  const place = [user.location.city, user.location.country].filter(Boolean).join(', ');
+  return (
+    <Box data-testid="profile-video-card" data-user-id={user.userId}
+      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: AppColors.black, color: 'common.white' }}>
+      <ButtonBase aria-label={tr(player.isPlaying ? 'pause_video' : 'play_video')} disableRipple onClick={player.togglePlayback}
+        sx={{ position: 'absolute', inset: 0, display: 'block', cursor: 'default' }}>
+        {!player.isReady && (
+          <Box sx={{ position: 'absolute', inset: 0 }}>
+            <CachedCardImage src={video.thumbnailUrl} />
+            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <LoadingIndicator size={50} />
+            </Box>
+          </Box>
+        )}
+        <Box component="video" ref={player.ref} playsInline preload="auto" aria-hidden
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', visibility: player.isReady ? 'visible' : 'hidden' }} />
+      </ButtonBase>
+      {!player.isPlaying && player.isReady && (
+        <IconButton aria-label={tr('play_video')} onClick={player.play}
+          sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', color: 'rgba(255,255,255,0.7)' }}>
+          <PlayArrow sx={{ fontSize: 80 }} />
+        </IconButton>
+      )}
+
+      {!user.filter.hideDistance && (
+        <Box sx={{ position: 'absolute', top: 16, left: 16, display: 'flex', alignItems: 'center', gap: '2px', bgcolor: 'primary.main', borderRadius: '16px', px: 1, py: '3px' }}>
+          <LocationOn sx={{ fontSize: 16 }} aria-hidden />
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{AppHelper.getDistanceBetweenUsers(user)} km</Typography>
+        </Box>
+      )}
+      {!isMe && (
+        <IconButton aria-label={tr('report')} onClick={report}
+          sx={{ position: 'absolute', top: 10, right: 10, color: 'common.white', bgcolor: 'transparent', border: '1px solid rgba(255,255,255,0.6)' }}>
+          <OutlinedFlag />
+        </IconButton>
+      )}
+
+      <Box sx={{ position: 'absolute', left: 16, bottom: 16, maxWidth: '75%', display: 'flex', flexDirection: 'column', gap: '4px', pointerEvents: 'none' }}>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, textShadow: shadow }}>
+          {user.filter.hideAge ? user.firstName : `${user.firstName}, ${user.currentAge}`}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+          <LocationOn sx={{ fontSize: 18 }} aria-hidden />
+          <Typography sx={{ fontSize: 16, textShadow: shadow }}>{place}</Typography>
+        </Box>
+        <Box component="ul" aria-label={tr('interests')} sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', m: 0, p: 0, mt: '4px' }}>
+          {user.interests.map((id) => <InterestBadge key={id} id={id} shared={mine.has(id)} />)}
+        </Box>
+      </Box>
+
+      <Box sx={{ position: 'absolute', right: 12, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '14px' }}>
+        <ButtonBase aria-label={`${tr('videos')}: ${user.videos.length}`} onClick={viewProfileDetails} disabled={isMe || !hasProfileDetails}
+          sx={{ flexDirection: 'column', color: 'common.white', borderRadius: 2, p: '2px' }}>
+          <VideoLibrary aria-hidden />
+          <Typography aria-hidden sx={{ fontSize: 14, fontWeight: 600, textShadow: shadow }}>{user.videos.length}</Typography>
+        </ButtonBase>
+        {!isMe && (isMatch ? (
+          navigator.hasRoute('/message') ? (
+            <IconButton aria-label={tr('send_a_message')} onClick={openChat}
+              sx={{ width: 56, height: 56, bgcolor: withOpacity(AppColors.primary, 0.5), color: 'common.white', '&:hover': { bgcolor: withOpacity(AppColors.primary, 0.5) } }}>
+              <Chat />
+            </IconButton>
+          ) : (
+            <NotYet>
+              <IconButton aria-label={tr('send_a_message')} disabled
+                sx={{ width: 56, height: 56, bgcolor: withOpacity(AppColors.primary, 0.5), '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}>
+                <Chat />
+              </IconButton>
+            </NotYet>
+          )
+        ) : <LikeHeartButton isLiked={isLiked} onLike={onLike} />)}
+        <ButtonBase aria-label={tr('open_profile')} onClick={viewProfileDetails} disabled={isMe || !hasProfileDetails} sx={{ borderRadius: '50%' }}>
+          <CachedCircleAvatar src={user.photoUrl} radius={25} borderColor={AppColors.white} />
+        </ButtonBase>
+        {!isMe && <MatchPercentage interests={user.interests} />}
+      </Box>
+    </Box>
+  );
+}

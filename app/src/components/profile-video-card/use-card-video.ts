@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { errorText, log } from '../../core/log';
+import { AppHelper } from '../../helpers/app-helper';
+
+export interface CardVideo {
+  ref: React.RefObject<HTMLVideoElement | null>;
+  /** The player has its first frame: the video replaces the thumbnail. */
+  isReady: boolean;
+  isPlaying: boolean;
+  togglePlayback(): void;
+  play(): void;
+  pause(): void;
+}
+
+/** Browsers refuse sound before the person has touched the page; the clip then starts muted. */
+async function startPlaying(video: HTMLVideoElement): Promise<void> {
+  try {
+    await video.play();
+  } catch (e) {
+    if ((e as DOMException).name !== 'NotAllowedError') throw e;
+    video.muted = true;
+    await video.play();
+  }
+}
+
+/**
+ * The card's player: the file comes from the media cache, plays looping once decodable, and is
+ * released with the card. onStarted runs each time the card's video starts (view counting).
+ */
+export function useCardVideo(videoUrl: string, onStarted: () => void): CardVideo {
+  const ref = useRef<HTMLVideoElement>(null);
+  const [isReady, setReady] = useState(false);
+  const [isPlaying, setPlaying] = useState(true);
+  const started = useRef(onStarted);
+  started.current = onStarted;
+
+  useEffect(() => {
+    let alive = true;
+    const video = ref.current;
+    if (!video || !videoUrl) return;
+    const onLoaded = () => {
+      if (!alive) return;
+      setReady(true);
+      video.loop = true;
+      startPlaying(video).catch((e) => log(`playVideo() -> error: ${errorText(e)}`));
+      started.current();
+    };
+    video.addEventListener('loadeddata', onLoaded, { once: true });
+    AppHelper.getCachedVideo(videoUrl)
+      .then((src) => {
+        if (alive) video.src = src;
+      })
+      .catch((e) => log(`getCachedVideo() -> error: ${errorText(e)}`));
+    return () => {
+      alive = false;
+      video.removeEventListener('loadeddata', onLoaded);
+      video.pause();
+      // Dropping the source frees the decoder; the cached file stays for the next time.
+      video.removeAttribute('src');
+      video.load();
+    };
+  }, [videoUrl]);
+
+  const play = () => {
+    const video = ref.current;
+    if (!video || !isReady) return;
+    setPlaying(true);
+    startPlaying(video).catch((e) => log(`playVideo() -> error: ${errorText(e)}`));
+  };
+  const pause = () => {
+    const video = ref.current;
+    if (!video || !isReady) return;
+    setPlaying(false);
+    video.pause();
+  };
+  return { ref, isReady, isPlaying, play, pause, togglePlayback: () => (isPlaying ? pause() : play()) };
+}
