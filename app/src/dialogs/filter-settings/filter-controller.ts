@@ -1,0 +1,100 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import * as UserApi from '../../api/user-api';
+import { currentUser } from '../../controllers/auth-controller';
+import { log } from '../../core/log';
+import { navigator } from '../../core/navigator';
+import { Controller, find } from '../../core/registry';
+import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
+import { StatsHelper } from '../../helpers/stats-helper';
+import { tr } from '../../languages/app-languages';
+import type { LocationInfo } from '../../models/user/location-info';
+import { DiscoverController } from '../../tabs/discover/discover-controller';
+import { filterFromValues, type AgeRange } from './filter-values';
+
+/** The values being edited on the filter screen; nothing is stored before Apply. */
+export class FilterController extends Controller {
+  isLoading = false;
+  interests: string[] = [];
+  ageRange: AgeRange = [0, 100];
+  location: LocationInfo;
+  /** The place was last chosen through the travel search (statistics stay where they are). */
+  isTravel = false;
+  maxDistance = 100;
+  hideAge = false;
+  hideDistance = false;
+  private readonly discover = find(DiscoverController);
+
+  constructor() {
+    super();
+    this.location = currentUser().location;
+    makeObservable(this, {
+      isLoading: observable, interests: observable.ref, ageRange: observable.ref, location: observable.ref,
+      maxDistance: observable, hideAge: observable, hideDistance: observable,
+      setAgeRange: action, setMaxDistance: action, setHideAge: action, setHideDistance: action, _loadInitialData: action,
+    });
+  }
+
+  onInit(): void {
+    this._loadInitialData();
+  }
+
+  _loadInitialData(): void {
+    const me = currentUser();
+    this.interests = [...me.interests];
+    this.ageRange = [me.filter.minAge, me.filter.maxAge];
+    this.location = me.location;
+    this.maxDistance = me.filter.maxDistance;
+    this.hideAge = me.filter.hideAge;
+    this.hideDistance = me.filter.hideDistance;
+  }
+
+  setAgeRange(range: AgeRange): void { this.ageRange = range; }
+  setMaxDistance(km: number): void { this.maxDistance = km; }
+  setHideAge(on: boolean): void { this.hideAge = on; }
+  setHideDistance(on: boolean): void { this.hideDistance = on; }
+
+  async updateInterests(): Promise<void> {
+    const chosen = await navigator.push<string[]>('/interests', { selectedInterests: this.interests });
+    if (chosen) runInAction(() => { this.interests = chosen; });
+  }
+
+  async updateLocation(): Promise<void> {
+    this.isTravel = false;
+    const place = await navigator.push<LocationInfo>('/location');
+    if (!place) return;
+    runInAction(() => { this.location = place; });
+    DialogHelper.showSnackbarMessage(SnackMsgType.success, tr('location_updated_successfully_please_save_the_filter_changes'));
+  }
+
+  async updateLocationFromTravel(): Promise<void> {
+    this.isTravel = true;
+    const place = await navigator.push<LocationInfo>('/places');
+    if (place) runInAction(() => { this.location = place; });
+  }
+
+  /** Apply: one write of filter, place and interests, then a fresh deck. */
+  async updateFilter(): Promise<void> {
+    runInAction(() => { this.isLoading = true; });
+    try {
+      const filter = filterFromValues(this.ageRange, this.maxDistance, this.hideAge, this.hideDistance);
+      if (!this.isTravel) await this._updateCountryStats();
+      await UserApi.updateFilter(filter, this.interests, this.location);
+      runInAction(() => { this.isLoading = false; });
+      navigator.closeDialog();
+      DialogHelper.showSnackbarMessage(SnackMsgType.success, tr('filter_settings_updated_successfully'));
+      void this.discover.loadUsers();
+    } catch (e) {
+      runInAction(() => { this.isLoading = false; });
+      DialogHelper.failed('failed_to_update_filter_settings', e);
+    }
+  }
+
+  /** A move to another country moves the person between the two country counters. */
+  async _updateCountryStats(): Promise<void> {
+    const old = currentUser().location.country;
+    const next = this.location.country;
+    if (old === next) return;
+    await Promise.all([StatsHelper.updateCountryStats(false, old), StatsHelper.updateCountryStats(true, next)]);
+    log('_updateCountryStats() -> success');
+  }
+}
