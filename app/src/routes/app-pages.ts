@@ -16,6 +16,8 @@ import { OtpVerificationScreen } from '../screens/auth/otp-verification-screen';
 import { RecordVideoScreen } from '../screens/record-video/record-video-screen';
 import { SignUpScreen } from '../screens/auth/signup/sign-up-screen';
 import { SignUpBinding } from '../screens/auth/signup/sign-up-controller';
+import { HomeScreen } from '../screens/home/home-screen';
+import { HomeBinding } from '../screens/home/home-binding';
 
 export type { RouteDef };
 
@@ -34,4 +36,5 @@ export const AppPages: RouteDef[] = [
   { name: '/blocked-account', screen: BlockedAccountScreen },
   { name: '/record-video', screen: RecordVideoScreen },
   { name: '/signup', screen: SignUpScreen, binding: SignUpBinding },
+  { name: '/home', screen: HomeScreen, binding: HomeBinding },
 ];
