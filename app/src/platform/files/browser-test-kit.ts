@@ -14,14 +14,15 @@ export interface TestPage {
  * Real Chromium on a page of a Vite dev server over app/, so browser-only modules (Cache
  * Storage, video decoding, canvas, the SDK's browser uploads) run as the app runs them.
  * `proxy` forwards paths to other servers, keeping them on the page's own origin; `entries`
- * names app files whose whole import graph the page will load.
+ * names app files whose whole import graph the page will load; `insecure` opens the page on
+ * an origin without secure-context features such as Cache Storage.
  */
 export async function openTestPage(
-  { proxy, include = [], entries }: { proxy?: Record<string, string>; include?: string[]; entries?: string[] } = {},
+  { proxy, include = [], entries, insecure = false }: { proxy?: Record<string, string>; include?: string[]; entries?: string[]; insecure?: boolean } = {},
 ): Promise<TestPage> {
   const vite: ViteDevServer = await createServer({
     root: appRoot, configFile: false, appType: 'custom', logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, proxy },
+    server: { host: '127.0.0.1', port: 0, proxy, allowedHosts: ['lumetta-lan.test'] },
     // With entries the dependencies found from them are bundled before the page asks for them.
     optimizeDeps: entries ? { entries, include } : { noDiscovery: true, include },
   });
@@ -29,11 +30,16 @@ export async function openTestPage(
   const origin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
   const browser: Browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+    args: [
+      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run',
+      // A name that is not loopback makes an insecure origin, as a phone opening a LAN address has.
+      ...(insecure ? ['--host-resolver-rules=MAP lumetta-lan.test 127.0.0.1'] : []),
+    ],
   });
   const page = await browser.newPage();
   // Any address of the Vite origin gives the page a secure origin with Cache Storage.
-  await page.goto(`${origin}/src/backend-options.ts`);
+  const pageOrigin = insecure ? origin.replace('127.0.0.1', 'lumetta-lan.test') : origin;
+  await page.goto(`${pageOrigin}/src/backend-options.ts`);
   return {
     page,
     origin,

@@ -1,3 +1,5 @@
+import { errorText, log } from '../../core/log';
+
 /**
  * A persistent download cache over Cache Storage: each URL is downloaded once (calls that
  * race share one download), the stored bytes stay under a cap by evicting the least
@@ -88,26 +90,41 @@ export class FileCache {
   }
 
   async has(url: string): Promise<boolean> {
-    return (await this.entries()).has(url) && !!(await (await this.open()).match(url));
+    const cache = await this.open().catch(() => undefined);
+    return !!cache && (await this.entries()).has(url) && !!(await cache.match(url));
   }
 
+  private async download(url: string): Promise<Blob> {
+    const response = await (this.options.fetcher ?? fetch)(url);
+    if (!response.ok) throw new Error(`Download failed (${response.status}): ${url}`);
+    return response.blob();
+  }
+
+  /**
+   * Without Cache Storage (a page on an insecure origin) or room in it (a full device), the
+   * file is still handed over; it is only not kept for the next launch.
+   */
   private async load(url: string): Promise<Blob> {
-    const [cache, entries] = await Promise.all([this.open(), this.entries()]);
+    const cache = await this.open().catch(() => undefined);
+    if (!cache) return this.download(url);
+    const entries = await this.entries();
     const hit = entries.has(url) ? await cache.match(url) : undefined;
     if (hit) {
       entries.get(url)!.used = this.now();
-      void this.save(entries);
+      void this.save(entries).catch((e) => log(`FileCache.save() -> error: ${errorText(e)}`));
       return hit.blob();
     }
-    const response = await (this.options.fetcher ?? fetch)(url);
-    if (!response.ok) throw new Error(`Download failed (${response.status}): ${url}`);
-    const blob = await response.blob();
+    const blob = await this.download(url);
     if (blob.size <= this.options.maxBytes) {
-      await this.evictFor(blob.size, cache, entries);
-      const headers = { 'content-type': blob.type || 'application/octet-stream', [SIZE_HEADER]: String(blob.size) };
-      await cache.put(url, new Response(blob, { headers }));
-      entries.set(url, { size: blob.size, used: this.now() });
-      await this.save(entries);
+      try {
+        await this.evictFor(blob.size, cache, entries);
+        const headers = { 'content-type': blob.type || 'application/octet-stream', [SIZE_HEADER]: String(blob.size) };
+        await cache.put(url, new Response(blob, { headers }));
+        entries.set(url, { size: blob.size, used: this.now() });
+        await this.save(entries);
+      } catch (e) {
+        log(`FileCache.put() -> error: ${errorText(e)}`);
+      }
     }
     return blob;
   }

@@ -174,3 +174,22 @@ describe('precacheImage in Chromium', () => {
     expect(message).toMatch(/^Could not load the image/);
   });
 });
+
+describe('FileCache on a page without Cache Storage', () => {
+  let lan: TestPage;
+  beforeAll(async () => {
+    lan = await openTestPage({ insecure: true });
+  }, 120_000);
+  afterAll(() => lan?.close());
+
+  it('still hands players a local address, downloading once for racing calls', async () => {
+    requests.clear();
+    const result = await run<{ hasCaches: boolean; same: boolean; text: string }>(lan.page, modules, `
+      const cache = new FileCache({ name: 'videos', maxBytes: 10000 });
+      const [x, y] = await Promise.all([cache.objectUrl(args.base + '/b.bin'), cache.objectUrl(args.base + '/b.bin')]);
+      return { hasCaches: 'caches' in self, same: x === y, text: (await (await fetch(x)).text()).slice(0, 2) };
+    `, { base: filesUrl });
+    expect(result).toEqual({ hasCaches: false, same: true, text: 'bb' });
+    expect(requests.get('/b.bin')).toBe(1);
+  });
+});
