@@ -1,0 +1,103 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AuthController } from '../../controllers/auth-controller';
+import { put, remove } from '../../core/registry';
+import { DialogHelper } from '../../helpers/dialog-helper';
+import { setCurrentLanguage } from '../../languages/app-languages';
+import { User } from '../../models/user/user';
+import { GeoPoint } from '../../platform/store';
+import { ProfileVideoCard } from './profile-video-card';
+
+function person(userId: string, fullname: string, interests: string[], over: { hideAge?: boolean; hideDistance?: boolean; lat?: number } = {}): User {
+  return User.fromMap({
+    userId, fullname, gender: 'F', birthday: `${new Date().getFullYear() - 30}-01-01`, gallery: [], interests,
+    profileVideo: { videoUrl: `https://files.test/${userId}.mp4`, thumbnailUrl: `https://files.test/${userId}.jpg`, views: 0 },
+    filter: { minAge: 18, maxAge: 100, maxDistance: 50, hideAge: over.hideAge ?? false, hideDistance: over.hideDistance ?? false },
+    location: { city: 'Porto', country: 'Portugal', geo: { geopoint: new GeoPoint(over.lat ?? 41.1579, -8.6291), geohash: 'ez3f5ss6p' } },
+    status: 'active',
+  });
+}
+
+// The signed-in person lives in Lisbon, 271 km from Porto.
+const me = person('me', 'Marco Rossi', ['hiking', 'cooking', 'reading', 'surfing', 'chess'], { lat: 38.7223 });
+
+function show(user: User, props: { isMatch?: boolean; isLiked?: boolean; onLike?: (liked: boolean) => Promise<boolean> } = {}) {
+  render(<ProfileVideoCard user={user} isMatch={props.isMatch ?? false} fromDiscover video={user.profileVideo} videoIndex={null}
+    isLiked={props.isLiked ?? false} onLike={props.onLike ?? (async (liked) => !liked)} />);
+}
+
+beforeAll(() => setCurrentLanguage('en'));
+afterEach(() => {
+  cleanup();
+  remove(AuthController);
+  vi.restoreAllMocks();
+});
+
+describe('ProfileVideoCard', () => {
+  const signIn = () => {
+    const auth = put(new AuthController());
+    auth.currentUser = me;
+  };
+
+  it.each([
+    [{}, 'Sofia, 30', true],
+    [{ hideAge: true }, 'Sofia', true],
+    [{ hideDistance: true }, 'Sofia, 30', false],
+  ])('with %j shows the name line %s and the distance badge: %s', (filter, name, distance) => {
+    signIn();
+    show(person('sofia', 'Sofia Almeida Reis', ['art'], filter));
+    expect(screen.getByRole('heading').textContent).toBe(name);
+    expect(screen.queryByText(/^\d+ km$/)?.textContent ?? null).toBe(distance ? '271 km' : null);
+  });
+
+  it.each([
+    [['hiking', 'cooking', 'reading', 'art', 'yoga'], '60% Match', ['Hiking', 'Cooking', 'Reading']],
+    [['art', 'yoga', 'golf'], '0% Match', []],
+  ])('highlights the shared interests of %j and rings %s', (interests, ring, shared) => {
+    signIn();
+    show(person('ana', 'Ana', interests));
+    expect(screen.getByRole('img', { name: ring })).toBeTruthy();
+    expect(screen.queryByTestId('match-arc') !== null).toBe(shared.length > 0);
+    const highlighted = screen.getAllByRole('listitem').filter((li) => li.dataset.shared).map((li) => li.textContent);
+    expect(highlighted).toEqual(shared);
+  });
+
+  it('shows the signed-in person their own card without report, heart or ring, and nothing opens from it', () => {
+    signIn();
+    show(me);
+    expect(screen.queryByRole('button', { name: 'Report' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
+    expect(screen.queryByRole('img', { name: /Match$/ })).toBeNull();
+    expect((screen.getByRole('button', { name: 'Open profile' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Videos: 1' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('offers the message button instead of the heart to a match', () => {
+    signIn();
+    show(person('bea', 'Bea', []), { isMatch: true });
+    expect(screen.getByRole('button', { name: 'Send a message' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
+  });
+
+  it('reports the person through the report sheet', () => {
+    signIn();
+    const report = vi.spyOn(DialogHelper, 'showReportUserDialog').mockResolvedValue(undefined);
+    const bea = person('bea', 'Bea', []);
+    show(bea);
+    fireEvent.click(screen.getByRole('button', { name: 'Report' }));
+    expect(report).toHaveBeenCalledWith(bea);
+  });
+
+  it.each([
+    ['the new state it is handed back', async (liked: boolean) => !liked, 'true'],
+    // A like that failed to change hands back the old state: the heart keeps it.
+    ['the old state when the toggle hands that back', async (liked: boolean) => liked, 'false'],
+  ])('shows %s after a tap', async (_, onLike, pressed) => {
+    signIn();
+    const spy = vi.fn(onLike);
+    show(person('cora', 'Cora', []), { onLike: spy });
+    fireEvent.click(screen.getByRole('button', { name: 'Like' }));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Like' }).getAttribute('aria-pressed')).toBe(pressed));
+    expect(spy).toHaveBeenCalledWith(false);
+  });
+});
