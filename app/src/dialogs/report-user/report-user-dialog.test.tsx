@@ -20,7 +20,7 @@ const reportsAbout = async (uid: string) => {
   const { getFirestore } = await import('firebase-admin/firestore');
   const db = getFirestore(getApps().find((a) => a.name === `seed-${process.env.GCLOUD_PROJECT}`)!);
   const snap = await db.collection('Reports').where('reportedUserId', '==', uid).get();
-  return snap.docs.map((d) => d.data()).map(({ createdAt, ...rest }) => ({ ...rest, hasTime: !!createdAt }));
+  return snap.docs.map((d) => d.data()).map(({ createdAt, ...rest }) => ({ ...rest, hasTime: !!createdAt }) as { message: string; hasTime: boolean });
 };
 
 beforeAll(async () => {
