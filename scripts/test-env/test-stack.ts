@@ -21,6 +21,7 @@ export async function startTestStack({ appDist }: { appDist?: string } = {}): Pr
   const workDir = join(repoRoot, '.test-data', `run-${process.pid}-${Date.now()}`);
   mkdirSync(join(workDir, 'emulators'), { recursive: true });
   const removeWorkDir = () => rmSync(workDir, { recursive: true, force: true });
+  const track = startReaper(process.pid, workDir);
   const ports = { firestore: await freePort(), auth: await freePort(), hub: await freePort(), logging: await freePort(), websocket: await freePort() };
   const emulators = await startEmulators({
     projectId: TEST_PROJECT_ID,
@@ -28,6 +29,7 @@ export async function startTestStack({ appDist }: { appDist?: string } = {}): Pr
     ports,
     rulesFile: join(repoRoot, 'firebase', 'firestore.rules'),
     logFile: join(workDir, 'emulators.log'),
+    onSpawn: track,
   }).catch((e: unknown) => {
     removeWorkDir();
     throw e;
@@ -53,13 +55,14 @@ export async function startTestStack({ appDist }: { appDist?: string } = {}): Pr
         ...(appDist ? { LUMETTA_APP_DIST: appDist } : { LUMETTA_SERVE_APP: '0' }),
       },
       join(workDir, 'server.log'),
+      track,
     );
   } catch (e) {
     await emulators.stop();
     removeWorkDir();
     throw e;
   }
-  startReaper(process.pid, workDir, [emulators.pid, server.pid, ...(emulators.javaPid ? [emulators.javaPid] : [])]);
+  if (emulators.javaPid) track(emulators.javaPid);
   return {
     env,
     async stop() {
