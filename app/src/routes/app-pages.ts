@@ -16,6 +16,11 @@ import { OtpVerificationScreen } from '../screens/auth/otp-verification-screen';
 import { RecordVideoScreen } from '../screens/record-video/record-video-screen';
 import { SignUpScreen } from '../screens/auth/signup/sign-up-screen';
 import { SignUpBinding } from '../screens/auth/signup/sign-up-controller';
+import { InterestsScreen } from '../screens/interests/interests-screen';
+import { LocationScreen } from '../screens/location/location-screen';
+import { LocationBinding } from '../screens/location/location-controller';
+import { SearchPlacesScreen } from '../plugins/search-places/search-places-screen';
+import { PlaceBinding } from '../plugins/search-places/place-controller';
 import { HomeScreen } from '../screens/home/home-screen';
 import { HomeBinding } from '../screens/home/home-binding';
 
@@ -33,8 +38,11 @@ export const AppPages: RouteDef[] = [
   { name: '/otp-verification', screen: OtpVerificationScreen, binding: SignInBinding },
   { name: '/session', screen: SesssionScreen },
   { name: '/about', screen: AboutScreen },
-  { name: '/blocked-account', screen: BlockedAccountScreen },
+  { name: '/blocked-account', screen: BlockedAccountScreen, binding: LocationBinding },
   { name: '/record-video', screen: RecordVideoScreen },
   { name: '/signup', screen: SignUpScreen, binding: SignUpBinding },
+  { name: '/interests', screen: InterestsScreen },
+  { name: '/location', screen: LocationScreen, binding: LocationBinding },
+  { name: '/places', screen: SearchPlacesScreen, binding: PlaceBinding },
   { name: '/home', screen: HomeScreen, binding: HomeBinding },
 ];

@@ -2,4 +2,5 @@ export { runningPlatform, platformFromUserAgent, type PlatformName } from './pla
 export { canOpenUrl, openUrl } from './links';
 export { copyText } from './clipboard';
 export { shareText, type ShareOutcome } from './share';
+export { currentPosition, isLocationServiceEnabled, locationPermissionStatus, requestLocationPermission, type DevicePosition, type LocationPermission } from './location';
 export { locationFromAddress, placemarkFromCoordinates, type GeocodedLocation, type Placemark } from './geocoding';

@@ -1,0 +1,96 @@
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import * as PlacesApi from '../../api/places-api';
+import type { AutocompletePrediction, PlacesAttribution } from '../../api/places-api';
+import { navigator } from '../../core/navigator';
+import { Controller, find, lazyPut } from '../../core/registry';
+import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
+import { tr } from '../../languages/app-languages';
+import { locationFromAddress } from '../../platform/device';
+import { FilterController } from '../../dialogs/filter-settings/filter-controller';
+import { placeLocation } from './place-location';
+
+/** Pause after the last keystroke before a search is sent. */
+export const searchPauseMs = 500;
+
+/** The travel search: suggestions for the typed text, geocoded once one is chosen. */
+export class PlaceController extends Controller {
+  searchText = '';
+  query = '';
+  isLoading = false;
+  predictions: AutocompletePrediction[] = [];
+  attribution: PlacesAttribution | null = null;
+  private timer?: ReturnType<typeof setTimeout>;
+  private stopWatching?: () => void;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      searchText: observable, query: observable, isLoading: observable, predictions: observable.ref, attribution: observable.ref,
+      setSearchText: action, clearSearch: action, onClose: action,
+    });
+  }
+
+  onInit(): void {
+    // Every change restarts the pause, so a burst of typing sends one request.
+    this.stopWatching = reaction(() => this.query, () => {
+      clearTimeout(this.timer);
+      this.timer = setTimeout(() => void this.search(), searchPauseMs);
+    });
+    void PlacesApi.getAttribution().then((a) => runInAction(() => { this.attribution = a; }));
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.query = text;
+  }
+
+  clearSearch(): void {
+    this.searchText = '';
+    this.query = '';
+  }
+
+  async search(): Promise<void> {
+    const text = this.query.trim();
+    if (text === '') return;
+    runInAction(() => { this.isLoading = true; });
+    const found = await PlacesApi.searchPlace(text);
+    runInAction(() => {
+      this.predictions = found;
+      this.isLoading = false;
+    });
+  }
+
+  async changeLocation(description: string): Promise<void> {
+    void DialogHelper.showProcessingDialog();
+    try {
+      const [first] = await locationFromAddress(description);
+      if (!first) {
+        DialogHelper.failed('failed_to_change_location', new Error(tr('latitude_and_longitude_not_found')));
+        return;
+      }
+      const place = placeLocation(description, first.latitude, first.longitude);
+      DialogHelper.closeDialog();
+      navigator.back(place);
+      DialogHelper.showSnackbarMessage(SnackMsgType.success, tr('location_updated_successfully_please_save_the_filter_changes'));
+    } catch (e) {
+      DialogHelper.failed('failed_to_change_location', e);
+    }
+  }
+
+  /** The filter screen's own current-location path, once this search is closed. */
+  getMyCurrentLocation(): void {
+    const filter = find(FilterController);
+    navigator.back();
+    void filter.updateLocation();
+  }
+
+  onClose(): void {
+    clearTimeout(this.timer);
+    this.stopWatching?.();
+    this.searchText = '';
+  }
+}
+
+export function PlaceBinding(): void {
+  lazyPut(PlaceController, () => new PlaceController());
+}
