@@ -29,6 +29,11 @@ async function verificationMails(email: string): Promise<number> {
   return oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').length;
 }
 
+/** The onboarding wizard's first step: where every new account lands. */
+async function onOnboarding(page: Page): Promise<void> {
+  await page.getByText('1 of 6').waitFor();
+}
+
 function uniqueEmail(label: string): string {
   return `${label}-${Date.now().toString(36)}@example.com`;
 }
@@ -46,7 +51,7 @@ describe('signing in', () => {
   });
   afterAll(() => people?.close());
 
-  it('signs up with e-mail, verifies through the dev inbox, and signs in past the verification check', async () => {
+  it('signs up with e-mail, verifies through the dev inbox, signs in and lands on the onboarding', async () => {
     const { page, context } = await people.newPerson();
     const email = uniqueEmail('journey');
     await page.goto('/');
@@ -85,7 +90,9 @@ describe('signing in', () => {
     // Signed in past the verification check: no new mail, no way back to /verify-email.
     await expect.poll(async () => (await accountOf({ email }))?.lastLoginAt, { timeout: 15_000 }).not.toBe(verified?.lastLoginAt);
     expect(await verificationMails(email)).toBe(mailsBefore);
+    await onOnboarding(page);
     expect(await page.getByRole('heading', { name: 'Verify your email' }).isVisible()).toBe(false);
+    await people.screenshot(page, 'auth-landed-on-onboarding');
   });
 
   it('signs in with a phone number: a wrong code fails, a resent code signs in', async () => {
@@ -132,6 +139,7 @@ describe('signing in', () => {
     await typeCode(page, second);
     await continueButton.click();
     await expect.poll(() => accountOf({ phoneNumber: `+44${national}` }), { timeout: 15_000 }).toBeDefined();
+    await onOnboarding(page);
   });
 
   it('signs in with the local Google chooser', async () => {
@@ -147,6 +155,7 @@ describe('signing in', () => {
     await chooser.getByRole('button', { name: 'Continue' }).click();
     await expect.poll(async () => (await accountOf({ email }))?.providerUserInfo?.map((p) => p.providerId), { timeout: 15_000 })
       .toEqual(['google.com']);
+    await onOnboarding(page);
   });
 
   it.each([
