@@ -10,6 +10,7 @@ import { likePath, likesOf } from './interaction-paths';
 import * as MatchApi from './match-api';
 import { livePeopleList } from './people-list';
 import type { Stream } from './user-api';
+import * as UserApi from './user-api';
 
 /** `isLiked` is the state after the tap. A like lives under the liked person, keyed by the liker. */
 export async function toggleLike(isLiked: boolean, other: User): Promise<void> {
@@ -41,7 +42,7 @@ export async function deleteLike(ownerId: string, likerId: string): Promise<void
 
 /** Everyone who liked the signed-in person, newest first. */
 export function getLikes(): Stream<Like[]> {
-  return livePeopleList(likesOf(currentUser().userId), (doc, user) => Like.fromMap(doc.data, doc.path, user));
+  return livePeopleList(likesOf(currentUser().userId), (doc, user) => Like.fromMap(doc.data, doc.path, user), UserApi.getUser);
 }
 
 /** Opening a like: it stops being new once the store has it; a failure leaves it new. */

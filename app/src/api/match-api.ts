@@ -14,6 +14,7 @@ import { likePath, matchesOf, matchPath } from './interaction-paths';
 import * as LikeApi from './like-api';
 import { livePeopleList } from './people-list';
 import type { Stream } from './user-api';
+import * as UserApi from './user-api';
 
 /** Run after my like of `other` is stored: their earlier like of me makes it a match. */
 export async function checkMatch(other: User): Promise<void> {
@@ -69,5 +70,5 @@ export async function deleteMatch(otherId: string): Promise<void> {
 
 /** The signed-in person's matches, newest first. */
 export function getMatches(): Stream<Match[]> {
-  return livePeopleList(matchesOf(currentUser().userId), (doc, user) => Match.fromMap(doc.data, doc.path, user));
+  return livePeopleList(matchesOf(currentUser().userId), (doc, user) => Match.fromMap(doc.data, doc.path, user), UserApi.getUser);
 }

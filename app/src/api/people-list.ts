@@ -1,8 +1,6 @@
 import type { Doc } from '../platform/store';
 import { store } from '../platform/store';
 import type { User } from '../models/user/user';
-import type { Stream } from './user-api';
-import * as UserApi from './user-api';
 
 /**
  * The entries of one snapshot with their people, in snapshot order; an entry whose person no
@@ -12,7 +10,7 @@ import * as UserApi from './user-api';
 export async function withPeople<T>(
   docs: Doc[],
   make: (doc: Doc, user: User) => T,
-  read: (id: string) => Promise<User | null> = UserApi.getUser,
+  read: (id: string) => Promise<User | null>,
 ): Promise<T[]> {
   const people = await Promise.all(docs.map((d) => read(d.id)));
   return docs.flatMap((d, i) => {
@@ -26,7 +24,11 @@ export async function withPeople<T>(
  * record. Snapshots are handled one at a time in arrival order, so an older snapshot's reads
  * never overwrite a newer list; a failed snapshot goes to onError and later ones carry on.
  */
-export function livePeopleList<T>(collection: string, make: (doc: Doc, user: User) => T): Stream<T[]> {
+export function livePeopleList<T>(
+  collection: string,
+  make: (doc: Doc, user: User) => T,
+  read: (id: string) => Promise<User | null>,
+): { listen(onData: (list: T[]) => void, onError?: (e: unknown) => void): () => void } {
   return {
     listen(onData, onError) {
       let stopped = false;
@@ -34,7 +36,7 @@ export function livePeopleList<T>(collection: string, make: (doc: Doc, user: Use
       const stop = store.listenQuery({ collection, orderByDesc: 'createdAt' }, (docs) => {
         queue = queue.then(async () => {
           try {
-            const list = await withPeople(docs, make);
+            const list = await withPeople(docs, make, read);
             if (!stopped) onData(list);
           } catch (e) {
             if (!stopped) onError?.(e);
