@@ -1,0 +1,192 @@
+import multipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import { spawnSync } from 'node:child_process';
+import { createHash, generateKeyPairSync, randomBytes } from 'node:crypto';
+import { readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adminDb } from '../../server/src/firebase-admin.js';
+import { createTestAccount } from '../../server/src/testing/accounts.js';
+import { buildFunctions } from './build.js';
+import { serviceAccountFile } from './src/function-apps.js';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repoRoot = join(here, '..', '..');
+const outDir = join(repoRoot, '.test-data', `functions-${process.pid}`);
+const run = `fn-${Date.now()}`;
+
+interface Rewrite {
+  source: string;
+  function?: { functionId: string; region: string };
+}
+const hosting = JSON.parse(readFileSync(join(here, '..', 'firebase.json'), 'utf8')).hosting as { rewrites: Rewrite[] };
+
+// Hosting's glob: `**` spans folders, `*` stays inside one.
+const globRegExp = (glob: string) =>
+  new RegExp(`^${glob.split('**').map((part) => part.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*')).join('.*')}$`);
+
+type Handler = (req: unknown, res: unknown) => Promise<void>;
+
+/** Hosting in front, the Functions runtime behind: body read into rawBody, then the export. */
+function hostingFront(exports: Record<string, Handler>): RequestListener {
+  return (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://h').pathname;
+    const rewrite = hosting.rewrites.find((r) => globRegExp(r.source).test(path));
+    if (!rewrite?.function) {
+      res.writeHead(404).end(`no function for ${path}`);
+      return;
+    }
+    const handler = exports[rewrite.function.functionId];
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => void handler(Object.assign(req, { rawBody: Buffer.concat(chunks) }), res));
+  };
+}
+
+// What the deploy would read from Secret Manager into the functions' environment.
+const secrets = { MODERATION_USER: 'user-123', MODERATION_SECRET: 'secret-456', PLACES_KEY: 'places-key-789' };
+
+interface Seen {
+  fields: [string, string][];
+  sha256?: string;
+}
+
+describe('the deployed functions, built as for a deploy', () => {
+  const moderation = Fastify();
+  const seen: Seen[] = [];
+  let front: Server;
+  let base = '';
+  let token = '';
+
+  beforeAll(async () => {
+    await moderation.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } });
+    moderation.post('/1.0/video/check-sync.json', async (request) => {
+      const got: Seen = { fields: [] };
+      for await (const part of request.parts()) {
+        if (part.type === 'field') got.fields.push([part.fieldname, String(part.value)]);
+        else got.sha256 = createHash('sha256').update(await part.toBuffer()).digest('hex');
+      }
+      seen.push(got);
+      return { status: 'success', data: { frames: [] } };
+    });
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    Object.assign(process.env, secrets, {
+      PUSH_SERVICE_ACCOUNT: JSON.stringify({
+        type: 'service_account',
+        project_id: process.env.GCLOUD_PROJECT,
+        client_email: `push@${run}.example`,
+        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      }),
+      MODERATION_URL: await moderation.listen({ port: 0, host: '127.0.0.1' }),
+    });
+    await buildFunctions(outDir);
+    const exports = (await import(pathToFileURL(join(outDir, 'index.js')).href)) as Record<string, Handler>;
+    front = createServer(hostingFront(exports));
+    await new Promise<void>((ok) => front.listen(0, '127.0.0.1', ok));
+    base = `http://127.0.0.1:${(front.address() as AddressInfo).port}`;
+    token = (await createTestAccount(`viewer-${run}@example.com`)).idToken;
+  }, 120_000);
+
+  afterAll(async () => {
+    for (const name of ['PUSH_SERVICE_ACCOUNT', 'MODERATION_URL', ...Object.keys(secrets)]) delete process.env[name];
+    front?.close();
+    await moderation.close();
+    rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it('declares every function the rewrites name, in their region, with its secrets', () => {
+    const manifestPath = join(outDir, 'manifest.json');
+    // The SDK's own discovery, as firebase-tools runs it before a deploy.
+    const discovery = spawnSync(process.execPath, [join(repoRoot, 'node_modules', 'firebase-functions', 'lib', 'bin', 'firebase-functions.js')], {
+      cwd: outDir,
+      env: { ...process.env, FUNCTIONS_CONTROL_API: 'true', FUNCTIONS_MANIFEST_OUTPUT_PATH: manifestPath },
+      encoding: 'utf8',
+    });
+    expect(discovery.status, discovery.stderr).toBe(0);
+    const endpoints = JSON.parse(readFileSync(manifestPath, 'utf8')).endpoints as Record<string, { region: string[]; secretEnvironmentVariables?: { key: string }[] }>;
+    for (const { function: target } of hosting.rewrites.filter((r) => r.function)) {
+      expect(endpoints[target!.functionId]?.region, target!.functionId).toEqual([target!.region]);
+    }
+    const secrets = (id: string) => (endpoints[id].secretEnvironmentVariables ?? []).map((s) => s.key);
+    expect(secrets('sendNotification')).toEqual(['PUSH_SERVICE_ACCOUNT']);
+    expect(secrets('checkVideo')).toEqual(['MODERATION_USER', 'MODERATION_SECRET']);
+    expect(secrets('places')).toEqual(['PLACES_KEY']);
+    expect([secrets('countView'), secrets('subscribeToTopic')]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['POST', '/functions/sendNotification'],
+    ['POST', '/functions/subscribeToTopic'],
+    ['POST', '/functions/countView'],
+    ['POST', '/functions/checkVideo'],
+    ['GET', '/maps/api/place/autocomplete/json?input=Par'],
+    ['GET', '/maps/api/geocode/json?address=Paris'],
+  ])('%s %s reaches its route, which refuses a caller without an ID token', async (method, path) => {
+    const res = await fetch(`${base}${path}`, { method, headers: method === 'POST' ? { 'content-type': 'application/json' } : {}, body: method === 'POST' ? '{}' : undefined });
+    expect([res.status, await res.json()]).toEqual([401, { error: 'Missing ID token', statusCode: 401 }]);
+  });
+
+  it('counts a view in the store for a signed-in caller', async () => {
+    const owner = `owner-${run}`;
+    const video = { videoUrl: `https://v/${run}`, thumbnailUrl: 'https://t/1', views: 2 };
+    await adminDb().doc(`Users/${owner}`).set({ gallery: [video] });
+    const res = await fetch(`${base}/functions/countView`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ ownerId: owner, videoUrl: video.videoUrl }),
+    });
+    expect(await res.json()).toEqual({ counted: true });
+    expect((await adminDb().doc(`Users/${owner}`).get()).get('gallery')).toEqual([{ ...video, views: 3 }]);
+  });
+
+  it('hands the clip to the moderation service byte for byte, with the credentials of its secrets', async () => {
+    const clip = randomBytes(300_000);
+    const form = new FormData();
+    form.append('models', 'nudity-2.0');
+    form.append('api_secret', 'from-the-caller');
+    form.append('media', new Blob([clip], { type: 'video/mp4' }), 'clip.mp4');
+    const res = await fetch(`${base}/functions/checkVideo`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    expect([res.status, await res.json()]).toEqual([200, { status: 'success', data: { frames: [] } }]);
+    expect(seen.at(-1)).toEqual({
+      fields: [['models', 'nudity-2.0'], ['api_user', 'user-123'], ['api_secret', 'secret-456']],
+      sha256: createHash('sha256').update(clip).digest('hex'),
+    });
+  });
+
+  it('names the place data source of the key it holds', async () => {
+    const res = await fetch(`${base}/places/attribution`, { headers: { authorization: `Bearer ${token}` } });
+    expect(await res.json()).toEqual({ provider: 'google', text: 'Powered by Google' });
+  });
+
+  it.each([
+    ['the Android app', 'https://localhost', 'https://localhost'],
+    ['the iOS app', 'capacitor://localhost', 'capacitor://localhost'],
+    ['another site', 'https://elsewhere.example', null],
+  ])('answers a preflight from %s', async (_, origin, allowed) => {
+    const res = await fetch(`${base}/functions/countView`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
+
+describe('serviceAccountFile', () => {
+  it.each([
+    ['not JSON', 'private_key=abc', /is not JSON/],
+    ['another kind of key', JSON.stringify({ type: 'authorized_user', private_key: 'k', client_email: 'e' }), /not a service-account key/],
+    ['a key without its private part', JSON.stringify({ type: 'service_account', client_email: 'e' }), /not a service-account key/],
+  ])('refuses %s, naming the secret', (_, text, error) => {
+    expect(() => serviceAccountFile(text)).toThrow(error);
+  });
+
+  it('writes the key where only this process user can read it', () => {
+    const json = JSON.stringify({ type: 'service_account', private_key: 'k', client_email: 'e' });
+    const path = serviceAccountFile(json);
+    expect([readFileSync(path, 'utf8'), statSync(path).mode & 0o777]).toEqual([json, 0o600]);
+    rmSync(path);
+  });
+});

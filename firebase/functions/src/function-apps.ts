@@ -1,0 +1,85 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { configFromEnv, type ServerConfig } from '../../../server/src/config.js';
+import { frameworkErrors, registerErrorHandling, sendNotFound } from '../../../server/src/errors.js';
+import { adminApp } from '../../../server/src/firebase-admin.js';
+import * as checkVideo from '../../../server/src/functions/check-video.js';
+import * as countView from '../../../server/src/functions/count-view.js';
+import * as sendNotification from '../../../server/src/functions/send-notification.js';
+import * as subscribeTopic from '../../../server/src/functions/subscribe-topic.js';
+import * as places from '../../../server/src/places/index.js';
+import { placesSettingsFromEnv } from '../../../server/src/places/settings.js';
+// Types only: the gateway decoration subscribeToTopic checks for (absent in a function).
+import type {} from '../../../server/src/push/index.js';
+
+/** One Fastify app per function, holding only that function's routes and credentials. */
+async function functionApp(projectId: string, mount: (app: FastifyInstance) => Promise<void> | void): Promise<FastifyInstance> {
+  // Default credentials of the function's runtime account, for the project it runs in.
+  adminApp(projectId);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, frameworkErrors: frameworkErrors() });
+  registerErrorHandling(app);
+  app.setNotFoundHandler((request, reply) => sendNotFound(request, reply));
+  await mount(app);
+  return app;
+}
+
+/** The server settings of a deployed function: Google's push hosts, never a generated key. */
+export function productionConfig(projectId: string, serviceAccountPath?: string): ServerConfig {
+  return configFromEnv({
+    LUMETTA_PROJECT_ID: projectId,
+    LUMETTA_DATA_DIR: tmpdir(),
+    LUMETTA_FCM_URL: 'https://fcm.googleapis.com',
+    LUMETTA_OAUTH_TOKEN_URL: 'https://oauth2.googleapis.com/token',
+    LUMETTA_SERVICE_ACCOUNT: serviceAccountPath,
+  });
+}
+
+/**
+ * The push sender's service account arrives as a secret's text; the sender reads a file, so
+ * it goes to the instance's private temporary folder, readable by this process only.
+ */
+export function serviceAccountFile(json: string): string {
+  let key: { type?: unknown; private_key?: unknown; client_email?: unknown };
+  try {
+    key = JSON.parse(json);
+  } catch {
+    throw new Error('PUSH_SERVICE_ACCOUNT is not JSON: set it to the service-account key file');
+  }
+  if (key.type !== 'service_account' || typeof key.private_key !== 'string' || typeof key.client_email !== 'string') {
+    throw new Error('PUSH_SERVICE_ACCOUNT is not a service-account key (type, private_key, client_email)');
+  }
+  const path = join(tmpdir(), `push-service-account-${process.pid}.json`);
+  writeFileSync(path, json, { mode: 0o600 });
+  return path;
+}
+
+export interface Secrets {
+  projectId: string;
+  pushServiceAccount: string;
+  moderationUser: string;
+  moderationSecret: string;
+  moderationUrl: string;
+  placesKey: string;
+}
+
+export const functionApps = {
+  sendNotification: (s: Pick<Secrets, 'projectId' | 'pushServiceAccount'>) =>
+    functionApp(s.projectId, (app) => sendNotification.register(app, productionConfig(s.projectId, serviceAccountFile(s.pushServiceAccount)))),
+  subscribeToTopic: (s: Pick<Secrets, 'projectId'>) => functionApp(s.projectId, (app) => subscribeTopic.register(app)),
+  countView: (s: Pick<Secrets, 'projectId'>) => functionApp(s.projectId, (app) => countView.register(app)),
+  checkVideo: (s: Pick<Secrets, 'projectId' | 'moderationUser' | 'moderationSecret' | 'moderationUrl'>) =>
+    functionApp(s.projectId, (app) =>
+      checkVideo.register(app, productionConfig(s.projectId), checkVideo.moderationSettingsFromEnv({
+        LUMETTA_MODERATION_USER: s.moderationUser,
+        LUMETTA_MODERATION_SECRET: s.moderationSecret,
+        LUMETTA_MODERATION_URL: s.moderationUrl,
+      }))),
+  places: (s: Pick<Secrets, 'projectId' | 'placesKey'>) =>
+    functionApp(s.projectId, (app) => {
+      // Without a key the routes would load the offline gazetteer, which is not deployed.
+      if (!s.placesKey) throw new Error('PLACES_KEY is not set: place search needs the Places key');
+      places.register(app, productionConfig(s.projectId), placesSettingsFromEnv({ LUMETTA_PLACES_KEY: s.placesKey }));
+    }),
+};

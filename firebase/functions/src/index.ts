@@ -1,0 +1,50 @@
+import { setGlobalOptions } from 'firebase-functions/v2';
+import { onRequest } from 'firebase-functions/v2/https';
+import { defineSecret, defineString } from 'firebase-functions/params';
+import { serveWithFastify } from './fastify-bridge.js';
+import { functionApps } from './function-apps.js';
+
+/** Hosting rewrites name this region; keep them in step (firebase/firebase.json). */
+const REGION = 'us-central1';
+setGlobalOptions({ region: REGION, maxInstances: 20 });
+
+const pushServiceAccount = defineSecret('PUSH_SERVICE_ACCOUNT', { description: 'Service-account key (JSON) the push sender signs with' });
+const moderationUser = defineSecret('MODERATION_USER', { description: 'Moderation service API user' });
+const moderationSecret = defineSecret('MODERATION_SECRET', { description: 'Moderation service API secret' });
+const placesKey = defineSecret('PLACES_KEY', { description: 'Places and Geocoding API key' });
+const moderationUrl = defineString('MODERATION_URL', { default: 'https://api.sightengine.com', description: 'Moderation service host' });
+
+// The PWA calls through Hosting on its own origin; the packaged apps call from these.
+const cors = ['capacitor://localhost', 'https://localhost'];
+
+const projectId = () => {
+  const id = process.env.GCLOUD_PROJECT;
+  if (!id) throw new Error('GCLOUD_PROJECT is not set');
+  return id;
+};
+
+export const sendNotification = onRequest(
+  { cors, secrets: [pushServiceAccount] },
+  serveWithFastify(() => functionApps.sendNotification({ projectId: projectId(), pushServiceAccount: pushServiceAccount.value() })),
+);
+
+export const subscribeToTopic = onRequest({ cors }, serveWithFastify(() => functionApps.subscribeToTopic({ projectId: projectId() })));
+
+export const countView = onRequest({ cors }, serveWithFastify(() => functionApps.countView({ projectId: projectId() })));
+
+// A clip up to the upload limit is held in memory while the moderation service judges it.
+export const checkVideo = onRequest(
+  { cors, secrets: [moderationUser, moderationSecret], memory: '1GiB', timeoutSeconds: 180 },
+  serveWithFastify(() =>
+    functionApps.checkVideo({
+      projectId: projectId(),
+      moderationUser: moderationUser.value(),
+      moderationSecret: moderationSecret.value(),
+      moderationUrl: moderationUrl.value(),
+    })),
+);
+
+export const places = onRequest(
+  { cors, secrets: [placesKey] },
+  serveWithFastify(() => functionApps.places({ projectId: projectId(), placesKey: placesKey.value() })),
+);
