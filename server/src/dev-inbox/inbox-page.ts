@@ -31,8 +31,8 @@ export function inboxPage(oobCodes: OobCode[], verificationCodes: VerificationCo
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <meta http-equiv="refresh" content="5"><title>Lumetta dev inbox</title>
-<style>body{font-family:system-ui,sans-serif;margin:1.5rem;max-width:60rem;color-scheme:light dark}
-h1{color:#8041c6}li{margin:.6rem 0;word-break:break-all}.none{color:gray}</style></head>
+<style>:root{color-scheme:light dark}body{font-family:system-ui,sans-serif;margin:1.5rem;max-width:60rem}
+h1{color:#8041c6}li{margin:.6rem 0}a{word-break:break-all}.none{color:gray}</style></head>
 <body><h1>Lumetta dev inbox</h1>
 <p>What the local Auth emulator would have sent, newest first. This page refreshes itself.</p>
 <h2>E-mail links</h2><ul id="emails">
