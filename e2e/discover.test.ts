@@ -65,8 +65,18 @@ describe('discover deck', () => {
     await expect.poll(() => card(page).getAttribute('data-user-id'), { timeout: 20_000 }).toBe(candidates[0]);
     await expectPlaying(page);
     await people.screenshot(page, `discover-deck-${colorScheme}`);
-    // Opening the deck records its first card as seen.
+    // Opening the deck records its first card as seen, and the video that started as viewed.
     await expect.poll(async () => (await adminDb().doc(`Users/${me.uid}/Swipes/${candidates[0]}`).get()).exists).toBe(true);
+    await expect.poll(async () => (await adminDb().doc(`Users/${candidates[0]}`).get()).get('profileVideo.views') as number).toBeGreaterThan(0);
+    // The admirer's like waits unseen: the likes item carries its dot.
+    await expect.poll(() => page.getByRole('button', { name: 'Likes' }).getByTestId('tab-dot').isVisible()).toBe(true);
+
+    // A tap pauses, the play symbol resumes.
+    await card(page).getByRole('button', { name: 'Pause video' }).click();
+    const video = card(page).locator('video');
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await card(page).getByRole('button', { name: 'Play video' }).last().click();
+    await expectPlaying(page);
 
     await nextCard(page);
     await expect.poll(() => card(page).getAttribute('data-user-id')).toBe(admirer);
@@ -88,6 +98,15 @@ describe('discover deck', () => {
     await dialog.getByRole('button', { name: 'Keep playing' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await card(page).getByRole('button', { name: 'Like' }).getAttribute('aria-pressed')).toBe('true');
+
+    // The tabs switch at once; a tab whose page is not in this build is offered disabled.
+    await page.getByRole('button', { name: 'Likes' }).click();
+    await page.getByRole('heading', { name: 'LIKES' }).waitFor();
+    expect(await card(page).count()).toBe(0);
+    await people.screenshot(page, `home-likes-tab-${colorScheme}`);
+    for (const later of ['Chats', 'Profile']) expect(await page.getByRole('button', { name: later }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Discover' }).click();
+    await card(page).waitFor();
   });
 
   it.each(['light', 'dark'] as const)('applies the filter: stored cut to whole numbers, deck reloaded without the excluded ages (%s)', async (colorScheme) => {

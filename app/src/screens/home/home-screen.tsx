@@ -49,9 +49,9 @@ const badges = () => ({
   notifications: (NotificationController ? maybeFind(NotificationController)?.newNotifications ?? 0 : 0) > 0,
 });
 
-/** A bar item for a tab whose page comes with a later feature: visible, not selectable. */
-function notYet(item: ReactNode, available: boolean): ReactNode {
-  return available ? item : <Tooltip title={tr('available_soon')}><span style={{ flex: 1, display: 'flex' }}>{item}</span></Tooltip>;
+/** The icon of a bar item whose page comes with a later feature: it says so when touched. */
+function notYet(icon: ReactNode, available: boolean): ReactNode {
+  return available ? icon : <Tooltip title={tr('available_soon')} enterTouchDelay={0}><span style={{ display: 'flex' }}>{icon}</span></Tooltip>;
 }
 
 const HomeAppBar = observer(function HomeAppBar({ index }: { index: number }) {
@@ -80,32 +80,27 @@ const HomeBottomBar = observer(function HomeBottomBar({ home }: { home: HomeCont
   const me = find(AuthController).currentUser;
   const dots = badges();
   const canPost = navigator.hasRoute('/my-videos');
-  const item = (tab: number, label: string, icon: ReactNode) => {
-    const available = tab === HomeTab.discover || !!tabPages[tab];
-    return notYet(
-      <BottomNavigationAction key={tab} value={tab} aria-label={label} label={label} showLabel={false} icon={icon} disabled={!available}
-        sx={{ minWidth: 0, flex: 1, '&.Mui-disabled': { opacity: 0.45 } }} />,
-      available,
-    );
-  };
+  const available = (tab: number) => (tab === HomeTab.postVideo ? canPost : tab === HomeTab.discover || !!tabPages[tab]);
+  const item = (tab: number, label: string, icon: ReactNode) => (
+    <BottomNavigationAction key={tab} value={tab} aria-label={label} label={label} showLabel={false}
+      aria-disabled={available(tab) ? undefined : true} icon={notYet(icon, available(tab))}
+      onClick={tab === HomeTab.postVideo && canPost ? () => void navigator.push('/my-videos') : undefined}
+      sx={{ minWidth: 0, flex: 1, '&[aria-disabled=true]': { opacity: 0.45 } }} />
+  );
   return (
     <BottomNavigation component="nav" aria-label={AppConfig.appName} value={index} showLabels={false}
-      onChange={(_, tab: number) => home.changePage(tab)}
+      onChange={(_, tab: number) => { if (available(tab)) home.changePage(tab); }}
       sx={{ borderTop: '1px solid', borderColor: 'divider', bgcolor: 'background.default', height: 60, flexShrink: 0,
-        '& .Mui-selected': { color: 'primary.main' } }}>
+        '& .Mui-selected': { color: 'primary.main' },
+        // The labels name the items for screen readers only.
+        '& .MuiBottomNavigationAction-label': { display: 'none' } }}>
       {item(HomeTab.discover, tr('discover'), index === HomeTab.discover ? <Explore /> : <ExploreOutlined />)}
       {item(HomeTab.likes, tr('likes'), <Dot show={dots.likes}>{index === HomeTab.likes ? <Favorite /> : <FavoriteBorder />}</Dot>)}
-      {notYet(
-        <BottomNavigationAction key="post" aria-label={tr('post_video')} label={tr('post_video')} showLabel={false} disabled={!canPost}
-          onClick={(e) => { e.preventDefault(); if (canPost) void navigator.push('/my-videos'); }}
-          icon={(
-            <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Add sx={{ color: 'common.white' }} />
-            </Box>
-          )}
-          sx={{ minWidth: 0, flex: 1, '&.Mui-disabled': { opacity: 0.45 } }} />,
-        canPost,
-      )}
+      {item(HomeTab.postVideo, tr('post_video'), (
+        <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Add sx={{ color: 'common.white' }} />
+        </Box>
+      ))}
       {item(HomeTab.chats, tr('chats'), <Dot show={dots.chats}>{index === HomeTab.chats ? <ChatBubble /> : <ChatBubbleOutline />}</Dot>)}
       {item(HomeTab.profile, tr('profile'), (
         <Dot show={dots.notifications}>
