@@ -52,12 +52,12 @@ export function ProfileDetailsScreen({ user, isMatch, fromDiscover, videoIndex }
     return liked;
   };
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <CustomAppBar title={user.fullname} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: AppColors.black, color: AppColors.white }}>
         <Swiper direction="vertical" initialSlide={start} modules={[Mousewheel, Keyboard]}
           mousewheel={{ forceToAxis: true, thresholdDelta: 20 }} keyboard={{ enabled: true }}
-          style={{ width: '100%', height: '100%' }} onSlideChange={(s) => setCurrent(s.activeIndex)}>
+          style={{ position: 'absolute', inset: 0 }} onSlideChange={(s) => setCurrent(s.activeIndex)}>
           {videos.map((video, i) => (
             <SwiperSlide key={i} style={{ height: '100%', position: 'relative' }}>
               {i === current ? (
