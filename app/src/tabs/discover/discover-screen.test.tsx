@@ -1,0 +1,42 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { actAs, logLines, person, useRunProject, waitForLine, type Person } from '../../api/two-people-test-kit';
+import { navigator } from '../../core/navigator';
+import { put, remove } from '../../core/registry';
+import { DiscoverController } from './discover-controller';
+import { DiscoverScreen } from './discover-screen';
+
+const run = Date.now().toString(36);
+let me: Person;
+
+beforeAll(async () => {
+  await useRunProject();
+  // Nobody is 99: whatever demo profiles the run holds, this person's deck comes back empty.
+  me = await person(`deck-screen-${run}@example.com`, {
+    gender: 'F', filter: { minAge: 99, maxAge: 99, maxDistance: 250, hideAge: false, hideDistance: false },
+  });
+});
+
+afterAll(() => me.close());
+afterEach(() => {
+  cleanup();
+  remove(DiscoverController);
+  while (navigator.isDialogOpen) navigator.closeDialog();
+  vi.restoreAllMocks();
+});
+
+describe('DiscoverScreen', () => {
+  it('loads a deck when shown, brings a stored distance above 100 back to 100, and offers the filter when empty', async () => {
+    const lines = logLines();
+    await actAs(me);
+    const c = put(new DiscoverController());
+    render(<DiscoverScreen />);
+    expect(c.isLoading).toBe(true);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    await screen.findByText('No profile, try again later or adjust your filter settings');
+    await waitForLine(lines, 'checkUserMaxDistance() -> updated');
+    fireEvent.click(screen.getByRole('button', { name: 'Adjust your filter' }));
+    expect(navigator.isDialogOpen).toBe(true);
+  });
+});
