@@ -12,6 +12,7 @@ import { navigator } from '../../core/navigator';
 import { AppHelper } from '../../helpers/app-helper';
 import type { User } from '../../models/user/user';
 import { AppColors } from '../../theme/app-colors';
+import { detailsPages, startPage } from './profile-details-pages';
 import { VideoDots } from './video-dots';
 
 export interface ProfileDetailsScreenProps {
@@ -41,8 +42,8 @@ function precacheAll(user: User): void {
  * player); its neighbours show their thumbnails so a swipe never reveals an empty page.
  */
 export function ProfileDetailsScreen({ user, isMatch, fromDiscover, videoIndex }: ProfileDetailsScreenProps) {
-  const videos = user.videos;
-  const start = Math.min(Math.max(0, videoIndex), videos.length - 1);
+  const pages = detailsPages(user, isMatch, fromDiscover);
+  const start = startPage(videoIndex, pages.length);
   const [current, setCurrent] = useState(start);
   useEffect(() => precacheAll(user), [user]);
   // The deck's record is left as it is: the like state lives in the cards from here on.
@@ -58,15 +59,15 @@ export function ProfileDetailsScreen({ user, isMatch, fromDiscover, videoIndex }
         <Swiper direction="vertical" initialSlide={start} modules={[Mousewheel, Keyboard]}
           mousewheel={{ forceToAxis: true, thresholdDelta: 20 }} keyboard={{ enabled: true }}
           style={{ position: 'absolute', inset: 0 }} onSlideChange={(s) => setCurrent(s.activeIndex)}>
-          {videos.map((video, i) => (
+          {pages.map((page, i) => (
             <SwiperSlide key={i} style={{ height: '100%', position: 'relative' }}>
               {i === current ? (
-                <ProfileVideoCard user={user} isMatch={isMatch} fromDiscover={false} video={video}
-                  videoIndex={i === 0 ? null : i - 1} isLiked={fromDiscover ? user.isLiked : isMatch} onLike={onLike} />
+                <ProfileVideoCard user={user} isMatch={isMatch} fromDiscover={false} video={page.video}
+                  videoIndex={page.videoIndex} isLiked={page.isLiked} onLike={onLike} />
               ) : Math.abs(i - current) === 1 ? (
-                <CachedCardImage src={video.thumbnailUrl} />
+                <CachedCardImage src={page.video.thumbnailUrl} />
               ) : null}
-              <VideoDots count={videos.length} current={i} />
+              <VideoDots count={pages.length} current={i} />
             </SwiperSlide>
           ))}
         </Swiper>
