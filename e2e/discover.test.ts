@@ -97,6 +97,8 @@ describe('discover deck', () => {
 
     await dialog.getByRole('button', { name: 'Keep playing' }).click();
     await dialog.waitFor({ state: 'detached' });
+    // The new match is unopened: the chats item carries its dot even without a conversation.
+    await expect.poll(() => page.getByRole('button', { name: 'Chats' }).getByTestId('tab-dot').isVisible()).toBe(true);
     expect(await card(page).getByRole('button', { name: 'Like' }).getAttribute('aria-pressed')).toBe('true');
 
     // The tabs switch at once; a tab whose page is not in this build is offered disabled.
