@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,6 +44,8 @@ export async function buildFunctions(outDir = join(here, 'lib')): Promise<string
     dependencies: Object.fromEntries(runtimePackages.map((p) => [p, installedVersion(p)])),
   };
   writeFileSync(join(outDir, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+  // Plain parameters (.env, .env.<project>) are read by the deploy from the source folder.
+  for (const name of readdirSync(here)) if (/^\.env(\.[\w-]+)?$/.test(name)) copyFileSync(join(here, name), join(outDir, name));
   return outDir;
 }
 
