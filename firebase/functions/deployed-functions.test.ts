@@ -2,7 +2,8 @@ import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import { spawnSync } from 'node:child_process';
 import { createHash, generateKeyPairSync, randomBytes } from 'node:crypto';
-import { readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -15,7 +16,8 @@ import { serviceAccountFile } from './src/function-apps.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, '..', '..');
-const outDir = join(repoRoot, '.test-data', `functions-${process.pid}`);
+// Outside the repository, so that only what the deploy installs can be found.
+const outDir = mkdtempSync(join(tmpdir(), 'functions-'));
 const run = `fn-${Date.now()}`;
 
 interface Rewrite {
@@ -27,6 +29,16 @@ const hosting = JSON.parse(readFileSync(join(here, '..', 'firebase.json'), 'utf8
 // Hosting's glob: `**` spans folders, `*` stays inside one.
 const globRegExp = (glob: string) =>
   new RegExp(`^${glob.split('**').map((part) => part.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*')).join('.*')}$`);
+
+/** The deploy installs the generated manifest's dependencies; here they are linked from ours. */
+function installLikeTheDeploy(dir: string) {
+  const { dependencies } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  for (const name of Object.keys(dependencies)) {
+    const target = join(dir, 'node_modules', name);
+    mkdirSync(dirname(target), { recursive: true });
+    symlinkSync(join(repoRoot, 'node_modules', name), target);
+  }
+}
 
 type Handler = (req: unknown, res: unknown) => Promise<void>;
 
@@ -83,6 +95,7 @@ describe('the deployed functions, built as for a deploy', () => {
       MODERATION_URL: await moderation.listen({ port: 0, host: '127.0.0.1' }),
     });
     await buildFunctions(outDir);
+    installLikeTheDeploy(outDir);
     const exports = (await import(pathToFileURL(join(outDir, 'index.js')).href)) as Record<string, Handler>;
     front = createServer(hostingFront(exports));
     await new Promise<void>((ok) => front.listen(0, '127.0.0.1', ok));
@@ -100,7 +113,7 @@ describe('the deployed functions, built as for a deploy', () => {
   it('declares every function the rewrites name, in their region, with its secrets', () => {
     const manifestPath = join(outDir, 'manifest.json');
     // The SDK's own discovery, as firebase-tools runs it before a deploy.
-    const discovery = spawnSync(process.execPath, [join(repoRoot, 'node_modules', 'firebase-functions', 'lib', 'bin', 'firebase-functions.js')], {
+    const discovery = spawnSync(process.execPath, [join(outDir, 'node_modules', 'firebase-functions', 'lib', 'bin', 'firebase-functions.js')], {
       cwd: outDir,
       env: { ...process.env, FUNCTIONS_CONTROL_API: 'true', FUNCTIONS_MANIFEST_OUTPUT_PATH: manifestPath },
       encoding: 'utf8',
