@@ -26,13 +26,17 @@ const likesDot = (page: Page) => page.getByRole('button', { name: 'Likes' }).get
 /** Scrolls the deck until that person's card is the current one. */
 async function scrollTo(page: Page, uid: string): Promise<void> {
   await card(page).waitFor({ timeout: 20_000 });
-  for (let i = 0; i < 40 && (await card(page).getAttribute('data-user-id')) !== uid; i++) {
-    const before = await card(page).getAttribute('data-user-id');
-    await page.mouse.move(195, 420);
-    await page.mouse.wheel(0, 400);
-    await expect.poll(() => card(page).getAttribute('data-user-id')).not.toBe(before);
+  const current = () => card(page).getAttribute('data-user-id');
+  for (let i = 0; i < 40 && (await current()) !== uid; i++) {
+    const before = await current();
+    // A wheel turn that lands while the pager still moves is dropped: turn again until it moves.
+    for (let turn = 0; turn < 10 && (await current()) === before; turn++) {
+      await page.mouse.move(195, 420);
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(300);
+    }
   }
-  expect(await card(page).getAttribute('data-user-id')).toBe(uid);
+  expect(await current()).toBe(uid);
 }
 
 /** Real clips and thumbnails from the seeded demo profiles, so cards and pictures show. */
