@@ -22,7 +22,6 @@ import Tune from '@mui/icons-material/Tune';
 import { AppLogo } from '../../components/app-logo';
 import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
 import { AppConfig } from '../../config/app-config';
-import { AppController } from '../../controllers/app-controller';
 import { AuthController } from '../../controllers/auth-controller';
 import { navigator } from '../../core/navigator';
 import { find, maybeFind } from '../../core/registry';
@@ -116,7 +115,6 @@ const HomeBottomBar = observer(function HomeBottomBar({ home }: { home: HomeCont
 /** The signed-in person's main screen: app bar, the page of the selected tab, the bottom bar. */
 export const HomeScreen = observer(function HomeScreen() {
   const home = find(HomeController);
-  find(AppController);
   useEffect(() => {
     void FirebaseMessagingService.initFirebaseMessagingUpdates();
   }, []);
