@@ -113,12 +113,29 @@ describe('LikeApi.viewLike', () => {
     expect(lines().filter((l) => l.startsWith('viewLike()'))).toEqual([]);
   });
 
+  it('a second like of an opened like makes it new again, with a later time and another like push', async () => {
+    const opened = (await stored(`Users/${bob.uid}/Likes/${ana.uid}`))!;
+    expect(opened.isNew).toBe(false);
+    const pushes = bob.received.length;
+    const lines = logLines();
+    await actAs(ana);
+    await LikeApi.toggleLike(true, await recordOf(bob));
+    const again = (await stored(`Users/${bob.uid}/Likes/${ana.uid}`))!;
+    expect(again.isNew).toBe(true);
+    expect((again.createdAt as Date).getTime()).toBeGreaterThan((opened.createdAt as Date).getTime());
+    expect(await waitUntil(() => bob.received.length === pushes + 1)).toBe(true);
+    expect(bob.received[pushes].data.type).toBe('like');
+    // Bob's like was taken back, so the check runs again and finds none.
+    await waitForLine(lines, 'checkMatch() -> No match found');
+  });
+
   it('logs a refused update and the like stays new', async () => {
     const lines = logLines();
     await actAs(ana);
     // Only the liked person may clear the mark; Ana tries it on her own like of Bob.
     LikeApi.viewLike(new Like(ana.uid, true, undefined, `Users/${bob.uid}/Likes/${ana.uid}`));
     await vi.waitFor(() => expect(lines().some((l) => /^viewLike\(\) -> error: .*permission/i.test(l))).toBe(true));
+    expect((await stored(`Users/${bob.uid}/Likes/${ana.uid}`))?.isNew).toBe(true);
   });
 });
 
