@@ -3,9 +3,10 @@ import { Like } from '../models/like';
 import { User } from '../models/user/user';
 import type { Doc } from '../platform/store';
 import { seed, userDoc } from './user-api-test-kit';
+import * as UserApi from './user-api';
 import { actAs, person, useRunProject, type Person } from './two-people-test-kit';
 import * as LikeApi from './like-api';
-import { withPeople } from './people-list';
+import { livePeopleList, withPeople } from './people-list';
 
 const doc = (id: string): Doc => ({ id, path: `Users/me/Likes/${id}`, data: { userId: id, isNew: true }, hasPendingWrites: false });
 
@@ -84,5 +85,24 @@ describe('LikeApi.getLikes', () => {
     const cleo = latest().find((l) => l.user?.fullname === 'Cleo Dias')!;
     LikeApi.viewLike(cleo);
     await vi.waitFor(() => expect(latest().find((l) => l.user?.fullname === 'Cleo Dias')?.isNew).toBe(false));
+  });
+
+  it('hands out the lists in snapshot order even when an older snapshot is slower to read', async () => {
+    const seen: string[][] = [];
+    let slowFirst = true;
+    // The first snapshot's reads take long; a newer one arrives meanwhile and reads at once.
+    const read = async (id: string) => {
+      if (slowFirst) await new Promise((r) => setTimeout(r, 800));
+      return UserApi.getUser(id);
+    };
+    const stopList = livePeopleList(`Users/${owner.uid}/Likes`, (d) => d.id, read).listen((l) => seen.push(l));
+    await new Promise((r) => setTimeout(r, 200));
+    slowFirst = false;
+    await seed(`Users/liker4-${run}`, userDoc(`liker4-${run}`, { fullname: 'Dora Reis' }));
+    await seed(`Users/${owner.uid}/Likes/liker4-${run}`, { userId: `liker4-${run}`, isNew: true, createdAt: new Date(Date.UTC(2025, 0, 11)) });
+    await vi.waitFor(() => expect(seen.at(-1)?.[0]).toBe(`liker4-${run}`), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 1000));
+    stopList();
+    expect(seen.map((l) => l.length)).toEqual([3, 4]);
   });
 });
