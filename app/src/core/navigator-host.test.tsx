@@ -47,6 +47,29 @@ describe('NavigatorHost', () => {
     expect(isRegistered(ChatScreenController)).toBe(false);
   });
 
+  it('a dialog covered by a pushed page keeps its controller, and its edits, when it shows again', async () => {
+    class DraftController extends Controller {
+      text = 'draft';
+    }
+    let seen: DraftController | undefined;
+    function Draft() {
+      seen = useRouteController(() => new DraftController());
+      return <p>{seen.text}</p>;
+    }
+    render(<NavigatorHost nav={nav} />);
+    await act(() => nav.offAll('/home'));
+    act(() => void nav.openDialog(() => <Draft />));
+    const first = seen!;
+    first.text = 'edited';
+    act(() => void nav.push('/message', { user: 'Ana' }));
+    expect(screen.queryByText('edited')).toBeNull();
+    act(() => nav.back());
+    expect(seen).toBe(first);
+    expect(screen.getByText('edited')).toBeTruthy();
+    act(() => nav.closeDialog());
+    expect(isRegistered(DraftController)).toBe(false);
+  });
+
   it('a tap outside closes a dismissible dialog and leaves the others', async () => {
     render(<NavigatorHost nav={nav} />);
     await act(() => nav.offAll('/home'));

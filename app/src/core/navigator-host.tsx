@@ -6,7 +6,7 @@ import Drawer from '@mui/material/Drawer';
 import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import { navigator as defaultNavigator, type Args, type Navigator, type StackEntry } from './navigator';
-import { put, type Controller } from './registry';
+import { maybeFind, put, type Controller } from './registry';
 
 const RouteContext = createContext<StackEntry | null>(null);
 
@@ -21,9 +21,18 @@ export function useRouteArgs<T extends Args = Args>(): T {
  */
 export function useRouteController<T extends Controller>(create: () => T): T {
   const entry = useContext(RouteContext);
-  const [controller] = useState(() => put(create(), { owner: entry?.id }));
+  const [controller] = useState(() => {
+    const kept = entry && routeControllers.get(entry);
+    if (kept && maybeFind(kept.constructor as new () => Controller) === kept) return kept as T;
+    const made = put(create(), { owner: entry?.id });
+    if (entry) routeControllers.set(entry, made);
+    return made;
+  });
   return controller;
 }
+
+// A dialog under a pushed page is unmounted; shown again, it keeps the controller it had (and its edits).
+const routeControllers = new WeakMap<StackEntry, Controller>();
 
 /** Lets a screen refuse the system back (return false), e.g. while an export runs. */
 export function useSystemBack(handler: () => boolean): void {
