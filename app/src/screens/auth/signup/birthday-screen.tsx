@@ -27,6 +27,7 @@ export const BirthdayScreen = observer(function BirthdayScreen() {
       <TextField fullWidth value={AppHelper.formatBirthday(c.birthday)} placeholder={tr('year_month_day')}
         error={c.birthdayError !== undefined} helperText={c.birthdayError || undefined}
         onClick={() => openPicker(c)}
+        sx={{ '& .Mui-error .MuiOutlinedInput-notchedOutline': { border: 1, borderColor: 'error.main' } }}
         onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') openPicker(c); }}
         slotProps={{
           htmlInput: { readOnly: true, 'aria-label': tr('when_is_your_birthday'), 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },

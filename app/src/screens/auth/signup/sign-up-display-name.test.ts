@@ -1,0 +1,32 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AuthController } from '../../../controllers/auth-controller';
+import { put, removeAllExcept } from '../../../core/registry';
+import { signInWithEmulatedGoogle, signOutAccount } from '../../../platform/auth';
+import { signInAs, useEmulatorBackend } from '../../../platform/testing/emulator';
+import { SignUpController } from './sign-up-controller';
+
+beforeAll(async () => {
+  await useEmulatorBackend();
+});
+afterEach(async () => {
+  removeAllExcept();
+  await signOutAccount();
+});
+
+describe('SignUpController name step', () => {
+  it('opens with the display name of a Google account', async () => {
+    await signInWithEmulatedGoogle({ name: 'Inês Carvalho', email: `google-${Date.now()}@example.com` });
+    put(new AuthController(), { permanent: true });
+    const c = new SignUpController();
+    c.onInit();
+    expect(c.nameText).toBe('Inês Carvalho');
+  });
+
+  it('opens empty for an e-mail account, which has no display name', async () => {
+    await signInAs(`email-${Date.now()}@example.com`);
+    put(new AuthController(), { permanent: true });
+    const c = new SignUpController();
+    c.onInit();
+    expect(c.nameText).toBe('');
+  });
+});
