@@ -43,7 +43,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
         actions={<IconButton aria-label={tr('sign_out')} onClick={confirmSignOut}><Logout /></IconButton>} />
       <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
         <Box sx={{
-          display: 'flex', height: '100%', width: `${pages.length * 100}%`,
+          position: 'absolute', top: 0, bottom: 0, left: 0, display: 'flex', width: `${pages.length * 100}%`,
           transform: `translateX(-${(index * 100) / pages.length}%)`, transition: 'transform 500ms ease',
         }}>
           {pages.map((Page, i) => (
