@@ -134,11 +134,20 @@ describe('discover deck', () => {
     await distance.focus();
     await distance.press('ArrowLeft');
     await filter.getByRole('switch', { name: 'Hide my age' }).check();
-    await filter.getByRole('button', { name: 'Apply' }).click();
+
+    // Travel: the search opens over the filter, and the filter keeps every edit while it is open.
+    await filter.getByRole('button', { name: /^Travel Travel to any country/ }).click();
+    await page.getByRole('searchbox', { name: 'Search your location' }).fill('Porto');
+    await page.getByRole('button', { name: /^Porto.*Portugal$/ }).first().click();
+    const back = page.getByRole('dialog', { name: 'Filter' });
+    await expect.poll(() => back.getByTestId('filter-location').textContent(), { timeout: 15_000 }).toBe('Porto, Portugal');
+    await expect.poll(() => back.textContent()).toContain('19, 41');
+    await back.getByRole('button', { name: 'Apply' }).click();
 
     await page.getByText('Filter settings updated successfully').waitFor();
-    const stored = (await adminDb().doc(`Users/${me.uid}`).get()).get('filter');
-    expect(stored).toEqual({ minAge: 18, maxAge: 40, maxDistance: 40, hideAge: true, hideDistance: false });
+    const stored = (await adminDb().doc(`Users/${me.uid}`).get()).data()!;
+    expect(stored.filter).toEqual({ minAge: 18, maxAge: 40, maxDistance: 40, hideAge: true, hideDistance: false });
+    expect([stored.location.city, stored.location.country]).toEqual(['Porto', 'Portugal']);
     // Seeded women aged 41 and over are gone from the new deck; the first card is one within range.
     const shown = await card(page).getAttribute('data-user-id');
     const age = (await adminDb().doc(`Users/${shown}`).get()).get('birthday') as string;
