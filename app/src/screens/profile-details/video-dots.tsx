@@ -4,7 +4,7 @@ import { AppColors } from '../../theme/app-colors';
 /** One mark per video, in list order; the shown one in the primary colour. */
 export function VideoDots({ count, current }: { count: number; current: number }) {
   return (
-    <Box aria-hidden sx={{ position: 'absolute', top: 70, right: 30, display: 'flex', flexDirection: 'column', gap: '3px', zIndex: 2, pointerEvents: 'none' }}>
+    <Box aria-hidden data-testid="video-dots" sx={{ position: 'absolute', top: 70, right: 30, display: 'flex', flexDirection: 'column', gap: '3px', zIndex: 2, pointerEvents: 'none' }}>
       {Array.from({ length: count }, (_, i) => (
         <Box key={i} data-current={i === current || undefined}
           sx={{ width: 10, height: 12, borderRadius: '4px', bgcolor: i === current ? 'primary.main' : AppColors.white }} />
