@@ -70,7 +70,7 @@ export const FilterSettings = observer(function FilterSettings() {
     <Box role="dialog" aria-label={tr('filter')}
       sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar centerTitle title={tr('filter')} onBack={() => navigator.closeDialog()} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
         <Box>
           <Title>{tr('my_interests')}</Title>
           <Typography sx={{ color: AppColors.grey, fontSize: 14, mt: 0.5 }}>
