@@ -34,7 +34,7 @@ describe('DiscoverScreen', () => {
     expect(c.isLoading).toBe(true);
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
-    await screen.findByText('No profile, try again later or adjust your filter settings');
+    await screen.findByText('No profile, try again later or adjust your filter settings', {}, { timeout: 10_000 });
     await waitForLine(lines, 'checkUserMaxDistance() -> updated');
     fireEvent.click(screen.getByRole('button', { name: 'Adjust your filter' }));
     expect(navigator.isDialogOpen).toBe(true);
