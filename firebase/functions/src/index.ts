@@ -8,10 +8,13 @@ import { functionApps } from './function-apps.js';
 const REGION = 'us-central1';
 setGlobalOptions({ region: REGION, maxInstances: 20 });
 
-const pushServiceAccount = defineSecret('PUSH_SERVICE_ACCOUNT', { description: 'Service-account key (JSON) the push sender signs with' });
-const moderationUser = defineSecret('MODERATION_USER', { description: 'Moderation service API user' });
-const moderationSecret = defineSecret('MODERATION_SECRET', { description: 'Moderation service API secret' });
-const placesKey = defineSecret('PLACES_KEY', { description: 'Places and Geocoding API key' });
+// Secret Manager values, read into the environment of the functions that list them.
+/** The service-account key file (JSON) the push sender signs its OAuth token with. */
+const pushServiceAccount = defineSecret('PUSH_SERVICE_ACCOUNT');
+const moderationUser = defineSecret('MODERATION_USER');
+const moderationSecret = defineSecret('MODERATION_SECRET');
+/** Places and Geocoding key. */
+const placesKey = defineSecret('PLACES_KEY');
 const moderationUrl = defineString('MODERATION_URL', { default: 'https://api.sightengine.com', description: 'Moderation service host' });
 
 // The PWA calls through Hosting on its own origin; the packaged apps call from these.
