@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { actAs, logLines, person, useRunProject, waitForLine, type Person } from '../../api/two-people-test-kit';
+import { actAs, logLines, person, waitForLine, type Person } from '../../api/two-people-test-kit';
+import { useOwnStoreProject } from '../../api/user-api-test-kit';
+import { setCurrentLanguage } from '../../languages/app-languages';
 import { navigator } from '../../core/navigator';
 import { put, remove } from '../../core/registry';
 import { DiscoverController } from './discover-controller';
@@ -10,8 +12,9 @@ const run = Date.now().toString(36);
 let me: Person;
 
 beforeAll(async () => {
-  await useRunProject();
-  // Nobody is 99: whatever demo profiles the run holds, this person's deck comes back empty.
+  setCurrentLanguage('en');
+  // A store of its own holds no demo profiles, and nobody is 99 anyway: the deck comes back empty.
+  await useOwnStoreProject(`demo-deck-screen-${run}`);
   me = await person(`deck-screen-${run}@example.com`, {
     gender: 'F', filter: { minAge: 99, maxAge: 99, maxDistance: 250, hideAge: false, hideDistance: false },
   });
