@@ -161,10 +161,21 @@ describe('onboarding', () => {
     // Step 6: the place of the device, then the account.
     await atStep(page, 6, "What's your current location?");
     await shot(page, '6-location');
+    // The site is blocked first (the browser reports a refused permission): only the settings help.
+    await context.clearPermissions();
+    await context.grantPermissions(['camera', 'microphone', 'notifications']);
     await page.getByRole('button', { name: 'Get Location' }).click();
     await page.getByRole('heading', { name: 'Allow access to your location' }).waitFor();
+    await page.getByText('Location access is permanently denied. Open your device settings to enable it!').waitFor();
+    await shot(page, 'location-denied');
+    await page.getByRole('button', { name: 'Open Settings' }).click();
+    await page.getByText(/^This browser blocks your location for Lumetta\./).waitFor();
+    await context.grantPermissions(['geolocation']);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Allow Location Access' }).waitFor();
+    expect(await page.getByText(/permanently denied/).count()).toBe(0);
     await shot(page, 'location');
-    await page.getByRole('button', { name: 'Get Location' }).click();
+    await page.getByRole('button', { name: 'Allow Location Access' }).click();
     await page.getByText('Portugal, Porto').waitFor({ timeout: 20_000 });
     await shot(page, '6-place');
     expect(moderation).toEqual([]);
