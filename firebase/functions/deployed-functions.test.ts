@@ -12,7 +12,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminDb } from '../../server/src/firebase-admin.js';
 import { createTestAccount } from '../../server/src/testing/accounts.js';
 import { buildFunctions } from './build.js';
-import { serviceAccountFile } from './src/function-apps.js';
+import { serveWithFastify } from './src/fastify-bridge.js';
+import { functionApps, serviceAccountFile } from './src/function-apps.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, '..', '..');
@@ -184,6 +185,25 @@ describe('the deployed functions, built as for a deploy', () => {
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
+
+describe('a function whose secret is mis-set', () => {
+  it('answers every request with a JSON 500 and logs the reason, staying up', async () => {
+    const lines: string[] = [];
+    const handler = serveWithFastify(() => functionApps.sendNotification({ projectId: 'p', pushServiceAccount: 'not a key' }), (l) => lines.push(l));
+    const server = createServer((req, res) => void handler(Object.assign(req, { rawBody: Buffer.alloc(0) }), res));
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/functions/sendNotification`;
+    try {
+      for (const _ of [1, 2]) {
+        const res = await fetch(url, { method: 'POST' });
+        expect([res.status, await res.json()]).toEqual([500, { error: 'Internal server error', statusCode: 500 }]);
+      }
+      expect(lines).toEqual(Array(2).fill('POST /functions/sendNotification -> 500: PUSH_SERVICE_ACCOUNT is not JSON: set it to the service-account key file'));
+    } finally {
+      server.close();
+    }
   });
 });
 
