@@ -101,6 +101,16 @@ describe('discover deck', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Chats' }).getByTestId('tab-dot').isVisible()).toBe(true);
     expect(await card(page).getByRole('button', { name: 'Like' }).getAttribute('aria-pressed')).toBe('true');
 
+    // The avatar opens the person's videos over the deck, whose own video holds still meanwhile.
+    await card(page).getByRole('button', { name: 'Open profile' }).click();
+    const [deckVideo, detailsVideo] = [card(page).nth(0).locator('video'), card(page).nth(1).locator('video')];
+    await expect.poll(() => detailsVideo.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), { timeout: 20_000 }).toBe(true);
+    expect(await card(page).nth(1).getAttribute('data-user-id')).toBe(admirer);
+    await expect.poll(() => deckVideo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect.poll(() => card(page).count()).toBe(1);
+    await expectPlaying(page);
+
     // The tabs switch at once; a tab whose page is not in this build is offered disabled.
     await page.getByRole('button', { name: 'Likes' }).click();
     await page.getByRole('heading', { name: 'LIKES' }).waitFor();

@@ -34,17 +34,31 @@ export function useCardVideo(videoUrl: string, onStarted: () => void): CardVideo
   const started = useRef(onStarted);
   started.current = onStarted;
 
+  const wantsPlay = useRef(true);
+  const shown = useRef(true);
+
   useEffect(() => {
     let alive = true;
+    let ready = false;
     const video = ref.current;
     if (!video || !videoUrl) return;
+    const play = () => startPlaying(video).catch((e) => log(`playVideo() -> error: ${errorText(e)}`));
     const onLoaded = () => {
       if (!alive) return;
+      ready = true;
       setReady(true);
       video.loop = true;
-      startPlaying(video).catch((e) => log(`playVideo() -> error: ${errorText(e)}`));
+      if (shown.current) void play();
       started.current();
     };
+    // A page pushed over the card's screen hides it without unmounting it: no sound from below.
+    const visibility = typeof IntersectionObserver === 'undefined' ? undefined : new IntersectionObserver(([entry]) => {
+      shown.current = entry.isIntersecting;
+      if (!ready) return;
+      if (!entry.isIntersecting) video.pause();
+      else if (wantsPlay.current) void play();
+    });
+    visibility?.observe(video);
     video.addEventListener('loadeddata', onLoaded, { once: true });
     AppHelper.getCachedVideo(videoUrl)
       .then((src) => {
@@ -53,6 +67,7 @@ export function useCardVideo(videoUrl: string, onStarted: () => void): CardVideo
       .catch((e) => log(`getCachedVideo() -> error: ${errorText(e)}`));
     return () => {
       alive = false;
+      visibility?.disconnect();
       video.removeEventListener('loadeddata', onLoaded);
       video.pause();
       // Dropping the source frees the decoder; the cached file stays for the next time.
@@ -64,12 +79,14 @@ export function useCardVideo(videoUrl: string, onStarted: () => void): CardVideo
   const play = () => {
     const video = ref.current;
     if (!video || !isReady) return;
+    wantsPlay.current = true;
     setPlaying(true);
     startPlaying(video).catch((e) => log(`playVideo() -> error: ${errorText(e)}`));
   };
   const pause = () => {
     const video = ref.current;
     if (!video || !isReady) return;
+    wantsPlay.current = false;
     setPlaying(false);
     video.pause();
   };
