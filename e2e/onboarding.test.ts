@@ -73,6 +73,26 @@ describe('onboarding', () => {
   });
   afterAll(() => people?.close());
 
+  it('the sign-out action asks first, and YES leaves the wizard for the sign-in choice', async () => {
+    const account = await newAccount('onboarding-sign-out');
+    const { page } = await people.newPerson();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('textbox', { name: 'Email' }).fill(account.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).first().click();
+    await title(page, 1).waitFor({ timeout: 30_000 });
+    const signOut = page.getByRole('button', { name: 'Sign out' });
+    await signOut.click();
+    await page.getByText('Are you sure you want to sign out?').waitFor();
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await title(page, 1).waitFor();
+    await signOut.click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await page.getByRole('button', { name: 'Sign Up' }).waitFor({ timeout: 30_000 });
+    expect(await title(page, 1).count()).toBe(0);
+  });
+
   it.each(['light', 'dark'] as const)('a new e-mail account goes through the six steps and lands on the home screen with a complete profile (%s)', async (scheme) => {
     const shot = (page: Page, name: string) => people.screenshot(page, `onboarding-${name}-${scheme}`);
     const account = await newAccount(`onboarding-${scheme}`);
