@@ -55,7 +55,7 @@ export function serviceAccountFile(json: string): string {
   return path;
 }
 
-export interface Secrets {
+export interface FunctionSettings {
   projectId: string;
   pushServiceAccount: string;
   moderationUser: string;
@@ -65,18 +65,18 @@ export interface Secrets {
 }
 
 export const functionApps = {
-  sendNotification: (s: Pick<Secrets, 'projectId' | 'pushServiceAccount'>) =>
+  sendNotification: (s: Pick<FunctionSettings, 'projectId' | 'pushServiceAccount'>) =>
     functionApp(s.projectId, (app) => sendNotification.register(app, productionConfig(s.projectId, serviceAccountFile(s.pushServiceAccount)))),
-  subscribeToTopic: (s: Pick<Secrets, 'projectId'>) => functionApp(s.projectId, (app) => subscribeTopic.register(app)),
-  countView: (s: Pick<Secrets, 'projectId'>) => functionApp(s.projectId, (app) => countView.register(app)),
-  checkVideo: (s: Pick<Secrets, 'projectId' | 'moderationUser' | 'moderationSecret' | 'moderationUrl'>) =>
+  subscribeToTopic: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => subscribeTopic.register(app)),
+  countView: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => countView.register(app)),
+  checkVideo: (s: Pick<FunctionSettings, 'projectId' | 'moderationUser' | 'moderationSecret' | 'moderationUrl'>) =>
     functionApp(s.projectId, (app) =>
       checkVideo.register(app, productionConfig(s.projectId), checkVideo.moderationSettingsFromEnv({
         LUMETTA_MODERATION_USER: s.moderationUser,
         LUMETTA_MODERATION_SECRET: s.moderationSecret,
         LUMETTA_MODERATION_URL: s.moderationUrl,
       }))),
-  places: (s: Pick<Secrets, 'projectId' | 'placesKey'>) =>
+  places: (s: Pick<FunctionSettings, 'projectId' | 'placesKey'>) =>
     functionApp(s.projectId, (app) => {
       // Without a key the routes would load the offline gazetteer, which is not deployed.
       if (!s.placesKey) throw new Error('PLACES_KEY is not set: place search needs the Places key');
