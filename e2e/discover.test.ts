@@ -28,9 +28,14 @@ async function expectPlaying(page: Page): Promise<void> {
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), { timeout: 20_000 }).toBe(true);
 }
 
+/** A wheel turn while the pager still settles is dropped by it, as a person would see: turn again. */
 async function nextCard(page: Page): Promise<void> {
+  const from = await card(page).getAttribute('data-user-id');
   await page.mouse.move(195, 420);
-  await page.mouse.wheel(0, 400);
+  for (let turn = 0; turn < 5 && (await card(page).getAttribute('data-user-id')) === from; turn++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(800);
+  }
 }
 
 /** Painted star pixels on the confetti canvas. */
