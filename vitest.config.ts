@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
 // Projects do not inherit the root's options: inheriting would also run the global setup once per project.
-const limits = { testTimeout: 30_000, hookTimeout: 60_000 };
+// The Firestore emulator now and then hands the Node SDK a corrupted listen stream
+// (RESOURCE_EXHAUSTED, firebase-tools#8654) and the listener stalls; in CI such a test gets one
+// more try. A real fault fails both times.
+const limits = { testTimeout: 30_000, hookTimeout: 60_000, retry: process.env.CI ? 1 : 0 };
 
 // One run covers every project; the global setup starts the emulators and the server once.
 export default defineConfig({
