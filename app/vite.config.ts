@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ffmpegCorePlugin } from './src/platform/ffmpeg/core-files-plugin';
-import { lumettaPwa } from './src/platform/service-worker/pwa-plugin';
+import { ffmpegCorePlugin } from './src/platform/ffmpeg/core-files-plugin.ts';
+import { lumettaPwa } from './src/platform/service-worker/pwa-plugin.ts';
 
 export default defineConfig({
   plugins: [react(), ffmpegCorePlugin(), lumettaPwa()],
