@@ -3,6 +3,7 @@ import { GeoPoint, type Doc } from '../platform/store';
 import { Call } from './call';
 import { Chat } from './chat';
 import { Like } from './like';
+import { Match } from './match';
 import { Message } from './message';
 import { MessageType } from './message-type';
 import { Notification, NotificationType } from './notification';
@@ -27,6 +28,20 @@ describe('enumerations stored by name', () => {
 
   it('keeps the notification types in their stored order', () => {
     expect(Object.values(NotificationType)).toEqual(['alert', 'like', 'match', 'call', 'message', 'postvideo', 'updatevideo']);
+  });
+});
+
+describe('like and match records', () => {
+  it.each([
+    ['Like', Like],
+    ['Match', Match],
+  ] as const)('a %s reads into its own kind, and a bad one is named as such', (kind, Kind) => {
+    const fromMap = Kind.fromMap;
+    const read = fromMap({ userId: 'a', isNew: true, createdAt: new Date(0) }, 'Users/b/X/a', person);
+    expect(read).toBeInstanceOf(Kind);
+    expect(read).toMatchObject({ userId: 'a', isNew: true, ref: 'Users/b/X/a', createdAt: new Date(0), user: person });
+    expect(Object.keys(read.toMap())).toEqual(['userId', 'isNew', 'createdAt']);
+    expect(() => fromMap({ userId: 'a' }, 'p', person)).toThrow(`Unreadable ${kind}: "isNew" is missing`);
   });
 });
 
