@@ -25,46 +25,18 @@ export interface UserFields {
   loginProvider: LoginProvider;
 }
 
+/** Puts the given fields on the instance as own keys, in the order given. */
+const StoredFields = class {
+  constructor(fields: UserFields) {
+    Object.assign(this, fields);
+  }
+} as new (fields: UserFields) => UserFields;
+
 /** One person: a copy of the document Users/{userId}. */
-export class User implements UserFields {
-  userId: string;
-  profileVideo: Video;
-  profileAvatarUrl?: string;
-  fullname: string;
-  gender: string;
-  birthday: Date | null;
-  gallery: Video[];
-  interests: string[];
-  filter: Filter;
-  location: LocationInfo;
-  email: string;
-  phoneNumber: string;
-  deviceToken: string;
-  deviceSystem: string;
-  status: string;
-  loginProvider: LoginProvider;
+export class User extends StoredFields {
   /** Deck-only flags, never stored. */
   isLiked = false;
   isSwiped = false;
-
-  constructor(fields: UserFields) {
-    this.userId = fields.userId;
-    this.profileVideo = fields.profileVideo;
-    this.profileAvatarUrl = fields.profileAvatarUrl;
-    this.fullname = fields.fullname;
-    this.gender = fields.gender;
-    this.birthday = fields.birthday;
-    this.gallery = fields.gallery;
-    this.interests = fields.interests;
-    this.filter = fields.filter;
-    this.location = fields.location;
-    this.email = fields.email;
-    this.phoneNumber = fields.phoneNumber;
-    this.deviceToken = fields.deviceToken;
-    this.deviceSystem = fields.deviceSystem;
-    this.status = fields.status;
-    this.loginProvider = fields.loginProvider;
-  }
 
   static fromMap(data: DataMap): User {
     const f = new Fields('User', data);
