@@ -1,23 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SnackMsgType } from '../helpers/dialog-helper';
 import { clearSnackbar, shownSnackbar } from './feedback-test-kit';
-import { actAs, logLines, person, stored, useRunProject, type Person } from './two-people-test-kit';
+import { actAs, logLines, stored, usePeople } from './two-people-test-kit';
 import * as BlockApi from './block-api';
 
 const run = Date.now().toString(36);
-let ana: Person;
-let bob: Person;
-
-beforeAll(async () => {
-  await useRunProject();
-  ana = await person(`block-ana-${run}@example.com`, { gender: 'F' });
-  bob = await person(`block-bob-${run}@example.com`, { gender: 'M' });
-});
-
-afterAll(() => {
-  ana.close();
-  bob.close();
-});
+const [ana, bob] = usePeople(
+  [`block-ana-${run}@example.com`, { gender: 'F' }],
+  [`block-bob-${run}@example.com`, { gender: 'M' }],
+);
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,31 +1,22 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { MatchDialog } from '../dialogs/match-dialog/match-dialog';
 import { en } from '../languages/lang/en';
 import { Like } from '../models/like';
-import { actAs, logLines, person, recordOf, stored, useRunProject, waitForLine, waitUntil, type Person } from './two-people-test-kit';
+import { actAs, logLines, recordOf, stored, usePeople, waitForLine, waitUntil, type Person } from './two-people-test-kit';
 import * as LikeApi from './like-api';
 
 const run = Date.now().toString(36);
-let ana: Person;
-let bob: Person;
+const [ana, bob] = usePeople(
+  [`likes-ana-${run}@example.com`, { fullname: 'Ana Maria Lopes', gender: 'F' }],
+  [`likes-bob-${run}@example.com`, { fullname: 'Bob Stone', gender: 'M' }],
+);
 
 const exists = async (path: string) => (await stored(path)) !== null;
 const totalMatches = async () => Number((await stored('AppInfo/settings'))?.totalMatches ?? 0);
 const pushTypes = (p: Person) => p.received.map((m) => m.data.type);
 const openDialogs = () => navigator.stack.filter((e) => e.kind === 'dialog').map((e) => e.render() as ReactElement<{ user: { userId: string } }>);
-
-beforeAll(async () => {
-  await useRunProject();
-  ana = await person(`likes-ana-${run}@example.com`, { fullname: 'Ana Maria Lopes', gender: 'F' });
-  bob = await person(`likes-bob-${run}@example.com`, { fullname: 'Bob Stone', gender: 'M' });
-});
-
-afterAll(() => {
-  ana.close();
-  bob.close();
-});
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,18 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { signOutAccount } from '../platform/auth';
 import type { Match } from '../models/match';
 import { Like } from '../models/like';
 import { Match as MatchRecord } from '../models/match';
 import { seed } from './user-api-test-kit';
-import { actAs, logLines, person, stored, useRunProject, type Person } from './two-people-test-kit';
+import { actAs, logLines, person, stored, usePeople } from './two-people-test-kit';
 import * as BlockApi from './block-api';
 import * as MatchApi from './match-api';
 import * as SwipeApi from './swipe-api';
 
 const run = Date.now().toString(36);
-let ana: Person;
-let bob: Person;
+const [ana, bob] = usePeople(
+  [`match-ana-${run}@example.com`, { fullname: 'Ana Lopes', gender: 'F' }],
+  [`match-bob-${run}@example.com`, { fullname: 'Bob Stone', gender: 'M' }],
+);
 
 /** Ana and Bob liked each other and matched; stored as the app writes it. */
 async function matched() {
@@ -27,17 +29,6 @@ const shared = () => [
   `Users/${ana.uid}/Matches/${bob.uid}`, `Users/${bob.uid}/Matches/${ana.uid}`,
 ];
 const present = async (paths: string[]) => Promise.all(paths.map(async (p) => (await stored(p)) !== null));
-
-beforeAll(async () => {
-  await useRunProject();
-  ana = await person(`match-ana-${run}@example.com`, { fullname: 'Ana Lopes', gender: 'F' });
-  bob = await person(`match-bob-${run}@example.com`, { fullname: 'Bob Stone', gender: 'M' });
-});
-
-afterAll(() => {
-  ana.close();
-  bob.close();
-});
 
 afterEach(() => {
   vi.restoreAllMocks();

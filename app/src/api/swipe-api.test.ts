@@ -1,22 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signOutAccount } from '../platform/auth';
-import { actAs, logLines, person, stored, useRunProject, type Person } from './two-people-test-kit';
+import { actAs, logLines, stored, usePeople } from './two-people-test-kit';
 import * as SwipeApi from './swipe-api';
 
 const run = Date.now().toString(36);
-let ana: Person;
-let bob: Person;
-
-beforeAll(async () => {
-  await useRunProject();
-  ana = await person(`swipe-ana-${run}@example.com`, { gender: 'F' });
-  bob = await person(`swipe-bob-${run}@example.com`, { gender: 'M' });
-});
-
-afterAll(() => {
-  ana.close();
-  bob.close();
-});
+const [ana, bob] = usePeople(
+  [`swipe-ana-${run}@example.com`, { gender: 'F' }],
+  [`swipe-bob-${run}@example.com`, { gender: 'M' }],
+);
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 import { getApps } from 'firebase-admin/app';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { put } from '../core/registry';
 import { AuthController } from '../controllers/auth-controller';
 import { setCurrentLanguage } from '../languages/app-languages';
@@ -37,6 +37,23 @@ export async function person(email: string, over: Data = {}): Promise<Person> {
   const uid = await signInAs(email);
   await seed(`Users/${uid}`, userDoc(uid, { deviceToken, ...over }));
   return { uid, email, received, close: () => device.close() };
+}
+
+/**
+ * The people of a test file, signed up in the run's project (one after another, in the order
+ * given) before its tests and with their devices closed after them. The handles are filled in
+ * then, so read them only inside hooks and tests.
+ */
+export function usePeople<const T extends readonly (readonly [email: string, over?: Data])[]>(...who: T): { [K in keyof T]: Person } {
+  const people = who.map(() => ({}) as Person);
+  beforeAll(async () => {
+    await useRunProject();
+    for (const [i, [email, over]] of who.entries()) Object.assign(people[i], await person(email, over));
+  });
+  afterAll(() => {
+    for (const p of people) p.close();
+  });
+  return people as { [K in keyof T]: Person };
 }
 
 /** Signs in as the person and makes their stored record the current user of a fresh AuthController. */

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { clearSnackbar, shownSnackbar } from '../../api/feedback-test-kit';
 import * as ReportApi from '../../api/report-api';
-import { actAs, person, recordOf, stored, useRunProject, type Person } from '../../api/two-people-test-kit';
+import { actAs, person, recordOf, stored, usePeople, type Person } from '../../api/two-people-test-kit';
 import { navigator } from '../../core/navigator';
 import { NavigatorHost } from '../../core/navigator-host';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
@@ -11,8 +11,10 @@ import { es } from '../../languages/lang/es';
 import { operatorMerge } from '../../platform/testing/operator-store';
 
 const run = Date.now().toString(36);
-let reporter: Person;
-let target: Person;
+const [reporter, target] = usePeople(
+  [`reporter-${run}@example.com`, { gender: 'M' }],
+  [`reported-${run}@example.com`, { gender: 'F', status: 'active' }],
+);
 
 const reportedUsers = async () => Number(((await stored('AppInfo/settings'))?.userStats as Record<string, number> | undefined)?.reportedUsers ?? 0);
 const reportsAbout = async (uid: string) => {
@@ -22,17 +24,6 @@ const reportsAbout = async (uid: string) => {
   const snap = await db.collection('Reports').where('reportedUserId', '==', uid).get();
   return snap.docs.map((d) => d.data()).map(({ createdAt, ...rest }) => ({ ...rest, hasTime: !!createdAt }) as { message: string; hasTime: boolean });
 };
-
-beforeAll(async () => {
-  await useRunProject();
-  reporter = await person(`reporter-${run}@example.com`, { gender: 'M' });
-  target = await person(`reported-${run}@example.com`, { gender: 'F', status: 'active' });
-});
-
-afterAll(() => {
-  reporter.close();
-  target.close();
-});
 
 afterEach(async () => {
   cleanup();
