@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { BadgeCount } from './badge-count';
 import { CachedCardImage } from './cached-card-image';
@@ -51,6 +52,41 @@ describe('shared components', () => {
     expect(screen.queryByText('loading')).toBeNull();
     expect(document.querySelector('img[alt="thumb"]')).toBeNull();
     expect(document.querySelector('[data-testid="BrokenImageOutlinedIcon"]')).not.toBeNull();
+  });
+
+  it('a round picture that cannot load keeps its circle with a named silhouette', () => {
+    render(<CachedCircleAvatar src="https://files.example/gone.jpg" radius={70} alt="Ana" />);
+    fireEvent.error(document.querySelector('img[alt="Ana"]')!);
+    expect(document.querySelector('img')).toBeNull();
+    expect(screen.getByRole('img', { name: 'Ana' }).getAttribute('data-testid')).toBe('PersonIcon');
+    expect(document.querySelector('[data-testid="BrokenImageOutlinedIcon"]')).toBeNull();
+  });
+
+  it('a cached picture whose load event comes before the first effects run stays shown', async () => {
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    // Rendered as the deck renders (a scheduled update, effects in a later task), not inside act.
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      // A picture from the memory cache fires load as soon as the element is in the page.
+      const observer = new MutationObserver(() => {
+        const img = host.querySelector('img');
+        if (!img) return;
+        observer.disconnect();
+        fireEvent.load(img);
+      });
+      observer.observe(host, { childList: true, subtree: true });
+      root.render(<CachedCardImage src="https://files.example/cached.jpg" placeholder={<span>loading</span>} alt="cached" />);
+      await vi.waitFor(() => expect(host.querySelector('img')).not.toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(host.textContent).not.toContain('loading');
+    } finally {
+      root.unmount();
+      host.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
   });
 
   it('SentTime shows nothing while the time is pending', () => {
