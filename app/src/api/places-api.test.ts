@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setBackendOptions, type BackendOptions } from '../backend-options';
 import { SnackMsgType } from '../helpers/dialog-helper';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { signInAs, useEmulatorBackend } from '../platform/testing/emulator';
-import { startHttpHost, type CannedReply, type HttpHost } from '../platform/testing/http-host';
+import { useServicesHost, type CannedReply } from '../platform/testing/http-host';
 import { clearSnackbar, shownSnackbar } from './feedback-test-kit';
 import * as PlacesApi from './places-api';
 
@@ -35,13 +35,7 @@ describe('searchPlace against the local server', () => {
 
 describe('searchPlace answers', () => {
   let reply: CannedReply = { body: '{}' };
-  let host: HttpHost;
-
-  beforeAll(async () => {
-    host = await startHttpHost(() => reply);
-  });
-  afterAll(() => host.close());
-  beforeEach(() => setBackendOptions({ ...options, servicesUrl: host.url }));
+  const host = useServicesHost(() => options, () => reply);
 
   it('sends the request the places service expects, with the ID token and no key', async () => {
     reply = { body: '{"predictions":[],"status":"ZERO_RESULTS"}' };

@@ -8,7 +8,7 @@ import { navigator } from '../core/navigator';
 import { SnackMsgType } from '../helpers/dialog-helper';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { signInAs, useEmulatorBackend } from '../platform/testing/emulator';
-import { startHttpHost, type CannedReply, type HttpHost } from '../platform/testing/http-host';
+import { useServicesHost, type CannedReply } from '../platform/testing/http-host';
 import { clearSnackbar, shownSnackbar } from './feedback-test-kit';
 import * as VideoModerationApi from './video-moderation-api';
 
@@ -34,16 +34,10 @@ beforeEach(() => {
 describe('isSafeVideo', () => {
   let reply: CannedReply = { body: '{}' };
   let dialogsDuringRequest = 0;
-  let host: HttpHost;
-
-  beforeAll(async () => {
-    host = await startHttpHost(() => {
-      dialogsDuringRequest = dialogs();
-      return reply;
-    });
+  const host = useServicesHost(() => options, () => {
+    dialogsDuringRequest = dialogs();
+    return reply;
   });
-  afterAll(() => host.close());
-  beforeEach(() => setBackendOptions({ ...options, servicesUrl: host.url }));
 
   it('posts the moderation request without credentials, with the ID token, under the processing dialog', async () => {
     reply = { body: frames(0.1) };

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setBackendOptions, type BackendOptions } from '../../backend-options';
 import { signInAs, useEmulatorBackend } from '../testing/emulator';
-import { startHttpHost, type CannedReply, type HttpHost } from '../testing/http-host';
+import { useServicesHost, type CannedReply } from '../testing/http-host';
 import { locationFromAddress, placemarkFromCoordinates } from './geocoding';
 
 let options: BackendOptions;
@@ -35,13 +35,7 @@ describe('geocoding through the local server', () => {
 
 describe('geocoding answers of the web service', () => {
   let reply: CannedReply = { body: '{}' };
-  let host: HttpHost;
-
-  beforeAll(async () => {
-    host = await startHttpHost(() => reply);
-  });
-  afterAll(() => host.close());
-  beforeEach(() => setBackendOptions({ ...options, servicesUrl: host.url }));
+  const host = useServicesHost(() => options, () => reply);
 
   it('reads a street-level answer; asks in the given locale, for a position rounded to about a kilometre', async () => {
     reply = {

@@ -1,5 +1,7 @@
 import { createServer, STATUS_CODES, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { setBackendOptions, type BackendOptions } from '../../backend-options';
 
 export interface ReceivedRequest {
   method: string;
@@ -43,4 +45,18 @@ export function startHttpHost(reply: (request: ReceivedRequest) => CannedReply |
       resolve({ url: `http://127.0.0.1:${port}`, requests, close: () => new Promise((done) => server.close(() => done())) });
     });
   });
+}
+
+/**
+ * Inside a describe: its tests reach the services at a stand-in host answering with `reply`,
+ * the rest of the options as `base` gives them. The host is filled in before the tests run.
+ */
+export function useServicesHost(base: () => BackendOptions, reply: (request: ReceivedRequest) => CannedReply | Promise<CannedReply>): HttpHost {
+  const host = {} as HttpHost;
+  beforeAll(async () => {
+    Object.assign(host, await startHttpHost(reply));
+  });
+  afterAll(() => host.close());
+  beforeEach(() => setBackendOptions({ ...base(), servicesUrl: host.url }));
+  return host;
 }
