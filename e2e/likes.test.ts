@@ -1,43 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { adminDb } from '../server/src/firebase-admin.js';
-import { runCli } from '../server/src/admin/cli.js';
+import { signInToHome } from './support/accounts.js';
+import { admin } from './support/admin.js';
+import { card, scrollTo, tabDot } from './support/deck.js';
 import { startPeople, type People } from './support/people.js';
-import { onboardedProfile, type Profile } from './support/profiles.js';
+import { onboardedProfile } from './support/profiles.js';
 
-async function admin(...argv: string[]): Promise<void> {
-  const out: string[] = [];
-  const code = await runCli(argv, { env: process.env, out: (l) => out.push(l), err: (l) => out.push(l) });
-  if (code !== 0) throw new Error(`admin ${argv.join(' ')} failed: ${out.join('\n')}`);
-}
-
-async function signIn(page: Page, person: Profile): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(person.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(person.password);
-  await page.getByRole('button', { name: 'Sign In' }).first().click();
-  await page.getByRole('button', { name: 'Discover' }).waitFor({ timeout: 30_000 });
-}
-
-const card = (page: Page) => page.getByTestId('profile-video-card');
-const likesDot = (page: Page) => page.getByRole('button', { name: 'Likes' }).getByTestId('tab-dot');
-
-/** Scrolls the deck until that person's card is the current one. */
-async function scrollTo(page: Page, uid: string): Promise<void> {
-  await card(page).waitFor({ timeout: 20_000 });
-  const current = () => card(page).getAttribute('data-user-id');
-  for (let i = 0; i < 40 && (await current()) !== uid; i++) {
-    const before = await current();
-    // A wheel turn that lands while the pager still moves is dropped: turn again until it moves.
-    for (let turn = 0; turn < 10 && (await current()) === before; turn++) {
-      await page.mouse.move(195, 420);
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(300);
-    }
-  }
-  expect(await current()).toBe(uid);
-}
+const likesDot = (page: Page) => tabDot(page, 'Likes');
 
 /** Real clips and thumbnails from the seeded demo profiles, so cards and pictures show. */
 async function giveMedia(uid: string, from: string): Promise<void> {
@@ -62,12 +32,12 @@ describe('likes tab', () => {
     await admin('feature', bea.uid);
 
     const beaPage = (await people.newPerson({ colorScheme })).page;
-    await signIn(beaPage, bea);
+    await signInToHome(beaPage, bea);
     await beaPage.getByRole('button', { name: 'Likes' }).click();
     await beaPage.getByText('No Likes').waitFor();
 
     const carlPage = (await people.newPerson({ colorScheme })).page;
-    await signIn(carlPage, carl);
+    await signInToHome(carlPage, carl);
     await scrollTo(carlPage, bea.uid);
     await card(carlPage).getByRole('button', { name: 'Like' }).click();
 

@@ -1,0 +1,88 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+export const stepTitle = (page: Page, step: number) => page.getByRole('heading', { level: 1, name: `${step} of 6` });
+
+/** The step's title is on screen and its page has slid fully into view. */
+export async function atStep(page: Page, step: number, question: string): Promise<void> {
+  await stepTitle(page, step).waitFor({ timeout: 30_000 });
+  const heading = page.getByRole('heading', { level: 2, name: question });
+  await expect.poll(async () => Math.round((await heading.boundingBox())?.x ?? -1)).toBe(20);
+}
+
+/** The selected option of a wheel column, as its text. */
+export const wheelValue = (page: Page, column: string) =>
+  page.getByRole('listbox', { name: column }).getByRole('option', { selected: true }).textContent();
+
+/** Turns the year wheel by tapping the row two above until it shows the year. */
+export async function wheelToYear(page: Page, year: number): Promise<void> {
+  const years = page.getByRole('listbox', { name: 'Year' });
+  for (let shown = Number(await wheelValue(page, 'Year')); shown > year; shown = Number(await wheelValue(page, 'Year'))) {
+    await years.getByRole('option', { name: String(Math.max(year, shown - 2)), exact: true }).click();
+    await expect.poll(() => wheelValue(page, 'Year')).toBe(String(Math.max(year, shown - 2)));
+  }
+}
+
+/** Records a short clip with the fake camera and exports it from the editor. */
+export async function recordProfileVideo(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Get-started' }).click();
+  const start = page.getByRole('button', { name: 'Start recording' });
+  await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await start.click();
+  await page.waitForTimeout(2500);
+  await page.getByRole('button', { name: 'Stop recording' }).click();
+  await page.getByRole('button', { name: 'Export video' }).click({ timeout: 30_000 });
+}
+
+export const isPlaying = (page: Page) =>
+  page.locator('video').first().evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2);
+
+export interface NewProfile {
+  fullname: string;
+  gender: 'Man' | 'Woman';
+  birthYear: number;
+  interests: string[];
+}
+
+/**
+ * The six steps without detours, from the wizard's first step to the home screen; the
+ * context's geolocation gives the place.
+ */
+export async function completeOnboarding(page: Page, profile: NewProfile): Promise<void> {
+  await stepTitle(page, 1).waitFor({ timeout: 30_000 });
+  await recordProfileVideo(page);
+  await page.getByRole('button', { name: 'Change video' }).waitFor({ timeout: 120_000 });
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await atStep(page, 2, "What's your fullname?");
+  await page.getByRole('textbox', { name: 'Enter your fullname' }).fill(profile.fullname);
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await atStep(page, 3, 'When is your birthday?');
+  await page.getByRole('textbox', { name: 'When is your birthday?' }).click();
+  await page.getByRole('listbox', { name: 'Month' }).waitFor();
+  await wheelToYear(page, profile.birthYear);
+  await page.getByRole('button', { name: 'DONE' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await atStep(page, 4, "What's your gender?");
+  await page.getByRole('button', { name: profile.gender, exact: true }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await atStep(page, 5, "What's your Interests?");
+  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('heading', { name: 'Choose your Interests' }).waitFor();
+  for (const name of profile.interests) await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('button', { name: `DONE ${profile.interests.length}/5` }).click();
+  await page.getByRole('button', { name: `Continue ${profile.interests.length}/5` }).click();
+
+  await atStep(page, 6, "What's your current location?");
+  await page.getByRole('button', { name: 'Get Location' }).click();
+  // The location screen opens over the wizard with its own button of the same name.
+  await page.getByRole('heading', { name: 'Allow access to your location' }).waitFor();
+  await page.getByRole('button', { name: 'Get Location' }).last().click();
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Success' }).waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'GET-STARTED' }).click();
+  await page.getByRole('button', { name: 'Discover' }).waitFor({ timeout: 30_000 });
+}
