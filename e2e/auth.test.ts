@@ -44,6 +44,17 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Digit 1 of the code' }).pressSequentially(code, { delay: 30 });
 }
 
+/** Labels of visible buttons whose text runs outside the button's box. */
+const spilledButtons = (page: Page) =>
+  page.locator('button').evaluateAll((buttons) => buttons.filter((b) => {
+    const box = b.getBoundingClientRect();
+    if (box.width === 0) return false;
+    const range = document.createRange();
+    range.selectNodeContents(b);
+    const text = range.getBoundingClientRect();
+    return text.top < box.top - 0.5 || text.bottom > box.bottom + 0.5;
+  }).map((b) => b.textContent));
+
 describe('signing in', () => {
   let people: People;
   beforeAll(async () => {
@@ -161,6 +172,7 @@ describe('signing in', () => {
   it.each([
     ['dark', 'dark', 'en-US', { signIn: 'Sign In', signUp: 'Sign Up', phone: 'Login with Phone Number', number: "What's your number?", code: 'Verify your phone number', go: 'Continue' }],
     ['pt', 'light', 'pt-BR', { signIn: 'Entrar', signUp: 'Cadastrar-se', phone: 'Entrar com número de telefone', number: 'Qual é o seu número?', code: 'Verifique seu número de telefone', go: 'Continuar' }],
+    ['fr', 'dark', 'fr-FR', { signIn: 'Se connecter', signUp: "S'inscrire", phone: 'Se connecter avec un numéro de téléphone', number: 'Quel est votre numéro ?', code: 'Vérifiez votre numéro de téléphone', go: 'Continuer' }],
   ] as const)('shows the sign-in screens (%s)', async (tag, colorScheme, locale, t) => {
     const { page } = await people.newPerson({ colorScheme, locale });
     await page.goto('/');
@@ -170,6 +182,8 @@ describe('signing in', () => {
     await page.getByRole('heading', { name: t.signIn }).waitFor();
     await page.getByRole('button', { name: t.signIn }).first().click();
     await people.screenshot(page, `auth-sign-in-errors-${tag}`);
+    // Long translations wrap inside their buttons instead of spilling over the edges.
+    expect(await spilledButtons(page)).toEqual([]);
     await page.getByRole('button', { name: t.phone }).click();
     await page.getByRole('heading', { name: t.number }).waitFor();
     await page.locator('input[type=tel]').fill(`202555${String(Date.now()).slice(-4)}`);

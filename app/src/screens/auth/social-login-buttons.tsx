@@ -7,6 +7,9 @@ import * as AuthApi from '../../api/auth-api';
 import { SvgIcon } from '../../components/svg-icon';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 
+// 45 high unless a translation needs two lines: then the button grows instead of spilling.
+const size = { minHeight: 45, height: 'auto', lineHeight: 1.25, py: 0.75 };
+
 export function SocialLoginButtons() {
   const isDark = useTheme().palette.mode === 'dark';
   const phoneColor = isDark ? AppColors.black : AppColors.white;
@@ -16,7 +19,7 @@ export function SocialLoginButtons() {
         startIcon={<SvgIcon src="assets/icons/phone_login.svg" color={phoneColor} size={24} />}
         onClick={() => void navigator.push('/signin-number')}
         sx={{
-          height: 45, color: phoneColor,
+          ...size, color: phoneColor,
           bgcolor: isDark ? withOpacity(AppColors.grey, 0.4) : AppColors.black,
           '&:hover': { bgcolor: isDark ? withOpacity(AppColors.grey, 0.5) : '#222' },
         }}>
@@ -25,7 +28,7 @@ export function SocialLoginButtons() {
       <Button fullWidth variant="contained"
         startIcon={<SvgIcon src="assets/icons/google_login.svg" size={24} />}
         onClick={() => void AuthApi.signInWithGoogle()}
-        sx={{ height: 45, color: AppColors.black, bgcolor: AppColors.white, boxShadow: 4, '&:hover': { bgcolor: '#f5f5f5' } }}>
+        sx={{ ...size, color: AppColors.black, bgcolor: AppColors.white, boxShadow: 4, '&:hover': { bgcolor: '#f5f5f5' } }}>
         {tr('login_with_google')}
       </Button>
     </Stack>
