@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GeoPoint } from 'firebase-admin/firestore';
 import { adminDb } from '../server/src/firebase-admin.js';
+import { atStep, isPlaying, recordProfileVideo, stepTitle, wheelToYear, wheelValue } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
 
 const PASSWORD = 'secret-1';
@@ -31,41 +32,6 @@ function counter(data: Counters, ...path: string[]): number {
   return typeof v === 'number' ? v : 0;
 }
 
-const title = (page: Page, step: number) => page.getByRole('heading', { level: 1, name: `${step} of 6` });
-
-/** The step's title is on screen and its page has slid fully into view. */
-async function atStep(page: Page, step: number, question: string): Promise<void> {
-  await title(page, step).waitFor();
-  const heading = page.getByRole('heading', { level: 2, name: question });
-  await expect.poll(async () => Math.round((await heading.boundingBox())?.x ?? -1)).toBe(20);
-}
-
-/** The selected option of a wheel column, as its text. */
-const wheelValue = (page: Page, column: string) =>
-  page.getByRole('listbox', { name: column }).getByRole('option', { selected: true }).textContent();
-
-/** Turns the year wheel by tapping the row two above until it shows the year. */
-async function wheelToYear(page: Page, year: number): Promise<void> {
-  const years = page.getByRole('listbox', { name: 'Year' });
-  for (let shown = Number(await wheelValue(page, 'Year')); shown > year; shown = Number(await wheelValue(page, 'Year'))) {
-    await years.getByRole('option', { name: String(Math.max(year, shown - 2)), exact: true }).click();
-    await expect.poll(() => wheelValue(page, 'Year')).toBe(String(Math.max(year, shown - 2)));
-  }
-}
-
-async function record(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Get-started' }).click();
-  const start = page.getByRole('button', { name: 'Start recording' });
-  await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
-  await start.click();
-  await page.waitForTimeout(2500);
-  await page.getByRole('button', { name: 'Stop recording' }).click();
-  await page.getByRole('button', { name: 'Export video' }).click({ timeout: 30_000 });
-}
-
-const isPlaying = (page: Page) =>
-  page.locator('video').first().evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2);
-
 describe('onboarding', () => {
   let people: People;
   beforeAll(async () => {
@@ -81,16 +47,16 @@ describe('onboarding', () => {
     await page.getByRole('textbox', { name: 'Email' }).fill(account.email);
     await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Sign In' }).first().click();
-    await title(page, 1).waitFor({ timeout: 30_000 });
+    await stepTitle(page, 1).waitFor({ timeout: 30_000 });
     const signOut = page.getByRole('button', { name: 'Sign out' });
     await signOut.click();
     await page.getByText('Are you sure you want to sign out?').waitFor();
     await page.getByRole('button', { name: 'CANCEL' }).click();
-    await title(page, 1).waitFor();
+    await stepTitle(page, 1).waitFor();
     await signOut.click();
     await page.getByRole('button', { name: 'YES' }).click();
     await page.getByRole('button', { name: 'Sign Up' }).waitFor({ timeout: 30_000 });
-    expect(await title(page, 1).count()).toBe(0);
+    expect(await stepTitle(page, 1).count()).toBe(0);
   });
 
   it.each(['light', 'dark'] as const)('a new e-mail account goes through the six steps and lands on the home screen with a complete profile (%s)', async (scheme) => {
@@ -109,10 +75,10 @@ describe('onboarding', () => {
     await page.getByRole('button', { name: 'Sign In' }).first().click();
 
     // Step 1: the tip, the recorder, then the clip loops with its two buttons.
-    await title(page, 1).waitFor({ timeout: 30_000 });
+    await stepTitle(page, 1).waitFor({ timeout: 30_000 });
     await page.getByRole('heading', { name: 'Create Profile Video' }).waitFor();
     await shot(page, '1-tip');
-    await record(page);
+    await recordProfileVideo(page);
     await page.getByRole('button', { name: 'Change video' }).waitFor({ timeout: 120_000 });
     await expect.poll(() => isPlaying(page), { timeout: 20_000 }).toBe(true);
     await shot(page, '1-video');
@@ -126,7 +92,7 @@ describe('onboarding', () => {
     await page.getByText('Please enter your name').waitFor();
     await shot(page, '2-name-error');
     await page.getByRole('button', { name: 'Go back' }).click();
-    await title(page, 1).waitFor();
+    await stepTitle(page, 1).waitFor();
     await expect.poll(() => isPlaying(page), { timeout: 10_000 }).toBe(true);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('textbox', { name: 'Enter your fullname' }).fill(' Ana Sousa ');
