@@ -47,7 +47,8 @@ describe('likes tab', () => {
     expect(await carlCard.getByText('New').isVisible()).toBe(true);
     const header = beaPage.getByRole('heading', { name: 'LIKES' }).locator('..');
     expect(await header.getByText('1', { exact: true }).isVisible()).toBe(true);
-    expect(await likesDot(beaPage).isVisible()).toBe(true);
+    // The bar's dot grows in with a transition: wait for it rather than sample it once.
+    await expect.poll(() => likesDot(beaPage).isVisible()).toBe(true);
     await expect.poll(() => beaPage.locator('img[alt="Carl"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await people.screenshot(beaPage, `likes-tab-${colorScheme}`);
 
@@ -79,6 +80,6 @@ describe('likes tab', () => {
     await beaPage.getByRole('button', { name: 'Go back' }).click();
     await beaPage.getByText('No new likes').waitFor();
     expect(await header.getByText('1', { exact: true }).count()).toBe(0);
-    expect(await likesDot(beaPage).isVisible()).toBe(false);
+    await expect.poll(() => likesDot(beaPage).isVisible()).toBe(false);
   });
 });

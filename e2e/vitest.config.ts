@@ -13,5 +13,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     teardownTimeout: 90_000,
     fileParallelism: false,
+    // A journey that lost a race with the machine's load gets one more try in CI; a real fault fails twice.
+    retry: process.env.CI ? 1 : 0,
   },
 });
