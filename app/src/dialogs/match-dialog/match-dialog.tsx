@@ -50,7 +50,8 @@ export function MatchDialog({ user }: { user: User }) {
           </Box>
         </Box>
         <Spacer />
-        <Tooltip title={canMessage ? '' : tr('available_soon')}>
+        {/* Above the button: below it, the hint would cover "Keep playing". */}
+        <Tooltip title={canMessage ? '' : tr('available_soon')} placement="top">
           <span>
             <Button variant="contained" disableElevation fullWidth disabled={!canMessage} startIcon={<Chat />}
               onClick={() => void navigator.off('/message', { user })} sx={{ height: 45, color: 'common.white' }}>
