@@ -32,7 +32,7 @@ function connect(base: string): Promise<Device> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(`${base.replace('http', 'ws')}/push/ws`);
     ws.on('error', reject);
-    ws.on('open', () => ws.send(JSON.stringify({ op: 'register' })));
+    ws.on('open', () => ws.send(JSON.stringify({ op: 'register', idToken: 'bench' })));
     ws.on('message', (raw) => {
       const frame = JSON.parse(raw.toString());
       if (frame.op === 'registered') resolve({ ws, token: frame.token });
@@ -78,7 +78,8 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-push-'));
   const config = { ...configFromEnv(), projectId: 'demo-lumetta-bench', dataDir };
   const app = Fastify();
-  await push.register(app, config);
+  // Delivery is measured here, not sign-in: every device counts as signed in.
+  await push.register(app, config, { isSignedIn: async () => true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   try {

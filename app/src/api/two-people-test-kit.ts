@@ -6,7 +6,7 @@ import { AuthController } from '../controllers/auth-controller';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { User } from '../models/user/user';
 import { LocalMessaging, type PushMessage } from '../platform/push';
-import { memoryDevices, nodeSocket, testPage, waitUntil } from '../platform/push/push-test-kit';
+import { deviceOwnerToken, memoryDevices, nodeSocket, testPage, waitUntil } from '../platform/push/push-test-kit';
 import { store, type Data } from '../platform/store';
 import { signInAs, testBackendOptions } from '../platform/testing/emulator';
 import { seed, useOwnStoreProject, userDoc } from './user-api-test-kit';
@@ -30,7 +30,7 @@ export interface Person {
 }
 
 export async function person(email: string, over: Data = {}): Promise<Person> {
-  const device = new LocalMessaging({ servicesUrl: testBackendOptions().servicesUrl, host: testPage().host, devices: memoryDevices(), openSocket: nodeSocket });
+  const device = new LocalMessaging({ servicesUrl: testBackendOptions().servicesUrl, host: testPage().host, devices: memoryDevices(), openSocket: nodeSocket, idToken: deviceOwnerToken });
   const received: PushMessage[] = [];
   device.onMessage((m) => received.push(m));
   const deviceToken = await device.getDeviceToken();

@@ -3,6 +3,7 @@ import { AppHelper } from '../helpers/app-helper';
 import { Filter } from '../models/user/filter';
 import { LocationInfo } from '../models/user/location-info';
 import { LocalMessaging, setMessaging } from '../platform/push';
+import { idToken } from '../platform/auth';
 import { memoryDevices, nodeSocket, testPage } from '../platform/push/push-test-kit';
 import { GeoPoint, store } from '../platform/store';
 import { MathUtils } from '../plugins/geo';
@@ -115,7 +116,7 @@ describe('updateUserInfo', () => {
     ['the local push gateway', () => process.env.LUMETTA_SERVER_URL!, true],
     ['no reachable push service', () => 'http://127.0.0.1:9', false],
   ])('writes the device token from %s, the platform and the last-active time', async (_, servicesUrl, hasToken) => {
-    const client = new LocalMessaging({ servicesUrl: servicesUrl(), host: testPage().host, devices: memoryDevices(), openSocket: nodeSocket, tokenWaitMs: 2000 });
+    const client = new LocalMessaging({ servicesUrl: servicesUrl(), host: testPage().host, devices: memoryDevices(), openSocket: nodeSocket, idToken, tokenWaitMs: 2000 });
     setMessaging(client);
     const me = await signedInPerson(`device-${hasToken}@example.com`);
     const before = Date.now();

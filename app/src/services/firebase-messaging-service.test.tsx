@@ -11,7 +11,7 @@ import { NavigatorHost } from '../core/navigator-host';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { Call } from '../models/call';
 import { LocalMessaging, setMessaging, type PushMessage } from '../platform/push';
-import { memoryDevices, nodeSocket, testPage, waitUntil } from '../platform/push/push-test-kit';
+import { deviceOwnerToken, memoryDevices, nodeSocket, testPage, waitUntil } from '../platform/push/push-test-kit';
 import { initFirebaseMessagingUpdates } from './firebase-messaging-service';
 
 const launch: PushMessage = { id: 'l1', notification: { title: 'Lumetta' }, data: { type: 'alert', title: '', message: 'Welcome back' } };
@@ -40,6 +40,7 @@ describe('FirebaseMessagingService.initFirebaseMessagingUpdates', () => {
       },
       devices: memoryDevices(),
       openSocket: nodeSocket,
+      idToken: deviceOwnerToken,
     });
     setMessaging(client);
     navigator.setRoutes([

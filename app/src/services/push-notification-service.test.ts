@@ -9,7 +9,7 @@ import { User } from '../models/user/user';
 import { userDoc } from '../api/user-api-test-kit';
 import { signOutAccount } from '../platform/auth';
 import { LocalMessaging } from '../platform/push';
-import { memoryDevices, nodeSocket, testPage, waitUntil } from '../platform/push/push-test-kit';
+import { deviceOwnerToken, memoryDevices, nodeSocket, testPage, waitUntil } from '../platform/push/push-test-kit';
 import { store } from '../platform/store';
 import { signInAs, useEmulatorBackend } from '../platform/testing/emulator';
 import type { PushMessage } from '../platform/push';
@@ -27,7 +27,7 @@ describe('PushNotificationService.sendNotification', () => {
 
   beforeAll(async () => {
     const options = await useEmulatorBackend();
-    bobDevice = new LocalMessaging({ servicesUrl: options.servicesUrl, host: testPage().host, devices: memoryDevices(), openSocket: nodeSocket });
+    bobDevice = new LocalMessaging({ servicesUrl: options.servicesUrl, host: testPage().host, devices: memoryDevices(), openSocket: nodeSocket, idToken: deviceOwnerToken });
     bobDevice.onMessage((m) => received.push(m));
     const token = await bobDevice.getDeviceToken();
     ana = await signInAs(`push-ana-${run}@example.com`);

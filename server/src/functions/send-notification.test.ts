@@ -10,7 +10,7 @@ import { configFromEnv } from '../config.js';
 import { registerErrorHandling } from '../errors.js';
 import { adminDb } from '../firebase-admin.js';
 import * as push from '../push/index.js';
-import { createTestAccount, type TestAccount } from '../testing/accounts.js';
+import { createTestAccount, deviceOwnerToken, type TestAccount } from '../testing/accounts.js';
 import * as sendNotification from './send-notification.js';
 
 const run = `sn-${Date.now()}`;
@@ -26,7 +26,7 @@ async function connectDevice(base: string) {
       if (m.op === 'registered') resolve(m.token);
       if (m.op === 'message') messages.push(m.message);
     });
-    ws.on('open', () => ws.send(JSON.stringify({ op: 'register' })));
+    ws.on('open', async () => ws.send(JSON.stringify({ op: 'register', idToken: await deviceOwnerToken() })));
   });
   return { ws, token, messages, subscribe: (topic: string) => ws.send(JSON.stringify({ op: 'subscribe', topic })) };
 }

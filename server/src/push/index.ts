@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { WebSocketServer } from 'ws';
 import type { ServerConfig } from '../config.js';
+import { adminAuth } from '../firebase-admin.js';
+import { addSocketRoute, FrameError, onJsonFrames } from '../sockets.js';
 import { JWT_BEARER } from './access-token.js';
 import { PushGateway, type Delivered } from './gateway.js';
 import { loadServiceAccount, oauthTokenUrl } from './service-account.js';
@@ -25,7 +26,7 @@ interface SendBody {
 }
 
 /** FCM-HTTP-v1-compatible send endpoint, its token endpoint, and browser delivery. */
-export async function register(app: FastifyInstance, config: ServerConfig) {
+export async function register(app: FastifyInstance, config: ServerConfig, options: PushOptions = {}) {
   const gateway = new PushGateway(join(config.dataDir, 'push', 'devices.json'));
   const issuer = new LocalTokenIssuer(loadServiceAccount(config), () => oauthTokenUrl(app, config));
   app.decorate('pushGateway', gateway);
@@ -79,41 +80,59 @@ export async function register(app: FastifyInstance, config: ServerConfig) {
     return { messages: gateway.takePending(token) };
   });
 
-  attachSockets(app, gateway);
+  attachSockets(app, gateway, options.isSignedIn ?? verifiedIdToken);
 }
 
-/** Devices register over one WebSocket: {op:"register"|"subscribe"|"unsubscribe"|"ack"}. */
-function attachSockets(app: FastifyInstance, gateway: PushGateway) {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
-  app.server.on('upgrade', (req, socket, head) => {
-    if (!req.url?.startsWith('/push/ws')) return;
-    wss.handleUpgrade(req, socket, head, (ws) => {
+const TOPIC = /^[A-Za-z0-9_.~%-]{1,64}$/;
+
+function text(frame: Record<string, unknown>, key: string, max = 128): string | undefined {
+  const value = frame[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value.length === 0 || value.length > max) throw new FrameError(`${key} must be text of at most ${max} characters`);
+  return value;
+}
+
+export interface PushOptions {
+  /** Whether an ID token names a signed-in person; firebase-admin checks it unless replaced. */
+  isSignedIn?: (idToken: string) => Promise<boolean>;
+}
+
+const verifiedIdToken = (idToken: string) => adminAuth().verifyIdToken(idToken).then(() => true, () => false);
+
+/**
+ * Devices register over one WebSocket: {op:"register"|"subscribe"|"unsubscribe"|"ack"}. Only a
+ * signed-in person registers a device, so nobody can fill the registry anonymously.
+ */
+function attachSockets(app: FastifyInstance, gateway: PushGateway, isSignedIn: (idToken: string) => Promise<boolean>) {
+  addSocketRoute(app.server, {
+    path: '/push/ws',
+    maxPayload: 64 * 1024,
+    onClient(ws) {
       let token: string | undefined;
-      ws.on('message', (raw) => {
-        let msg: { op?: string; token?: string; secret?: string; topic?: string; id?: string };
-        try {
-          msg = JSON.parse(raw.toString());
-        } catch {
-          ws.send(JSON.stringify({ op: 'error', error: 'Malformed JSON' }));
-          return;
-        }
-        if (msg.op === 'register') {
-          const device = gateway.register(msg.token, msg.secret);
+      onJsonFrames(ws, async (msg) => {
+        const op = msg.op;
+        if (op === 'register') {
+          const idToken = text(msg, 'idToken', 4096);
+          if (!idToken || !(await isSignedIn(idToken))) throw new FrameError('Sign in to register this device');
+          const device = gateway.register(text(msg, 'token'), text(msg, 'secret'));
           token = device.token;
           ws.send(JSON.stringify({ op: 'registered', ...device }));
           gateway.attach(token, ws);
-        } else if (!token) {
-          ws.send(JSON.stringify({ op: 'error', error: 'Register first' }));
-        } else if (msg.op === 'subscribe' && msg.topic) {
-          gateway.subscribe(token, msg.topic);
-        } else if (msg.op === 'unsubscribe' && msg.topic) {
-          gateway.unsubscribe(token, msg.topic);
-        } else if (msg.op === 'ack' && msg.id) {
-          gateway.ack(token, msg.id);
+          return;
+        }
+        if (!token) throw new FrameError('Register first');
+        const topic = text(msg, 'topic');
+        const id = text(msg, 'id');
+        if ((op === 'subscribe' || op === 'unsubscribe') && topic) {
+          if (!TOPIC.test(topic)) throw new FrameError(`Invalid topic name ${topic}`);
+          if (op === 'subscribe') gateway.subscribe(token, topic);
+          else gateway.unsubscribe(token, topic);
+        } else if (op === 'ack' && id) {
+          gateway.ack(token, id);
         } else {
-          ws.send(JSON.stringify({ op: 'error', error: `Unknown op ${msg.op}` }));
+          throw new FrameError(`Unknown op ${String(op).slice(0, 40)}`);
         }
       });
-    });
+    },
   });
 }

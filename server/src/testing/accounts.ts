@@ -13,3 +13,9 @@ export async function createTestAccount(email: string, password = 'secret-1'): P
   if (!res.ok) throw new Error(`Auth emulator sign-up: ${JSON.stringify(body)}`);
   return { uid: body.localId, idToken: body.idToken };
 }
+
+let deviceOwner: Promise<string> | undefined;
+
+/** The ID token of one signed-in person per test process who owns the test push devices. */
+export const deviceOwnerToken = (): Promise<string> =>
+  (deviceOwner ??= createTestAccount(`device-owner-${process.pid}-${Date.now()}@example.com`).then((a) => a.idToken));

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { backendOptions } from '../../backend-options';
+import { idToken } from '../auth';
 import { LocalMessaging } from './local-messaging';
 import { NativeMessaging } from './native-messaging';
 import { browserHost } from './page-host';
@@ -23,6 +24,7 @@ export function messaging(): MessagingPort {
     port = new LocalMessaging({
       servicesUrl: o.servicesUrl,
       host: browserHost,
+      idToken,
       devices: { load: () => readValue<GatewayDevice>(DEVICE_KEY), save: (d) => writeValue(DEVICE_KEY, d) },
     });
   }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../../../../server/src/config';
 import * as push from '../../../../server/src/push/index';
 import { LocalMessaging, type LocalMessagingOptions } from './local-messaging';
-import { memoryDevices, nodeSocket, pause, testPage, waitUntil } from './push-test-kit';
+import { deviceOwnerToken, memoryDevices, nodeSocket, pause, testPage, waitUntil } from './push-test-kit';
 import type { PushMessage } from './types';
 
 describe('LocalMessaging against the push gateway', () => {
@@ -15,7 +15,7 @@ describe('LocalMessaging against the push gateway', () => {
   const clients: LocalMessaging[] = [];
 
   const device = (o: Partial<LocalMessagingOptions> & Pick<LocalMessagingOptions, 'host'>) => {
-    const c = new LocalMessaging({ servicesUrl, devices: memoryDevices(), openSocket: nodeSocket, ...o });
+    const c = new LocalMessaging({ servicesUrl, devices: memoryDevices(), openSocket: nodeSocket, idToken: deviceOwnerToken, ...o });
     clients.push(c);
     return c;
   };
@@ -100,7 +100,7 @@ describe('LocalMessaging against the push gateway', () => {
   });
 
   it('answers the empty token when the gateway cannot be reached', async () => {
-    const client = new LocalMessaging({ servicesUrl: 'http://127.0.0.1:9', host: testPage().host, devices: memoryDevices(), openSocket: nodeSocket, tokenWaitMs: 300 });
+    const client = new LocalMessaging({ servicesUrl: 'http://127.0.0.1:9', host: testPage().host, devices: memoryDevices(), openSocket: nodeSocket, idToken: deviceOwnerToken, tokenWaitMs: 300 });
     clients.push(client);
     expect(await client.getDeviceToken()).toBe('');
   });

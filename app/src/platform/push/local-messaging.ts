@@ -25,6 +25,8 @@ export interface LocalMessagingOptions {
   servicesUrl: string;
   host: PageHost;
   devices: DeviceStore;
+  /** The signed-in person's ID token: the gateway registers devices of signed-in people only. */
+  idToken: () => Promise<string | null>;
   openSocket?: (url: string) => SocketLike;
   /** How long a token request waits for the gateway before answering "no token". */
   tokenWaitMs?: number;
@@ -51,12 +53,14 @@ export class LocalMessaging implements MessagingPort {
   private foreground = new Set<(m: PushMessage) => void>();
   private retryMs = 500;
   private stopped = false;
+  private registrationSent = false;
 
   constructor(private readonly o: LocalMessagingOptions) {}
 
   async getDeviceToken(): Promise<string> {
     this.connect();
     if (this.token) return this.token;
+    this.registerAgain();
     return new Promise((resolve) => {
       const timer = setTimeout(() => resolve(''), this.o.tokenWaitMs ?? 5000);
       this.tokenWaiters.push((token) => {
@@ -70,6 +74,7 @@ export class LocalMessaging implements MessagingPort {
     this.topics.add(topic);
     this.connect();
     if (this.token) this.send({ op: 'subscribe', topic });
+    else this.registerAgain();
   }
 
   getInitialMessage(): Promise<PushMessage | null> {
@@ -106,6 +111,7 @@ export class LocalMessaging implements MessagingPort {
     socket.onerror = () => {};
     socket.onclose = () => {
       this.socket = undefined;
+      this.registrationSent = false;
       if (this.stopped) return;
       // The gateway restarts with the server: come back, with growing pauses.
       setTimeout(() => this.connect(), this.retryMs);
@@ -113,10 +119,22 @@ export class LocalMessaging implements MessagingPort {
     };
   }
 
+  /** A socket opened before sign-in registers once someone asks for the token. */
+  private registerAgain(): void {
+    if (this.socket?.readyState === OPEN) void this.register(this.socket);
+  }
+
   private async register(socket: SocketLike): Promise<void> {
+    if (this.registrationSent) return;
+    this.registrationSent = true;
+    const idToken = await this.o.idToken().catch(() => null);
     const known = await this.o.devices.load().catch(() => undefined);
     const same = known?.servicesUrl === this.o.servicesUrl;
-    if (socket.readyState === OPEN) socket.send(JSON.stringify({ op: 'register', ...(same ? { token: known.token, secret: known.secret } : {}) }));
+    if (!idToken || socket.readyState !== OPEN) {
+      this.registrationSent = false;
+      return;
+    }
+    socket.send(JSON.stringify({ op: 'register', idToken, ...(same ? { token: known.token, secret: known.secret } : {}) }));
   }
 
   private async onFrame(text: string): Promise<void> {
@@ -134,6 +152,8 @@ export class LocalMessaging implements MessagingPort {
       for (const topic of this.topics) this.send({ op: 'subscribe', topic });
       for (const w of this.tokenWaiters.splice(0)) w(frame.token);
       void this.o.host.keepCollecting();
+    } else if (frame.op === 'error' && !this.token) {
+      this.registrationSent = false;
     } else if (frame.op === 'message') {
       const m: PushMessage = { id: frame.message.id, notification: frame.message.notification, data: textData(frame.message.data) };
       await this.deliver(m, frame.queued === true);

@@ -40,3 +40,5 @@ export async function waitUntil(check: () => boolean, ms = 3000): Promise<boolea
 }
 
 export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export { deviceOwnerToken } from '../../../../server/src/testing/accounts';

@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { configFromEnv } from '../../config.js';
 import * as push from '../../push/index.js';
 import { runCli } from '../cli.js';
+import { deviceOwnerToken } from '../../testing/accounts.js';
 
 // A project of its own: the command writes into every person's inbox.
 const PROJECT = 'demo-lumetta-alert-test';
@@ -24,7 +25,7 @@ async function subscribedDevice(base: string) {
   const messages: Received[] = [];
   await new Promise<void>((resolve, reject) => {
     ws.on('error', reject);
-    ws.on('open', () => ws.send(JSON.stringify({ op: 'register' })));
+    ws.on('open', async () => ws.send(JSON.stringify({ op: 'register', idToken: await deviceOwnerToken() })));
     ws.on('message', (raw) => {
       const frame = JSON.parse(raw.toString());
       if (frame.op === 'registered') {
