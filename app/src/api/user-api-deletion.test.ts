@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mediaBytes } from '../../../server/src/testing/media-bytes';
 import { AppHelper } from '../helpers/app-helper';
 import { Video } from '../models/video';
 import { store } from '../platform/store';
@@ -23,8 +24,13 @@ async function collectionIds(path: string): Promise<string[]> {
   return ((await res.json()) as { collectionIds?: string[] }).collectionIds ?? [];
 }
 
+/** A file the storage takes for the folder (its media type, by its first bytes), ending in `text`. */
+const media = (folder: 'videos' | 'thumbnails' | 'avatars' | 'chats', text: string) => {
+  const type = folder === 'videos' ? 'video/mp4' : 'image/jpeg';
+  return new Blob([mediaBytes(type), text], { type });
+};
 const upload = (folder: 'videos' | 'thumbnails' | 'avatars' | 'chats', uid: string, text: string) =>
-  AppHelper.uploadFile(folder, new Blob([text], { type: 'application/octet-stream' }), uid);
+  AppHelper.uploadFile(folder, media(folder, text), uid);
 
 const exists = async (url: string) => (await fetch(url)).status === 200;
 
@@ -105,16 +111,17 @@ describe('updateProfileAvatar', () => {
     const me = await signedInPerson('avatar@example.com');
     const old = await upload('avatars', me.userId, 'old');
     me.profileAvatarUrl = old;
-    await UserApi.updateProfileAvatar(new Blob(['new'], { type: 'image/jpeg' }));
+    const fresh = media('avatars', 'new');
+    await UserApi.updateProfileAvatar(fresh);
     const stored = (await UserApi.getUser(me.userId))!.profileAvatarUrl!;
-    expect(await (await fetch(stored)).text()).toBe('new');
+    expect(new Uint8Array(await (await fetch(stored)).arrayBuffer())).toEqual(new Uint8Array(await fresh.arrayBuffer()));
     await expect.poll(() => exists(old)).toBe(false);
   });
 
   it('passes a failed upload to the caller and stores nothing', async () => {
     const me = await signedInPerson('avatar-fail@example.com');
     // Images are limited in size; the storage refuses this one.
-    const tooLarge = new Blob([new Uint8Array(11 * 1024 * 1024)], { type: 'image/jpeg' });
+    const tooLarge = new Blob([mediaBytes('image/jpeg', 11 * 1024 * 1024)], { type: 'image/jpeg' });
     await expect(UserApi.updateProfileAvatar(tooLarge)).rejects.toThrow();
     expect((await UserApi.getUser(me.userId))!.profileAvatarUrl).toBeUndefined();
   });

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { adminAuth } from '../firebase-admin.js';
+import { SHARED_FOLDERS } from './media-types.js';
 import { StorageError } from './storage-error.js';
 
 export const MB = 1024 * 1024;
@@ -28,8 +29,17 @@ export function checkWrite(uid: string | null, segments: string[]): string {
   return uid;
 }
 
-export function checkRead(uid: string | null): void {
+/**
+ * Reading by path (metadata, which holds the download token, or bytes without a token): the
+ * owner, and everyone signed in for profile videos, thumbnails and avatars. Chat images reach
+ * their receiver only through the download address, whose token is the capability.
+ */
+export function checkRead(uid: string | null, segments: string[]): void {
   if (!uid) throw new StorageError(403, 'Permission denied: sign in or use the download address');
+  const own = segments[0] === 'uploads' && segments[1] === uid;
+  if (!own && !(segments[0] === 'uploads' && SHARED_FOLDERS.has(segments[2]))) {
+    throw new StorageError(403, 'Permission denied: only its owner reads this file by its path; use its download address');
+  }
 }
 
 /** Videos (by type or by folder) may be larger than images and everything else. */

@@ -75,10 +75,10 @@ export function register(app: FastifyInstance, config: ServerConfig): void {
     scope.get('/v0/b/:bucket/o/*', async (request, reply) => {
       const url = located(request);
       const name = url.name ?? '';
-      objectSegments(name);
+      const segments = objectSegments(name);
       const token = url.query.get('token');
-      // The download address carries its own capability; everything else needs a signed-in reader.
-      if (url.query.get('alt') !== 'media' || token === null) checkRead(await requestUid(request));
+      // The download address carries its own capability; everything else is a read by path.
+      if (url.query.get('alt') !== 'media' || token === null) checkRead(await requestUid(request), segments);
       const resource = await store.metadata(name);
       if (!resource) throw new StorageError(404, `No object ${name}`);
       if (url.query.get('alt') !== 'media') return resource;

@@ -1,6 +1,7 @@
 import { appendFile, rm } from 'node:fs/promises';
 import type { FastifyRequest } from 'fastify';
 import { checkSize, sizeLimit, tooLarge } from './access.js';
+import { checkContent, checkDeclaredType } from './media-types.js';
 import type { ObjectResource, ObjectStore } from './object-store.js';
 import { continueWith, receiveToFile } from './receive-body.js';
 import { StorageError } from './storage-error.js';
@@ -59,7 +60,8 @@ export async function multipartUpload(store: ObjectStore, request: FastifyReques
   const chunks = request.raw[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
   const head = await readHead(chunks, boundary);
   const fields = writableMetadata(head.metadata, head.partType);
-  const contentType = fields.contentType ?? 'application/octet-stream';
+  checkDeclaredType(segments, fields.contentType);
+  const contentType = fields.contentType!;
   const closing = Buffer.from(`\r\n--${boundary}--`);
   const incoming = await store.newIncomingFile();
   try {
@@ -74,6 +76,7 @@ export async function multipartUpload(store: ObjectStore, request: FastifyReques
     }
     checkSize(written + end, segments, contentType);
     await appendFile(incoming, tail.subarray(0, end));
+    await checkContent(incoming, contentType);
     return await store.commit(incoming, name, fields);
   } finally {
     await rm(incoming, { force: true });

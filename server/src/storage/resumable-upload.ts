@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { rm, truncate, writeFile } from 'node:fs/promises';
 import type { FastifyRequest } from 'fastify';
 import { checkSize } from './access.js';
+import { checkContent, checkDeclaredType } from './media-types.js';
 import type { ObjectResource, ObjectStore, WritableMetadata } from './object-store.js';
 import { receiveToFile } from './receive-body.js';
 import { StorageError } from './storage-error.js';
@@ -62,7 +63,8 @@ export class ResumableUploads {
     const headerType = request.headers['x-goog-upload-header-content-type'];
     const body = await readText(request, START_BODY_LIMIT);
     const fields = writableMetadata(body.trim() === '' ? {} : parseJson(body, 'Upload metadata'), typeof headerType === 'string' ? headerType : undefined);
-    checkSize(declared, segments, fields.contentType ?? 'application/octet-stream');
+    checkDeclaredType(segments, fields.contentType);
+    checkSize(declared, segments, fields.contentType!);
     const file = await this.store.newIncomingFile();
     await writeFile(file, '');
     const id = randomUUID();
@@ -122,6 +124,7 @@ export class ResumableUploads {
       throw new StorageError(400, `Upload finalized after ${session.received} of ${session.declared} bytes`);
     }
     try {
+      await checkContent(session.file, session.fields.contentType!);
       session.result = await this.store.commit(session.file, session.name, session.fields);
     } catch (e) {
       this.sessions.delete(session.id);

@@ -2,13 +2,14 @@ import { request as httpRequest } from 'node:http';
 import { readdir } from 'node:fs/promises';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mediaBytes } from '../testing/media-bytes.js';
 import { dismiss, person, startStorageServer, type Person, type StorageServer } from './test-support.js';
 
 let server: StorageServer;
 let alice: Person;
 let bob: Person;
 let videoUrl: string;
-const video = Uint8Array.from({ length: 1000 }, (_, i) => i % 256);
+const video = mediaBytes('video/mp4', 1000, (i) => i % 256);
 
 beforeAll(async () => {
   server = await startStorageServer();
@@ -70,13 +71,14 @@ describe('addresses that try to leave the bucket folder', () => {
   });
 
   it('keeps a doubly encoded name as a literal folder inside the bucket', async () => {
-    const res = await send('POST', `${objects()}?name=uploads%2F${alice.uid}%2F%252e%252e%2Fx`, {
+    const png = Buffer.from(mediaBytes('image/png', 11));
+    const res = await send('POST', `${objects()}?name=uploads%2F${alice.uid}%2Fchats%2F%252e%252e%2Fx`, {
       ...(await auth(alice)), 'x-goog-upload-protocol': 'multipart', 'content-type': 'multipart/related; boundary=b',
-    }, '--b\r\nContent-Type: application/json; charset=utf-8\r\n\r\n{"contentType":"image/png"}\r\n--b\r\nContent-Type: image/png\r\n\r\nabc\r\n--b--');
+    }, Buffer.concat([Buffer.from('--b\r\nContent-Type: application/json; charset=utf-8\r\n\r\n{"contentType":"image/png"}\r\n--b\r\nContent-Type: image/png\r\n\r\n'), png, Buffer.from('\r\n--b--')]));
     expect(res.status).toBe(200);
-    expect(JSON.parse(res.body.toString())).toMatchObject({ name: `uploads/${alice.uid}/%2e%2e/x`, size: '3' });
+    expect(JSON.parse(res.body.toString())).toMatchObject({ name: `uploads/${alice.uid}/chats/%2e%2e/x`, size: '11' });
     const files = await readdir(server.config.dataDir, { recursive: true });
-    expect(files).toContain(`storage/${server.config.bucket}/uploads/${alice.uid}/%2e%2e/x`);
+    expect(files).toContain(`storage/${server.config.bucket}/uploads/${alice.uid}/chats/%2e%2e/x`);
   });
 });
 
@@ -142,24 +144,26 @@ describe('resumable protocol', () => {
     return address.pathname + address.search;
   }
 
-  const chunk = async (address: string, who: Person, command: string, offset: number, body: string) =>
+  // Sixteen bytes that open as an MP4, as the finished upload must.
+  const clip = Buffer.from(mediaBytes('video/mp4', 16));
+  const chunk = async (address: string, who: Person, command: string, offset: number, body: Buffer | string) =>
     send('POST', address, { ...(await auth(who)), 'x-goog-upload-command': command, 'x-goog-upload-offset': String(offset) }, body);
 
   it.each([
-    ['another person\'s chunk', 'bob', 'upload', 0, 'abcd', 403],
-    ['a chunk at a wrong offset', 'alice', 'upload', 2, 'abcd', 400],
-    ['more bytes than declared', 'alice', 'upload, finalize', 0, 'abcdef', 400],
-    ['a finalize before all bytes', 'alice', 'finalize', 0, '', 400],
-    ['an unknown command', 'alice', 'rewind', 0, '', 400],
+    ['another person\'s chunk', 'bob', 'upload', 0, () => clip, 403],
+    ['a chunk at a wrong offset', 'alice', 'upload', 2, () => clip, 400],
+    ['more bytes than declared', 'alice', 'upload, finalize', 0, () => Buffer.concat([clip, Buffer.from('xy')]), 400],
+    ['a finalize before all bytes', 'alice', 'finalize', 0, () => '', 400],
+    ['an unknown command', 'alice', 'rewind', 0, () => '', 400],
   ])('refuses %s and keeps the upload resumable', async (_case, who, command, offset, body, status) => {
-    const address = await start(4);
-    expect((await chunk(address, who === 'bob' ? bob : alice, command, offset, body)).status).toBe(status);
+    const address = await start(16);
+    expect((await chunk(address, who === 'bob' ? bob : alice, command, offset, body())).status).toBe(status);
     const query = await send('POST', address, { ...(await auth(alice)), 'x-goog-upload-command': 'query' });
     expect(query.headers['x-goog-upload-status']).toBe('active');
     expect(query.headers['x-goog-upload-size-received']).toBe('0');
-    const done = await chunk(address, alice, 'upload, finalize', 0, 'abcd');
+    const done = await chunk(address, alice, 'upload, finalize', 0, clip);
     expect(done.headers['x-goog-upload-status']).toBe('final');
-    expect(JSON.parse(done.body.toString())).toMatchObject({ size: '4', contentType: 'video/mp4' });
+    expect(JSON.parse(done.body.toString())).toMatchObject({ size: '16', contentType: 'video/mp4' });
   });
 
   it('answers an unknown upload address with 404', async () => {
