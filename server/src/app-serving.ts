@@ -2,11 +2,40 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join, resolve } from 'node:path';
+import { join, posix, resolve, sep } from 'node:path';
 import { sendNotFound } from './errors.js';
 
 /** Connect-style middleware stack, as the Vite dev server exposes it. */
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
+
+export interface DevApp {
+  middlewares: Middleware;
+  /** The only folders whose files the dev server may hand out by absolute path (`/@fs/`). */
+  folders: string[];
+}
+
+const HIDDEN_SEGMENT = /(^|\/)(\.data|\.test-data|\.git|\.env[^/]*)(\/|$)/;
+const KEY_FILE = /(\.(pem|key|crt|p12|pfx)|service-account[^/]*\.json)$/i;
+
+/**
+ * Our own check before Vite's (whose fs rules have been bypassed before by query tricks): an
+ * address naming a data folder or a key file, or an absolute path outside the app's folders, is
+ * refused whatever follows it.
+ */
+export function devAddressAllowed(url: string, folders: string[]): boolean {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split(/[?#]/)[0]);
+  } catch {
+    return false;
+  }
+  if (path.includes('\\') || path.includes('\0')) return false;
+  const normal = posix.normalize(path);
+  if (HIDDEN_SEGMENT.test(normal) || KEY_FILE.test(normal)) return false;
+  if (!normal.startsWith('/@fs/')) return true;
+  const file = resolve(normal.slice('/@fs'.length));
+  return folders.some((folder) => file.startsWith(resolve(folder) + sep));
+}
 
 // The multi-thread video export needs a cross-origin isolated page; `credentialless` keeps
 // cross-origin videos and images (storage download URLs) playable without CORP headers.
@@ -32,9 +61,13 @@ export async function serveBuiltApp(app: FastifyInstance, dist: string): Promise
 }
 
 /** Hands every address no route claims to the Vite dev server (modules, assets, index.html). */
-export function serveDevApp(app: FastifyInstance, middlewares: Middleware): void {
+export function serveDevApp(app: FastifyInstance, { middlewares, folders }: DevApp): void {
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return sendNotFound(request, reply);
+    if (!devAddressAllowed(request.url, folders)) {
+      console.error(`${request.method} ${request.url} -> 403: outside the app's folders`);
+      return reply.status(403).send({ error: 'Not served: outside the app\'s folders', statusCode: 403 });
+    }
     reply.hijack();
     for (const [k, v] of Object.entries(ISOLATION)) reply.raw.setHeader(k, v);
     middlewares(request.raw, reply.raw, (err) => {

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { serveBuiltApp, serveDevApp, type Middleware } from './app-serving.js';
+import { serveBuiltApp, serveDevApp, type DevApp } from './app-serving.js';
 import * as backendOptions from './backend-options.js';
 import type { ServerConfig } from './config.js';
 import * as devInbox from './dev-inbox/index.js';
@@ -10,8 +10,8 @@ import * as storage from './storage/index.js';
 import { frameworkErrors, registerErrorHandling, sendNotFound } from './errors.js';
 
 export interface BuildOptions {
-  /** The Vite dev server's middlewares; used when `config.appDist` is not set. */
-  devApp?: Middleware;
+  /** The Vite dev server's middlewares and folders; used when `config.appDist` is not set. */
+  devApp?: DevApp;
 }
 
 /** The whole local server: every module's routes, the app, JSON errors. */

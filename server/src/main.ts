@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   if (!config.appDist && process.env.LUMETTA_SERVE_APP !== '0') {
     const { startDevApp } = await import('./dev-app.js');
     const dev = await startDevApp();
-    options.devApp = dev.middlewares;
+    options.devApp = dev;
     closeDev = dev.close;
   }
   const app = await buildServer(config, options);
