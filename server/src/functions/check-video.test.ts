@@ -58,6 +58,7 @@ describe('checkVideo with the moderation service', () => {
   const service = Fastify();
   let reply: { status: number; reason?: string; body: string } = { status: 200, body: '' };
   let app: FastifyInstance;
+  let serviceUrl = '';
 
   beforeAll(async () => {
     await service.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
@@ -71,8 +72,8 @@ describe('checkVideo with the moderation service', () => {
       if (reply.reason) res.raw.statusMessage = reply.reason;
       return res.code(reply.status).type('application/json').send(reply.body);
     });
-    const url = await service.listen({ port: 0, host: '127.0.0.1' });
-    app = await serverWith({ user: '12345678', secret: 'abcdefghij0123456789', url });
+    serviceUrl = await service.listen({ port: 0, host: '127.0.0.1' });
+    app = await serverWith({ user: '12345678', secret: 'abcdefghij0123456789', url: serviceUrl });
   });
   afterAll(() => service.close());
 
@@ -96,6 +97,20 @@ describe('checkVideo with the moderation service', () => {
     reply = { status, reason, body };
     const res = await post(app, appRequest());
     expect([res.statusCode, res.statusMessage, res.body]).toEqual([status, reason, body]);
+  });
+
+  it('limits the checks of one person a minute with 429 and a clear message, not those of others', async () => {
+    const limited = await serverWith({ user: '12345678', secret: 'abcdefghij0123456789', url: serviceUrl, checksPerMinute: 2 });
+    reply = { status: 200, body: '{"status":"success"}' };
+    const before = seen.length;
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await post(limited, appRequest())).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+    const refused = await post(limited, appRequest());
+    expect(refused.json()).toEqual({ error: 'Too many video checks: at most 2 a minute. Please try again in a minute.', statusCode: 429 });
+    expect(seen.length - before).toBe(2);
+    const other = await createTestAccount(`${run}-other@example.com`);
+    expect((await post(limited, appRequest(), `Bearer ${other.idToken}`)).statusCode).toBe(200);
   });
 
   it('answers 502 when the service cannot be reached', async () => {
@@ -131,6 +146,14 @@ describe('checkVideo without credentials', () => {
     const res = await post(await serverWith(overrides), appRequest());
     expect([res.statusCode, res.statusMessage]).toEqual([503, NOT_CONFIGURED]);
     expect(res.json()).toEqual({ error: NOT_CONFIGURED, statusCode: 503 });
+  });
+
+  it('runs the classifier outside the server process, whose handlers stay as they were', async () => {
+    // The model's runtime rethrows unhandled rejections from handlers it installs in its process.
+    const events = ['unhandledRejection', 'uncaughtException'] as const;
+    const before = events.map((e) => process.listenerCount(e));
+    expect((await post(await serverWith({}), appRequest())).statusCode).toBe(200);
+    expect(events.map((e) => process.listenerCount(e))).toEqual(before);
   });
 
   it('scores one frame per second with the local classifier, in the reply layout', async () => {

@@ -4,7 +4,9 @@ import type { ServerConfig } from '../config.js';
 import { VIDEO_LIMIT } from '../storage/access.js';
 import { HttpError, requireUser } from './auth.js';
 import { checkLocally } from './moderation/local-check.js';
-import { nsfwClassifier, type FrameClassifier } from './moderation/nsfw-classifier.js';
+import { isolatedClassifier } from './moderation/isolated-classifier.js';
+import type { FrameClassifier } from './moderation/nsfw-classifier.js';
+import { RateLimiter } from './rate-limiter.js';
 import { ffmpegRuns } from './moderation/video-frames.js';
 
 export interface ModerationSettings {
@@ -16,6 +18,8 @@ export interface ModerationSettings {
   ffmpegPath: string;
   /** Largest video accepted: the same as storage takes. */
   maxBytes: number;
+  /** Checks one person may ask for in a minute: each costs everyone (a paid service, or this server's time). */
+  checksPerMinute: number;
 }
 
 export function moderationSettingsFromEnv(env = process.env): ModerationSettings {
@@ -25,6 +29,7 @@ export function moderationSettingsFromEnv(env = process.env): ModerationSettings
     url: env.LUMETTA_MODERATION_URL ?? 'https://api.sightengine.com',
     ffmpegPath: env.LUMETTA_FFMPEG ?? 'ffmpeg',
     maxBytes: VIDEO_LIMIT,
+    checksPerMinute: 10,
   };
 }
 
@@ -83,7 +88,7 @@ function localClassifier(ffmpegPath: string): () => Promise<FrameClassifier | un
   return () => {
     ready ??= (async () => {
       if (!(await ffmpegRuns(ffmpegPath))) throw new Error(`FFmpeg does not run (${ffmpegPath})`);
-      return nsfwClassifier();
+      return isolatedClassifier();
     })().catch((e: unknown) => {
       console.error(`checkVideo: local classifier unavailable: ${(e as Error).message}`);
       return undefined;
@@ -99,10 +104,15 @@ function localClassifier(ffmpegPath: string): () => Promise<FrameClassifier | un
  */
 export async function register(app: FastifyInstance, _config: ServerConfig, settings: ModerationSettings = moderationSettingsFromEnv()) {
   const classifier = localClassifier(settings.ffmpegPath);
+  const perPerson = new RateLimiter(settings.checksPerMinute, 60_000);
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: settings.maxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 11 } });
     scope.post('/functions/checkVideo', async (request, reply) => {
-      await requireUser(request);
+      const uid = await requireUser(request);
+      if (!perPerson.take(uid)) {
+        const error = `Too many video checks: at most ${settings.checksPerMinute} a minute. Please try again in a minute.`;
+        return send(reply, 429, 'Too Many Requests', { error, statusCode: 429 });
+      }
       const { user, secret } = settings;
       // Half a configuration is a mistake to show, not a reason to fall back.
       if (!user !== !secret) return send(reply, 503, NOT_CONFIGURED, { error: NOT_CONFIGURED, statusCode: 503 });
