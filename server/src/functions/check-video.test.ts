@@ -128,6 +128,16 @@ describe('checkVideo with the moderation service', () => {
     expect(seen.length).toBe(before);
   });
 
+  it('answers a cut-off multipart body with 400, not as a fault of its own', async () => {
+    const res = await app.inject({
+      method: 'POST', url: '/functions/checkVideo',
+      headers: { 'content-type': 'multipart/form-data; boundary=zz', authorization: `Bearer ${token}` },
+      payload: '--zz\r\nContent-Disposition: form-data; name="media"; filename="a.mp4"\r\n\r\nabc',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/Malformed multipart body/);
+  });
+
   it('refuses a request without the media part or with a file too large', async () => {
     const noMedia = new FormData();
     noMedia.append('models', 'nudity-2.0');

@@ -46,6 +46,16 @@ interface Upload {
 }
 
 async function readUpload(request: FastifyRequest): Promise<Upload> {
+  try {
+    return await readParts(request);
+  } catch (e) {
+    // The multipart parser's own faults (a cut-off body) are the sender's, not ours.
+    if (e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
+    throw new HttpError(400, `Malformed multipart body: ${(e as Error).message}`);
+  }
+}
+
+async function readParts(request: FastifyRequest): Promise<Upload> {
   const fields: [string, string][] = [];
   let media: Omit<Upload, 'fields'> | undefined;
   for await (const part of request.parts()) {
