@@ -99,6 +99,16 @@ describe('LocalMessaging against the push gateway', () => {
     expect(received[0].data).toEqual({ type: 'alert', title: 'News', message: 'Hello' });
   });
 
+  it('registers a device only for a signed-in person, once someone signs in on an open socket', async () => {
+    let signedIn: string | null = null;
+    const client = device({ host: testPage().host, idToken: async () => signedIn, tokenWaitMs: 300 });
+    client.onMessage(() => {});
+    expect(await client.getDeviceToken()).toBe('');
+    signedIn = await deviceOwnerToken();
+    const token = await client.getDeviceToken();
+    expect(server.pushGateway.isKnown(token)).toBe(true);
+  });
+
   it('answers the empty token when the gateway cannot be reached', async () => {
     const client = new LocalMessaging({ servicesUrl: 'http://127.0.0.1:9', host: testPage().host, devices: memoryDevices(), openSocket: nodeSocket, idToken: deviceOwnerToken, tokenWaitMs: 300 });
     clients.push(client);
