@@ -9,7 +9,7 @@ const HEADS: Record<string, number[]> = {
 };
 
 /** A file of `size` bytes that passes as `type` by its content: the type's opening, then `fill`. */
-export function mediaBytes(type: keyof typeof HEADS | string, size = 64, fill: (i: number) => number = (i) => i % 251): Uint8Array {
+export function mediaBytes(type: keyof typeof HEADS | string, size = 64, fill: (i: number) => number = (i) => i % 251): Uint8Array<ArrayBuffer> {
   const head = HEADS[type];
   if (!head) throw new Error(`No sample opening for ${type}`);
   const out = Uint8Array.from({ length: Math.max(size, head.length) }, (_, i) => fill(i));
