@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 export interface StartLock {
   pid: number;
   appUrl: string;
+  /** The stack it runs, for the operator CLI: the project and every port. */
+  projectId?: string;
+  ports?: { server: number; firestore: number; auth: number; hub: number; logging: number; websocket: number };
   /** Process groups of the children (emulators, server), in the order to stop them. */
   groups: { name: string; pid: number; pattern: string }[];
   /** Temporary folder of the run (generated config, wrapper jar). */

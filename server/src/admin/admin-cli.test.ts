@@ -1,11 +1,11 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { getApps } from 'firebase-admin/app';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { enInterests } from '../../../app/src/languages/interests/en';
 import { MathUtils } from '../../../app/src/plugins/geo/math-utils';
 import { startStorageServer, type StorageServer } from '../storage/test-support.js';
@@ -189,6 +189,54 @@ describe('command line', () => {
   ])('refuses %j with a usage error', async (argv, message) => {
     expect(await admin(...argv)).toBe(2);
     expect(lines.join('\n')).toMatch(message);
+  });
+});
+
+describe('the stack of this checkout', () => {
+  const stackEnv = () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, LUMETTA_DATA_DIR: server.config.dataDir, LUMETTA_BUCKET: server.config.bucket };
+    // An operator's shell: no emulator hosts, only the ports a start was given.
+    for (const name of ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST', 'LUMETTA_PROJECT_ID', 'LUMETTA_SERVER_URL']) delete env[name];
+    return { ...env, LUMETTA_FIRESTORE_PORT: '8080', PORT: '8000' };
+  };
+  const lockFile = () => path.join(server.config.dataDir, 'start.lock');
+  const firestorePort = process.env.FIRESTORE_EMULATOR_HOST!.split(':')[1];
+  const authPort = process.env.FIREBASE_AUTH_EMULATOR_HOST!.split(':')[1];
+  const record = (pid: number) => JSON.stringify({
+    pid, appUrl: server.origin, projectId: PROJECT, groups: [],
+    ports: { server: Number(new URL(server.origin).port), firestore: Number(firestorePort), auth: Number(authPort), hub: 1, logging: 2, websocket: 3 },
+  });
+  async function cli(...argv: string[]) {
+    const out: string[] = [];
+    const code = await runCli(argv, { env: stackEnv(), out: (l) => out.push(l), err: (l) => out.push(l) });
+    return { code, text: out.join('\n') };
+  }
+  afterEach(() => rm(lockFile(), { force: true }));
+
+  it.each([
+    ['no start ever ran', undefined],
+    ['the start that wrote the lock is gone', 2 ** 22 + 1],
+    ['the pid now belongs to another program', process.pid],
+  ])('says none runs and stops when %s', async (_why, pid) => {
+    if (pid !== undefined) await writeFile(lockFile(), record(pid));
+    const { code, text } = await cli('settings', 'get');
+    expect(code).toBe(1);
+    expect(text).toMatch(/No local stack of this checkout is running .*start\.lock.*npm start/);
+    expect(text).not.toMatch(/= /);
+  });
+
+  it('works on the ports the running start recorded and says which', async () => {
+    // Stands in for scripts/start.ts: what the CLI checks is that this pid runs it.
+    const start = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)', 'scripts/start.ts'], { stdio: 'ignore' });
+    try {
+      await writeFile(lockFile(), record(start.pid!));
+      const { code, text } = await cli('settings', 'get');
+      expect(text).toContain(`Local stack of npm start: project ${PROJECT}, Firestore 127.0.0.1:${firestorePort}, Auth 127.0.0.1:${authPort}, server ${server.origin}`);
+      expect(text).toMatch(/maxVideosUpload = 12/);
+      expect(code).toBe(0);
+    } finally {
+      start.kill();
+    }
   });
 });
 

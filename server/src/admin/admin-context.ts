@@ -3,6 +3,7 @@ import { cert, getApps, initializeApp, type App, type AppOptions } from 'firebas
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { ObjectStore } from '../storage/object-store.js';
 import { CloudMedia, LocalMedia, type MediaStore } from './media-store.js';
+import { findRunningStack, type RunningStack } from './local-stack.js';
 
 export class UsageError extends Error {}
 
@@ -42,21 +43,38 @@ function cliApp(options: AppOptions): App {
 const EMULATOR_VARIABLES = ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST', 'FIREBASE_STORAGE_EMULATOR_HOST', 'STORAGE_EMULATOR_HOST'];
 
 /**
+ * Emulator hosts in the environment (npm start's own seeding, tests) name the stack. Without
+ * them it is the one this checkout's npm start runs, never whatever listens on the default ports.
+ */
+function stackInEnv(env: NodeJS.ProcessEnv): RunningStack | undefined {
+  if (!env.FIRESTORE_EMULATOR_HOST) return undefined;
+  return {
+    projectId: env.LUMETTA_PROJECT_ID ?? 'demo-lumetta',
+    firestoreHost: env.FIRESTORE_EMULATOR_HOST,
+    authHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+    serverUrl: env.LUMETTA_SERVER_URL ?? `http://127.0.0.1:${env.PORT ?? 8000}`,
+  };
+}
+
+/**
  * Local by default (the emulators of `npm start`); production with a service-account file.
  * Nothing connects until a command first uses the store or the files.
  */
 export function createContext(options: AdminOptions, env: NodeJS.ProcessEnv, out: (line: string) => void): AdminContext {
   if (options.serviceAccount) return productionContext(options, options.serviceAccount, out);
   if (options.bucket) throw new UsageError('--bucket is for production; the local stack has one bucket');
-  const projectId = options.project ?? env.LUMETTA_PROJECT_ID ?? 'demo-lumetta';
+  const dataDir = env.LUMETTA_DATA_DIR ?? '.data';
+  const named = stackInEnv(env);
+  const stack = named ?? findRunningStack(dataDir);
+  const projectId = options.project ?? env.LUMETTA_PROJECT_ID ?? stack.projectId;
   const local: LocalStack = {
-    // The same defaults and overrides as `npm start`.
-    firestoreHost: env.FIRESTORE_EMULATOR_HOST ?? `127.0.0.1:${env.LUMETTA_FIRESTORE_PORT ?? 8080}`,
-    authHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? `127.0.0.1:${env.LUMETTA_AUTH_PORT ?? 9099}`,
-    dataDir: env.LUMETTA_DATA_DIR ?? '.data',
+    firestoreHost: stack.firestoreHost,
+    authHost: stack.authHost,
+    dataDir,
     bucket: env.LUMETTA_BUCKET ?? `${projectId}.appspot.com`,
-    publicUrl: (env.LUMETTA_SERVER_URL ?? `http://127.0.0.1:${env.PORT ?? 8000}`).replace(/\/$/, ''),
+    publicUrl: stack.serverUrl.replace(/\/$/, ''),
   };
+  if (!named) out(`Local stack of npm start: project ${projectId}, Firestore ${local.firestoreHost}, Auth ${local.authHost}, server ${local.publicUrl}`);
   let media: MediaStore | undefined;
   return {
     mode: 'local',
