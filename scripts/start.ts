@@ -2,16 +2,18 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { hasExport, MissingToolError, startEmulators, type RunningEmulators } from './emulators.js';
 import { freePort } from './ports.js';
 import { repoRoot, startServer, type RunningServer } from './server-process.js';
 import { stopOrphans, takeLock, updateLock, type StartLock } from './start-lock.js';
+import { stopPresses } from './stop-presses.js';
 
 const PROJECT_ID = 'demo-lumetta';
 const EXPORT_EVERY_MS = Number(process.env.LUMETTA_EXPORT_EVERY_S ?? 300) * 1000;
 
-const dataDir = join(repoRoot, '.data');
+// Elsewhere than .data/ only for a test of the start itself.
+const dataDir = process.env.LUMETTA_DATA_DIR ? resolve(process.env.LUMETTA_DATA_DIR) : join(repoRoot, '.data');
 const exportDir = join(dataDir, 'emulators');
 const lockFile = join(dataDir, 'start.lock');
 const logFile = join(dataDir, 'emulators.log');
@@ -76,7 +78,7 @@ function runSeed(env: NodeJS.ProcessEnv): Promise<boolean> {
 async function main(): Promise<void> {
   const started = Date.now();
   mkdirSync(dataDir, { recursive: true });
-  const lock: StartLock = { pid: process.pid, appUrl: `http://localhost:${ports.server}`, groups: [] };
+  const lock: StartLock = { pid: process.pid, appUrl: `http://localhost:${ports.server}`, projectId: PROJECT_ID, ports, groups: [] };
   const taken = takeLock(lockFile, lock);
   if (!taken.held) {
     say(`Lumetta is already running (npm start, pid ${taken.holder.pid}) at ${taken.holder.appUrl}.`);
@@ -121,17 +123,18 @@ async function main(): Promise<void> {
     if (!startingUp) return void shutdown(code, why);
     if (pendingStop) return;
     pendingStop = { code, why };
-    say(why ?? 'Stopping once the current start-up step is done (Ctrl-C again to stop at once) ...');
+    say(why ?? 'Stopping once the current start-up step is done ...');
   };
   const stopIfAsked = async () => {
     if (pendingStop) await shutdown(pendingStop.code);
   };
-  let signals = 0;
+  const press = stopPresses();
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => {
-      signals += 1;
-      if (signals === 1) return requestStop(0);
-      // A second Ctrl-C: stop at once, without waiting for the export.
+      const meaning = press();
+      if (meaning === 'same') return;
+      if (meaning === 'stop') return requestStop(0);
+      if (meaning === 'warn') return say('Still saving the data. Press Ctrl-C twice more, quickly, to stop at once and lose what changed since the last save.');
       for (const group of lock.groups) {
         try {
           process.kill(-group.pid, 'SIGKILL');
@@ -147,27 +150,7 @@ async function main(): Promise<void> {
   try {
     await checkPorts();
     const imported = hasExport(exportDir);
-    say(`Starting the Firestore and Auth emulators (project ${PROJECT_ID})${imported ? ', importing .data/emulators' : ''} ...`);
-    emulators = await startEmulators({
-      projectId: PROJECT_ID,
-      workDir,
-      ports,
-      rulesFile: join(repoRoot, 'firebase', 'firestore.rules'),
-      dataDir: exportDir,
-      exportOnExit: true,
-      logFile,
-      onSpawn: (pid) => {
-        lock.groups.push({ name: 'the emulators', pid, pattern: 'firebase' });
-        recordChildren();
-      },
-    });
-    if (emulators.javaPid) {
-      lock.groups.push({ name: 'the Firestore emulator', pid: emulators.javaPid, pattern: 'java' });
-      recordChildren();
-    }
-    void emulators.exited.then((code) => requestStop(1, `The emulators stopped unexpectedly (code ${code}); see .data/emulators.log.`));
-    await stopIfAsked();
-
+    say(`Starting the Firestore and Auth emulators (project ${PROJECT_ID})${imported ? ', importing .data/emulators' : ''} and the server ...`);
     const env = {
       FIRESTORE_EMULATOR_HOST: `127.0.0.1:${ports.firestore}`,
       FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
@@ -175,22 +158,45 @@ async function main(): Promise<void> {
       GCLOUD_PROJECT: PROJECT_ID,
       LUMETTA_PROJECT_ID: PROJECT_ID,
     };
-    say('Starting the server ...');
-    server = await startServer(
-      {
-        ...env,
-        PORT: String(ports.server),
-        LUMETTA_DATA_DIR: dataDir,
-        LUMETTA_HMR_PORT: process.env.LUMETTA_HMR_PORT ?? String(await freePort()),
-      },
-      undefined,
-      (pid) => {
-        lock.groups.unshift({ name: 'the server', pid, pattern: 'server/src/main.ts' });
-        recordChildren();
-      },
-    );
-    void server.exited.then((code) => requestStop(1, `The server stopped unexpectedly (code ${code}).`));
+    // The server needs the emulators only for requests, so it boots while they do.
+    const starting = [
+      startEmulators({
+        projectId: PROJECT_ID,
+        workDir,
+        ports,
+        rulesFile: join(repoRoot, 'firebase', 'firestore.rules'),
+        dataDir: exportDir,
+        exportOnExit: true,
+        logFile,
+        onSpawn: (pid) => {
+          lock.groups.push({ name: 'the emulators', pid, pattern: 'firebase' });
+          recordChildren();
+        },
+      }).then((started) => {
+        emulators = started;
+        if (started.javaPid) {
+          lock.groups.push({ name: 'the Firestore emulator', pid: started.javaPid, pattern: 'java' });
+          recordChildren();
+        }
+        void started.exited.then((code) => requestStop(1, `The emulators stopped unexpectedly (code ${code}); see .data/emulators.log.`));
+      }),
+      startServer(
+        { ...env, PORT: String(ports.server), LUMETTA_DATA_DIR: dataDir, LUMETTA_HMR_PORT: process.env.LUMETTA_HMR_PORT ?? String(await freePort()) },
+        undefined,
+        (pid) => {
+          lock.groups.unshift({ name: 'the server', pid, pattern: 'server/src/main.ts' });
+          recordChildren();
+        },
+      ).then((started) => {
+        server = started;
+        void started.exited.then((code) => requestStop(1, `The server stopped unexpectedly (code ${code}).`));
+      }),
+    ];
+    // Both settle before a failure is reported, so the stop knows every child either started.
+    const failure = (await Promise.allSettled(starting)).find((r) => r.status === 'rejected');
+    if (failure) throw failure.reason;
     await stopIfAsked();
+    if (!emulators || !server) return;
 
     if (!imported || !existsSync(seededFile)) {
       say('First start: seeding demo profiles (npm run admin -- seed) ...');
