@@ -140,7 +140,7 @@ describe('signing in', () => {
     await typeCode(page, wrong);
     await expect.poll(() => continueButton.isEnabled()).toBe(true);
     await continueButton.click();
-    await page.getByText(/^Failed to validate OTP code\. Error: /).waitFor();
+    await page.getByText('Invalid OTP code. Please try again.', { exact: true }).waitFor();
 
     await page.clock.runFor(61_000);
     await page.getByRole('button', { name: 'RESEND' }).click();

@@ -4,6 +4,7 @@ import { find } from '../core/registry';
 import { AuthController } from '../controllers/auth-controller';
 import { LoginProvider } from '../models/user/login-provider';
 import { SnackMsgType } from '../helpers/dialog-helper';
+import { setCurrentLanguage } from '../languages/app-languages';
 import { createEmailAccount, currentAccount, signOutAccount } from '../platform/auth';
 import * as AuthApi from './auth-api';
 import { mailsTo, openLink, resetSession, startAuthTest, uniqueEmail, watchSnackbars } from './auth-api-test-kit';
@@ -14,6 +15,7 @@ beforeAll(startAuthTest);
 beforeEach(() => resetSession());
 afterEach(async () => {
   vi.restoreAllMocks();
+  setCurrentLanguage('en');
   await signOutAccount();
 });
 
@@ -53,19 +55,18 @@ describe('e-mail sign-up and sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', 'known', 'wrong-pass', /^Failed to sign in with email and password\. Error: The (password is invalid|supplied auth credential is incorrect)/],
-    ['an unknown address', 'unknown', password, /^Failed to sign in with email and password\. Error: (There is no user record|The supplied auth credential)/],
-  ])('shows %s as the sign-in failure with the service\'s message', async (_, which, typed, text) => {
-    const email = uniqueEmail('failing');
-    if (which === 'known') {
-      await createEmailAccount(email, password);
-      await signOutAccount();
-    }
+    ['en', 'Failed to sign in with email and password. Error: The email or the password is wrong.'],
+    ['fr', "Échec de la connexion avec l'e-mail et le mot de passe. Erreur : L'e-mail ou le mot de passe est incorrect."],
+  ] as const)('shows a wrong password and an unknown address alike, in the app\'s language (%s)', async (language, text) => {
+    setCurrentLanguage(language);
+    const known = uniqueEmail('known');
+    await createEmailAccount(known, password);
+    await signOutAccount();
     const snacks = watchSnackbars();
-    await AuthApi.signInWithEmailAndPassword(email, typed);
-    expect(snacks).toHaveBeenCalledTimes(1);
-    expect(snacks.mock.calls[0][0]).toBe(SnackMsgType.error);
-    expect(snacks.mock.calls[0][1]).toMatch(text);
+    await AuthApi.signInWithEmailAndPassword(known, 'wrong-pass');
+    await AuthApi.signInWithEmailAndPassword(uniqueEmail('unknown'), password);
+    // The service tells the two apart; what the person reads must not.
+    expect(snacks.mock.calls).toEqual([[SnackMsgType.error, text], [SnackMsgType.error, text]]);
     expect(navigator.currentRoute).toBe('/signin');
     expect(currentAccount()).toBeNull();
   });

@@ -29,6 +29,12 @@ function failed(operation: string, key: TranslationKey, e: unknown): void {
   DialogHelper.showSnackbarMessage(SnackMsgType.error, trParams(key, { error: errorText(e) }));
 }
 
+// The service tells an unknown address from a wrong password; the person is told neither, so
+// that sign-in reveals no one's account.
+const WRONG_CREDENTIALS = ['auth/user-not-found', 'auth/wrong-password', 'auth/invalid-credential', 'auth/invalid-login-credentials'];
+
+const failedWith = (e: unknown, codes: string[]) => e instanceof Auth.AuthFailure && codes.includes(e.code);
+
 /** Unverified sign-ins and new accounts leave signed out, so a restart never skips verification. */
 export async function signInWithEmailAndPassword(email: string, password: string): Promise<void> {
   try {
@@ -40,7 +46,8 @@ export async function signInWithEmailAndPassword(email: string, password: string
     await signedIn(LoginProvider.email);
     log('signInWithEmailAndPassword() -> success');
   } catch (e) {
-    failed('signInWithEmailAndPassword', 'failed_to_sign_in_with_email_and_password', e);
+    const shown = failedWith(e, WRONG_CREDENTIALS) ? new Error(tr('wrong_email_or_password')) : e;
+    failed('signInWithEmailAndPassword', 'failed_to_sign_in_with_email_and_password', shown);
   }
 }
 
@@ -125,7 +132,9 @@ export async function validateOtp(code: string, verificationId: string): Promise
     await signedIn(LoginProvider.number);
     log('validateOtp() -> success');
   } catch (e) {
-    failed('validateOtp', 'failed_to_validate_otp_code', e);
+    if (!failedWith(e, ['auth/invalid-verification-code'])) return failed('validateOtp', 'failed_to_validate_otp_code', e);
+    log(`validateOtp() -> error: ${errorText(e)}`);
+    DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('invalid_otp_code_please_try_again'));
   }
 }
 

@@ -294,6 +294,7 @@ export const en = {
   search_country: 'Search country',
   no_country_found: 'No country found',
   code_digit: 'Digit @number of the code',
+  wrong_email_or_password: 'The email or the password is wrong.',
   // Deck, home and filter: accessible names and the not-yet-available tooltip.
   like: 'Like',
   pause_video: 'Pause video',

@@ -295,6 +295,7 @@ export const es: LangTable = {
   search_country: 'Buscar país',
   no_country_found: 'No se encontró ningún país',
   code_digit: 'Dígito @number del código',
+  wrong_email_or_password: 'El correo o la contraseña no son correctos.',
   // Deck, home and filter: accessible names and the not-yet-available tooltip.
   like: 'Me gusta',
   pause_video: 'Pausar vídeo',

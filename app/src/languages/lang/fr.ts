@@ -295,6 +295,7 @@ export const fr: LangTable = {
   search_country: 'Rechercher un pays',
   no_country_found: 'Aucun pays trouvé',
   code_digit: 'Chiffre @number du code',
+  wrong_email_or_password: "L'e-mail ou le mot de passe est incorrect.",
   // Deck, home and filter: accessible names and the not-yet-available tooltip.
   like: "J'aime",
   pause_video: 'Mettre la vidéo en pause',

@@ -295,6 +295,7 @@ export const pt: LangTable = {
   search_country: 'Pesquisar país',
   no_country_found: 'Nenhum país encontrado',
   code_digit: 'Dígito @number do código',
+  wrong_email_or_password: 'O e-mail ou a senha está incorreto.',
   // Deck, home and filter: accessible names and the not-yet-available tooltip.
   like: 'Curtir',
   pause_video: 'Pausar vídeo',
