@@ -87,7 +87,9 @@ describe('signing in', () => {
     await inbox.waitForLoadState();
     const verifyLink = inbox.getByRole('listitem').filter({ hasText: email }).getByRole('link');
     await verifyLink.click();
-    await inbox.waitForLoadState();
+    await inbox.getByRole('heading', { name: 'E-mail verified' }).waitFor();
+    await inbox.getByText('E-mail verified — you can go back to the app.').waitFor();
+    await people.screenshot(inbox, 'auth-email-verified-light');
     await inbox.close();
 
     await page.getByRole('button', { name: 'DONE' }).click();
@@ -170,9 +172,9 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['dark', 'dark', 'en-US', { signIn: 'Sign In', signUp: 'Sign Up', phone: 'Login with Phone Number', number: "What's your number?", code: 'Verify your phone number', go: 'Continue' }],
-    ['pt', 'light', 'pt-BR', { signIn: 'Entrar', signUp: 'Cadastrar-se', phone: 'Entrar com número de telefone', number: 'Qual é o seu número?', code: 'Verifique seu número de telefone', go: 'Continuar' }],
-    ['fr', 'dark', 'fr-FR', { signIn: 'Se connecter', signUp: "S'inscrire", phone: 'Se connecter avec un numéro de téléphone', number: 'Quel est votre numéro ?', code: 'Vérifiez votre numéro de téléphone', go: 'Continuer' }],
+    ['dark', 'dark', 'en-US', { signIn: 'Sign In', signUp: 'Sign Up', phone: 'Login with Phone Number', number: "What's your number?", code: 'Verify your phone number', go: 'Continue', wrong: 'The email or the password is wrong.' }],
+    ['pt', 'light', 'pt-BR', { signIn: 'Entrar', signUp: 'Cadastrar-se', phone: 'Entrar com número de telefone', number: 'Qual é o seu número?', code: 'Verifique seu número de telefone', go: 'Continuar', wrong: 'O e-mail ou a senha está incorreto.' }],
+    ['fr', 'dark', 'fr-FR', { signIn: 'Se connecter', signUp: "S'inscrire", phone: 'Se connecter avec un numéro de téléphone', number: 'Quel est votre numéro ?', code: 'Vérifiez votre numéro de téléphone', go: 'Continuer', wrong: "L'e-mail ou le mot de passe est incorrect." }],
   ] as const)('shows the sign-in screens (%s)', async (tag, colorScheme, locale, t) => {
     const { page } = await people.newPerson({ colorScheme, locale });
     await page.goto('/');
@@ -184,6 +186,13 @@ describe('signing in', () => {
     await people.screenshot(page, `auth-sign-in-errors-${tag}`);
     // Long translations wrap inside their buttons instead of spilling over the edges.
     expect(await spilledButtons(page)).toEqual([]);
+    // An address without an account reads like a wrong password, in the person's language.
+    await page.locator('input[type=email]').fill(uniqueEmail('nobody'));
+    await page.locator('input[type=password]').fill('secret-1');
+    await page.getByRole('button', { name: t.signIn }).first().click();
+    await page.getByText(t.wrong, { exact: false }).waitFor();
+    await people.screenshot(page, `auth-sign-in-wrong-${tag}`);
+    await page.getByText(t.wrong, { exact: false }).waitFor({ state: 'hidden', timeout: 10_000 });
     await page.getByRole('button', { name: t.phone }).click();
     await page.getByRole('heading', { name: t.number }).waitFor();
     await page.locator('input[type=tel]').fill(`202555${String(Date.now()).slice(-4)}`);

@@ -29,3 +29,22 @@ export async function readInbox(authHost: string, projectId: string): Promise<{ 
   ]);
   return { oobCodes: [...(oob.oobCodes ?? [])].reverse(), verificationCodes: [...(sms.verificationCodes ?? [])].reverse() };
 }
+
+/**
+ * Completes an e-mail verification link as the service's own action page would; false when the
+ * emulator refuses the code (used, expired or made up).
+ */
+export async function verifyEmail(authHost: string, oobCode: string): Promise<boolean> {
+  const url = `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:update?key=dev-inbox`;
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ oobCode }),
+    signal: AbortSignal.timeout(5000),
+  }).catch((e: Error) => {
+    throw unavailable(`Auth emulator unreachable at ${authHost}: ${e.message}`);
+  });
+  await res.arrayBuffer();
+  if (res.status >= 500) throw unavailable(`Auth emulator answered ${res.status} for the verification`);
+  return res.ok;
+}

@@ -40,12 +40,33 @@ describe('dev inbox against the Auth emulator', () => {
     expect(verify).toBeGreaterThan(reset);
     expect(html).toMatch(new RegExp(`<b>\\d{6}</b> for \\${phone}`));
 
-    // Following the verification link is how a local person finishes e-mail sign-up.
-    const verifyLink = hrefs(html.slice(verify)).find((h) => h.includes('mode=verifyEmail'));
-    expect(verifyLink).toBeDefined();
-    expect((await fetch(verifyLink!)).ok).toBe(true);
+    // Following the verification link is how a local person finishes e-mail sign-up: a page, not JSON.
+    const verifyLink = hrefs(html.slice(verify))[0];
+    expect(verifyLink).toMatch(/^\/dev-inbox\/verify-email\?oobCode=[\w-]+$/);
+    const opened = await app.inject({ method: 'GET', url: verifyLink });
+    expect(opened.statusCode).toBe(200);
+    expect(opened.headers['content-type']).toMatch(/text\/html/);
+    expect(opened.body).toContain('E-mail verified — you can go back to the app.');
     const { users } = (await call('accounts:lookup', { idToken })) as unknown as { users: { localId: string; emailVerified: boolean }[] };
     expect(users[0]).toMatchObject({ localId, emailVerified: true });
+    // The reset link still goes to the emulator, whose page asks for the new password.
+    expect(hrefs(html.slice(reset, verify))[0]).toMatch(/mode=resetPassword/);
+
+    const again = await app.inject({ method: 'GET', url: verifyLink });
+    expect(again.statusCode).toBe(400);
+    expect(again.body).toContain('This link was already used or has expired.');
+  });
+
+  it.each([
+    ['a made-up code', '/dev-inbox/verify-email?oobCode=not-a-real-code'],
+    ['no code', '/dev-inbox/verify-email'],
+    ['a code that is not a plain token', `/dev-inbox/verify-email?oobCode=${encodeURIComponent('a"}{')}`],
+    ['a code given twice', '/dev-inbox/verify-email?oobCode=a&oobCode=b'],
+  ])('refuses %s with the page that says so', async (_case, url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain('This link was already used or has expired.');
+    expect(res.body).not.toContain('E-mail verified');
   });
 
   it('answers 502 naming the emulator when it cannot be reached', async () => {

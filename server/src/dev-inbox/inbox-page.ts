@@ -19,10 +19,18 @@ function link(url: string): string {
   return safe ? `<a href="${escapeHtml(url)}">${escapeHtml(url)}</a>` : escapeHtml(url);
 }
 
+/** A verification is completed by this server (a page instead of the emulator's JSON); other links go to the emulator. */
+function mailLink(code: OobCode): string {
+  const oobCode = code.requestType === 'VERIFY_EMAIL' && URL.canParse(code.oobLink) ? new URL(code.oobLink).searchParams.get('oobCode') : null;
+  if (!oobCode) return link(code.oobLink);
+  const href = `/dev-inbox/verify-email?oobCode=${encodeURIComponent(oobCode)}`;
+  return `<a href="${escapeHtml(href)}">Verify ${escapeHtml(code.email)}</a>`;
+}
+
 export function inboxPage(oobCodes: OobCode[], verificationCodes: VerificationCode[]): string {
   const mails = oobCodes.length
     ? oobCodes
-        .map((c) => `<li><b>${escapeHtml(KINDS[c.requestType] ?? c.requestType)}</b> for ${escapeHtml(c.email)}<br>${link(c.oobLink)}</li>`)
+        .map((c) => `<li><b>${escapeHtml(KINDS[c.requestType] ?? c.requestType)}</b> for ${escapeHtml(c.email)}<br>${mailLink(c)}</li>`)
         .join('\n')
     : '<li class="none">No e-mails yet.</li>';
   const codes = verificationCodes.length
