@@ -191,6 +191,7 @@ describe('signing in', () => {
     await page.locator('input[type=password]').fill('secret-1');
     await page.getByRole('button', { name: t.signIn }).first().click();
     await page.getByText(t.wrong, { exact: false }).waitFor();
+    await page.waitForTimeout(600);   // let the snackbar finish sliding in for the picture
     await people.screenshot(page, `auth-sign-in-wrong-${tag}`);
     await page.getByText(t.wrong, { exact: false }).waitFor({ state: 'hidden', timeout: 10_000 });
     await page.getByRole('button', { name: t.phone }).click();
