@@ -2,6 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { childPids, closeLog, cmdlineOf, logTail, openLog } from './child-output.js';
 import { answers, waitFor } from './ports.js';
 import { writeWrapperJar } from './wrapper-jar.js';
@@ -143,7 +144,8 @@ export async function startEmulators(opts: EmulatorOptions): Promise<RunningEmul
     copyFileSync(opts.rulesFile, join(opts.workDir, rules));
   }
   writeFileSync(configFile, JSON.stringify(firebaseConfig(opts.ports, rules), null, 2));
-  const args = [firebaseCli(), 'emulators:start', '--only', 'firestore,auth', '--project', opts.projectId, '--config', configFile];
+  const lazySchemas = fileURLToPath(new URL('./lazy-auth-schemas.mjs', import.meta.url));
+  const args = ['--import', lazySchemas, firebaseCli(), 'emulators:start', '--only', 'firestore,auth', '--project', opts.projectId, '--config', configFile];
   if (hasExport(dataDir)) args.push('--import', dataDir);
   if (dataDir && opts.exportOnExit) args.push('--export-on-exit', dataDir);
 
