@@ -134,7 +134,7 @@ async function main(): Promise<void> {
       const meaning = press();
       if (meaning === 'same') return;
       if (meaning === 'stop') return requestStop(0);
-      if (meaning === 'warn') return say('Still saving the data. Press Ctrl-C twice more, quickly, to stop at once and lose what changed since the last save.');
+      if (meaning === 'warn') return say('Still stopping, data first. Press Ctrl-C again within 5 s to stop at once and lose what changed since the last save.');
       for (const group of lock.groups) {
         try {
           process.kill(-group.pid, 'SIGKILL');
