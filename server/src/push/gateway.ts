@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
 import type { WebSocket } from 'ws';
+import { DeviceLog } from './device-log.js';
 
 /** What a browser device receives: the FCM message's notification and data parts. */
 export interface Delivered {
@@ -21,6 +20,12 @@ interface Device {
 
 const MAX_PENDING = 100;
 
+/** What outlives a restart of a device. */
+interface SavedDevice {
+  secret: string;
+  topics: string[];
+}
+
 /**
  * The local stand-in for FCM's delivery side: device tokens, topics, live sockets and the
  * messages a closed app has not collected yet.
@@ -28,15 +33,16 @@ const MAX_PENDING = 100;
 export class PushGateway {
   private devices = new Map<string, Device>();
   private listeners = new Set<(token: string, m: Delivered) => void>();
+  private readonly log?: DeviceLog<SavedDevice>;
 
   /**
    * With a file, registrations and topics outlive a restart: the tokens stored in people's
    * records keep working, and nobody can claim a token the gateway forgot.
    */
-  constructor(private readonly file?: string) {
-    if (!file || !existsSync(file)) return;
-    const saved = JSON.parse(readFileSync(file, 'utf8')) as Record<string, { secret: string; topics: string[] }>;
-    for (const [token, d] of Object.entries(saved)) {
+  constructor(file?: string) {
+    if (!file) return;
+    this.log = new DeviceLog(file);
+    for (const [token, d] of this.log.load()) {
       this.devices.set(token, { secret: d.secret, sockets: new Set(), topics: new Set(d.topics), pending: [] });
     }
   }
@@ -47,7 +53,7 @@ export class PushGateway {
     if (token && known && secret && known.secret === secret) return { token, secret };
     const fresh = { token: randomBytes(24).toString('base64url'), secret: randomBytes(24).toString('base64url') };
     this.devices.set(fresh.token, { secret: fresh.secret, sockets: new Set(), topics: new Set(), pending: [] });
-    this.save();
+    this.save(fresh.token);
     return fresh;
   }
 
@@ -72,11 +78,11 @@ export class PushGateway {
     const topics = this.devices.get(token)?.topics;
     if (!topics || topics.has(topic)) return;
     topics.add(topic);
-    this.save();
+    this.save(token);
   }
 
   unsubscribe(token: string, topic: string): void {
-    if (this.devices.get(token)?.topics.delete(topic)) this.save();
+    if (this.devices.get(token)?.topics.delete(topic)) this.save(token);
   }
 
   ack(token: string, id: string): void {
@@ -124,12 +130,14 @@ export class PushGateway {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ op: 'message', message: m, ...(queued ? { queued } : {}) }));
   }
 
-  private save(): void {
-    if (!this.file) return;
-    const out: Record<string, { secret: string; topics: string[] }> = {};
-    for (const [token, d] of this.devices) out[token] = { secret: d.secret, topics: [...d.topics] };
-    mkdirSync(dirname(this.file), { recursive: true });
-    writeFileSync(`${this.file}.tmp`, JSON.stringify(out), { mode: 0o600 });
-    renameSync(`${this.file}.tmp`, this.file);
+  /** Saving is queued: the registry reaches the disk after the change, never on its path. */
+  private save(token: string): void {
+    const d = this.devices.get(token);
+    if (d) this.log?.put(token, { secret: d.secret, topics: [...d.topics] });
+  }
+
+  /** Writes every queued change; a clean stop waits for it. */
+  close(): Promise<void> {
+    return this.log?.close() ?? Promise.resolve();
   }
 }

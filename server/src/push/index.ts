@@ -27,7 +27,9 @@ interface SendBody {
 
 /** FCM-HTTP-v1-compatible send endpoint, its token endpoint, and browser delivery. */
 export async function register(app: FastifyInstance, config: ServerConfig, options: PushOptions = {}) {
-  const gateway = new PushGateway(join(config.dataDir, 'push', 'devices.json'));
+  const gateway = new PushGateway(join(config.dataDir, 'push', 'devices.jsonl'));
+  // Before the server waits for its connections: a stop cut short still has the registry saved.
+  app.addHook('preClose', () => gateway.close());
   const issuer = new LocalTokenIssuer(loadServiceAccount(config), () => oauthTokenUrl(app, config));
   app.decorate('pushGateway', gateway);
 
