@@ -1,111 +1,136 @@
 /**
- * Push delivery latency through the local gateway: 500 connected WebSocket devices, pushes
- * sent at 200 per second to random devices. Two paths side by side: the FCM-compatible HTTP
- * send endpoint (what the trusted sender calls) and the gateway alone.
+ * Push at scale with sender, gateway and devices in separate processes: devices register over
+ * WebSocket (the cost of each registration measured inside the gateway, saving included, and its
+ * round trip at the device), then the sender pushes over FCM HTTP v1 at a steady rate, first to
+ * a settled registry and then while as many devices again register. Latency runs from the
+ * moment a push leaves the sender to its arrival at the device.
  *
- *   npm run bench -- push
+ *   npm run bench -- push          (BENCH_PUSH_DEVICES, BENCH_PUSH_RATE, BENCH_PUSH_SECONDS)
  */
-import Fastify from 'fastify';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import WebSocket from 'ws';
-import { configFromEnv } from '../../server/src/config.js';
-import { _getAccessToken, type ServiceAccount } from '../../server/src/push/access-token.js';
-import { buildFcmMessage } from '../../server/src/push/fcm-message.js';
-import * as push from '../../server/src/push/index.js';
+import { PushGateway } from '../../server/src/push/gateway.js';
+import type { FromDevices, FromGateway, FromSender, ToDevices, ToGateway, ToSender } from './protocol.js';
 
-const DEVICES = 500;
-const RATE = 200;
-const SECONDS = 10;
+const DEVICES = Number(process.env.BENCH_PUSH_DEVICES ?? 5000);
+const RATE = Number(process.env.BENCH_PUSH_RATE ?? 1000);
+const SECONDS = Number(process.env.BENCH_PUSH_SECONDS ?? 10);
+const DEVICE_PROCESSES = 4;
+const PROJECT = 'demo-lumetta-bench';
 
-interface Device {
-  ws: WebSocket;
-  token: string;
-}
+type Reply<T> = T extends { op: infer O } ? O : never;
 
-const sentAt = new Map<string, number>();
-const latencies: number[] = [];
+/** One bench process: a command goes out, the reply of the named kind comes back. */
+class Child<To, From extends { op: string }> {
+  readonly process: ChildProcess;
+  private waiting = new Map<string, { resolve: (m: From) => void; reject: (e: Error) => void }>();
 
-function connect(base: string): Promise<Device> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${base.replace('http', 'ws')}/push/ws`);
-    ws.on('error', reject);
-    ws.on('open', () => ws.send(JSON.stringify({ op: 'register', idToken: 'bench' })));
-    ws.on('message', (raw) => {
-      const frame = JSON.parse(raw.toString());
-      if (frame.op === 'registered') resolve({ ws, token: frame.token });
-      if (frame.op === 'message') {
-        const start = sentAt.get(frame.message.data.seq);
-        if (start !== undefined) latencies.push(performance.now() - start);
-        ws.send(JSON.stringify({ op: 'ack', id: frame.message.id }));
-      }
+  constructor(file: string, args: string[]) {
+    this.process = fork(join(import.meta.dirname, file), args, { execArgv: ['--import', 'tsx'] });
+    this.process.on('message', (m: From) => {
+      this.waiting.get(m.op)?.resolve(m);
+      this.waiting.delete(m.op);
     });
-  });
+    this.process.on('exit', (code) => {
+      for (const [op, w] of this.waiting) w.reject(new Error(`${file} exited with ${code} before ${op}`));
+    });
+  }
+
+  next<O extends Reply<From>>(op: O): Promise<Extract<From, { op: O }>> {
+    return new Promise((resolve, reject) => this.waiting.set(op, { resolve: resolve as (m: From) => void, reject }));
+  }
+
+  ask<O extends Reply<From>>(cmd: To, op: O): Promise<Extract<From, { op: O }>> {
+    const reply = this.next(op);
+    this.process.send(cmd as object);
+    return reply;
+  }
 }
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const spread = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return { p50: percentile(s, 50), p99: percentile(s, 99), max: s[s.length - 1] };
+};
+const fmt = (x: { p50: number; p99: number; max: number }) => `p50 ${x.p50.toFixed(2)} ms, p99 ${x.p99.toFixed(2)} ms, max ${x.max.toFixed(2)} ms`;
 
-/** Sends `count` pushes at the rate, each timed from the moment it leaves the sender. */
-async function run(label: string, send: (seq: string, token: string) => Promise<void>, devices: Device[]) {
-  latencies.length = 0;
-  sentAt.clear();
-  const count = RATE * SECONDS;
-  const started = performance.now();
-  const inFlight: Promise<void>[] = [];
-  for (let i = 0; i < count; i++) {
-    const due = started + (i * 1000) / RATE;
-    const wait = due - performance.now();
-    if (wait > 1) await new Promise((r) => setTimeout(r, wait));
-    const seq = `${label}-${i}`;
-    sentAt.set(seq, performance.now());
-    inFlight.push(send(seq, devices[Math.floor(Math.random() * devices.length)].token));
-  }
-  await Promise.all(inFlight);
+async function connectAll(devices: Child<ToDevices, FromDevices>[], count: number) {
+  const t0 = performance.now();
+  const share = Math.ceil(count / devices.length);
+  const replies = await Promise.all(devices.map((d) => d.ask({ op: 'connect', count: share }, 'connected')));
+  return { tokens: replies.flatMap((r) => r.tokens), roundTrips: replies.flatMap((r) => r.roundTrips), seconds: (performance.now() - t0) / 1000 };
+}
+
+/** Sends for the seconds at RATE and collects the latencies the devices saw. */
+async function push(sender: Child<ToSender, FromSender>, devices: Child<ToDevices, FromDevices>[], tokens: string[], seconds = SECONDS) {
+  const sent = await sender.ask({ op: 'send', tokens, rate: RATE, seconds }, 'sent');
+  const latencies: number[] = [];
   const deadline = performance.now() + 5000;
-  while (latencies.length < count && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-  const elapsed = (performance.now() - started) / 1000;
-  const sorted = [...latencies].sort((a, b) => a - b);
-  console.log(
-    `${label.padEnd(22)} sent ${count} in ${elapsed.toFixed(1)} s (${(count / elapsed).toFixed(0)}/s), delivered ${sorted.length}, ` +
-      `p50 ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`,
-  );
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+  do {
+    for (const r of await Promise.all(devices.map((d) => d.ask({ op: 'report' }, 'report')))) latencies.push(...r.latencies);
+    if (latencies.length >= sent.sent - sent.refused) break;
+    await new Promise((r) => setTimeout(r, 50));
+  } while (performance.now() < deadline);
+  return { ...sent, latencies };
 }
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-push-'));
-  const config = { ...configFromEnv(), projectId: 'demo-lumetta-bench', dataDir };
-  const app = Fastify();
-  // Delivery is measured here, not sign-in: every device counts as signed in.
-  await push.register(app, config, { isSignedIn: async () => true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  const gateway = new Child<ToGateway, FromGateway>('gateway.ts', [dataDir, PROJECT]);
+  const children: ChildProcess[] = [gateway.process];
   try {
-    const devices: Device[] = [];
-    for (let i = 0; i < DEVICES; i += 50) devices.push(...(await Promise.all(Array.from({ length: Math.min(50, DEVICES - i) }, () => connect(base)))));
-    console.log(`${devices.length} devices connected; ${RATE} pushes/s for ${SECONDS} s per path`);
+    const { port } = await gateway.next('ready');
+    const base = `http://127.0.0.1:${port}`;
+    const devices = Array.from({ length: DEVICE_PROCESSES }, () => new Child<ToDevices, FromDevices>('devices.ts', [base]));
+    const sender = new Child<ToSender, FromSender>('sender.ts', [base, PROJECT, dataDir]);
+    children.push(...devices.map((d) => d.process), sender.process);
+    await Promise.all([...devices.map((d) => d.next('ready')), sender.next('ready')]);
 
-    const sa = JSON.parse(readFileSync(join(dataDir, 'push', 'service-account.json'), 'utf8')) as ServiceAccount;
-    const accessToken = await _getAccessToken(sa, `${base}/push/token`);
-    const http = await run('HTTP send endpoint', async (seq, token) => {
-      const message = buildFcmMessage({ token, title: 'Ana', body: 'Liked your profile', type: 'like', senderId: 'bench' });
-      message.message.data = { ...message.message.data, seq } as typeof message.message.data;
-      const res = await fetch(`${base}/v1/projects/${config.projectId}/messages:send`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-        body: JSON.stringify(message),
-      });
-      if (res.status !== 200) throw new Error(`send refused (${res.status}): ${await res.text()}`);
-    }, devices);
-    const gateway = await run('gateway alone', async (seq, token) => {
-      app.pushGateway.deliver(token, { notification: { title: 'Ana', body: 'Liked your profile' }, data: { type: 'like', seq } });
-    }, devices);
-    console.log(`HTTP path / gateway alone: p50 ×${(http.p50 / gateway.p50).toFixed(1)}, p99 ×${(http.p99 / gateway.p99).toFixed(1)}`);
-    devices.forEach((d) => d.ws.close());
+    const first = await connectAll(devices, DEVICES);
+    const firstCost = await gateway.ask({ op: 'stats' }, 'stats');
+    console.log(`registered ${first.tokens.length} devices in ${first.seconds.toFixed(1)} s (${DEVICE_PROCESSES} processes, 10 in flight each)`);
+    console.log(`  register() in the gateway, 0 → ${DEVICES}:   ${fmt(spread(firstCost.registerMs))}`);
+    console.log(`  round trip at the device:             ${fmt(spread(first.roundTrips))}`);
+
+    // A running server is warm: the sender's connections open and both sides' code is compiled.
+    const warm = await push(sender, devices, first.tokens, 2);
+    console.log(`warm-up: ${warm.sent} pushes in 2 s, sender → device ${fmt(spread(warm.latencies))}`);
+    await gateway.ask({ op: 'stats' }, 'stats');
+
+    const settled = await push(sender, devices, first.tokens);
+    const settledLoop = await gateway.ask({ op: 'stats' }, 'stats');
+    const settledSpread = spread(settled.latencies);
+    console.log(`pushed ${settled.sent} at ${RATE}/s to ${DEVICES} devices: ${settled.refused} refused, ${settled.latencies.length} delivered`);
+    console.log(`  sender → device:                      ${fmt(settledSpread)}`);
+    console.log(`  HTTP response at the sender:          ${fmt(spread(settled.responseMs))}`);
+    console.log(`  gateway event-loop delay:             p99 ${settledLoop.loopP99.toFixed(2)} ms, max ${settledLoop.loopMax.toFixed(2)} ms`);
+
+    const [busy, second] = await Promise.all([push(sender, devices, first.tokens), connectAll(devices, DEVICES)]);
+    const secondCost = await gateway.ask({ op: 'stats' }, 'stats');
+    const total = first.tokens.length + second.tokens.length;
+    const registerSpread = spread(secondCost.registerMs);
+    const busySpread = spread(busy.latencies);
+    console.log(`the same pushes while ${second.tokens.length} more devices register (${second.seconds.toFixed(1)} s): ${busy.refused} refused, ${busy.latencies.length} delivered`);
+    console.log(`  sender → device:                      ${fmt(busySpread)}`);
+    console.log(`  register() in the gateway, ${DEVICES} → ${total}: ${fmt(registerSpread)}`);
+    console.log(`  round trip at the device:             ${fmt(spread(second.roundTrips))}`);
+    console.log(`  gateway event-loop delay:             p99 ${secondCost.loopP99.toFixed(2)} ms, max ${secondCost.loopMax.toFixed(2)} ms`);
+
+    // The server's stop waits for open sockets: the devices go first.
+    await Promise.all(devices.map((d) => new Promise((r) => d.process.once('exit', r).kill())));
+    await gateway.ask({ op: 'stop' }, 'stopped');
+    const saved = new PushGateway(join(dataDir, 'push', 'devices.jsonl'));
+    const kept = [...first.tokens, ...second.tokens].filter((t) => saved.isKnown(t)).length;
+    console.log(`registry after the gateway stopped: ${kept} of ${total} devices saved`);
+
+    console.log('goal | figure | ratio');
+    console.log(`registration p99 ≤ 2 ms at ${total} devices | ${registerSpread.p99.toFixed(2)} ms | ${(registerSpread.p99 / 2).toFixed(2)}`);
+    console.log(`delivery p99 ≤ 50 ms, ${DEVICES} devices at ${RATE}/s | ${settledSpread.p99.toFixed(2)} ms | ${(settledSpread.p99 / 50).toFixed(2)}`);
+    console.log(`the same while ${second.tokens.length} more register | ${busySpread.p99.toFixed(2)} ms | ${(busySpread.p99 / 50).toFixed(2)}`);
   } finally {
-    await app.close();
+    for (const c of children) c.kill();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,0 +1,50 @@
+/**
+ * A devices' process for the push bench: opens WebSocket devices on command, times each
+ * registration round trip and each delivery from the moment the sender sent it.
+ */
+import { performance } from 'node:perf_hooks';
+import WebSocket from 'ws';
+import type { ToDevices } from './protocol.js';
+
+const [base] = process.argv.slice(2);
+const IN_FLIGHT = 10;
+const latencies: number[] = [];
+const roundTrips: number[] = [];
+const epochMs = () => performance.timeOrigin + performance.now();
+
+function connect(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`${base.replace('http', 'ws')}/push/ws`);
+    let asked = 0;
+    ws.on('error', reject);
+    ws.on('open', () => {
+      asked = performance.now();
+      ws.send(JSON.stringify({ op: 'register', idToken: 'bench' }));
+    });
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString());
+      if (frame.op === 'registered') {
+        roundTrips.push(performance.now() - asked);
+        resolve(frame.token);
+      } else if (frame.op === 'message') {
+        latencies.push(epochMs() - Number(frame.message.data.sentAt));
+        ws.send(JSON.stringify({ op: 'ack', id: frame.message.id }));
+      }
+    });
+  });
+}
+
+process.on('message', async (cmd: ToDevices) => {
+  if (cmd.op === 'connect') {
+    const tokens: string[] = [];
+    let started = 0;
+    const next = async () => {
+      while (started++ < cmd.count) tokens.push(await connect());
+    };
+    await Promise.all(Array.from({ length: IN_FLIGHT }, next));
+    process.send!({ op: 'connected', tokens, roundTrips: roundTrips.splice(0) });
+  } else if (cmd.op === 'report') {
+    process.send!({ op: 'report', latencies: latencies.splice(0) });
+  }
+});
+process.send!({ op: 'ready' });
