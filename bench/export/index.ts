@@ -1,9 +1,14 @@
 /**
- * The editor's export of one 15 s 720p clip (1:1 crop and a right turn), timed three ways in one
- * run: the wasm core in Chromium single-thread and with 4 threads, and native FFmpeg.
+ * The editor's export of one 15 s 720p clip (1:1 crop and a right turn): native FFmpeg and the
+ * wasm cores in Chromium, each the median of BENCH_RUNS runs (3 unless told), native given the
+ * same arguments as the 4-thread core. Every output is checked with ffprobe (duration and frame
+ * size) and compared with SSIM; the right turn is also timed as the three counter-clockwise
+ * transposes it used to be.
+ *
+ *   npm run bench -- export
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildExportCommand } from '../../app/src/plugins/video-editor/export-command';
 import { timeWasmExports } from './wasm-export';
@@ -11,7 +16,10 @@ import { timeWasmExports } from './wasm-export';
 const root = join(import.meta.dirname, '..', '..');
 const work = join(root, '.cache', 'bench-export');
 const clip = join(work, 'clip-720p-15s.mp4');
-const runs = Number(process.env.BENCH_RUNS ?? 2);
+const runs = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
+const SECONDS = 15;
+/** The app's multi-thread core runs with this many threads (ffmpeg-runner's mtThreads). */
+const mtThreads = 4;
 
 function ensureNativeFFmpeg(): string {
   const found = spawnSync('sh', ['-c', 'command -v ffmpeg'], { encoding: 'utf8' }).stdout.trim();
@@ -27,35 +35,83 @@ function ensureClip(ffmpeg: string): void {
   mkdirSync(work, { recursive: true });
   execFileSync(ffmpeg, [
     '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30',
-    '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000', '-t', '15',
+    '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000', '-t', String(SECONDS),
     '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-preset', 'medium', '-c:a', 'aac', '-y', clip,
   ]);
 }
 
 const command = (input: string, output: string) => buildExportCommand({
   inputPath: input, outputPath: output, width: 1280, height: 720,
-  crop: { x1: 0.21875, y1: 0, x2: 0.78125, y2: 1 }, rotation: -90, start: 0, end: 15,
+  crop: { x1: 0.21875, y1: 0, x2: 0.78125, y2: 1 }, rotation: -90, start: 0, end: SECONDS,
 });
+/** What the 4-thread core runs: the thread count goes before the output path. */
+const threaded = (args: string[]) => [...args.slice(0, -2), '-threads', String(mtThreads), ...args.slice(-2)];
+/** The same turn as three counter-clockwise quarter turns. */
+const threeTransposes = (args: string[]) => args.map((a) => a.replace('transpose=1', 'transpose=2,transpose=2,transpose=2'));
 
-function timeNative(ffmpeg: string): number {
-  const { args } = command(clip, join(work, 'native-out.mp4'));
-  const t0 = performance.now();
-  const r = spawnSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-nostdin', ...args]);
-  if (r.status !== 0) throw new Error(`native ffmpeg failed: ${r.stderr}`);
-  return performance.now() - t0;
+function timeNative(ffmpeg: string, args: string[]): number[] {
+  return Array.from({ length: runs }, () => {
+    const t0 = performance.now();
+    const r = spawnSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-nostdin', ...args]);
+    if (r.status !== 0) throw new Error(`native ffmpeg failed: ${r.stderr}`);
+    return performance.now() - t0;
+  });
 }
 
-const best = (xs: number[]) => Math.min(...xs);
-const ms = (x: number) => `${x.toFixed(0)} ms`;
+interface Probe { duration: number; width: number; height: number; bytes: number }
+
+/** Duration and frame size by ffprobe; an export that is not a 720×720 clip of the trim fails the bench. */
+function probe(file: string): Probe {
+  const out = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height:format=duration', '-of', 'json', file], { encoding: 'utf8' }));
+  const p = { duration: Number(out.format.duration), width: out.streams[0].width, height: out.streams[0].height, bytes: statSync(file).size };
+  if (Math.abs(p.duration - SECONDS) > 0.2 || p.width !== 720 || p.height !== 720) throw new Error(`${file}: wrong output ${JSON.stringify(p)}`);
+  return p;
+}
+
+function ssim(a: string, b: string): number {
+  const r = spawnSync('ffmpeg', ['-hide_banner', '-nostdin', '-i', a, '-i', b, '-lavfi', 'ssim', '-f', 'null', '-'], { encoding: 'utf8' });
+  const all = /All:([\d.]+)/.exec(r.stderr);
+  if (!all) throw new Error(`ssim failed: ${r.stderr.slice(-500)}`);
+  return Number(all[1]);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => `${x.toFixed(0)} ms`.padStart(9);
+const out = (name: string) => join(work, `${name}.mp4`);
 
 const ffmpeg = ensureNativeFFmpeg();
 ensureClip(ffmpeg);
-const native = best(Array.from({ length: runs }, () => timeNative(ffmpeg)));
-const wasm = await timeWasmExports(clip, command('/tmp/clip.mp4', '/tmp/clip_out.mp4').args, runs);
+const inApp = command('/tmp/clip.mp4', '/tmp/clip_out.mp4').args;
+const natives = {
+  auto: timeNative(ffmpeg, command(clip, out('native-auto')).args),
+  four: timeNative(ffmpeg, threaded(command(clip, out('native-4')).args)),
+  fourOld: timeNative(ffmpeg, threaded(threeTransposes(command(clip, out('native-4-three-transposes')).args))),
+};
+const [st, mt, mtOld] = await timeWasmExports(clip, [
+  { core: 'core', args: inApp },
+  { core: 'core-mt', args: threaded(inApp) },
+  { core: 'core-mt', args: threaded(threeTransposes(inApp)) },
+], runs);
+writeFileSync(out('wasm-1'), st.output);
+writeFileSync(out('wasm-4'), mt.output);
+writeFileSync(out('wasm-4-three-transposes'), mtOld.output);
 
-console.log(`clip: 15 s 1280x720 30 fps H.264/AAC; export: ${command('clip.mp4', 'out.mp4').command.trim()}`);
-console.log(`best of ${runs} runs (core load not counted: single ${ms(wasm.st.loadMs)}, 4 threads ${ms(wasm.mt.loadMs)})`);
-console.log(`native ffmpeg            ${ms(native)}`);
-console.log(`wasm single-thread       ${ms(wasm.st.exportMs)}   ${(wasm.st.exportMs / native).toFixed(1)}x native`);
-console.log(`wasm 4 threads           ${ms(wasm.mt.exportMs)}   ${(wasm.mt.exportMs / native).toFixed(1)}x native`);
-console.log(`4 threads vs single      ${(wasm.st.exportMs / wasm.mt.exportMs).toFixed(1)}x faster`);
+const probes = Object.fromEntries(['native-auto', 'native-4', 'native-4-three-transposes', 'wasm-1', 'wasm-4', 'wasm-4-three-transposes'].map((n) => [n, probe(out(n))]));
+const sameTurn = ssim(out('native-4'), out('native-4-three-transposes'));
+const wasmVsNative = ssim(out('wasm-4'), out('native-4'));
+if (sameTurn < 0.99) throw new Error(`one transpose=1 does not give the picture three transpose=2 give (SSIM ${sameTurn})`);
+
+const m = { auto: median(natives.auto), four: median(natives.four), fourOld: median(natives.fourOld), st: median(st.exportMs), mt: median(mt.exportMs), mtOld: median(mtOld.exportMs) };
+const row = (label: string, t: number, note = '') => console.log(`${label.padEnd(34)}${ms(t)}${note}`);
+console.log(`clip: ${SECONDS} s 1280x720 30 fps H.264/AAC; export: ${command('clip.mp4', 'out.mp4').command.trim()}`);
+console.log(`median of ${runs} runs (core load not counted: single ${ms(st.loadMs).trim()}, ${mtThreads} threads ${ms(mt.loadMs).trim()})`);
+row('native, auto threads', m.auto);
+row(`native, -threads ${mtThreads}`, m.four);
+row(`native, -threads ${mtThreads}, three transposes`, m.fourOld, `   one transpose ${((1 - m.four / m.fourOld) * 100).toFixed(0)} % faster`);
+row('wasm single-thread', m.st, `   ${(m.st / m.four).toFixed(2)}x native`);
+row(`wasm ${mtThreads} threads`, m.mt, `   ${(m.mt / m.four).toFixed(2)}x native at ${mtThreads} threads, ${(m.mt / m.auto).toFixed(2)}x auto`);
+row(`wasm ${mtThreads} threads, three transposes`, m.mtOld, `   one transpose ${((1 - m.mt / m.mtOld) * 100).toFixed(0)} % faster`);
+for (const [name, p] of Object.entries(probes)) console.log(`  ffprobe ${name.padEnd(26)} ${p.width}x${p.height}, ${p.duration.toFixed(2)} s, ${(p.bytes / 1e6).toFixed(2)} MB`);
+console.log(`  SSIM one vs three transposes ${sameTurn.toFixed(4)}; wasm vs native ${wasmVsNative.toFixed(4)}`);
+console.log('goal | figure | ratio');
+console.log(`export, wasm ${mtThreads} threads ≤ 2× native at ${mtThreads} threads | ${(m.mt / 1000).toFixed(2)} s vs ${(m.four / 1000).toFixed(2)} s | ${(m.mt / m.four).toFixed(2)}`);

@@ -40,10 +40,16 @@ function serve(clip: string): Promise<Server> {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
-export interface WasmTimes { loadMs: number; exportMs: number }
+export type Core = 'core' | 'core-mt';
+export interface WasmRun { core: Core; args: string[] }
+/** Every run's time, the core's load time and the last run's output file. */
+export interface WasmTimes { loadMs: number; exportMs: number[]; output: Buffer }
 
-/** Best-of-`runs` export times of the single-thread and the 4-thread core in Chromium. */
-export async function timeWasmExports(clip: string, args: string[], runs: number): Promise<{ st: WasmTimes; mt: WasmTimes }> {
+/**
+ * Runs each export `runs` times in Chromium, the clip written to the core's file system as the
+ * app's `/tmp/clip.mp4`, each core loaded once.
+ */
+export async function timeWasmExports(clip: string, exports: WasmRun[], runs: number): Promise<WasmTimes[]> {
   const server = await serve(clip);
   const { port } = server.address() as { port: number };
   const browser = await chromium.launch({
@@ -53,32 +59,33 @@ export async function timeWasmExports(clip: string, args: string[], runs: number
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
-    const out: Record<string, WasmTimes> = {};
-    for (const kind of ['core', 'core-mt'] as const) {
-      const runArgs = kind === 'core-mt' ? [...args.slice(0, -2), '-threads', '4', ...args.slice(-2)] : args;
-      out[kind] = await page.evaluate(async ({ kind, runArgs, runs }) => {
-        if (kind === 'core-mt' && !crossOriginIsolated) throw new Error('page is not cross-origin isolated');
+    const out: WasmTimes[] = [];
+    for (const { core, args } of exports) {
+      const r = await page.evaluate(async ({ core, args, runs }) => {
+        if (core === 'core-mt' && !crossOriginIsolated) throw new Error('page is not cross-origin isolated');
         const { FFmpeg } = await import(`${location.origin}/lib/index.js`);
         const ffmpeg = new FFmpeg();
-        const base = `${location.origin}/${kind}/`;
+        const base = `${location.origin}/${core}/`;
         const t0 = performance.now();
-        await ffmpeg.load({ coreURL: `${base}ffmpeg-core.js`, wasmURL: `${base}ffmpeg-core.wasm`, ...(kind === 'core-mt' ? { workerURL: `${base}ffmpeg-core.worker.js` } : {}) });
+        await ffmpeg.load({ coreURL: `${base}ffmpeg-core.js`, wasmURL: `${base}ffmpeg-core.wasm`, ...(core === 'core-mt' ? { workerURL: `${base}ffmpeg-core.worker.js` } : {}) });
         const loadMs = performance.now() - t0;
         await ffmpeg.writeFile('/tmp/clip.mp4', new Uint8Array(await (await fetch('/clip.mp4')).arrayBuffer()));
-        let exportMs = Infinity;
+        const exportMs: number[] = [];
         for (let i = 0; i < runs; i++) {
           const t = performance.now();
-          const code = await ffmpeg.exec(runArgs);
-          if (code !== 0) throw new Error(`${kind} exited with ${code}`);
-          exportMs = Math.min(exportMs, performance.now() - t);
+          const code = await ffmpeg.exec(args);
+          if (code !== 0) throw new Error(`${core} exited with ${code}`);
+          exportMs.push(performance.now() - t);
         }
-        const size = (await ffmpeg.readFile(runArgs[runArgs.length - 1])).length;
-        if (!size) throw new Error(`${kind} wrote nothing`);
+        const bytes: Uint8Array = await ffmpeg.readFile(args[args.length - 1]);
         ffmpeg.terminate();
-        return { loadMs, exportMs };
-      }, { kind, runArgs, runs });
+        let binary = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return { loadMs, exportMs, output: btoa(binary) };
+      }, { core, args, runs });
+      out.push({ ...r, output: Buffer.from(r.output, 'base64') });
     }
-    return { st: out['core'], mt: out['core-mt'] };
+    return out;
   } finally {
     await browser.close();
     server.close();
