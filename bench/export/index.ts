@@ -49,13 +49,18 @@ const threaded = (args: string[]) => [...args.slice(0, -2), '-threads', String(m
 /** The same turn as three counter-clockwise quarter turns. */
 const threeTransposes = (args: string[]) => args.map((a) => a.replace('transpose=1', 'transpose=2,transpose=2,transpose=2'));
 
-function timeNative(ffmpeg: string, args: string[]): number[] {
-  return Array.from({ length: runs }, () => {
-    const t0 = performance.now();
-    const r = spawnSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-nostdin', ...args]);
-    if (r.status !== 0) throw new Error(`native ffmpeg failed: ${r.stderr}`);
-    return performance.now() - t0;
-  });
+/** Every run's time of each argument list, the lists taking turns. */
+function timeNative(ffmpeg: string, variants: string[][]): number[][] {
+  const times = variants.map((): number[] => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [v, args] of variants.entries()) {
+      const t0 = performance.now();
+      const r = spawnSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-nostdin', ...args]);
+      if (r.status !== 0) throw new Error(`native ffmpeg failed: ${r.stderr}`);
+      times[v].push(performance.now() - t0);
+    }
+  }
+  return times;
 }
 
 interface Probe { duration: number; width: number; height: number; bytes: number }
@@ -82,16 +87,15 @@ const out = (name: string) => join(work, `${name}.mp4`);
 const ffmpeg = ensureNativeFFmpeg();
 ensureClip(ffmpeg);
 const inApp = command('/tmp/clip.mp4', '/tmp/clip_out.mp4').args;
-const natives = {
-  auto: timeNative(ffmpeg, command(clip, out('native-auto')).args),
-  four: timeNative(ffmpeg, threaded(command(clip, out('native-4')).args)),
-  fourOld: timeNative(ffmpeg, threaded(threeTransposes(command(clip, out('native-4-three-transposes')).args))),
-};
-const [st, mt, mtOld] = await timeWasmExports(clip, [
-  { core: 'core', args: inApp },
-  { core: 'core-mt', args: threaded(inApp) },
-  { core: 'core-mt', args: threaded(threeTransposes(inApp)) },
-], runs);
+const [nativeAuto, native4, native4Old] = timeNative(ffmpeg, [
+  command(clip, out('native-auto')).args,
+  threaded(command(clip, out('native-4')).args),
+  threaded(threeTransposes(command(clip, out('native-4-three-transposes')).args)),
+]);
+const single = await timeWasmExports(clip, 'core', [inApp], runs);
+const multi = await timeWasmExports(clip, 'core-mt', [threaded(inApp), threaded(threeTransposes(inApp))], runs);
+const [st] = single.times;
+const [mt, mtOld] = multi.times;
 writeFileSync(out('wasm-1'), st.output);
 writeFileSync(out('wasm-4'), mt.output);
 writeFileSync(out('wasm-4-three-transposes'), mtOld.output);
@@ -101,16 +105,17 @@ const sameTurn = ssim(out('native-4'), out('native-4-three-transposes'));
 const wasmVsNative = ssim(out('wasm-4'), out('native-4'));
 if (sameTurn < 0.99) throw new Error(`one transpose=1 does not give the picture three transpose=2 give (SSIM ${sameTurn})`);
 
-const m = { auto: median(natives.auto), four: median(natives.four), fourOld: median(natives.fourOld), st: median(st.exportMs), mt: median(mt.exportMs), mtOld: median(mtOld.exportMs) };
-const row = (label: string, t: number, note = '') => console.log(`${label.padEnd(34)}${ms(t)}${note}`);
+const m = { auto: median(nativeAuto), four: median(native4), fourOld: median(native4Old), st: median(st.exportMs), mt: median(mt.exportMs), mtOld: median(mtOld.exportMs) };
+const all = (xs: number[]) => `   (${xs.map((x) => x.toFixed(0)).join(', ')})`;
+const row = (label: string, t: number, runsMs: number[], note = '') => console.log(`${label.padEnd(38)}${ms(t)}${note}${all(runsMs)}`);
 console.log(`clip: ${SECONDS} s 1280x720 30 fps H.264/AAC; export: ${command('clip.mp4', 'out.mp4').command.trim()}`);
-console.log(`median of ${runs} runs (core load not counted: single ${ms(st.loadMs).trim()}, ${mtThreads} threads ${ms(mt.loadMs).trim()})`);
-row('native, auto threads', m.auto);
-row(`native, -threads ${mtThreads}`, m.four);
-row(`native, -threads ${mtThreads}, three transposes`, m.fourOld, `   one transpose ${((1 - m.four / m.fourOld) * 100).toFixed(0)} % faster`);
-row('wasm single-thread', m.st, `   ${(m.st / m.four).toFixed(2)}x native`);
-row(`wasm ${mtThreads} threads`, m.mt, `   ${(m.mt / m.four).toFixed(2)}x native at ${mtThreads} threads, ${(m.mt / m.auto).toFixed(2)}x auto`);
-row(`wasm ${mtThreads} threads, three transposes`, m.mtOld, `   one transpose ${((1 - m.mt / m.mtOld) * 100).toFixed(0)} % faster`);
+console.log(`median of ${runs} runs, every run in brackets (core load not counted: single ${ms(single.loadMs).trim()}, ${mtThreads} threads ${ms(multi.loadMs).trim()})`);
+row('native, auto threads', m.auto, nativeAuto);
+row(`native, -threads ${mtThreads}`, m.four, native4);
+row(`native, -threads ${mtThreads}, three transposes`, m.fourOld, native4Old, `   one transpose ×${(m.fourOld / m.four).toFixed(2)}`);
+row('wasm single-thread', m.st, st.exportMs, `   ${(m.st / m.four).toFixed(2)}x native`);
+row(`wasm ${mtThreads} threads`, m.mt, mt.exportMs, `   ${(m.mt / m.four).toFixed(2)}x native at ${mtThreads} threads, ${(m.mt / m.auto).toFixed(2)}x auto`);
+row(`wasm ${mtThreads} threads, three transposes`, m.mtOld, mtOld.exportMs, `   one transpose ×${(m.mtOld / m.mt).toFixed(2)}`);
 for (const [name, p] of Object.entries(probes)) console.log(`  ffprobe ${name.padEnd(26)} ${p.width}x${p.height}, ${p.duration.toFixed(2)} s, ${(p.bytes / 1e6).toFixed(2)} MB`);
 console.log(`  SSIM one vs three transposes ${sameTurn.toFixed(4)}; wasm vs native ${wasmVsNative.toFixed(4)}`);
 console.log('goal | figure | ratio');

@@ -41,15 +41,14 @@ function serve(clip: string): Promise<Server> {
 }
 
 export type Core = 'core' | 'core-mt';
-export interface WasmRun { core: Core; args: string[] }
-/** Every run's time, the core's load time and the last run's output file. */
-export interface WasmTimes { loadMs: number; exportMs: number[]; output: Buffer }
+/** Every run's time and the last run's output file of one argument list. */
+export interface WasmTimes { exportMs: number[]; output: Buffer }
 
 /**
- * Runs each export `runs` times in Chromium, the clip written to the core's file system as the
- * app's `/tmp/clip.mp4`, each core loaded once.
+ * Runs each argument list `runs` times on the core in Chromium, the lists taking turns so that a
+ * change in the machine's load falls on all of them; the clip is the app's `/tmp/clip.mp4`.
  */
-export async function timeWasmExports(clip: string, exports: WasmRun[], runs: number): Promise<WasmTimes[]> {
+export async function timeWasmExports(clip: string, core: Core, variants: string[][], runs: number): Promise<{ loadMs: number; times: WasmTimes[] }> {
   const server = await serve(clip);
   const { port } = server.address() as { port: number };
   const browser = await chromium.launch({
@@ -59,33 +58,33 @@ export async function timeWasmExports(clip: string, exports: WasmRun[], runs: nu
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
-    const out: WasmTimes[] = [];
-    for (const { core, args } of exports) {
-      const r = await page.evaluate(async ({ core, args, runs }) => {
-        if (core === 'core-mt' && !crossOriginIsolated) throw new Error('page is not cross-origin isolated');
-        const { FFmpeg } = await import(`${location.origin}/lib/index.js`);
-        const ffmpeg = new FFmpeg();
-        const base = `${location.origin}/${core}/`;
-        const t0 = performance.now();
-        await ffmpeg.load({ coreURL: `${base}ffmpeg-core.js`, wasmURL: `${base}ffmpeg-core.wasm`, ...(core === 'core-mt' ? { workerURL: `${base}ffmpeg-core.worker.js` } : {}) });
-        const loadMs = performance.now() - t0;
-        await ffmpeg.writeFile('/tmp/clip.mp4', new Uint8Array(await (await fetch('/clip.mp4')).arrayBuffer()));
-        const exportMs: number[] = [];
-        for (let i = 0; i < runs; i++) {
+    const r = await page.evaluate(async ({ core, variants, runs }) => {
+      if (core === 'core-mt' && !crossOriginIsolated) throw new Error('page is not cross-origin isolated');
+      const { FFmpeg } = await import(`${location.origin}/lib/index.js`);
+      const ffmpeg = new FFmpeg();
+      const base = `${location.origin}/${core}/`;
+      const t0 = performance.now();
+      await ffmpeg.load({ coreURL: `${base}ffmpeg-core.js`, wasmURL: `${base}ffmpeg-core.wasm`, ...(core === 'core-mt' ? { workerURL: `${base}ffmpeg-core.worker.js` } : {}) });
+      const loadMs = performance.now() - t0;
+      await ffmpeg.writeFile('/tmp/clip.mp4', new Uint8Array(await (await fetch('/clip.mp4')).arrayBuffer()));
+      const times = variants.map(() => ({ exportMs: [] as number[], output: '' }));
+      for (let i = 0; i < runs; i++) {
+        for (const [v, args] of variants.entries()) {
           const t = performance.now();
           const code = await ffmpeg.exec(args);
           if (code !== 0) throw new Error(`${core} exited with ${code}`);
-          exportMs.push(performance.now() - t);
+          times[v].exportMs.push(performance.now() - t);
+          if (i < runs - 1) continue;
+          const bytes: Uint8Array = await ffmpeg.readFile(args[args.length - 1]);
+          let binary = '';
+          for (let j = 0; j < bytes.length; j += 0x8000) binary += String.fromCharCode(...bytes.subarray(j, j + 0x8000));
+          times[v].output = btoa(binary);
         }
-        const bytes: Uint8Array = await ffmpeg.readFile(args[args.length - 1]);
-        ffmpeg.terminate();
-        let binary = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        return { loadMs, exportMs, output: btoa(binary) };
-      }, { core, args, runs });
-      out.push({ ...r, output: Buffer.from(r.output, 'base64') });
-    }
-    return out;
+      }
+      ffmpeg.terminate();
+      return { loadMs, times };
+    }, { core, variants, runs });
+    return { loadMs: r.loadMs, times: r.times.map((t) => ({ exportMs: t.exportMs, output: Buffer.from(t.output, 'base64') })) };
   } finally {
     await browser.close();
     server.close();
