@@ -125,7 +125,7 @@ describe('recording and editing a video', () => {
     expect(result.duration).toBeCloseTo(end - start, 0);
     expect(Math.abs(result.duration - (end - start))).toBeLessThan(0.2);
     const command = logs.find((l) => l.startsWith('VideoEditor - run export video command : ['));
-    expect(command).toMatch(/-vf 'crop=720\.0:720\.0:280\.0:0\.0,transpose=1' -preset veryfast -ss 0:00:00\.500000 -to /);
+    expect(command).toMatch(/-vf 'crop=720\.0:720\.0:280\.0:0\.0,transpose=2,transpose=2,transpose=2' -preset veryfast -ss 0:00:00\.500000 -to /);
   });
 
   it('stops by itself at 15 seconds, goes to the editor, and a left turn exports a portrait clip', async () => {

@@ -2,8 +2,8 @@
  * The editor's export of one 15 s 720p clip (1:1 crop and a right turn): native FFmpeg and the
  * wasm cores in Chromium, each the median of BENCH_RUNS runs (3 unless told), native given the
  * same arguments as the 4-thread core. Every output is checked with ffprobe (duration and frame
- * size) and compared with SSIM; the right turn is also timed as the three counter-clockwise
- * transposes it used to be.
+ * size) and compared with SSIM; the right turn (three counter-clockwise transposes, as the
+ * editor writes it) is also timed as one clockwise transpose.
  *
  *   npm run bench -- export
  */
@@ -46,8 +46,8 @@ const command = (input: string, output: string) => buildExportCommand({
 });
 /** What the 4-thread core runs: the thread count goes before the output path. */
 const threaded = (args: string[]) => [...args.slice(0, -2), '-threads', String(mtThreads), ...args.slice(-2)];
-/** The same turn as three counter-clockwise quarter turns. */
-const threeTransposes = (args: string[]) => args.map((a) => a.replace('transpose=1', 'transpose=2,transpose=2,transpose=2'));
+/** The same turn as one clockwise quarter turn. */
+const oneTranspose = (args: string[]) => args.map((a) => a.replace('transpose=2,transpose=2,transpose=2', 'transpose=1'));
 
 /** Every run's time of each argument list, the lists taking turns. */
 function timeNative(ffmpeg: string, variants: string[][]): number[][] {
@@ -87,35 +87,35 @@ const out = (name: string) => join(work, `${name}.mp4`);
 const ffmpeg = ensureNativeFFmpeg();
 ensureClip(ffmpeg);
 const inApp = command('/tmp/clip.mp4', '/tmp/clip_out.mp4').args;
-const [nativeAuto, native4, native4Old] = timeNative(ffmpeg, [
+const [nativeAuto, native4, native4One] = timeNative(ffmpeg, [
   command(clip, out('native-auto')).args,
   threaded(command(clip, out('native-4')).args),
-  threaded(threeTransposes(command(clip, out('native-4-three-transposes')).args)),
+  threaded(oneTranspose(command(clip, out('native-4-one-transpose')).args)),
 ]);
 const single = await timeWasmExports(clip, 'core', [inApp], runs);
-const multi = await timeWasmExports(clip, 'core-mt', [threaded(inApp), threaded(threeTransposes(inApp))], runs);
+const multi = await timeWasmExports(clip, 'core-mt', [threaded(inApp), threaded(oneTranspose(inApp))], runs);
 const [st] = single.times;
-const [mt, mtOld] = multi.times;
+const [mt, mtOne] = multi.times;
 writeFileSync(out('wasm-1'), st.output);
 writeFileSync(out('wasm-4'), mt.output);
-writeFileSync(out('wasm-4-three-transposes'), mtOld.output);
+writeFileSync(out('wasm-4-one-transpose'), mtOne.output);
 
-const probes = Object.fromEntries(['native-auto', 'native-4', 'native-4-three-transposes', 'wasm-1', 'wasm-4', 'wasm-4-three-transposes'].map((n) => [n, probe(out(n))]));
-const sameTurn = ssim(out('native-4'), out('native-4-three-transposes'));
+const probes = Object.fromEntries(['native-auto', 'native-4', 'native-4-one-transpose', 'wasm-1', 'wasm-4', 'wasm-4-one-transpose'].map((n) => [n, probe(out(n))]));
+const sameTurn = ssim(out('native-4'), out('native-4-one-transpose'));
 const wasmVsNative = ssim(out('wasm-4'), out('native-4'));
 if (sameTurn < 0.99) throw new Error(`one transpose=1 does not give the picture three transpose=2 give (SSIM ${sameTurn})`);
 
-const m = { auto: median(nativeAuto), four: median(native4), fourOld: median(native4Old), st: median(st.exportMs), mt: median(mt.exportMs), mtOld: median(mtOld.exportMs) };
+const m = { auto: median(nativeAuto), four: median(native4), fourOne: median(native4One), st: median(st.exportMs), mt: median(mt.exportMs), mtOne: median(mtOne.exportMs) };
 const all = (xs: number[]) => `   (${xs.map((x) => x.toFixed(0)).join(', ')})`;
 const row = (label: string, t: number, runsMs: number[], note = '') => console.log(`${label.padEnd(38)}${ms(t)}${note}${all(runsMs)}`);
 console.log(`clip: ${SECONDS} s 1280x720 30 fps H.264/AAC; export: ${command('clip.mp4', 'out.mp4').command.trim()}`);
 console.log(`median of ${runs} runs, every run in brackets (core load not counted: single ${ms(single.loadMs).trim()}, ${mtThreads} threads ${ms(multi.loadMs).trim()})`);
 row('native, auto threads', m.auto, nativeAuto);
 row(`native, -threads ${mtThreads}`, m.four, native4);
-row(`native, -threads ${mtThreads}, three transposes`, m.fourOld, native4Old, `   one transpose ×${(m.fourOld / m.four).toFixed(2)}`);
+row(`native, -threads ${mtThreads}, one transpose`, m.fourOne, native4One, `   three transposes ×${(m.four / m.fourOne).toFixed(2)}`);
 row('wasm single-thread', m.st, st.exportMs, `   ${(m.st / m.four).toFixed(2)}x native`);
 row(`wasm ${mtThreads} threads`, m.mt, mt.exportMs, `   ${(m.mt / m.four).toFixed(2)}x native at ${mtThreads} threads, ${(m.mt / m.auto).toFixed(2)}x auto`);
-row(`wasm ${mtThreads} threads, three transposes`, m.mtOld, mtOld.exportMs, `   one transpose ×${(m.mtOld / m.mt).toFixed(2)}`);
+row(`wasm ${mtThreads} threads, one transpose`, m.mtOne, mtOne.exportMs, `   three transposes ×${(m.mt / m.mtOne).toFixed(2)}`);
 for (const [name, p] of Object.entries(probes)) console.log(`  ffprobe ${name.padEnd(26)} ${p.width}x${p.height}, ${p.duration.toFixed(2)} s, ${(p.bytes / 1e6).toFixed(2)} MB`);
 console.log(`  SSIM one vs three transposes ${sameTurn.toFixed(4)}; wasm vs native ${wasmVsNative.toFixed(4)}`);
 console.log('goal | figure | ratio');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildExportCommand, formatFFmpegTime, outputPath, rotationFilter, wholeFrame, type ExportParams } from './export-command';
+import { buildExportCommand, formatFFmpegTime, outputPath, wholeFrame, type ExportParams } from './export-command';
 
 const base: ExportParams = {
   inputPath: '/tmp/clip.mp4', outputPath: '/tmp/clip_1700000000000.mp4',
@@ -9,11 +9,14 @@ const base: ExportParams = {
 describe('buildExportCommand', () => {
   it.each([
     ['the whole frame adds no crop and no rotation', {}, ''],
-    ['one right turn', { rotation: -90 }, "-vf 'transpose=1'"],
+    ['one right turn is three counter-clockwise turns', { rotation: -90 }, "-vf 'transpose=2,transpose=2,transpose=2'"],
+    ['four right turns are no turn at all', { rotation: -360 }, ''],
+    ['one left turn', { rotation: 90 }, "-vf 'transpose=2'"],
+    ['five left turns are one', { rotation: 450 }, "-vf 'transpose=2'"],
     // pixel values keep a fractional part even when whole
     ['a centred square crop', { crop: { x1: 0.21875, y1: 0, x2: 0.78125, y2: 1 } }, "-vf 'crop=720.0:720.0:280.0:0.0'"],
     ['crop comes before the turn', { crop: { x1: 0, y1: 0.25, x2: 0.5, y2: 0.75 }, rotation: -90 },
-      "-vf 'crop=640.0:360.0:0.0:180.0,transpose=1'"],
+      "-vf 'crop=640.0:360.0:0.0:180.0,transpose=2,transpose=2,transpose=2'"],
     ['an uneven crop keeps its decimals', { width: 640, height: 480, crop: { x1: 0.1, y1: 0, x2: 0.5, y2: 1 } },
       "-vf 'crop=256.0:480.0:64.0:0.0'"],
   ] as [string, Partial<ExportParams>, string][])('%s', (_name, change, vf) => {
@@ -32,24 +35,6 @@ describe('buildExportCommand', () => {
       '-ss', '0:00:01.500000', '-to', '0:00:03.250000', '-y', '/tmp/clip_1700000000000.mp4',
     ]);
   });
-});
-
-describe('rotationFilter', () => {
-  // transpose=2 turns a quarter counter-clockwise, transpose=1 a quarter clockwise: one per turn.
-  it.each([
-    [0, undefined],
-    [90, 'transpose=2'],
-    [-90, 'transpose=1'],
-    [180, 'transpose=2,transpose=2'],
-    [-180, 'transpose=2,transpose=2'],
-    [270, 'transpose=1'],
-    [-270, 'transpose=2'],
-    [360, undefined],
-    [-360, undefined],
-    [450, 'transpose=2'],
-    [-450, 'transpose=1'],
-    [-720, undefined],
-  ])('%d° → %s', (rotation, filter) => expect(rotationFilter(rotation)).toBe(filter));
 });
 
 describe('formatFFmpegTime', () => {

@@ -59,14 +59,9 @@ export function quarterTurns(rotation: number): number {
   return (((Math.round(rotation / 90)) % 4) + 4) % 4;
 }
 
-/**
- * The net turn as the fewest transposes: each transpose re-encodes every frame in memory, so a
- * right turn is one clockwise transpose (13 % faster export than three counter-clockwise ones).
- */
-const TURN_FILTERS = [undefined, 'transpose=2', 'transpose=2,transpose=2', 'transpose=1'];
-
 export function rotationFilter(rotation: number): string | undefined {
-  return TURN_FILTERS[quarterTurns(rotation)];
+  const n = quarterTurns(rotation);
+  return n === 0 ? undefined : Array.from({ length: n }, () => 'transpose=2').join(',');
 }
 
 /** "{name without extension}_{ms}.mp4" in the given directory. */
