@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { serveBuiltApp, serveDevApp, type DevApp } from './app-serving.js';
 import * as backendOptions from './backend-options.js';
+import * as calls from './calls/index.js';
 import type { ServerConfig } from './config.js';
 import * as devInbox from './dev-inbox/index.js';
 import * as functions from './functions/index.js';
@@ -22,6 +23,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   devInbox.register(app, config);
   storage.register(app, config);
   await push.register(app, config);
+  calls.register(app);
   await functions.register(app, config);
   places.register(app, config);
 

@@ -85,3 +85,11 @@ export function onJsonFrames(ws: WebSocket, handle: (frame: Record<string, unkno
     });
   });
 }
+
+/** An optional text field of a frame, bounded; anything else in that field is refused. */
+export function frameText(frame: Record<string, unknown>, key: string, max = 128): string | undefined {
+  const value = frame[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value.length === 0 || value.length > max) throw new FrameError(`${key} must be text of at most ${max} characters`);
+  return value;
+}

@@ -6,7 +6,9 @@ import { configFromEnv, type ServerConfig } from '../../../server/src/config.js'
 import { frameworkErrors, registerErrorHandling, sendNotFound } from '../../../server/src/errors.js';
 import { adminApp } from '../../../server/src/firebase-admin.js';
 import * as checkVideo from '../../../server/src/functions/check-video.js';
+import { hostedCallTokens } from '../../../server/src/functions/call-token.js';
 import * as countView from '../../../server/src/functions/count-view.js';
+import * as joinCall from '../../../server/src/functions/join-call.js';
 import * as sendNotification from '../../../server/src/functions/send-notification.js';
 import * as subscribeTopic from '../../../server/src/functions/subscribe-topic.js';
 import * as places from '../../../server/src/places/index.js';
@@ -62,6 +64,9 @@ export interface FunctionSettings {
   moderationSecret: string;
   moderationUrl: string;
   placesKey: string;
+  callAppId: string;
+  callAppCertificate: string;
+  callTokenLifetimeSeconds: number;
 }
 
 export const functionApps = {
@@ -76,6 +81,9 @@ export const functionApps = {
         LUMETTA_MODERATION_SECRET: s.moderationSecret,
         LUMETTA_MODERATION_URL: s.moderationUrl,
       }))),
+  joinCall: (s: Pick<FunctionSettings, 'projectId' | 'callAppId' | 'callAppCertificate' | 'callTokenLifetimeSeconds'>) =>
+    functionApp(s.projectId, (app) =>
+      joinCall.register(app, hostedCallTokens({ appId: s.callAppId, appCertificate: s.callAppCertificate, lifetimeSeconds: s.callTokenLifetimeSeconds }))),
   places: (s: Pick<FunctionSettings, 'projectId' | 'placesKey'>) =>
     functionApp(s.projectId, (app) => {
       // Without a key the routes would load the offline gazetteer, which is not deployed.

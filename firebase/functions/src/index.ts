@@ -1,6 +1,6 @@
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onRequest } from 'firebase-functions/v2/https';
-import { defineSecret, defineString } from 'firebase-functions/params';
+import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { serveWithFastify } from './fastify-bridge.js';
 import { functionApps } from './function-apps.js';
 
@@ -15,6 +15,10 @@ const moderationUser = defineSecret('MODERATION_USER');
 const moderationSecret = defineSecret('MODERATION_SECRET');
 /** Places and Geocoding key. */
 const placesKey = defineSecret('PLACES_KEY');
+/** Signs the call engine's RTC tokens; the app id beside it is public. */
+const callAppCertificate = defineSecret('CALL_APP_CERTIFICATE');
+const callAppId = defineString('CALL_APP_ID', { description: 'Call engine app id (32 hexadecimal digits), the one in backend-options.json' });
+const callTokenLifetime = defineInt('CALL_TOKEN_LIFETIME_SECONDS', { default: 3600, description: 'Seconds an RTC token, and so a call, lasts' });
 const moderationUrl = defineString('MODERATION_URL', { default: 'https://api.sightengine.com', description: 'Moderation service host' });
 
 // The PWA calls through Hosting on its own origin; the packaged apps call from these.
@@ -50,4 +54,15 @@ export const checkVideo = onRequest(
 export const places = onRequest(
   { cors, secrets: [placesKey] },
   serveWithFastify(() => functionApps.places({ projectId: projectId(), placesKey: placesKey.value() })),
+);
+
+export const joinCall = onRequest(
+  { cors, secrets: [callAppCertificate] },
+  serveWithFastify(() =>
+    functionApps.joinCall({
+      projectId: projectId(),
+      callAppId: callAppId.value(),
+      callAppCertificate: callAppCertificate.value(),
+      callTokenLifetimeSeconds: callTokenLifetime.value(),
+    })),
 );

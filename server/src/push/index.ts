@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import { adminAuth } from '../firebase-admin.js';
-import { addSocketRoute, FrameError, onJsonFrames } from '../sockets.js';
+import { addSocketRoute, FrameError, frameText, onJsonFrames } from '../sockets.js';
 import { JWT_BEARER } from './access-token.js';
 import { PushGateway, type Delivered } from './gateway.js';
 import { loadServiceAccount, oauthTokenUrl } from './service-account.js';
@@ -87,13 +87,6 @@ export async function register(app: FastifyInstance, config: ServerConfig, optio
 
 const TOPIC = /^[A-Za-z0-9_.~%-]{1,64}$/;
 
-function text(frame: Record<string, unknown>, key: string, max = 128): string | undefined {
-  const value = frame[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length === 0 || value.length > max) throw new FrameError(`${key} must be text of at most ${max} characters`);
-  return value;
-}
-
 export interface PushOptions {
   /** Whether an ID token names a signed-in person; firebase-admin checks it unless replaced. */
   isSignedIn?: (idToken: string) => Promise<boolean>;
@@ -114,17 +107,17 @@ function attachSockets(app: FastifyInstance, gateway: PushGateway, isSignedIn: (
       onJsonFrames(ws, async (msg) => {
         const op = msg.op;
         if (op === 'register') {
-          const idToken = text(msg, 'idToken', 4096);
+          const idToken = frameText(msg, 'idToken', 4096);
           if (!idToken || !(await isSignedIn(idToken))) throw new FrameError('Sign in to register this device');
-          const device = gateway.register(text(msg, 'token'), text(msg, 'secret'));
+          const device = gateway.register(frameText(msg, 'token'), frameText(msg, 'secret'));
           token = device.token;
           ws.send(JSON.stringify({ op: 'registered', ...device }));
           gateway.attach(token, ws);
           return;
         }
         if (!token) throw new FrameError('Register first');
-        const topic = text(msg, 'topic');
-        const id = text(msg, 'id');
+        const topic = frameText(msg, 'topic');
+        const id = frameText(msg, 'id');
         if ((op === 'subscribe' || op === 'unsubscribe') && topic) {
           if (!TOPIC.test(topic)) throw new FrameError(`Invalid topic name ${topic}`);
           if (op === 'subscribe') gateway.subscribe(token, topic);

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { adminAuth } from '../firebase-admin.js';
+import { mayJoin } from './admission.js';
+import { JoinTickets } from './join-ticket.js';
+import { attachCallSignalling, type SignallingOptions } from './signalling.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Signs what joinCall grants and the signalling server checks; one key per process. */
+    callTickets: JoinTickets;
+  }
+}
+
+const verifiedUid = (idToken: string) => adminAuth().verifyIdToken(idToken).then((t) => t.uid, () => undefined);
+
+/** The local call engine's signalling socket; register before the functions, which issue its tickets. */
+export function register(app: FastifyInstance, options: Partial<SignallingOptions> = {}) {
+  const tickets = options.tickets ?? new JoinTickets();
+  app.decorate('callTickets', tickets);
+  return attachCallSignalling(app.server, { verifyIdToken: verifiedUid, mayJoin, ...options, tickets });
+}

@@ -1,0 +1,137 @@
+import type { Server } from 'node:http';
+import type { WebSocket } from 'ws';
+import { addSocketRoute, FrameError, frameText, onJsonFrames } from '../sockets.js';
+import { CHANNEL_ID } from './admission.js';
+import { iceCandidate, sessionDescription } from './frames.js';
+import type { JoinTickets } from './join-ticket.js';
+
+export const CALL_SOCKET_PATH = '/calls/ws';
+
+/** Close codes a refused client sees, so that its screen can say why. */
+export const REFUSED = { notAdmitted: 4403, full: 4409, replaced: 4410 } as const;
+
+/** Why a person left, as the hosted engine reports it: closed its socket, or went silent. */
+type Departure = 'quit' | 'dropped';
+
+export interface SignallingOptions {
+  tickets: JoinTickets;
+  /** The uid behind a Firebase ID token, or undefined. */
+  verifyIdToken: (idToken: string) => Promise<string | undefined>;
+  mayJoin: (uid: string, channelId: string) => Promise<boolean>;
+  /** Silence after which a joined peer counts as gone; also the time a new socket has to join. */
+  heartbeatMs?: number;
+  log?: (line: string) => void;
+}
+
+interface Peer {
+  ws: WebSocket;
+  uid: string;
+  engineUid: number;
+  channelId: string;
+}
+
+const send = (ws: WebSocket, frame: Record<string, unknown>) => {
+  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+};
+
+function refuse(ws: WebSocket, code: number, error: string) {
+  send(ws, { op: 'refused', error });
+  ws.close(code, error.slice(0, 120));
+}
+
+/**
+ * Signalling of the local call engine. Frames, client to server:
+ *   {op:"join", channelId, token} (a ticket from joinCall) or {op:"join", channelId, idToken}
+ *   {op:"offer"|"answer", sdp}, {op:"candidate", candidate}, {op:"ping"} (about once a second)
+ * and server to client:
+ *   {op:"joined", uid, peers}            this socket's engine uid, and who is already there
+ *   {op:"user-joined", uid}              someone came in; the one who was there first offers
+ *   {op:"user-offline", uid, reason}     "quit" or "dropped" (missed heartbeats)
+ *   {op:"offer"|"answer"|"candidate", from, …}, {op:"pong"}, {op:"refused", error}, {op:"error", error}
+ * At most two people share a channel; a person joining again replaces their older socket.
+ */
+export function attachCallSignalling(server: Server, options: SignallingOptions): { channels: Map<string, Map<number, Peer>> } {
+  const heartbeatMs = options.heartbeatMs ?? 5000;
+  const channels = new Map<string, Map<number, Peer>>();
+  let nextEngineUid = 1;
+
+  function leave(peer: Peer, reason: Departure) {
+    const channel = channels.get(peer.channelId);
+    if (!channel?.delete(peer.engineUid)) return;
+    if (channel.size === 0) channels.delete(peer.channelId);
+    for (const other of channel.values()) send(other.ws, { op: 'user-offline', uid: peer.engineUid, reason });
+  }
+
+  async function admittedUid(frame: Record<string, unknown>, channelId: string): Promise<string | undefined> {
+    const token = frameText(frame, 'token', 2048);
+    if (token) return options.tickets.verify(token, channelId);
+    const idToken = frameText(frame, 'idToken', 4096);
+    if (!idToken) return undefined;
+    const uid = await options.verifyIdToken(idToken);
+    return uid && (await options.mayJoin(uid, channelId)) ? uid : undefined;
+  }
+
+  addSocketRoute(server, {
+    path: CALL_SOCKET_PATH,
+    maxPayload: 64 * 1024,
+    onClient(ws) {
+      let peer: Peer | undefined;
+      let joining = false;
+      let silent = false;
+      let timer: NodeJS.Timeout | undefined;
+      const beat = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          silent = true;
+          ws.terminate();
+        }, heartbeatMs);
+      };
+      beat();
+      ws.on('close', () => {
+        clearTimeout(timer);
+        if (peer) leave(peer, silent ? 'dropped' : 'quit');
+      });
+
+      onJsonFrames(ws, async (frame) => {
+        const op = frame.op;
+        if (op === 'join') {
+          if (peer || joining) throw new FrameError('Already in a channel');
+          const channelId = frameText(frame, 'channelId', 64);
+          if (!channelId || !CHANNEL_ID.test(channelId)) throw new FrameError('channelId must be a user id');
+          joining = true;
+          const uid = await admittedUid(frame, channelId).finally(() => (joining = false));
+          if (ws.readyState !== ws.OPEN) return;
+          if (!uid) return refuse(ws, REFUSED.notAdmitted, 'Not admitted to this call: only the caller and their matches may join');
+          const channel = channels.get(channelId) ?? new Map<number, Peer>();
+          const older = [...channel.values()].find((p) => p.uid === uid);
+          if (older) {
+            leave(older, 'quit');
+            refuse(older.ws, REFUSED.replaced, 'Joined this call from another window');
+          }
+          if (channel.size >= 2) return refuse(ws, REFUSED.full, 'This call already has two people');
+          peer = { ws, uid, engineUid: nextEngineUid++, channelId };
+          const peers = [...channel.keys()];
+          channel.set(peer.engineUid, peer);
+          channels.set(channelId, channel);
+          beat();
+          send(ws, { op: 'joined', uid: peer.engineUid, peers });
+          for (const other of channel.values()) if (other !== peer) send(other.ws, { op: 'user-joined', uid: peer.engineUid });
+          return;
+        }
+        if (!peer) throw new FrameError('Join a channel first');
+        beat();
+        if (op === 'ping') return send(ws, { op: 'pong' });
+        const relayed =
+          op === 'offer' || op === 'answer' ? sessionDescription(frame)
+            : op === 'candidate' ? iceCandidate(frame)
+              : undefined;
+        if (!relayed) throw new FrameError(`Unknown op ${String(op).slice(0, 40)}`);
+        const self = peer;
+        const other = [...(channels.get(self.channelId)?.values() ?? [])].find((p) => p !== self);
+        if (!other) throw new FrameError('No one else is in the channel');
+        send(other.ws, { op, from: self.engineUid, ...relayed });
+      }, options.log);
+    },
+  }, options.log);
+  return { channels };
+}

@@ -1,0 +1,126 @@
+import Fastify from 'fastify';
+import { createRequire } from 'node:module';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { JoinTickets } from '../calls/join-ticket.js';
+import { registerErrorHandling } from '../errors.js';
+import { adminDb } from '../firebase-admin.js';
+import { createTestAccount, type TestAccount } from '../testing/accounts.js';
+import { hostedCallTokens } from './call-token.js';
+import { register } from './join-call.js';
+
+const run = `jc-${Date.now()}`;
+
+// The package's own parser of its tokens (untyped): what the hosted engine would read.
+interface ParsedToken {
+  from_string(token: string): boolean;
+  verifySignature(certificate: string): boolean;
+  appId: string;
+  expire: number;
+  services: { __channel_name: string; __uid: string; __privileges: Record<number, number> }[];
+}
+const { AccessToken2 } = createRequire(import.meta.url)('agora-token/src/AccessToken2.js') as { AccessToken2: new () => ParsedToken };
+const JOIN_CHANNEL = 1;
+const tickets = new JoinTickets();
+
+describe('joinCall admission to the channel named by the caller', () => {
+  const app = Fastify();
+  registerErrorHandling(app, () => {});
+  register(app, (channelId, uid) => tickets.issue(channelId, uid));
+  const people: Record<'caller' | 'match' | 'blockedMatch' | 'stranger', TestAccount> = {} as never;
+
+  beforeAll(async () => {
+    for (const name of ['caller', 'match', 'blockedMatch', 'stranger'] as const) {
+      people[name] = await createTestAccount(`${name}-${run}@example.com`);
+    }
+    const { caller, match, blockedMatch } = people;
+    // One copy of the Match is enough, as in the rules: a deletion half done still counts.
+    await adminDb().doc(`Users/${caller.uid}/Matches/${match.uid}`).set({ userId: match.uid, isNew: true });
+    await adminDb().doc(`Users/${blockedMatch.uid}/Matches/${caller.uid}`).set({ userId: caller.uid, isNew: true });
+    await adminDb().doc(`Users/${caller.uid}/BlockedUsers/${blockedMatch.uid}`).set({ userId: blockedMatch.uid });
+  });
+
+  const post = (body: unknown, auth?: string) =>
+    app.inject({ method: 'POST', url: '/functions/joinCall', headers: auth ? { authorization: auth } : {}, payload: body as object });
+
+  it.each([
+    ['the caller', 'caller', 200],
+    ['a match of the caller', 'match', 200],
+    // Blocks stop messages only; matches who block each other may still call.
+    ['a match the caller blocked', 'blockedMatch', 200],
+    ['a stranger', 'stranger', 403],
+  ] as const)('%s gets a ticket: %s', async (_case, who, status) => {
+    const res = await post({ channelId: people.caller.uid }, `Bearer ${people[who].idToken}`);
+    expect(res.statusCode).toBe(status);
+    if (status === 403) {
+      expect(res.json()).toEqual({ error: 'Only the caller and their matches may join this call', statusCode: 403 });
+      return;
+    }
+    const grant = res.json() as { token: string; channelId: string; expiresAt: number };
+    expect(grant.channelId).toBe(people.caller.uid);
+    // Bound to this person and this channel only.
+    expect(tickets.verify(grant.token, people.caller.uid)).toBe(people[who].uid);
+    expect(tickets.verify(grant.token, people.match.uid)).toBeUndefined();
+  });
+
+  it('refuses a match of the caller on the channel of someone the match never matched', async () => {
+    const res = await post({ channelId: people.stranger.uid }, `Bearer ${people.match.idToken}`);
+    expect(res.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['no ID token', undefined, { channelId: 'x' }, 401, 'Missing ID token'],
+    ['a forged ID token', 'Bearer forged', { channelId: 'x' }, 401, 'Invalid ID token'],
+    ['no channel', 'caller', {}, 400, 'channelId must be the caller’s user id'],
+    ['a path for a channel', 'caller', { channelId: 'a/../b' }, 400, 'channelId must be the caller’s user id'],
+  ])('refuses a request with %s', async (_case, auth, body, status, error) => {
+    const header = auth === 'caller' ? `Bearer ${people.caller.idToken}` : auth;
+    const res = await post(body, header);
+    expect([res.statusCode, res.json()]).toEqual([status, { error, statusCode: status }]);
+  });
+});
+
+describe('join tickets', () => {
+  it.each([
+    ['an expired ticket', (t: string) => t, 61_000],
+    ['a ticket with a changed body', (t: string) => `${Buffer.from('{"c":"chan","u":"other","e":9e15}').toString('base64url')}.${t.split('.')[1]}`, 0],
+    ['a ticket with a forged signature', (t: string) => `${t.split('.')[0]}.${'A'.repeat(43)}`, 0],
+    ['garbage', () => 'not.a.ticket', 0],
+  ])('refuses %s', (_case, tamper, later) => {
+    const now = Date.now();
+    const { token } = tickets.issue('chan', 'me', now);
+    expect(tickets.verify(token, 'chan', now)).toBe('me');
+    expect(tickets.verify(tamper(token), 'chan', now + later)).toBeUndefined();
+  });
+
+  it('refuses a ticket signed by another process', () => {
+    const { token } = new JoinTickets().issue('chan', 'me');
+    expect(tickets.verify(token, 'chan')).toBeUndefined();
+  });
+});
+
+describe('hosted call engine tokens', () => {
+  const appId = '0123456789abcdef0123456789abcdef';
+  const appCertificate = 'fedcba9876543210fedcba9876543210';
+
+  it('signs a token for the channel, any engine user id, and the set lifetime', () => {
+    const before = Date.now();
+    const grant = hostedCallTokens({ appId, appCertificate, lifetimeSeconds: 3600 })('caller-uid', 'someone');
+    const parsed = new AccessToken2();
+    expect(parsed.from_string(grant.token)).toBe(true);
+    expect(parsed.verifySignature(appCertificate)).toBe(true);
+    expect(parsed.verifySignature('0'.repeat(32))).toBe(false);
+    const [rtc] = parsed.services;
+    // An empty uid is the engine's "any user id": the app joins with 0 and is given one.
+    expect([parsed.appId, rtc.__channel_name, rtc.__uid].map(String)).toEqual([appId, 'caller-uid', '']);
+    expect([parsed.expire, rtc.__privileges[JOIN_CHANNEL]]).toEqual([3600, 3600]);
+    expect(grant.expiresAt).toBeGreaterThanOrEqual(before + 3_600_000);
+  });
+
+  it.each([
+    ['no app id', { appId: '', appCertificate, lifetimeSeconds: 600 }, /CALL_APP_ID is not set/],
+    ['no certificate', { appId, appCertificate: '', lifetimeSeconds: 600 }, /CALL_APP_CERTIFICATE is not set/],
+    ['a lifetime in minutes', { appId, appCertificate, lifetimeSeconds: 10 }, /at least 60 seconds/],
+  ])('refuses to start with %s', (_case, settings, error) => {
+    expect(() => hostedCallTokens(settings)).toThrow(error);
+  });
+});
