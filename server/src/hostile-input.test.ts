@@ -32,6 +32,7 @@ let server: RunningServer;
 let dataDir = '';
 let port = 0;
 let idToken = '';
+let idTokenUid = '';
 const { projectId, bucket } = configFromEnv();
 let exited = false;
 
@@ -46,6 +47,7 @@ beforeAll(async () => {
   );
   void server.exited.then(() => (exited = true));
   idToken = await deviceOwnerToken();
+  idTokenUid = (JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as { user_id: string }).user_id;
 }, 90_000);
 
 afterAll(async () => {
@@ -85,6 +87,7 @@ const ROUTES: [string, () => string][] = [
   ['POST', () => '/functions/sendNotification'],
   ['POST', () => '/functions/subscribeToTopic'],
   ['POST', () => '/functions/checkVideo'],
+  ['POST', () => '/functions/joinCall'],
   ['POST', () => '/push/token'],
   ['POST', () => `/v1/projects/${rnd.pick([projectId, '..', ''])}/messages:send`],
   ['POST', () => `/v0/b/${bucket}/o`],
@@ -118,7 +121,7 @@ function jsonValue(depth = 0): unknown {
     case 3: return rnd.int(2) === 0;
     case 4: return Array.from({ length: rnd.int(5) }, () => jsonValue(depth + 1));
     default: {
-      const keys = ['receiverId', 'type', 'token', 'topic', 'userId', 'videoIndex', 'message', 'grant_type', 'assertion', 'data', 'notification', '__proto__', 'constructor'];
+      const keys = ['receiverId', 'channelId', 'sdp', 'candidate', 'type', 'token', 'topic', 'userId', 'videoIndex', 'message', 'grant_type', 'assertion', 'data', 'notification', '__proto__', 'constructor'];
       return Object.fromEntries(Array.from({ length: rnd.int(6) }, () => [rnd.pick(keys), jsonValue(depth + 1)]));
     }
   }
@@ -163,19 +166,31 @@ describe('hostile input to every route and socket of the local server', () => {
   }, 120_000);
 
   it('drops clients that send malformed frames and keeps serving', async () => {
-    const url = `ws://127.0.0.1:${port}/push/ws`;
-    const frames: (() => [Buffer | string, boolean])[] = [
+    const garbage: (() => [Buffer | string, boolean])[] = [
       () => [Buffer.from([0xff, 0xfe, 0xfd]), false], // not UTF-8: this one frame once ended the process
       () => [rnd.bytes(rnd.int(200)), false],
       () => [rnd.bytes(rnd.int(200)), true],
       () => [JSON.stringify(jsonValue()), false],
-      () => [JSON.stringify({ op: rnd.pick(['register', 'subscribe', 'unsubscribe', 'ack']), ...(jsonValue() as object) }), false],
-      () => [JSON.stringify({ op: 'register', idToken, token: jsonValue(), secret: jsonValue() }), false],
       () => ['x'.repeat(64 * 1024 + rnd.int(10_000)), false],
+    ];
+    const json = (frame: object): [string, boolean] => [JSON.stringify(frame), false];
+    const sockets: [string, (() => [Buffer | string, boolean])[]][] = [
+      ['/push/ws', [
+        () => json({ op: rnd.pick(['register', 'subscribe', 'unsubscribe', 'ack']), ...(jsonValue() as object) }),
+        () => json({ op: 'register', idToken, token: jsonValue(), secret: jsonValue() }),
+      ]],
+      // A real ID token admits to one's own channel, so relays and departures are reached too.
+      ['/calls/ws', [
+        () => json({ op: 'join', channelId: rnd.pick([idTokenUid, jsonValue(), '../x']), ...rnd.pick([{ idToken }, { token: jsonValue() }, {}]) }),
+        () => json({ op: rnd.pick(['offer', 'answer', 'candidate', 'ping', 'join']), ...(jsonValue() as object) }),
+        () => json({ op: 'candidate', candidate: rnd.pick([null, jsonValue(), { candidate: jsonValue(), sdpMid: jsonValue(), sdpMLineIndex: jsonValue() }]) }),
+      ]],
     ];
     for (let round = 0; round < 6; round++) {
       await Promise.all(Array.from({ length: 8 }, () => new Promise<void>((resolve) => {
-        const ws = new WebSocket(url);
+        const [path, own] = rnd.pick(sockets);
+        const frames = [...garbage, ...own];
+        const ws = new WebSocket(`ws://127.0.0.1:${port}${path}`);
         ws.on('error', () => resolve());
         ws.on('close', () => resolve());
         ws.on('open', () => {
@@ -202,9 +217,9 @@ describe('hostile input to every route and socket of the local server', () => {
         socket.setTimeout(2000, () => socket.destroy());
         socket.on('connect', () => {
           const start = rnd.pick([
-            () => handshake('/push/ws'),
-            () => handshake(rnd.pick(['/nowhere', '/push/ws/../../x', '/push/wsx'])),
-            () => handshake('/push/ws').replace('Version: 13', 'Version: 99'),
+            () => handshake(rnd.pick(['/push/ws', '/calls/ws'])),
+            () => handshake(rnd.pick(['/nowhere', '/push/ws/../../x', '/push/wsx', '/calls/ws/../x', '/callsws'])),
+            () => handshake(rnd.pick(['/push/ws', '/calls/ws'])).replace('Version: 13', 'Version: 99'),
             () => rnd.bytes(rnd.int(300)).toString('latin1'),
           ])();
           socket.write(start);
@@ -224,5 +239,14 @@ describe('hostile input to every route and socket of the local server', () => {
     });
     ws.close();
     expect(registered).toBe('registered');
+    // And a caller still joins their own call.
+    const call = new WebSocket(`ws://127.0.0.1:${port}/calls/ws`);
+    const joined = await new Promise<string>((resolve, reject) => {
+      call.on('error', reject);
+      call.on('open', () => call.send(JSON.stringify({ op: 'join', channelId: idTokenUid, idToken })));
+      call.on('message', (raw) => resolve(JSON.parse(raw.toString()).op));
+    });
+    call.close();
+    expect(joined).toBe('joined');
   }, 60_000);
 });
