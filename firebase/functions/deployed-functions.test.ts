@@ -60,7 +60,14 @@ function hostingFront(exports: Record<string, Handler>): RequestListener {
 }
 
 // What the deploy would read from Secret Manager into the functions' environment.
-const secrets = { MODERATION_USER: 'user-123', MODERATION_SECRET: 'secret-456', PLACES_KEY: 'places-key-789' };
+const secrets = {
+  MODERATION_USER: 'user-123',
+  MODERATION_SECRET: 'secret-456',
+  PLACES_KEY: 'places-key-789',
+  CALL_APP_CERTIFICATE: 'fedcba9876543210fedcba9876543210',
+};
+// A plain parameter the deploy reads from firebase/functions/.env.<project>.
+const CALL_APP_ID = '0123456789abcdef0123456789abcdef';
 
 interface Seen {
   fields: [string, string][];
@@ -73,6 +80,7 @@ describe('the deployed functions, built as for a deploy', () => {
   let front: Server;
   let base = '';
   let token = '';
+  let viewer = '';
 
   beforeAll(async () => {
     await moderation.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } });
@@ -94,6 +102,9 @@ describe('the deployed functions, built as for a deploy', () => {
         private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
       }),
       MODERATION_URL: await moderation.listen({ port: 0, host: '127.0.0.1' }),
+      CALL_APP_ID,
+      // The deploy writes a parameter's default into the environment; here it is written by hand.
+      CALL_TOKEN_LIFETIME_SECONDS: '600',
     });
     await buildFunctions(outDir);
     installLikeTheDeploy(outDir);
@@ -101,11 +112,11 @@ describe('the deployed functions, built as for a deploy', () => {
     front = createServer(hostingFront(exports));
     await new Promise<void>((ok) => front.listen(0, '127.0.0.1', ok));
     base = `http://127.0.0.1:${(front.address() as AddressInfo).port}`;
-    token = (await createTestAccount(`viewer-${run}@example.com`)).idToken;
+    ({ idToken: token, uid: viewer } = await createTestAccount(`viewer-${run}@example.com`));
   }, 120_000);
 
   afterAll(async () => {
-    for (const name of ['PUSH_SERVICE_ACCOUNT', 'MODERATION_URL', ...Object.keys(secrets)]) delete process.env[name];
+    for (const name of ['PUSH_SERVICE_ACCOUNT', 'MODERATION_URL', 'CALL_APP_ID', 'CALL_TOKEN_LIFETIME_SECONDS', ...Object.keys(secrets)]) delete process.env[name];
     front?.close();
     await moderation.close();
     rmSync(outDir, { recursive: true, force: true });
@@ -128,6 +139,7 @@ describe('the deployed functions, built as for a deploy', () => {
     expect(secrets('sendNotification')).toEqual(['PUSH_SERVICE_ACCOUNT']);
     expect(secrets('checkVideo')).toEqual(['MODERATION_USER', 'MODERATION_SECRET']);
     expect(secrets('places')).toEqual(['PLACES_KEY']);
+    expect(secrets('joinCall')).toEqual(['CALL_APP_CERTIFICATE']);
     expect([secrets('countView'), secrets('subscribeToTopic')]).toEqual([[], []]);
   });
 
@@ -136,6 +148,7 @@ describe('the deployed functions, built as for a deploy', () => {
     ['POST', '/functions/subscribeToTopic'],
     ['POST', '/functions/countView'],
     ['POST', '/functions/checkVideo'],
+    ['POST', '/functions/joinCall'],
     ['GET', '/maps/api/place/autocomplete/json?input=Par'],
     ['GET', '/maps/api/geocode/json?address=Paris'],
   ])('%s %s reaches its route, which refuses a caller without an ID token', async (method, path) => {
@@ -154,6 +167,20 @@ describe('the deployed functions, built as for a deploy', () => {
     });
     expect(await res.json()).toEqual({ counted: true });
     expect((await adminDb().doc(`Users/${owner}`).get()).get('gallery')).toEqual([{ ...video, views: 3 }]);
+  });
+
+  it('mints a call token for the caller’s own channel, and refuses someone else’s channel', async () => {
+    const call = (channelId: string) => fetch(`${base}/functions/joinCall`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ channelId }),
+    });
+    const own = await call(viewer);
+    const grant = (await own.json()) as { token: string; channelId: string };
+    // A token of the hosted engine's current format, version 007.
+    expect([own.status, grant.channelId, grant.token.slice(0, 3)]).toEqual([200, viewer, '007']);
+    const other = await call(`stranger${run.replace(/\W/g, '')}`);
+    expect([other.status, await other.json()]).toEqual([403, { error: 'Only the caller and their matches may join this call', statusCode: 403 }]);
   });
 
   it('hands the clip to the moderation service byte for byte, with the credentials of its secrets', async () => {
