@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { adminAuth } from '../firebase-admin.js';
 import { mayJoin } from './admission.js';
 import { JoinTickets } from './join-ticket.js';
-import { attachCallSignalling, type SignallingOptions } from './signalling.js';
+import { attachCallSignalling } from './signalling.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,8 +14,8 @@ declare module 'fastify' {
 const verifiedUid = (idToken: string) => adminAuth().verifyIdToken(idToken).then((t) => t.uid, () => undefined);
 
 /** The local call engine's signalling socket; register before the functions, which issue its tickets. */
-export function register(app: FastifyInstance, options: Partial<SignallingOptions> = {}) {
-  const tickets = options.tickets ?? new JoinTickets();
+export function register(app: FastifyInstance): void {
+  const tickets = new JoinTickets();
   app.decorate('callTickets', tickets);
-  return attachCallSignalling(app.server, { verifyIdToken: verifiedUid, mayJoin, ...options, tickets });
+  attachCallSignalling(app.server, { tickets, verifyIdToken: verifiedUid, mayJoin });
 }

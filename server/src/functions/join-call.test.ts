@@ -1,6 +1,12 @@
 import Fastify from 'fastify';
+import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { buildServer } from '../app.js';
+import { configFromEnv } from '../config.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JoinTickets } from '../calls/join-ticket.js';
 import { registerErrorHandling } from '../errors.js';
 import { adminDb } from '../firebase-admin.js';
@@ -76,6 +82,31 @@ describe('joinCall admission to the channel named by the caller', () => {
     const header = auth === 'caller' ? `Bearer ${people.caller.idToken}` : auth;
     const res = await post(body, header);
     expect([res.statusCode, res.json()]).toEqual([status, { error, statusCode: status }]);
+  });
+});
+
+describe('on the local server', () => {
+  const server = buildServer({ ...configFromEnv(), dataDir: mkdtempSync(join(tmpdir(), 'join-call-')) });
+  afterAll(async () => (await server).close());
+
+  it('admits with the ticket joinCall handed out to the call socket of the same server', async () => {
+    const app = await server;
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const caller = await createTestAccount(`local-${run}@example.com`);
+    const res = await fetch(`${base}/functions/joinCall`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${caller.idToken}` },
+      body: JSON.stringify({ channelId: caller.uid }),
+    });
+    const { token } = (await res.json()) as { token: string };
+    const ws = new WebSocket(`${base.replace('http', 'ws')}/calls/ws`);
+    const first = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      ws.on('error', reject);
+      ws.on('open', () => ws.send(JSON.stringify({ op: 'join', channelId: caller.uid, token })));
+      ws.on('message', (raw) => resolve(JSON.parse(raw.toString())));
+    });
+    ws.close();
+    expect(first).toEqual({ op: 'joined', uid: expect.any(Number), peers: [] });
   });
 });
 
