@@ -2,7 +2,6 @@ import { FrameError, frameText } from '../sockets.js';
 
 type Frame = Record<string, unknown>;
 
-
 function nullableText(value: unknown, key: string, max: number): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string' || value.length > max) throw new FrameError(`${key} must be text of at most ${max} characters or null`);
@@ -27,7 +26,7 @@ export interface Candidate {
 export function iceCandidate(frame: Frame): { candidate: Candidate | null } {
   const c = frame.candidate;
   if (c === null) return { candidate: null };
-  if (typeof c !== 'object' || Array.isArray(c) || c === undefined) throw new FrameError('candidate must be an ICE candidate or null');
+  if (typeof c !== 'object' || Array.isArray(c)) throw new FrameError('candidate must be an ICE candidate or null');
   const raw = c as Frame;
   if (typeof raw.candidate !== 'string' || raw.candidate.length > 2048) throw new FrameError('candidate.candidate must be text of at most 2048 characters');
   const index = raw.sdpMLineIndex;
