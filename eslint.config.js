@@ -32,7 +32,8 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**'],
+    // Test kits drive the SDK directly (emulator sign-ins) to prepare what the app then reads.
+    ignores: ['app/src/platform/**', 'app/src/testing/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: vendor, message: 'Vendor SDKs are imported only under app/src/platform/.' }] }] },
   },
   layer('controllers', screens),

@@ -13,7 +13,7 @@ import { withPeople } from '../../app/src/api/people-list.js';
 import { User } from '../../app/src/models/user/user.js';
 import { firebaseApp } from '../../app/src/platform/firebase-app.js';
 import { store } from '../../app/src/platform/store/index.js';
-import { signInAs, useEmulatorBackend } from '../../app/src/platform/testing/emulator.js';
+import { signInAs, useEmulatorBackend } from '../../app/src/testing/emulator.js';
 import { startTestStack } from '../../scripts/test-env/test-stack.js';
 
 const ENTRIES = 200;

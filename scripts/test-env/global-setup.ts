@@ -2,7 +2,7 @@ import { startTestStack } from './test-stack.js';
 
 /**
  * Vitest global setup: one stack per run. Workers start after this and inherit the env, so
- * firebase-admin and app/src/platform/testing/emulator.ts find the emulators through it.
+ * firebase-admin and app/src/testing/emulator.ts find the emulators through it.
  */
 export default async function setup(): Promise<() => Promise<void>> {
   const stack = await startTestStack();

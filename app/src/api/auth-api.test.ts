@@ -7,7 +7,7 @@ import { SnackMsgType } from '../helpers/dialog-helper';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { createEmailAccount, currentAccount, signOutAccount } from '../platform/auth';
 import * as AuthApi from './auth-api';
-import { mailsTo, openLink, resetSession, startAuthTest, uniqueEmail, watchSnackbars } from './auth-api-test-kit';
+import { mailsTo, openLink, resetSession, startAuthTest, uniqueEmail, watchSnackbars } from '../testing/auth-session';
 
 const password = 'secret-1';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SnackMsgType } from '../helpers/dialog-helper';
-import { clearSnackbar, shownSnackbar } from './feedback-test-kit';
-import { actAs, logLines, stored, usePeople } from './two-people-test-kit';
+import { clearSnackbar, shownSnackbar } from '../testing/feedback';
+import { actAs, logLines, stored, usePeople } from '../testing/two-people';
 import * as BlockApi from './block-api';
 
 const run = Date.now().toString(36);

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inPage, openTestPage, type TestPage } from '../platform/files/browser-test-kit';
+import { inPage, openTestPage, type TestPage } from '../testing/browser-page';
 
 /*
  * Account creation as onboarding runs it in a browser: the recorded clip and its thumbnail

@@ -4,7 +4,7 @@ import { navigator } from '../core/navigator';
 import { MatchDialog } from '../dialogs/match-dialog/match-dialog';
 import { en } from '../languages/lang/en';
 import { Like } from '../models/like';
-import { actAs, logLines, recordOf, stored, usePeople, waitForLine, waitUntil, type Person } from './two-people-test-kit';
+import { actAs, logLines, recordOf, stored, usePeople, waitForLine, waitUntil, type Person } from '../testing/two-people';
 import * as LikeApi from './like-api';
 
 const run = Date.now().toString(36);

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Like } from '../models/like';
 import { User } from '../models/user/user';
 import type { Doc } from '../platform/store';
-import { seed, userDoc } from './user-api-test-kit';
+import { seed, userDoc } from '../testing/seed-store';
 import * as UserApi from './user-api';
-import { actAs, person, useRunProject, type Person } from './two-people-test-kit';
+import { actAs, person, useRunProject, type Person } from '../testing/two-people';
 import * as LikeApi from './like-api';
 import { livePeopleList, withPeople } from './people-list';
 

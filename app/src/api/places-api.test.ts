@@ -2,9 +2,9 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setBackendOptions, type BackendOptions } from '../backend-options';
 import { SnackMsgType } from '../helpers/dialog-helper';
 import { setCurrentLanguage } from '../languages/app-languages';
-import { signInAs, useEmulatorBackend } from '../platform/testing/emulator';
-import { useServicesHost, type CannedReply } from '../platform/testing/http-host';
-import { clearSnackbar, shownSnackbar } from './feedback-test-kit';
+import { signInAs, useEmulatorBackend } from '../testing/emulator';
+import { useServicesHost, type CannedReply } from '../testing/http-host';
+import { clearSnackbar, shownSnackbar } from '../testing/feedback';
 import * as PlacesApi from './places-api';
 
 let options: BackendOptions;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signOutAccount } from '../platform/auth';
-import { actAs, logLines, stored, usePeople } from './two-people-test-kit';
+import { actAs, logLines, stored, usePeople } from '../testing/two-people';
 import * as SwipeApi from './swipe-api';
 
 const run = Date.now().toString(36);

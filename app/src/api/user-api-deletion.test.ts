@@ -3,7 +3,7 @@ import { mediaBytes } from '../../../server/src/testing/media-bytes';
 import { AppHelper } from '../helpers/app-helper';
 import { Video } from '../models/video';
 import { store } from '../platform/store';
-import { seed, seedAdd, signedInPerson, useOwnStoreProject, userDoc } from './user-api-test-kit';
+import { seed, seedAdd, signedInPerson, useOwnStoreProject, userDoc } from '../testing/seed-store';
 import * as UserApi from './user-api';
 
 const PROJECT = 'demo-lumetta-deletion';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { seed, signedInPerson, useOwnStoreProject, userDoc } from './user-api-test-kit';
+import { seed, signedInPerson, useOwnStoreProject, userDoc } from '../testing/seed-store';
 import * as UserApi from './user-api';
 
 // The trusted countView runs in the server against the run's own project, so this suite does too.

@@ -4,10 +4,10 @@ import { Filter } from '../models/user/filter';
 import { LocationInfo } from '../models/user/location-info';
 import { LocalMessaging, setMessaging } from '../platform/push';
 import { idToken } from '../platform/auth';
-import { memoryDevices, nodeSocket, testPage } from '../platform/push/push-test-kit';
+import { memoryDevices, nodeSocket, testPage } from '../testing/push-device';
 import { GeoPoint, store } from '../platform/store';
 import { MathUtils } from '../plugins/geo';
-import { birthdayForAge, seed, signedInPerson, useOwnStoreProject, userDoc } from './user-api-test-kit';
+import { birthdayForAge, seed, signedInPerson, useOwnStoreProject, userDoc } from '../testing/seed-store';
 import * as UserApi from './user-api';
 
 let clear: () => Promise<void>;

@@ -7,9 +7,9 @@ import { setBackendOptions, type BackendOptions } from '../backend-options';
 import { navigator } from '../core/navigator';
 import { SnackMsgType } from '../helpers/dialog-helper';
 import { setCurrentLanguage } from '../languages/app-languages';
-import { signInAs, useEmulatorBackend } from '../platform/testing/emulator';
-import { useServicesHost, type CannedReply } from '../platform/testing/http-host';
-import { clearSnackbar, shownSnackbar } from './feedback-test-kit';
+import { signInAs, useEmulatorBackend } from '../testing/emulator';
+import { useServicesHost, type CannedReply } from '../testing/http-host';
+import { clearSnackbar, shownSnackbar } from '../testing/feedback';
 import * as VideoModerationApi from './video-moderation-api';
 
 const video = new File([new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112])], 'profile-1700000000000.mp4', { type: 'video/mp4' });

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, useOwnStoreProject } from '../api/user-api-test-kit';
+import { seed, useOwnStoreProject } from '../testing/seed-store';
 import { AppInfo } from '../models/app-info';
-import { signInAs } from '../platform/testing/emulator';
+import { signInAs } from '../testing/emulator';
 import { AppController } from './app-controller';
 
 let clear: () => Promise<void>;

@@ -5,7 +5,7 @@ import { AuthController } from '../controllers/auth-controller';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { User } from '../models/user/user';
 import { GeoPoint } from '../platform/store';
-import { testBackendOptions } from '../platform/testing/emulator';
+import { testBackendOptions } from '../testing/emulator';
 import { AppHelper } from './app-helper';
 
 const at = (latitude: number, longitude: number) =>

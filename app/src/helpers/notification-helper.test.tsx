@@ -5,7 +5,7 @@ import { NavigatorHost, useRouteArgs } from '../core/navigator-host';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { Call } from '../models/call';
 import { Notification, NotificationType } from '../models/notification';
-import { signInAs, useEmulatorBackend } from '../platform/testing/emulator';
+import { signInAs, useEmulatorBackend } from '../testing/emulator';
 import { NotificationHelper, videoIndexOf } from './notification-helper';
 
 function IncomingCall() {

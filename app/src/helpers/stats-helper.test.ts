@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GeoPoint, store } from '../platform/store';
-import { signInAs } from '../platform/testing/emulator';
-import { birthdayForAge, seed, useOwnStoreProject } from '../api/user-api-test-kit';
+import { signInAs } from '../testing/emulator';
+import { birthdayForAge, seed, useOwnStoreProject } from '../testing/seed-store';
 import { User } from '../models/user/user';
 import { StatsHelper } from './stats-helper';
 

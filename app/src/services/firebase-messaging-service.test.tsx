@@ -11,7 +11,7 @@ import { NavigatorHost } from '../core/navigator-host';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { Call } from '../models/call';
 import { LocalMessaging, setMessaging, type PushMessage } from '../platform/push';
-import { deviceOwnerToken, memoryDevices, nodeSocket, testPage, waitUntil } from '../platform/push/push-test-kit';
+import { deviceOwnerToken, memoryDevices, nodeSocket, testPage, waitUntil } from '../testing/push-device';
 import { initFirebaseMessagingUpdates } from './firebase-messaging-service';
 
 const launch: PushMessage = { id: 'l1', notification: { title: 'Lumetta' }, data: { type: 'alert', title: '', message: 'Welcome back' } };

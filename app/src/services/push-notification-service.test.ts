@@ -6,12 +6,12 @@ import { Like } from '../models/like';
 import { Match } from '../models/match';
 import { NotificationType } from '../models/notification';
 import { User } from '../models/user/user';
-import { userDoc } from '../api/user-api-test-kit';
+import { userDoc } from '../testing/seed-store';
 import { signOutAccount } from '../platform/auth';
 import { LocalMessaging } from '../platform/push';
-import { deviceOwnerToken, memoryDevices, nodeSocket, testPage, waitUntil } from '../platform/push/push-test-kit';
+import { deviceOwnerToken, memoryDevices, nodeSocket, testPage, waitUntil } from '../testing/push-device';
 import { store } from '../platform/store';
-import { signInAs, useEmulatorBackend } from '../platform/testing/emulator';
+import { signInAs, useEmulatorBackend } from '../testing/emulator';
 import type { PushMessage } from '../platform/push';
 import * as PushNotificationService from './push-notification-service';
 

@@ -8,7 +8,7 @@ import { getApps } from 'firebase-admin/app';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { enInterests } from '../../../app/src/languages/interests/en';
 import { MathUtils } from '../../../app/src/plugins/geo/math-utils';
-import { startStorageServer, type StorageServer } from '../storage/test-support.js';
+import { startStorageServer, type StorageServer } from '../testing/storage-server.js';
 import { runCli } from './cli.js';
 
 // A project of its own, so wiping here never touches other tests of the run.

@@ -3,7 +3,7 @@ import { readdir } from 'node:fs/promises';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaBytes } from '../testing/media-bytes.js';
-import { dismiss, person, startStorageServer, type Person, type StorageServer } from './test-support.js';
+import { dismiss, person, startStorageServer, type Person, type StorageServer } from '../testing/storage-server.js';
 
 let server: StorageServer;
 let alice: Person;

@@ -7,7 +7,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaBytes } from '../testing/media-bytes.js';
 import { ObjectStore } from './object-store.js';
-import { dismiss, person, startStorageServer, type Person, type StorageServer } from './test-support.js';
+import { dismiss, person, startStorageServer, type Person, type StorageServer } from '../testing/storage-server.js';
 
 const MB = 1024 * 1024;
 let server: StorageServer;

@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ObjectStore } from './object-store.js';
-import { startStorageServer, type StorageServer } from './test-support.js';
+import { startStorageServer, type StorageServer } from '../testing/storage-server.js';
 
 let server: StorageServer;
 let browser: Browser;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clearSnackbar, shownSnackbar } from '../../api/feedback-test-kit';
-import { actAs, person, recordOf, stored, useRunProject, type Person } from '../../api/two-people-test-kit';
+import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
+import { actAs, person, recordOf, stored, useRunProject, type Person } from '../../testing/two-people';
 import { AuthController } from '../../controllers/auth-controller';
 import { navigator } from '../../core/navigator';
 import { find, put } from '../../core/registry';

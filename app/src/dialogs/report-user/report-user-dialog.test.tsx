@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { clearSnackbar, shownSnackbar } from '../../api/feedback-test-kit';
+import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
 import * as ReportApi from '../../api/report-api';
-import { actAs, person, recordOf, stored, usePeople, type Person } from '../../api/two-people-test-kit';
+import { actAs, person, recordOf, stored, usePeople, type Person } from '../../testing/two-people';
 import { navigator } from '../../core/navigator';
 import { NavigatorHost } from '../../core/navigator-host';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
 import { setCurrentLanguage } from '../../languages/app-languages';
 import { es } from '../../languages/lang/es';
-import { operatorMerge } from '../../platform/testing/operator-store';
+import { operatorMerge } from '../../testing/operator-store';
 
 const run = Date.now().toString(36);
 const [reporter, target] = usePeople(

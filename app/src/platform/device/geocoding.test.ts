@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setBackendOptions, type BackendOptions } from '../../backend-options';
-import { signInAs, useEmulatorBackend } from '../testing/emulator';
-import { useServicesHost, type CannedReply } from '../testing/http-host';
+import { signInAs, useEmulatorBackend } from '../../testing/emulator';
+import { useServicesHost, type CannedReply } from '../../testing/http-host';
 import { locationFromAddress, placemarkFromCoordinates } from './geocoding';
 
 let options: BackendOptions;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { inPage as run, openTestPage, type TestPage } from './browser-test-kit';
+import { inPage as run, openTestPage, type TestPage } from '../../testing/browser-page';
 
 /*
  * The caches and the thumbnail need a browser's Cache Storage, video decoder and canvas: these

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inPage, openTestPage, type TestPage } from './browser-test-kit';
+import { inPage, openTestPage, type TestPage } from '../../testing/browser-page';
 
 /*
  * Uploads as the app makes them in a browser (the SDK's resumable uploads with progress),

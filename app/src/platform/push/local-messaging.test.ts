@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../../../../server/src/config';
 import * as push from '../../../../server/src/push/index';
 import { LocalMessaging, type LocalMessagingOptions } from './local-messaging';
-import { deviceOwnerToken, memoryDevices, nodeSocket, pause, testPage, waitUntil } from './push-test-kit';
+import { deviceOwnerToken, memoryDevices, nodeSocket, pause, testPage, waitUntil } from '../../testing/push-device';
 import type { PushMessage } from './types';
 
 describe('LocalMessaging against the push gateway', () => {

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setBackendOptions, type BackendOptions } from '../../backend-options';
-import { clearSnackbar, shownSnackbar } from '../../api/feedback-test-kit';
+import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
 import { navigator } from '../../core/navigator';
 import { SnackMsgType } from '../../helpers/dialog-helper';
 import { setCurrentLanguage } from '../../languages/app-languages';
 import type { LocationInfo } from '../../models/user/location-info';
-import { signInAs, useEmulatorBackend } from '../../platform/testing/emulator';
-import { startHttpHost, type HttpHost } from '../../platform/testing/http-host';
+import { signInAs, useEmulatorBackend } from '../../testing/emulator';
+import { startHttpHost, type HttpHost } from '../../testing/http-host';
 import { PlaceController, searchPauseMs } from './place-controller';
 
 let options: BackendOptions;

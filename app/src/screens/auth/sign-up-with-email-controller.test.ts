@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { signInWithEmail, signOutAccount } from '../../platform/auth';
-import { mailsTo, resetSession, startAuthTest, uniqueEmail } from '../../api/auth-api-test-kit';
+import { mailsTo, resetSession, startAuthTest, uniqueEmail } from '../../testing/auth-session';
 import { SignUpWithEmailController } from './sign-up-with-email-controller';
 
 beforeAll(startAuthTest);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { clearSnackbar, shownSnackbar } from '../../api/feedback-test-kit';
+import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
 import { SnackMsgType } from '../../helpers/dialog-helper';
 import { setCurrentLanguage } from '../../languages/app-languages';
 import { LocationController } from './location-controller';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { userDoc } from '../../api/user-api-test-kit';
+import { userDoc } from '../../testing/seed-store';
 import { User } from '../../models/user/user';
 import { detailsPages, startPage } from './profile-details-pages';
 

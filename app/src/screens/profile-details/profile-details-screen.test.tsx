@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { userDoc } from '../../api/user-api-test-kit';
+import { userDoc } from '../../testing/seed-store';
 import { AuthController } from '../../controllers/auth-controller';
 import { put } from '../../core/registry';
 import { setCurrentLanguage } from '../../languages/app-languages';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { userDoc } from '../../api/user-api-test-kit';
+import { userDoc } from '../../testing/seed-store';
 import { Match } from '../../models/match';
 import { User } from '../../models/user/user';
 import { MatchController } from './match-controller';

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AuthController } from '../../controllers/auth-controller';
 import { navigator } from '../../core/navigator';
 import { remove } from '../../core/registry';
-import { birthdayForAge, seed, userDoc } from '../../api/user-api-test-kit';
-import { actAs, logLines, person, stored, useRunProject, waitForLine, waitUntil, type Person } from '../../api/two-people-test-kit';
+import { birthdayForAge, seed, userDoc } from '../../testing/seed-store';
+import { actAs, logLines, person, stored, useRunProject, waitForLine, waitUntil, type Person } from '../../testing/two-people';
 import { DiscoverController } from './discover-controller';
 
 const run = `deck-${Date.now().toString(36)}`;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { actAs, logLines, person, waitForLine, type Person } from '../../api/two-people-test-kit';
-import { useOwnStoreProject } from '../../api/user-api-test-kit';
+import { actAs, logLines, person, waitForLine, type Person } from '../../testing/two-people';
+import { useOwnStoreProject } from '../../testing/seed-store';
 import { setCurrentLanguage } from '../../languages/app-languages';
 import { navigator } from '../../core/navigator';
 import { put, remove } from '../../core/registry';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { actAs, person, useRunProject, type Person } from '../../api/two-people-test-kit';
-import { seed, userDoc } from '../../api/user-api-test-kit';
+import { actAs, person, useRunProject, type Person } from '../../testing/two-people';
+import { seed, userDoc } from '../../testing/seed-store';
 import { navigator } from '../../core/navigator';
 import { find, put, remove } from '../../core/registry';
 import type { ProfileDetailsScreenProps } from '../../screens/profile-details/profile-details-screen';

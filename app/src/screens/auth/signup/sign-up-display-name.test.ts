@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AuthController } from '../../../controllers/auth-controller';
 import { put, removeAllExcept } from '../../../core/registry';
 import { signInWithEmulatedGoogle, signOutAccount } from '../../../platform/auth';
-import { signInAs, useEmulatorBackend } from '../../../platform/testing/emulator';
+import { signInAs, useEmulatorBackend } from '../../../testing/emulator';
 import { SignUpController } from './sign-up-controller';
 
 beforeAll(async () => {

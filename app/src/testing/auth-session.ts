@@ -5,7 +5,7 @@ import { isRegistered, put, remove } from '../core/registry';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { AuthController } from '../controllers/auth-controller';
 import { DialogHelper } from '../helpers/dialog-helper';
-import { useEmulatorBackend } from '../platform/testing/emulator';
+import { useEmulatorBackend } from './emulator';
 
 /** The first routes the sign-in flows can land on, as plain pages. */
 const routeNames = ['/splash', '/signin-or-signup', '/signin', '/signup', '/signup-email', '/verify-email',

@@ -1,7 +1,7 @@
 import { createServer, STATUS_CODES, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { setBackendOptions, type BackendOptions } from '../../backend-options';
+import { setBackendOptions, type BackendOptions } from '../backend-options';
 
 export interface ReceivedRequest {
   method: string;

@@ -1,4 +1,4 @@
-import { GeoPoint } from '../store';
+import { GeoPoint } from '../platform/store';
 
 /**
  * Writes as an operator does, past the security rules (the emulator lets "Bearer owner" through):

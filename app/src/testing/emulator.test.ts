@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { authClient } from '../firebase-app';
+import { authClient } from '../platform/firebase-app';
 import { clearStore, signInAs, useEmulatorBackend } from './emulator';
 
 describe('test emulator helpers', () => {

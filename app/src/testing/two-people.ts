@@ -6,10 +6,10 @@ import { AuthController } from '../controllers/auth-controller';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { User } from '../models/user/user';
 import { LocalMessaging, type PushMessage } from '../platform/push';
-import { deviceOwnerToken, memoryDevices, nodeSocket, testPage, waitUntil } from '../platform/push/push-test-kit';
+import { deviceOwnerToken, memoryDevices, nodeSocket, testPage, waitUntil } from './push-device';
 import { store, type Data } from '../platform/store';
-import { signInAs, testBackendOptions } from '../platform/testing/emulator';
-import { seed, useOwnStoreProject, userDoc } from './user-api-test-kit';
+import { signInAs, testBackendOptions } from './emulator';
+import { seed, useOwnStoreProject, userDoc } from './seed-store';
 
 /**
  * People who act on each other through the real SDK, one signed in at a time, each with a push

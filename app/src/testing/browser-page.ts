@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 
-const appRoot = join(import.meta.dirname, '..', '..', '..');
+const appRoot = join(import.meta.dirname, '..', '..');
 
 export interface TestPage {
   page: Page;

@@ -1,6 +1,6 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { setBackendOptions, type BackendOptions } from '../../backend-options';
-import { authClient, initBackend } from '../firebase-app';
+import { setBackendOptions, type BackendOptions } from '../backend-options';
+import { authClient, initBackend } from '../platform/firebase-app';
 
 /**
  * Tests run the real Firebase JS SDK against the emulators of the current test run, which the

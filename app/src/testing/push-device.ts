@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
-import type { DeviceStore, SocketLike } from './local-messaging';
-import type { PageHost } from './page-host';
-import type { PushMessage } from './types';
+import type { DeviceStore, SocketLike } from '../platform/push/local-messaging';
+import type { PageHost } from '../platform/push/page-host';
+import type { PushMessage } from '../platform/push/types';
 
 /** A page as the messaging client sees it, in Node: in front or not, and what it showed. */
 export function testPage({ foreground = true } = {}) {
@@ -41,4 +41,4 @@ export async function waitUntil(check: () => boolean, ms = 3000): Promise<boolea
 
 export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export { deviceOwnerToken } from '../../../../server/src/testing/accounts';
+export { deviceOwnerToken } from '../../../server/src/testing/accounts';

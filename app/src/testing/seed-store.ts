@@ -6,7 +6,7 @@ import { User } from '../models/user/user';
 import { GeoPoint, store, type Data } from '../platform/store';
 import { setBackendOptions } from '../backend-options';
 import { initBackend } from '../platform/firebase-app';
-import { clearStore, signInAs, testBackendOptions } from '../platform/testing/emulator';
+import { clearStore, signInAs, testBackendOptions } from './emulator';
 
 /**
  * Store tests that clear their data run in a Firestore project of their own, so suites that
