@@ -1,8 +1,7 @@
-import { backendOptions } from '../backend-options';
 import { errorText, log } from '../core/log';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
 import { tr } from '../languages/app-languages';
-import { idToken } from '../platform/auth';
+import { callFunction, ServiceError } from '../platform/functions';
 
 /** A frame scoring this or more for sexual activity makes the video unsafe. */
 export const UNSAFE_SCORE = 0.95;
@@ -37,24 +36,18 @@ export async function isSafeVideo(file: Blob): Promise<boolean> {
     // The file's own name (the last segment of its path); a bare blob gets a neutral one.
     const name = (file instanceof File && file.name.split('/').pop()) || 'video.mp4';
     form.append('media', new Blob([file], { type: 'application/octet-stream' }), name);
-    const token = await idToken();
-    const res = await fetch(`${backendOptions().servicesUrl}/functions/checkVideo`, {
-      method: 'POST',
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-      body: form,
-    });
-    if (res.status !== 200) {
-      DialogHelper.closeDialog();
-      log(`isSafeVideo() -> error: ${res.status} ${res.statusText}`);
-      DialogHelper.showSnackbarMessage(SnackMsgType.error, `${tr('we_were_unable_to_analyze_your_video_please_try_again_later')} Error: ${res.statusText || res.status}`);
-      return false;
-    }
-    const safe = isSafeReply(JSON.parse(await res.text()));
+    const safe = isSafeReply(await callFunction('checkVideo', form, { signedIn: false }));
     DialogHelper.closeDialog();
     log('isSafeVideo() -> success');
     if (!safe) DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('pornographic_or_sexual_videos_are_not_allowed_please_upload_another_video'));
     return safe;
   } catch (e) {
+    if (e instanceof ServiceError) {
+      DialogHelper.closeDialog();
+      log(`isSafeVideo() -> error: ${e.status} ${e.statusText}`);
+      DialogHelper.showSnackbarMessage(SnackMsgType.error, `${tr('we_were_unable_to_analyze_your_video_please_try_again_later')} Error: ${e.statusText || e.status}`);
+      return false;
+    }
     log(`isSafeVideo() -> error: ${errorText(e)}`);
     DialogHelper.failed('video_moderation_failed', e);
     return false;

@@ -1,9 +1,8 @@
-import { backendOptions } from '../backend-options';
 import { errorText, log } from '../core/log';
 import type { Call } from '../models/call';
 import type { NotificationType } from '../models/notification';
 import type { User } from '../models/user/user';
-import { idToken } from '../platform/auth';
+import { callFunction, ServiceError } from '../platform/functions';
 
 type Outcome = { result: 'success' } | { result: 'failed'; body: string } | { result: 'error'; error: string };
 
@@ -21,23 +20,13 @@ export async function sendNotification(
   { call, videoIndex = 0 }: { call?: Call; videoIndex?: number } = {},
 ): Promise<void> {
   try {
-    const token = await idToken();
-    if (!token) throw new Error('No signed-in user');
-    const res = await fetch(`${backendOptions().servicesUrl}/functions/sendNotification`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ body, receiverId: receiver.userId, type, videoIndex, ...(call ? { call: call.toMap() } : {}) }),
-    });
-    const text = await res.text();
-    if (!res.ok) {
-      log(`sendPushNotification() -> failed: ${text}`);
-      return;
-    }
-    const outcome = JSON.parse(text) as Outcome;
+    const outcome = await callFunction<Outcome>('sendNotification',
+      { body, receiverId: receiver.userId, type, videoIndex, ...(call ? { call: call.toMap() } : {}) });
     if (outcome.result === 'success') log('sendPushNotification() -> success');
     else if (outcome.result === 'failed') log(`sendPushNotification() -> failed: ${outcome.body}`);
     else log(`sendPushNotification() -> error: ${outcome.error}`);
   } catch (e) {
-    log(`sendPushNotification() -> error: ${errorText(e)}`);
+    if (e instanceof ServiceError) log(`sendPushNotification() -> failed: ${e.body}`);
+    else log(`sendPushNotification() -> error: ${errorText(e)}`);
   }
 }

@@ -1,5 +1,4 @@
-import { backendOptions } from '../../backend-options';
-import { idToken } from '../auth';
+import { getService, ServiceError } from '../functions';
 
 export interface GeocodedLocation {
   latitude: number;
@@ -39,12 +38,14 @@ const languageOf = (localeIdentifier: string) => localeIdentifier.replace('_', '
  * production), answered in the Geocoding web service's format. No match gives an empty list.
  */
 async function geocode(query: Record<string, string>): Promise<Result[]> {
-  const token = await idToken();
-  const res = await fetch(`${backendOptions().servicesUrl}/maps/api/geocode/json?${new URLSearchParams(query)}`, {
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  if (!res.ok) throw new Error(`Geocoding failed: ${res.status} ${res.statusText}`);
-  const body = (await res.json()) as { status?: string; results?: Result[]; error_message?: string };
+  let text: string;
+  try {
+    text = await getService(`/maps/api/geocode/json?${new URLSearchParams(query)}`);
+  } catch (e) {
+    if (e instanceof ServiceError) throw new Error(`Geocoding failed: ${e.status} ${e.statusText}`);
+    throw e;
+  }
+  const body = JSON.parse(text) as { status?: string; results?: Result[]; error_message?: string };
   if (body.status === 'ZERO_RESULTS') return [];
   if (body.status !== 'OK' || !Array.isArray(body.results)) throw new Error(`Geocoding failed: ${body.error_message ?? body.status}`);
   return body.results;
