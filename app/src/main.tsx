@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { wireApp } from './app-wiring';
 import { loadBackendOptions } from './backend-options';
 import { PreferencesController } from './controllers/preferences-controller';
 import { errorText } from './core/log';
@@ -23,6 +24,7 @@ async function start(): Promise<void> {
     root.render(<StartFailure error={errorText(e)} onRetry={() => void start()} isDark={isDark} />);
     return;
   }
+  wireApp();
   put(new PreferencesController(), { permanent: true });
   navigator.setRoutes(AppPages);
   navigator.attachHistory();

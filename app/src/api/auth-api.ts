@@ -1,27 +1,15 @@
-import { createElement } from 'react';
-import { runInAction } from 'mobx';
 import * as Auth from '../platform/auth';
-import type { Account, GoogleIdentity } from '../platform/auth';
+import type { Account } from '../platform/auth';
 import { backendOptions } from '../backend-options';
-import { find } from '../core/registry';
 import { navigator } from '../core/navigator';
 import { errorText, log } from '../core/log';
+import { Session } from '../core/session';
 import { tr, trParams, type TranslationKey } from '../languages/app-languages';
-import { AuthController } from '../controllers/auth-controller';
 import { LoginProvider } from '../models/user/login-provider';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
-import { PasswordResetSentContent } from '../components/password-reset-sent-content';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 
-/** The account controller of this moment: sign-out replaces it with a new one. */
-function authController(): AuthController {
-  return find(AuthController);
-}
-
-async function signedIn(provider: LoginProvider): Promise<void> {
-  const controller = authController();
-  runInAction(() => (controller.loginProvider = provider));
-  await controller.checkUserAccount();
+function signedIn(provider: LoginProvider): Promise<void> {
+  return Session.gate.signedIn(provider);
 }
 
 function failed(operation: string, key: TranslationKey, e: unknown): void {
@@ -81,9 +69,9 @@ export async function requestPasswordRecovery(email: string): Promise<void> {
     await Auth.sendPasswordReset(email);
     log('requestPasswordRecovery() -> success');
     DialogHelper.showAlertDialog({
-      icon: createElement(CheckCircle, { color: 'primary' }),
+      icon: DialogHelper.parts.successIcon(),
       title: tr('success'),
-      content: createElement(PasswordResetSentContent),
+      content: DialogHelper.parts.passwordResetSent(),
       confirmText: tr('OKAY'),
       onConfirm: () => {
         navigator.back();
@@ -138,15 +126,9 @@ export async function validateOtp(code: string, verificationId: string): Promise
   }
 }
 
-/** The local stack's stand-in for Google's chooser; loaded only there. */
-async function chooseLocalGoogleAccount(): Promise<GoogleIdentity | undefined> {
-  const { LocalGoogleChooserDialog } = await import('../dialogs/local-google-chooser-dialog');
-  return navigator.openDialog<GoogleIdentity>(() => createElement(LocalGoogleChooserDialog));
-}
-
 async function googleAccount(): Promise<Account | null> {
   if (backendOptions().mode !== 'local') return Auth.signInWithGoogleAccount();
-  const identity = await chooseLocalGoogleAccount();
+  const identity = await DialogHelper.chooseLocalGoogleAccount();
   return identity ? Auth.signInWithEmulatedGoogle(identity) : null;
 }
 
@@ -169,7 +151,7 @@ export async function signInWithGoogle(): Promise<void> {
 /** After a Google redirect the page starts anew; the gate then routes the returning account. */
 export async function completeGoogleRedirect(): Promise<void> {
   try {
-    if (await Auth.googleRedirectResult()) runInAction(() => (authController().loginProvider = LoginProvider.google));
+    if (await Auth.googleRedirectResult()) Session.gate.setLoginProvider(LoginProvider.google);
   } catch (e) {
     failed('signInWithGoogle', 'failed_to_sign_in_with_google', e);
   }

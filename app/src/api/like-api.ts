@@ -1,4 +1,4 @@
-import { currentUser } from '../controllers/auth-controller';
+import { currentUser } from '../core/session';
 import { errorText, log } from '../core/log';
 import { tr } from '../languages/app-languages';
 import { Like } from '../models/like';
@@ -31,14 +31,7 @@ export async function toggleLike(isLiked: boolean, other: User): Promise<void> {
   }
 }
 
-export async function deleteLike(ownerId: string, likerId: string): Promise<void> {
-  try {
-    await store.delete(likePath(ownerId, likerId));
-    log('deleteLike() -> success');
-  } catch (e) {
-    log(`deleteLike() -> error: ${errorText(e)}`);
-  }
-}
+export { deleteLike } from './delete-like';
 
 /** Everyone who liked the signed-in person, newest first. */
 export function getLikes(): Stream<Like[]> {

@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-import { currentUser } from '../controllers/auth-controller';
+import { currentUser } from '../core/session';
 import { errorText, log } from '../core/log';
-import { navigator } from '../core/navigator';
-import { MatchDialog } from '../dialogs/match-dialog/match-dialog';
+import { DialogHelper } from '../helpers/dialog-helper';
 import { StatsHelper } from '../helpers/stats-helper';
 import { tr } from '../languages/app-languages';
 import { Match } from '../models/match';
@@ -11,7 +9,7 @@ import type { User } from '../models/user/user';
 import { store } from '../platform/store';
 import * as PushNotificationService from '../services/push-notification-service';
 import { likePath, matchesOf, matchPath } from './interaction-paths';
-import * as LikeApi from './like-api';
+import { deleteLike } from './delete-like';
 import { livePeopleList } from './people-list';
 import type { Stream } from './user-api';
 import * as UserApi from './user-api';
@@ -26,7 +24,7 @@ export async function checkMatch(other: User): Promise<void> {
       return;
     }
     log("checkMatch() -> It's a Match!!!");
-    void navigator.openDialog(() => createElement(MatchDialog, { user: other }));
+    void DialogHelper.showMatchDialog(other);
     void _saveMatch(me.userId, other.userId);
     void PushNotificationService.sendNotification(tr('you_got_a_match_open_the_app_to_chat_now'), other, me.firstName, NotificationType.match);
     void StatsHelper.updateTotalMatches();
@@ -58,8 +56,8 @@ export async function deleteMatch(otherId: string): Promise<void> {
     await Promise.all([
       store.delete(matchPath(me, otherId)),
       store.delete(matchPath(otherId, me)),
-      LikeApi.deleteLike(me, otherId),
-      LikeApi.deleteLike(otherId, me),
+      deleteLike(me, otherId),
+      deleteLike(otherId, me),
     ]);
     log('deleteMatch() -> success');
   } catch (e) {

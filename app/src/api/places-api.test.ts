@@ -6,6 +6,10 @@ import { signInAs, useEmulatorBackend } from '../testing/emulator';
 import { useServicesHost, type CannedReply } from '../testing/http-host';
 import { clearSnackbar, shownSnackbar } from '../testing/feedback';
 import * as PlacesApi from './places-api';
+import { wireApp } from '../app-wiring';
+
+// The ports (feedback dialogs, the gate's deck) are filled as at start-up.
+beforeAll(() => wireApp());
 
 let options: BackendOptions;
 

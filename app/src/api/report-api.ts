@@ -1,4 +1,4 @@
-import { currentUser } from '../controllers/auth-controller';
+import { currentUser } from '../core/session';
 import { serverTime, store } from '../platform/store';
 import { announcedWrite } from './announced-write';
 

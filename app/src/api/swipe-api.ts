@@ -1,4 +1,4 @@
-import { currentUser } from '../controllers/auth-controller';
+import { currentUser } from '../core/session';
 import { errorText, log } from '../core/log';
 import { Swipe } from '../models/swipe';
 import { store } from '../platform/store';

@@ -1,10 +1,5 @@
-import { createElement } from 'react';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import Typography from '@mui/material/Typography';
-import { backendOptions } from '../backend-options';
 import { errorText, log } from '../core/log';
-import { find } from '../core/registry';
-import { AuthController, currentUser } from '../controllers/auth-controller';
+import { currentUser, Session } from '../core/session';
 import { AppHelper } from '../helpers/app-helper';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
 import { StatsHelper } from '../helpers/stats-helper';
@@ -13,9 +8,10 @@ import { Filter } from '../models/user/filter';
 import { LocationInfo } from '../models/user/location-info';
 import { User } from '../models/user/user';
 import { Video } from '../models/video';
-import { currentAccount, idToken } from '../platform/auth';
+import { currentAccount } from '../platform/auth';
 import { runningPlatform } from '../platform/device';
 import { deleteFileByUrl } from '../platform/files';
+import { callFunction } from '../platform/functions';
 import { increment, serverTime, store, type Data } from '../platform/store';
 import { snapToGrid } from '../plugins/geo';
 import { deleteOwnSubcollections, imageUrlsSentBy } from './user-account-data';
@@ -190,17 +186,7 @@ async function countOwnGalleryView(ownerId: string, videoUrl: string): Promise<v
  */
 async function countGalleryView(ownerId: string, videoUrl: string): Promise<void> {
   if (ownerId === currentAccount()?.uid) return countOwnGalleryView(ownerId, videoUrl);
-  const token = await idToken();
-  if (!token) throw new Error('Not signed in');
-  const res = await fetch(`${backendOptions().servicesUrl}/functions/countView`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ ownerId, videoUrl }),
-  });
-  if (!res.ok) {
-    const body = (await res.json().catch(() => ({}))) as { error?: string };
-    throw new Error(`countView failed (${res.status}): ${body.error ?? res.statusText}`);
-  }
+  await callFunction('countView', { ownerId, videoUrl });
 }
 
 /** Started each time a card plays a video; index none is the profile video. */
@@ -267,13 +253,13 @@ export async function deleteUserAccount(): Promise<void> {
     DialogHelper.closeDialog();
     log('deleteUserAccount() -> success');
     void DialogHelper.showAlertDialog({
-      icon: createElement(CheckCircleIcon, { color: 'primary', sx: { fontSize: 64 } }),
+      icon: DialogHelper.parts.successIcon(64),
       title: tr('success'),
-      content: createElement(Typography, { sx: { fontSize: 16 } }, tr('profile_account_successfully_deleted')),
+      content: DialogHelper.parts.text(tr('profile_account_successfully_deleted'), 16),
       confirmText: tr('sign_out').toUpperCase(),
       barrierDismissible: false,
       showCancelButton: false,
-      onConfirm: () => void find(AuthController).signOut(),
+      onConfirm: () => void Session.gate.signOut(),
     });
   } catch (e) {
     log(`deleteUserAccount() -> error: ${errorText(e)}`);

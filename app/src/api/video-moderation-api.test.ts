@@ -11,6 +11,10 @@ import { signInAs, useEmulatorBackend } from '../testing/emulator';
 import { useServicesHost, type CannedReply } from '../testing/http-host';
 import { clearSnackbar, shownSnackbar } from '../testing/feedback';
 import * as VideoModerationApi from './video-moderation-api';
+import { wireApp } from '../app-wiring';
+
+// The ports (feedback dialogs, the gate's deck) are filled as at start-up.
+beforeAll(() => wireApp());
 
 const video = new File([new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112])], 'profile-1700000000000.mp4', { type: 'video/mp4' });
 const frames = (...scores: unknown[]) => JSON.stringify({ status: 'success', data: { frames: scores.map((s) => ({ info: {}, nudity: { sexual_activity: s } })) } });

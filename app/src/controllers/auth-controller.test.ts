@@ -9,6 +9,10 @@ import { operatorMerge } from '../testing/operator-store';
 import { AppController } from './app-controller';
 import { AuthController } from './auth-controller';
 import { PreferencesController } from './preferences-controller';
+import { wireApp } from '../app-wiring';
+
+// The ports (feedback dialogs, the gate's deck) are filled as at start-up.
+beforeAll(() => wireApp());
 
 const blank = () => null;
 const firstRoutes = ['/splash', '/signin-or-signup', '/signup', '/blocked-account', '/home'];

@@ -3,7 +3,8 @@ import * as UserApi from '../api/user-api';
 import * as AuthApi from '../api/auth-api';
 import { errorText, log } from '../core/log';
 import { navigator } from '../core/navigator';
-import { Controller, find, removeAllExcept } from '../core/registry';
+import { Controller, removeAllExcept } from '../core/registry';
+import { Session, type SessionSource } from '../core/session';
 import { LoginProvider } from '../models/user/login-provider';
 import type { User } from '../models/user/user';
 import { currentAccount, onAccountChanged, signOutAccount, type Account } from '../platform/auth';
@@ -21,7 +22,7 @@ function restoredAccount(): Promise<Account | null> {
 }
 
 /** The signed-in account, its live `User` record and the session gate. */
-export class AuthController extends Controller {
+export class AuthController extends Controller implements SessionSource {
   loginProvider: LoginProvider = LoginProvider.email;
   currentUser: User | undefined = undefined;
   private stopUserUpdates?: () => void;
@@ -29,7 +30,18 @@ export class AuthController extends Controller {
   constructor() {
     super();
     // Listed by hand: MobX refuses makeAutoObservable on a subclass.
-    makeObservable(this, { loginProvider: observable, currentUser: observable.ref, _updateCurrentUser: action });
+    makeObservable(this, { loginProvider: observable, currentUser: observable.ref, _updateCurrentUser: action, setLoginProvider: action });
+    Session.connect(this);
+  }
+
+  /** The gate after a sign-in with that provider. */
+  async signedIn(provider: LoginProvider): Promise<void> {
+    this.setLoginProvider(provider);
+    await this.checkUserAccount();
+  }
+
+  setLoginProvider(provider: LoginProvider): void {
+    this.loginProvider = provider;
   }
 
   get firebaseUser(): Account | null {
@@ -101,10 +113,6 @@ export class AuthController extends Controller {
   onClose(): void {
     this.stopUserUpdates?.();
     this.stopUserUpdates = undefined;
+    Session.disconnect(this);
   }
-}
-
-/** The signed-in person's record; only valid after the gate let them in. */
-export function currentUser(): User {
-  return find(AuthController).currentUser!;
 }

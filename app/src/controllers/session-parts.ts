@@ -1,15 +1,9 @@
 import * as UserApi from '../api/user-api';
-import { find, isRegistered, put, type Controller } from '../core/registry';
+import { features } from '../core/features';
+import { isRegistered, put } from '../core/registry';
 import { StatsHelper } from '../helpers/stats-helper';
 import type { User } from '../models/user/user';
 import { AppController } from './app-controller';
-
-/*
- * Steps of the session gate that belong to other features. The deck lands with its own feature:
- * until it does, the gate finds no discover module and has no first deck to wait for.
- */
-type DeckModule = { DiscoverController: new () => Controller & { loadUsers(): Promise<unknown> } };
-const deckModule = Object.values(import.meta.glob<DeckModule>('../tabs/discover/discover-controller.ts'))[0];
 
 /** The settings controller, permanent; one already registered stays. */
 export function registerAppController(): void {
@@ -17,11 +11,8 @@ export function registerAppController(): void {
 }
 
 /** The discover controller, permanent (one already registered stays), with its first candidates. */
-export async function loadFirstDeck(): Promise<void> {
-  if (!deckModule) return;
-  const { DiscoverController } = await deckModule();
-  if (!isRegistered(DiscoverController)) put(new DiscoverController(), { permanent: true });
-  await find(DiscoverController).loadUsers();
+export function loadFirstDeck(): Promise<void> {
+  return features().loadFirstDeck();
 }
 
 /** Device token, platform and last-active time; started, not awaited, by the gate. */

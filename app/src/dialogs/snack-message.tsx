@@ -3,14 +3,10 @@ import Typography from '@mui/material/Typography';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { SnackMsgType } from '../core/feedback';
 import { tr } from '../languages/app-languages';
 import { AppColors } from '../theme/app-colors';
 
-export enum SnackMsgType {
-  error = 'error',
-  success = 'success',
-  info = 'info',
-}
 
 const looks = {
   [SnackMsgType.error]: { title: 'error', background: AppColors.red, Icon: ErrorOutline },

@@ -1,5 +1,5 @@
 import { backendOptions } from '../backend-options';
-import { currentUser } from '../controllers/auth-controller';
+import { currentUser } from '../core/session';
 import { tr, type TranslationKey } from '../languages/app-languages';
 import { DialogHelper } from './dialog-helper';
 import { AppInfo } from '../models/app-info';

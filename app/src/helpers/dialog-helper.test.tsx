@@ -4,6 +4,10 @@ import { navigator } from '../core/navigator';
 import { NavigatorHost } from '../core/navigator-host';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { DialogHelper, SnackMsgType } from './dialog-helper';
+import { wireApp } from '../app-wiring';
+
+// The ports (feedback dialogs, the gate's deck) are filled as at start-up.
+beforeAll(() => wireApp());
 
 const kinds = () => navigator.stack.map((e) => e.kind);
 

@@ -7,6 +7,10 @@ import { Call } from '../models/call';
 import { Notification, NotificationType } from '../models/notification';
 import { signInAs, useEmulatorBackend } from '../testing/emulator';
 import { NotificationHelper, videoIndexOf } from './notification-helper';
+import { wireApp } from '../app-wiring';
+
+// The ports (feedback dialogs, the gate's deck) are filled as at start-up.
+beforeAll(() => wireApp());
 
 function IncomingCall() {
   const { call } = useRouteArgs<{ call: Call }>();

@@ -1,7 +1,6 @@
-import { createElement, type ComponentType } from 'react';
 import * as UserApi from '../api/user-api';
-import { AppLogo } from '../components/app-logo';
 import { AppConfig } from '../config/app-config';
+import { features } from '../core/features';
 import { errorText, log } from '../core/log';
 import { navigator } from '../core/navigator';
 import { tr } from '../languages/app-languages';
@@ -12,28 +11,6 @@ import type { Video } from '../models/video';
 import { AppHelper } from './app-helper';
 import { DialogHelper } from './dialog-helper';
 
-export interface ProfileDetailsArgs {
-  user: User;
-  isMatch: boolean;
-  fromDiscover: boolean;
-  videoIndex: number;
-}
-
-/*
- * The profile details pager is pushed without a route name and lives in the screens layer,
- * which a helper may not import; it is found by its file name wherever the screen lands.
- */
-const profileScreens = import.meta.glob<{ ProfileDetailsScreen: ComponentType<ProfileDetailsArgs> }>(
-  '../{screens,tabs}/**/profile-details-screen.tsx',
-);
-
-async function openProfileDetails(args: ProfileDetailsArgs): Promise<void> {
-  const load = Object.values(profileScreens)[0];
-  if (!load) throw new Error('The profile details screen is not part of this build');
-  const { ProfileDetailsScreen } = await load();
-  DialogHelper.closeDialog();
-  void navigator.pushScreen(() => createElement(ProfileDetailsScreen, args));
-}
 
 /** A video index as pushes carry it: decimal text; anything else counts as the first video. */
 export function videoIndexOf(text: string | undefined): number {
@@ -49,12 +26,13 @@ export async function precacheVideo(videos: Video[], videoIndex: number): Promis
 
 async function openSenderProfile(sender: User, videoIndex: number): Promise<void> {
   await precacheVideo(sender.videos, videoIndex);
-  await openProfileDetails({ user: sender, isMatch: true, fromDiscover: false, videoIndex });
+  DialogHelper.closeDialog();
+  void features().openProfileDetails({ user: sender, isMatch: true, fromDiscover: false, videoIndex });
 }
 
 function showAlert(title: string, message: string): void {
   void DialogHelper.showAlertDialog({
-    icon: createElement(AppLogo, { width: 35, height: 35 }),
+    icon: DialogHelper.parts.appLogo(35),
     title: title || AppConfig.appName,
     content: message,
     confirmText: tr('OK'),

@@ -13,6 +13,10 @@ import { Call } from '../models/call';
 import { LocalMessaging, setMessaging, type PushMessage } from '../platform/push';
 import { deviceOwnerToken, memoryDevices, nodeSocket, testPage, waitUntil } from '../testing/push-device';
 import { initFirebaseMessagingUpdates } from './firebase-messaging-service';
+import { wireApp } from '../app-wiring';
+
+// The ports (feedback dialogs, the gate's deck) are filled as at start-up.
+beforeAll(() => wireApp());
 
 const launch: PushMessage = { id: 'l1', notification: { title: 'Lumetta' }, data: { type: 'alert', title: '', message: 'Welcome back' } };
 

@@ -1,7 +1,6 @@
 import * as UserApi from '../api/user-api';
-import { maybeFind } from '../core/registry';
 import { errorText, log } from '../core/log';
-import { AuthController } from '../controllers/auth-controller';
+import { Session } from '../core/session';
 import { NotificationHelper } from '../helpers/notification-helper';
 import { messaging, type PushMessage } from '../platform/push';
 
@@ -18,7 +17,7 @@ export async function _requestPushNotificationsForIOS(): Promise<void> {
   try {
     const state = await messaging().requestPermission();
     if (state !== 'granted') return;
-    const user = maybeFind(AuthController)?.currentUser;
+    const user = Session.user;
     if (user && (await messaging().getDeviceToken()) !== user.deviceToken) await UserApi.updateUserInfo(user);
   } catch (e) {
     log(`requestPermission() -> error: ${errorText(e)}`);

@@ -6,6 +6,7 @@ import { setCurrentLanguage } from '../languages/app-languages';
 import { AuthController } from '../controllers/auth-controller';
 import { DialogHelper } from '../helpers/dialog-helper';
 import { useEmulatorBackend } from './emulator';
+import { wireApp } from '../app-wiring';
 
 /** The first routes the sign-in flows can land on, as plain pages. */
 const routeNames = ['/splash', '/signin-or-signup', '/signin', '/signup', '/signup-email', '/verify-email',
@@ -13,6 +14,7 @@ const routeNames = ['/splash', '/signin-or-signup', '/signin', '/signup', '/sign
 
 export async function startAuthTest(): Promise<void> {
   await useEmulatorBackend();
+  wireApp();
   setCurrentLanguage('en');
   navigator.setRoutes(routeNames.map((name) => ({ name, screen: () => createElement('main', null, name) })));
 }

@@ -6,6 +6,7 @@ import { User } from '../models/user/user';
 import { GeoPoint, store, type Data } from '../platform/store';
 import { setBackendOptions } from '../backend-options';
 import { initBackend } from '../platform/firebase-app';
+import { wireApp } from '../app-wiring';
 import { clearStore, signInAs, testBackendOptions } from './emulator';
 
 /**
@@ -32,6 +33,7 @@ export async function useOwnStoreProject(projectId: string): Promise<{ clear: ()
   const own = { ...options, firebase: { ...options.firebase, storageBucket: `${runProject}.appspot.com` } };
   setBackendOptions(own);
   await initBackend(own);
+  wireApp();
   return { clear: () => inProject(projectId, clearStore) };
 }
 

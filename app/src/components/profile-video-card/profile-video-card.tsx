@@ -10,7 +10,8 @@ import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import * as UserApi from '../../api/user-api';
-import { currentUser } from '../../controllers/auth-controller';
+import { currentUser } from '../../core/session';
+import { features } from '../../core/features';
 import { navigator } from '../../core/navigator';
 import { AppHelper } from '../../helpers/app-helper';
 import { DialogHelper } from '../../helpers/dialog-helper';
@@ -23,7 +24,6 @@ import { CachedCircleAvatar } from '../cached-circle-avatar';
 import { LoadingIndicator } from '../loading-indicator';
 import { LikeHeartButton } from './like-heart-button';
 import { MatchPercentage } from './match-percentage';
-import { hasProfileDetails, openProfileDetails } from './open-profile-details';
 import { useCardVideo } from './use-card-video';
 
 export interface ProfileVideoCardProps {
@@ -60,7 +60,7 @@ export function ProfileVideoCard({ user, isMatch, fromDiscover, video, videoInde
   const player = useCardVideo(video.videoUrl, () => UserApi.updateVideoViews(videoIndex, user));
   const mine = new Set(me.interests);
   const viewProfileDetails = () => {
-    if (!isMe) void openProfileDetails({ user, isMatch, fromDiscover, videoIndex: 0 });
+    if (!isMe) void features().openProfileDetails({ user, isMatch, fromDiscover, videoIndex: 0 });
   };
   const openChat = () => void navigator.off('/message', { user });
   const report = () => {
@@ -118,7 +118,7 @@ export function ProfileVideoCard({ user, isMatch, fromDiscover, video, videoInde
       </Box>
 
       <Box sx={{ position: 'absolute', right: 12, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '14px' }}>
-        <ButtonBase aria-label={`${tr('videos')}: ${user.videos.length}`} onClick={viewProfileDetails} disabled={isMe || !hasProfileDetails}
+        <ButtonBase aria-label={`${tr('videos')}: ${user.videos.length}`} onClick={viewProfileDetails} disabled={isMe}
           sx={{ flexDirection: 'column', color: 'common.white', borderRadius: 2, p: '2px' }}>
           <VideoLibrary aria-hidden />
           <Typography aria-hidden sx={{ fontSize: 14, fontWeight: 600, textShadow: shadow }}>{user.videos.length}</Typography>
@@ -138,7 +138,7 @@ export function ProfileVideoCard({ user, isMatch, fromDiscover, video, videoInde
             </NotYet>
           )
         ) : <LikeHeartButton isLiked={isLiked} onLike={onLike} />)}
-        <ButtonBase aria-label={tr('open_profile')} onClick={viewProfileDetails} disabled={isMe || !hasProfileDetails} sx={{ borderRadius: '50%' }}>
+        <ButtonBase aria-label={tr('open_profile')} onClick={viewProfileDetails} disabled={isMe} sx={{ borderRadius: '50%' }}>
           <CachedCircleAvatar src={user.photoUrl} radius={25} borderColor={AppColors.white} />
         </ButtonBase>
         {!isMe && <MatchPercentage interests={user.interests} />}

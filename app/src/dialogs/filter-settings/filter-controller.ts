@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import * as UserApi from '../../api/user-api';
-import { currentUser } from '../../controllers/auth-controller';
+import { currentUser } from '../../core/session';
 import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { Controller, find } from '../../core/registry';

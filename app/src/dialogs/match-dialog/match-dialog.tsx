@@ -9,7 +9,7 @@ import Favorite from '@mui/icons-material/Favorite';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
 import { CustomAppBar } from '../../components/custom-app-bar';
-import { currentUser } from '../../controllers/auth-controller';
+import { currentUser } from '../../core/session';
 import { navigator } from '../../core/navigator';
 import { tr } from '../../languages/app-languages';
 import type { User } from '../../models/user/user';

@@ -8,6 +8,10 @@ import type { LocationInfo } from '../../models/user/location-info';
 import { signInAs, useEmulatorBackend } from '../../testing/emulator';
 import { startHttpHost, type HttpHost } from '../../testing/http-host';
 import { PlaceController, searchPauseMs } from './place-controller';
+import { wireApp } from '../../app-wiring';
+
+// The ports (feedback dialogs, the gate's deck) are filled as at start-up.
+beforeAll(() => wireApp());
 
 let options: BackendOptions;
 const settle = () => new Promise((r) => setTimeout(r, searchPauseMs + 300));

@@ -5,5 +5,5 @@ import { homeControllers } from './home-parts';
 /** Installed with the "/home" route; everything registered here leaves with it. */
 export function HomeBinding(): void {
   lazyPut(HomeController, () => new HomeController());
-  for (const type of homeControllers()) put(new type());
+  for (const type of homeControllers) put(new type());
 }

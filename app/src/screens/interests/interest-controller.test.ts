@@ -2,6 +2,10 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { setCurrentLanguage } from '../../languages/app-languages';
 import { InterestController } from './interest-controller';
+import { wireApp } from '../../app-wiring';
+
+// The ports (feedback dialogs, the gate's deck) are filled as at start-up.
+beforeAll(() => wireApp());
 
 beforeAll(() => setCurrentLanguage('en'));
 beforeEach(() => navigator.hideSnackbar(navigator.snackbar?.id ?? -1));

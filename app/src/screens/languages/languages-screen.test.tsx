@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { LanguagesScreen } from './languages-screen';
 import { PreferencesController } from '../../controllers/preferences-controller';
@@ -6,6 +6,10 @@ import { NavigatorHost } from '../../core/navigator-host';
 import { navigator } from '../../core/navigator';
 import { put, remove } from '../../core/registry';
 import { setCurrentLanguage } from '../../languages/app-languages';
+import { wireApp } from '../../app-wiring';
+
+// The ports (feedback dialogs, the gate's deck) are filled as at start-up.
+beforeAll(() => wireApp());
 
 let prefs: PreferencesController;
 

@@ -3,6 +3,10 @@ import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
 import { SnackMsgType } from '../../helpers/dialog-helper';
 import { setCurrentLanguage } from '../../languages/app-languages';
 import { LocationController } from './location-controller';
+import { wireApp } from '../../app-wiring';
+
+// The ports (feedback dialogs, the gate's deck) are filled as at start-up.
+beforeAll(() => wireApp());
 
 beforeAll(() => setCurrentLanguage('en'));
 

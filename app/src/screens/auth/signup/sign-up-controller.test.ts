@@ -3,6 +3,10 @@ import { navigator } from '../../../core/navigator';
 import { setCurrentLanguage } from '../../../languages/app-languages';
 import { SignUpController } from './sign-up-controller';
 import { isOldEnough } from './sign-up-rules';
+import { wireApp } from '../../../app-wiring';
+
+// The ports (feedback dialogs, the gate's deck) are filled as at start-up.
+beforeAll(() => wireApp());
 
 beforeAll(() => setCurrentLanguage('en'));
 

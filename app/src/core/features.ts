@@ -1,0 +1,30 @@
+import type { User } from '../models/user/user';
+
+export interface ProfileDetailsArgs {
+  user: User;
+  isMatch: boolean;
+  fromDiscover: boolean;
+  videoIndex: number;
+}
+
+/**
+ * Steps that features above a layer add to it (the gate waits for the deck, a push opens a
+ * profile). app-wiring.ts fills them once at start-up, so a renamed feature fails the typecheck.
+ */
+export interface Features {
+  /** The gate's last step: the deck's controller with its first candidates. */
+  loadFirstDeck(): Promise<void>;
+  /** Pushes the profile details pager over whatever shows. */
+  openProfileDetails(args: ProfileDetailsArgs): Promise<unknown>;
+}
+
+let installed: Features | undefined;
+
+export function setFeatures(next: Features): void {
+  installed = next;
+}
+
+export function features(): Features {
+  if (!installed) throw new Error('No features: the app wiring installs them at start-up');
+  return installed;
+}

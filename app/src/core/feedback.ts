@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import type { User } from '../models/user/user';
+import type { GoogleIdentity } from '../platform/auth';
+
+export enum SnackMsgType {
+  error = 'error',
+  success = 'success',
+  info = 'info',
+}
+
+export interface AlertOptions {
+  onConfirm: () => void;
+  confirmText: string;
+  content: ReactNode;
+  icon?: ReactNode;
+  title: string;
+  barrierDismissible?: boolean;
+  showCancelButton?: boolean;
+  titleColor?: string;
+}
+
+/** Pictures and bodies drawn by the UI layer for callers below it, which build no elements. */
+export interface FeedbackParts {
+  successIcon(size?: number): ReactNode;
+  appLogo(size: number): ReactNode;
+  text(text: string, fontSize: number): ReactNode;
+  passwordResetSent(): ReactNode;
+}
+
+/** What operations tell the person and ask them; the dialogs layer fills it at start-up. */
+export interface Feedback {
+  showSnackbarMessage(type: SnackMsgType, message: string): void;
+  showAlertDialog(o: AlertOptions): Promise<unknown>;
+  showProcessingDialog(title?: string, barrierDismissible?: boolean): Promise<unknown>;
+  updateProcessingDialog(title: string): void;
+  closeDialog(): void;
+  showPickImageDialog(isAvatar: boolean): Promise<File | undefined>;
+  showReportUserDialog(user: User): Promise<unknown>;
+  /** The new-match celebration over the current screen. */
+  showMatchDialog(user: User): Promise<unknown>;
+  /** The local stack's stand-in for Google's account chooser. */
+  chooseLocalGoogleAccount(): Promise<GoogleIdentity | undefined>;
+  parts: FeedbackParts;
+}
+
+let port: Feedback | undefined;
+
+export function setFeedback(next: Feedback): void {
+  port = next;
+}
+
+export function feedback(): Feedback {
+  if (!port) throw new Error('No feedback port: the app wiring installs it at start-up');
+  return port;
+}
