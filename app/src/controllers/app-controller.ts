@@ -1,6 +1,6 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { errorText, log } from '../core/log';
-import { Controller } from '../core/registry';
+import { type Lifecycle } from '../core/registry';
 import { AppHelper } from '../helpers/app-helper';
 import { AppInfo } from '../models/app-info';
 
@@ -8,14 +8,12 @@ import { AppInfo } from '../models/app-info';
  * The operators' settings, read once per signed-in run. There is no credentials file in the
  * client: pushes are signed by the server's trusted sendNotification operation.
  */
-export class AppController extends Controller {
+export class AppController implements Lifecycle {
   /** The defaults until the settings document has been read. */
   appInfo: AppInfo = new AppInfo();
 
   constructor() {
-    super();
-    // Listed by hand: MobX refuses makeAutoObservable on a subclass.
-    makeObservable(this, { appInfo: observable.ref });
+    makeAutoObservable(this, { appInfo: observable.ref });
   }
 
   onInit(): void {

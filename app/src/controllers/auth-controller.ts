@@ -1,9 +1,9 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as UserApi from '../api/user-api';
 import * as AuthApi from '../api/auth-api';
 import { errorText, log } from '../core/log';
 import { navigator } from '../core/navigator';
-import { Controller, removeAllExcept } from '../core/registry';
+import { type Lifecycle, removeAllExcept } from '../core/registry';
 import { Session, type SessionSource } from '../core/session';
 import { LoginProvider } from '../models/user/login-provider';
 import type { User } from '../models/user/user';
@@ -22,15 +22,13 @@ function restoredAccount(): Promise<Account | null> {
 }
 
 /** The signed-in account, its live `User` record and the session gate. */
-export class AuthController extends Controller implements SessionSource {
+export class AuthController implements Lifecycle, SessionSource {
   loginProvider: LoginProvider = LoginProvider.email;
   currentUser: User | undefined = undefined;
   private stopUserUpdates?: () => void;
 
   constructor() {
-    super();
-    // Listed by hand: MobX refuses makeAutoObservable on a subclass.
-    makeObservable(this, { loginProvider: observable, currentUser: observable.ref, _updateCurrentUser: action, setLoginProvider: action });
+    makeAutoObservable<AuthController, 'stopUserUpdates'>(this, { currentUser: observable.ref, stopUserUpdates: false, firebaseUser: false });
     Session.connect(this);
   }
 

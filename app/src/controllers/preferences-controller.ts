@@ -1,5 +1,5 @@
-import { action, computed, makeObservable, observable } from 'mobx';
-import { Controller } from '../core/registry';
+import { makeAutoObservable } from 'mobx';
+import { type Lifecycle } from '../core/registry';
 import { applySystemBarStyle } from '../config/system-bars';
 import {
   AppLanguages, currentLanguage, fallbackLanguage, isLanguageCode, languageOfLocale, setCurrentLanguage,
@@ -11,19 +11,11 @@ const themeKey = 'theme_mode';
 const localeKey = 'locale';
 
 /** Theme and language: permanent, applied at once and kept across launches. */
-export class PreferencesController extends Controller {
+export class PreferencesController implements Lifecycle {
   isDarkMode = false;
 
   constructor() {
-    super();
-    // Listed by hand: MobX refuses makeAutoObservable on a subclass.
-    makeObservable(this, {
-      isDarkMode: observable,
-      locale: computed,
-      language: computed,
-      langName: computed,
-      changeTheme: action,
-    });
+    makeAutoObservable(this);
     setCurrentLanguage(fallbackLanguage);
   }
 

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from './navigator';
 import { NavigatorHost, useRouteArgs, useRouteController } from './navigator-host';
-import { Controller, isRegistered, removeAllExcept } from './registry';
+import { isRegistered, removeAllExcept } from './registry';
 
-class ChatScreenController extends Controller {}
+class ChatScreenController {}
 
 function ChatScreen() {
   useRouteController(() => new ChatScreenController());
@@ -48,7 +48,7 @@ describe('NavigatorHost', () => {
   });
 
   it('a dialog covered by a pushed page keeps its controller, and its edits, when it shows again', async () => {
-    class DraftController extends Controller {
+    class DraftController {
       text = 'draft';
     }
     let seen: DraftController | undefined;

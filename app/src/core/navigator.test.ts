@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, type RouteDef } from './navigator';
-import { Controller, find, isRegistered, lazyPut, put, removeAllExcept } from './registry';
+import { find, isRegistered, lazyPut, put, removeAllExcept } from './registry';
 
-class HomeController extends Controller {
+class HomeController {
   closed = false;
   onClose() { this.closed = true; }
 }
-class ScreenController extends Controller {}
-class KeptController extends Controller {}
+class ScreenController {}
+class KeptController {}
 
 const blank = () => null;
 const routes: RouteDef[] = [

@@ -3,13 +3,19 @@
  * (only sign-out removes them), route-owned ones go with their route, lazy ones are built
  * on the first lookup.
  */
-export abstract class Controller {
+
+/** Hooks the registry calls when a controller has them; any class can be registered. */
+export interface Lifecycle {
   /** Starts listeners, timers and players; called once after registration. */
-  onInit(): void | Promise<void> {}
+  onInit?(): void | Promise<void>;
+  /** Called once onInit has finished. */
+  onReady?(): void;
   /** Ends everything onInit started; called when the controller is removed. */
-  onClose(): void {}
+  onClose?(): void;
 }
 
+/** Any class instance; its hooks are found, not inherited. */
+export type Controller = object;
 type Ctor<T> = abstract new (...args: never[]) => T;
 type Entry = { instance?: Controller; factory?: () => Controller; permanent: boolean; owner?: string };
 
@@ -27,9 +33,10 @@ export function withOwner<T>(owner: string, fn: () => T): T {
   }
 }
 
-function start(c: Controller) {
+function start(c: Lifecycle) {
   void Promise.resolve()
-    .then(() => c.onInit())
+    .then(() => c.onInit?.())
+    .then(() => c.onReady?.())
     .catch((e) => console.error(e));
 }
 
@@ -47,7 +54,7 @@ export function lazyPut<T extends Controller>(type: Ctor<T>, factory: () => T, o
   entries.set(type, { factory, permanent: false, owner: opts.owner ?? ambientOwner });
 }
 
-export function isRegistered(type: Ctor<Controller>): boolean {
+export function isRegistered(type: Ctor<object>): boolean {
   return entries.has(type);
 }
 
@@ -69,7 +76,7 @@ export function remove(type: Ctor<Controller>): void {
   const e = entries.get(type);
   if (!e) return;
   entries.delete(type);
-  e.instance?.onClose();
+  (e.instance as Lifecycle | undefined)?.onClose?.();
 }
 
 /** Removes what a route registered when that route leaves the stack. */

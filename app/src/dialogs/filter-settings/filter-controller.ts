@@ -1,9 +1,9 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as UserApi from '../../api/user-api';
 import { currentUser } from '../../core/session';
 import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
-import { Controller, find } from '../../core/registry';
+import { type Lifecycle, find } from '../../core/registry';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
 import { StatsHelper } from '../../helpers/stats-helper';
 import { tr } from '../../languages/app-languages';
@@ -12,7 +12,7 @@ import { DiscoverController } from '../../tabs/discover/discover-controller';
 import { filterFromValues, type AgeRange } from './filter-values';
 
 /** The values being edited on the filter screen; nothing is stored before Apply. */
-export class FilterController extends Controller {
+export class FilterController implements Lifecycle {
   isLoading = false;
   interests: string[] = [];
   ageRange: AgeRange = [0, 100];
@@ -25,13 +25,8 @@ export class FilterController extends Controller {
   private readonly discover = find(DiscoverController);
 
   constructor() {
-    super();
     this.location = currentUser().location;
-    makeObservable(this, {
-      isLoading: observable, interests: observable.ref, ageRange: observable.ref, location: observable.ref,
-      maxDistance: observable, hideAge: observable, hideDistance: observable,
-      setAgeRange: action, setMaxDistance: action, setHideAge: action, setHideDistance: action, _loadInitialData: action,
-    });
+    makeAutoObservable<FilterController, 'discover'>(this, { interests: observable.ref, ageRange: observable.ref, location: observable.ref, discover: false });
   }
 
   onInit(): void {

@@ -1,8 +1,8 @@
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import * as PlacesApi from '../../api/places-api';
 import type { AutocompletePrediction, PlacesAttribution } from '../../api/places-api';
 import { navigator } from '../../core/navigator';
-import { Controller, find, lazyPut } from '../../core/registry';
+import { type Lifecycle, find, lazyPut } from '../../core/registry';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
 import { tr } from '../../languages/app-languages';
 import { locationFromAddress } from '../../platform/device';
@@ -13,7 +13,7 @@ import { placeLocation } from './place-location';
 export const searchPauseMs = 500;
 
 /** The travel search: suggestions for the typed text, geocoded once one is chosen. */
-export class PlaceController extends Controller {
+export class PlaceController implements Lifecycle {
   searchText = '';
   query = '';
   isLoading = false;
@@ -23,11 +23,7 @@ export class PlaceController extends Controller {
   private stopWatching?: () => void;
 
   constructor() {
-    super();
-    makeObservable(this, {
-      searchText: observable, query: observable, isLoading: observable, predictions: observable.ref, attribution: observable.ref,
-      setSearchText: action, clearSearch: action, onClose: action,
-    });
+    makeAutoObservable<PlaceController, 'stopWatching' | 'timer'>(this, { predictions: observable.ref, attribution: observable.ref, timer: false, stopWatching: false });
   }
 
   onInit(): void {

@@ -1,20 +1,16 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, lazyPut } from '../../core/registry';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { type Lifecycle, lazyPut } from '../../core/registry';
 import * as AuthApi from '../../api/auth-api';
 import { FormState } from './form-state';
 import { messageOf, validateEmail } from './field-rules';
 
-export class ForgotPasswordController extends Controller {
+export class ForgotPasswordController implements Lifecycle {
   isLoading = false;
   formKey = new FormState<'email'>();
   emailText = '';
 
   constructor() {
-    super();
-    makeObservable(this, {
-      isLoading: observable, emailText: observable,
-      setEmailText: action, sendResetPassword: action, onClose: action,
-    });
+    makeAutoObservable(this);
   }
 
   setEmailText(text: string): void {

@@ -1,5 +1,5 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, lazyPut } from '../../core/registry';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { type Lifecycle, lazyPut } from '../../core/registry';
 import { log } from '../../core/log';
 import * as AuthApi from '../../api/auth-api';
 import { DialogHelper } from '../../helpers/dialog-helper';
@@ -8,7 +8,7 @@ import { AppHelper } from '../../helpers/app-helper';
 import { messageOf, validateEmail, validatePhone } from './field-rules';
 
 /** Shared by the e-mail, number and code screens, so the code screen sees the number typed. */
-export class SignInController extends Controller {
+export class SignInController implements Lifecycle {
   emailFormKey = new FormState<'email' | 'password'>();
   phoneFormKey = new FormState<'phone'>();
   emailText = '';
@@ -22,16 +22,7 @@ export class SignInController extends Controller {
   isPasswordHidden = true;
 
   constructor() {
-    super();
-    // Listed by hand: MobX refuses makeAutoObservable on a subclass.
-    makeObservable(this, {
-      emailText: observable, passwordText: observable, phoneText: observable, otpCode: observable,
-      dialCode: observable, countryCode: observable, isLoading: observable, isCodeComplete: observable,
-      isPasswordHidden: observable, phoneNumber: computed,
-      setEmailText: action, setPasswordText: action, setPhoneText: action, setCountry: action,
-      onCodeChanged: action, togglePasswordVisibility: action,
-      signInWithEmailAndPassword: action, signInWithPhoneNumber: action, verifyOtpCode: action,
-    });
+    makeAutoObservable(this);
   }
 
   get phoneNumber(): string {

@@ -1,12 +1,12 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, lazyPut } from '../../core/registry';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { type Lifecycle, lazyPut } from '../../core/registry';
 import * as AuthApi from '../../api/auth-api';
 import type { TranslationKey } from '../../languages/app-languages';
 import { FormState } from './form-state';
 import { AppHelper } from '../../helpers/app-helper';
 import { messageOf, validateConfirmPassword, validateEmail } from './field-rules';
 
-export class SignUpWithEmailController extends Controller {
+export class SignUpWithEmailController implements Lifecycle {
   isLoading = false;
   formKey = new FormState<'email' | 'password' | 'confirm'>();
   emailText = '';
@@ -14,12 +14,7 @@ export class SignUpWithEmailController extends Controller {
   isPasswordHidden = true;
 
   constructor() {
-    super();
-    makeObservable(this, {
-      isLoading: observable, emailText: observable, passwordText: observable, isPasswordHidden: observable,
-      setEmailText: action, setPasswordText: action, togglePasswordVisibility: action,
-      signUpWithEmailAndPassword: action, onClose: action,
-    });
+    makeAutoObservable(this);
   }
 
   setEmailText(text: string): void {

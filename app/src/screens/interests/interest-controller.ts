@@ -1,18 +1,16 @@
-import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../core/registry';
+import { makeAutoObservable, observable } from 'mobx';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
 import { tr } from '../../languages/app-languages';
 
 export const maxInterests = 5;
 
 /** The choice being edited; the opener's list is untouched until DONE hands this one back. */
-export class InterestController extends Controller {
+export class InterestController {
   editedInterests: string[];
 
   constructor(selected: readonly string[] = []) {
-    super();
     this.editedInterests = [...selected];
-    makeObservable(this, { editedInterests: observable.ref, toggleInterest: action });
+    makeAutoObservable(this, { editedInterests: observable.ref });
   }
 
   toggleInterest(id: string): void {

@@ -1,7 +1,7 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { errorText, log } from '../../core/log';
 import { navigator } from '../../core/navigator';
-import { Controller, lazyPut } from '../../core/registry';
+import { type Lifecycle, lazyPut } from '../../core/registry';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
 import { tr, trParams, type TranslationKey } from '../../languages/app-languages';
 import { LocationInfo } from '../../models/user/location-info';
@@ -17,13 +17,12 @@ export interface LocationAccess {
 }
 
 /** The current place of the device, once the location permission allows it. */
-export class LocationController extends Controller {
+export class LocationController implements Lifecycle {
   isLoading = false;
   permissionStatus: LocationPermission = 'denied';
 
   constructor() {
-    super();
-    makeObservable(this, { isLoading: observable, permissionStatus: observable, setPermissionStatus: action });
+    makeAutoObservable(this);
   }
 
   async onInit(): Promise<void> {

@@ -1,5 +1,5 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../core/registry';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { type Lifecycle } from '../../core/registry';
 import { navigator } from '../../core/navigator';
 import { errorText, log } from '../../core/log';
 import { CameraHandle, listCameras, pickVideoFile, type CameraDescription } from '../../platform/device/camera';
@@ -11,7 +11,7 @@ import { tr, trParams } from '../../languages/app-languages';
 export const videoDurations = [15];
 
 /** Permissions, the camera and the recording timers of the record-video screen. */
-export class RecordVideoController extends Controller {
+export class RecordVideoController implements Lifecycle {
   camera: CameraHandle | null = null;
   cameras: CameraDescription[] = [];
   cameraIndex = 0;
@@ -31,16 +31,7 @@ export class RecordVideoController extends Controller {
   private closed = false;
 
   constructor() {
-    super();
-    // Listed by hand: MobX refuses makeAutoObservable on a subclass.
-    makeObservable(this, {
-      cameras: observable.ref, cameraIndex: observable, flashOn: observable, isRecording: observable,
-      isCameraInitialized: observable, cameraGranted: observable, cameraPermanentlyDenied: observable,
-      micGranted: observable, micPermanentlyDenied: observable, recordedSeconds: observable, maxDuration: observable,
-      permissionsGranted: computed, stream: computed, torchSupported: computed, canSwitchCamera: computed,
-      formatDuration: computed, toggleFlash: action, switchCamera: action, updateVideoDuration: action,
-      startVideoRecording: action,
-    });
+    makeAutoObservable<RecordVideoController, 'closed' | 'maxDurationTimer' | 'secondsTimer' | 'stopping'>(this, { cameras: observable.ref, camera: false, secondsTimer: false, maxDurationTimer: false, stopping: false, closed: false });
   }
 
   get permissionsGranted(): boolean {

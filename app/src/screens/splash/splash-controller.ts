@@ -1,16 +1,14 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { AuthController } from '../../controllers/auth-controller';
 import { errorText } from '../../core/log';
-import { Controller, find, put } from '../../core/registry';
+import { type Lifecycle, find, put } from '../../core/registry';
 
 /** Runs the session gate while the splash shows; a failure waits for the person's retry. */
-export class SplashController extends Controller {
+export class SplashController implements Lifecycle {
   failure: string | undefined = undefined;
 
   constructor() {
-    super();
-    // Listed by hand: MobX refuses makeAutoObservable on a subclass.
-    makeObservable(this, { failure: observable, runGate: action });
+    makeAutoObservable(this);
     put(new AuthController(), { permanent: true });
   }
 

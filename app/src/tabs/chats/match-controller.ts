@@ -1,26 +1,18 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import * as MatchApi from '../../api/match-api';
 import { errorText, log } from '../../core/log';
-import { Controller } from '../../core/registry';
+import { type Lifecycle } from '../../core/registry';
 import type { Match } from '../../models/match';
 
 /** The signed-in person's matches, kept live while the home screen exists. */
-export class MatchController extends Controller {
+export class MatchController implements Lifecycle {
   isLoading = true;
   isSearching = false;
   matches: Match[] = [];
   private stop?: () => void;
 
   constructor() {
-    super();
-    makeObservable<MatchController, '_setMatches'>(this, {
-      isLoading: observable,
-      isSearching: observable,
-      matches: observable.ref,
-      newMatches: computed,
-      searchMatch: action,
-      _setMatches: action,
-    });
+    makeAutoObservable<MatchController, 'stop'>(this, { matches: observable.ref, stop: false });
   }
 
   get newMatches(): number {

@@ -1,18 +1,16 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as LikeApi from '../../api/like-api';
 import * as SwipeApi from '../../api/swipe-api';
 import * as UserApi from '../../api/user-api';
-import { Controller } from '../../core/registry';
 import type { User } from '../../models/user/user';
 
 /** The deck: every candidate at once, the seen mark of each card and the likes given from it. */
-export class DiscoverController extends Controller {
+export class DiscoverController {
   isLoading = false;
   users: User[] = [];
 
   constructor() {
-    super();
-    makeObservable(this, { isLoading: observable, users: observable.shallow, onLikeUser: action });
+    makeAutoObservable(this, { users: observable.shallow });
   }
 
   /** Replaces the deck; a failed fetch keeps the previous one (getUsers already told the person). */

@@ -1,27 +1,18 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import * as LikeApi from '../../api/like-api';
 import { errorText, log } from '../../core/log';
-import { Controller } from '../../core/registry';
+import { type Lifecycle } from '../../core/registry';
 import type { Like } from '../../models/like';
 
 /** The likes received, kept live while the home screen exists. */
-export class LikeController extends Controller {
+export class LikeController implements Lifecycle {
   isLoading = true;
   likes: Like[] = [];
   showNewLikes = true;
   private stop?: () => void;
 
   constructor() {
-    super();
-    makeObservable<LikeController, '_setLikes'>(this, {
-      isLoading: observable,
-      likes: observable.ref,
-      showNewLikes: observable,
-      newLikes: computed,
-      shownLikes: computed,
-      setShowNewLikes: action,
-      _setLikes: action,
-    });
+    makeAutoObservable<LikeController, 'stop'>(this, { likes: observable.ref, stop: false });
   }
 
   get newLikes(): number {

@@ -1,11 +1,11 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as UserApi from '../../../api/user-api';
 import * as VideoModerationApi from '../../../api/video-moderation-api';
 import { AppController } from '../../../controllers/app-controller';
 import { AuthController } from '../../../controllers/auth-controller';
 import { errorText, log } from '../../../core/log';
 import { navigator } from '../../../core/navigator';
-import { Controller, find, lazyPut, maybeFind } from '../../../core/registry';
+import { type Lifecycle, find, lazyPut, maybeFind } from '../../../core/registry';
 import { DialogHelper, SnackMsgType } from '../../../helpers/dialog-helper';
 import { StatsHelper } from '../../../helpers/stats-helper';
 import { tr } from '../../../languages/app-languages';
@@ -18,7 +18,7 @@ import { showAccountCreated } from './account-created-alert';
 import { isOldEnough } from './sign-up-rules';
 
 /** The six onboarding steps; the Users document is written only by the last one. */
-export class SignUpController extends Controller {
+export class SignUpController implements Lifecycle {
   isLoading = false;
   pageIndex = 0;
   readonly genders = ['M', 'F'];
@@ -33,14 +33,7 @@ export class SignUpController extends Controller {
   readonly pageCount = 6;
 
   constructor() {
-    super();
-    makeObservable(this, {
-      isLoading: observable, pageIndex: observable, profileVideoFile: observable.ref, nameText: observable,
-      birthday: observable.ref, gender: observable, interests: observable.ref, location: observable.ref,
-      nameError: observable, birthdayError: observable,
-      nextPage: action, previousPage: action, setProfileVideoFile: action, setNameText: action,
-      setBirthday: action, setGender: action, validateName: action, validateBirthday: action, _setDisplayName: action,
-    });
+    makeAutoObservable(this, { profileVideoFile: observable.ref, birthday: observable.ref, interests: observable.ref, location: observable.ref });
   }
 
   onInit(): void {
