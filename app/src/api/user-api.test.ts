@@ -6,7 +6,7 @@ import { LocalMessaging, setMessaging } from '../platform/push';
 import { idToken } from '../platform/auth';
 import { memoryDevices, nodeSocket, testPage } from '../testing/push-device';
 import { GeoPoint, store } from '../platform/store';
-import { MathUtils } from '../plugins/geo';
+import { MathUtils } from '../lib/geo';
 import { birthdayForAge, seed, signedInPerson, useOwnStoreProject, userDoc } from '../testing/seed-store';
 import * as UserApi from './user-api';
 

@@ -13,7 +13,7 @@ import { runningPlatform } from '../platform/device';
 import { deleteFileByUrl } from '../platform/files';
 import { callFunction } from '../platform/functions';
 import { increment, serverTime, store, type Data } from '../platform/store';
-import { snapToGrid } from '../plugins/geo';
+import { snapToGrid } from '../lib/geo';
 import { deleteOwnSubcollections, imageUrlsSentBy } from './user-account-data';
 import { pushToken, subscribeToNotifyUsers } from './user-push';
 

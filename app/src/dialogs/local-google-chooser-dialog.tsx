@@ -8,7 +8,7 @@ import { navigator } from '../core/navigator';
 import { tr, type TranslationKey } from '../languages/app-languages';
 import type { GoogleIdentity } from '../platform/auth';
 import { SvgIcon } from '../components/svg-icon';
-import { validateEmail } from '../screens/auth/field-rules';
+import { validateEmail } from '../helpers/field-rules';
 
 /**
  * The local stack's Google account chooser: Google's own cannot load offline. A name and an

@@ -11,7 +11,7 @@ import type { User } from '../models/user/user';
 import { canOpenUrl, openUrl, runningPlatform, shareText, type ShareOutcome } from '../platform/device';
 import * as Files from '../platform/files';
 import { store } from '../platform/store';
-import { MathUtils } from '../plugins/geo';
+import { MathUtils } from '../lib/geo';
 
 export type UploadFolder = 'videos' | 'thumbnails' | 'avatars' | 'chats';
 

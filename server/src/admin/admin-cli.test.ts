@@ -7,7 +7,7 @@ import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestor
 import { getApps } from 'firebase-admin/app';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { enInterests } from '../../../app/src/languages/interests/en';
-import { MathUtils } from '../../../app/src/plugins/geo/math-utils';
+import { MathUtils } from '../../../app/src/lib/geo/math-utils';
 import { startStorageServer, type StorageServer } from '../testing/storage-server.js';
 import { runCli } from './cli.js';
 

@@ -6,7 +6,7 @@ import { type Lifecycle, find, lazyPut } from '../../core/registry';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
 import { tr } from '../../languages/app-languages';
 import { locationFromAddress } from '../../platform/device';
-import { FilterController } from '../../dialogs/filter-settings/filter-controller';
+import { FilterController } from '../../tabs/discover/filter-settings/filter-controller';
 import { placeLocation } from './place-location';
 
 /** Pause after the last keystroke before a search is sent. */

@@ -1,5 +1,5 @@
 import { LocationInfo } from '../../models/user/location-info';
-import { GeoFirePoint } from '../geo';
+import { GeoFirePoint } from '../../lib/geo';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { type Lifecycle, lazyPut } from '../../core/registry';
 import * as AuthApi from '../../api/auth-api';
 import { FormState } from './form-state';
-import { messageOf, validateEmail } from './field-rules';
+import { messageOf, validateEmail } from '../../helpers/field-rules';
 
 export class ForgotPasswordController implements Lifecycle {
   isLoading = false;

@@ -5,7 +5,7 @@ import * as AuthApi from '../../api/auth-api';
 import { DialogHelper } from '../../helpers/dialog-helper';
 import { FormState } from './form-state';
 import { AppHelper } from '../../helpers/app-helper';
-import { messageOf, validateEmail, validatePhone } from './field-rules';
+import { messageOf, validateEmail, validatePhone } from '../../helpers/field-rules';
 
 /** Shared by the e-mail, number and code screens, so the code screen sees the number typed. */
 export class SignInController implements Lifecycle {

@@ -4,7 +4,7 @@ import * as AuthApi from '../../api/auth-api';
 import type { TranslationKey } from '../../languages/app-languages';
 import { FormState } from './form-state';
 import { AppHelper } from '../../helpers/app-helper';
-import { messageOf, validateConfirmPassword, validateEmail } from './field-rules';
+import { messageOf, validateConfirmPassword, validateEmail } from '../../helpers/field-rules';
 
 export class SignUpWithEmailController implements Lifecycle {
   isLoading = false;

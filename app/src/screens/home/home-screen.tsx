@@ -25,7 +25,7 @@ import { AppConfig } from '../../config/app-config';
 import { AuthController } from '../../controllers/auth-controller';
 import { navigator } from '../../core/navigator';
 import { find, maybeFind } from '../../core/registry';
-import { openFilterSettings } from '../../dialogs/filter-settings/open-filter-settings';
+import { openFilterSettings } from '../../tabs/discover/filter-settings/open-filter-settings';
 import { tr } from '../../languages/app-languages';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import { DiscoverScreen } from '../../tabs/discover/discover-screen';

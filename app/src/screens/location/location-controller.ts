@@ -9,7 +9,7 @@ import {
   currentPosition, isLocationServiceEnabled, locationPermissionStatus, placemarkFromCoordinates, requestLocationPermission,
   type LocationPermission,
 } from '../../platform/device';
-import { snapToGrid } from '../../plugins/geo';
+import { snapToGrid } from '../../lib/geo';
 
 export interface LocationAccess {
   label: TranslationKey;

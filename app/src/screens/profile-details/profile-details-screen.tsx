@@ -6,7 +6,7 @@ import 'swiper/css';
 import * as LikeApi from '../../api/like-api';
 import { CachedCardImage } from '../../components/cached-card-image';
 import { CustomAppBar } from '../../components/custom-app-bar';
-import { ProfileVideoCard } from '../../components/profile-video-card/profile-video-card';
+import { ProfileVideoCard } from '../../tabs/discover/profile-video-card/profile-video-card';
 import { errorText, log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { AppHelper } from '../../helpers/app-helper';

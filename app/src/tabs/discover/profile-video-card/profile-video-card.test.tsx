@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AuthController } from '../../controllers/auth-controller';
-import { put, remove } from '../../core/registry';
-import { DialogHelper } from '../../helpers/dialog-helper';
-import { setCurrentLanguage } from '../../languages/app-languages';
-import { User } from '../../models/user/user';
-import { GeoPoint } from '../../platform/store';
+import { AuthController } from '../../../controllers/auth-controller';
+import { put, remove } from '../../../core/registry';
+import { DialogHelper } from '../../../helpers/dialog-helper';
+import { setCurrentLanguage } from '../../../languages/app-languages';
+import { User } from '../../../models/user/user';
+import { GeoPoint } from '../../../platform/store';
 import { ProfileVideoCard } from './profile-video-card';
 
 function person(userId: string, fullname: string, interests: string[], over: { hideAge?: boolean; hideDistance?: boolean; lat?: number } = {}): User {

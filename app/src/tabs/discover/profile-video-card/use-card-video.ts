@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorText, log } from '../../core/log';
-import { AppHelper } from '../../helpers/app-helper';
+import { errorText, log } from '../../../core/log';
+import { AppHelper } from '../../../helpers/app-helper';
 
 export interface CardVideo {
   ref: React.RefObject<HTMLVideoElement | null>;

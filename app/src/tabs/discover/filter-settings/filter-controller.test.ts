@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
-import { actAs, person, recordOf, stored, useRunProject, type Person } from '../../testing/two-people';
-import { AuthController } from '../../controllers/auth-controller';
-import { navigator } from '../../core/navigator';
-import { find, put } from '../../core/registry';
-import { SnackMsgType } from '../../helpers/dialog-helper';
-import { LocationInfo } from '../../models/user/location-info';
-import { GeoPoint } from '../../platform/store';
-import { DiscoverController } from '../../tabs/discover/discover-controller';
+import { clearSnackbar, shownSnackbar } from '../../../testing/feedback';
+import { actAs, person, recordOf, stored, useRunProject, type Person } from '../../../testing/two-people';
+import { AuthController } from '../../../controllers/auth-controller';
+import { navigator } from '../../../core/navigator';
+import { find, put } from '../../../core/registry';
+import { SnackMsgType } from '../../../helpers/dialog-helper';
+import { LocationInfo } from '../../../models/user/location-info';
+import { GeoPoint } from '../../../platform/store';
+import { DiscoverController } from '../discover-controller';
 import { FilterController } from './filter-controller';
 
 const run = Date.now().toString(36);

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
 import Favorite from '@mui/icons-material/Favorite';
-import { tr } from '../../languages/app-languages';
-import { AppColors, withOpacity } from '../../theme/app-colors';
+import { tr } from '../../../languages/app-languages';
+import { AppColors, withOpacity } from '../../../theme/app-colors';
 
 const burstColors = ['#ffc107', '#ff9800', '#ff5722', '#f44336'];
 const bubbles = 12;

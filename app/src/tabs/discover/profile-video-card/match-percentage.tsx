@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { currentUser } from '../../core/session';
+import { currentUser } from '../../../core/session';
 import { calculateCompatibilityPercentage } from './compatibility';
 
 const size = 56;

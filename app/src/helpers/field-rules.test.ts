@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { validateConfirmPassword, validateEmail, validatePhone } from './field-rules';
-import { formatCountdown } from './countdown';
+import { formatCountdown } from '../screens/auth/countdown';
 
 describe('e-mail rule', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { tr, type TranslationKey } from '../../languages/app-languages';
+import { tr, type TranslationKey } from '../languages/app-languages';
 
 /** A field rule: the message key when the text breaks it, null when it passes. */
 export type FieldRule = (text: string | undefined) => TranslationKey | null;

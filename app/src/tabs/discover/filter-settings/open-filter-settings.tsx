@@ -1,4 +1,4 @@
-import { navigator } from '../../core/navigator';
+import { navigator } from '../../../core/navigator';
 import { FilterSettings } from './filter-settings';
 
 /** The filter as a full-screen dialog over the current screen. */

@@ -1,14 +1,14 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import * as UserApi from '../../api/user-api';
-import { currentUser } from '../../core/session';
-import { log } from '../../core/log';
-import { navigator } from '../../core/navigator';
-import { type Lifecycle, find } from '../../core/registry';
-import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
-import { StatsHelper } from '../../helpers/stats-helper';
-import { tr } from '../../languages/app-languages';
-import type { LocationInfo } from '../../models/user/location-info';
-import { DiscoverController } from '../../tabs/discover/discover-controller';
+import * as UserApi from '../../../api/user-api';
+import { currentUser } from '../../../core/session';
+import { log } from '../../../core/log';
+import { navigator } from '../../../core/navigator';
+import { type Lifecycle, find } from '../../../core/registry';
+import { DialogHelper, SnackMsgType } from '../../../helpers/dialog-helper';
+import { StatsHelper } from '../../../helpers/stats-helper';
+import { tr } from '../../../languages/app-languages';
+import type { LocationInfo } from '../../../models/user/location-info';
+import { DiscoverController } from '../discover-controller';
 import { filterFromValues, type AgeRange } from './filter-values';
 
 /** The values being edited on the filter screen; nothing is stored before Apply. */

@@ -1,4 +1,4 @@
-import { Filter } from '../../models/user/filter';
+import { Filter } from '../../../models/user/filter';
 
 export type AgeRange = readonly [number, number];
 
