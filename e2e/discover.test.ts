@@ -2,30 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { adminDb } from '../server/src/firebase-admin.js';
 import { runCli } from '../server/src/admin/cli.js';
+import { signInToHome } from './support/accounts.js';
+import { card, expectPlaying } from './support/deck.js';
 import { startPeople, type People } from './support/people.js';
-import { onboardedProfile, type Profile } from './support/profiles.js';
+import { onboardedProfile } from './support/profiles.js';
 
 /** The seeded demo women, in the order the deck's query returns them. */
 async function seededCandidates(): Promise<string[]> {
   const docs = await adminDb().collection('Users').where('gender', '==', 'F').where('type', '==', 'demo').get();
   return docs.docs.filter((d) => !['blocked', 'hidden'].includes(d.get('status'))).map((d) => d.id);
-}
-
-async function signIn(page: Page, person: Profile): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(person.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(person.password);
-  await page.getByRole('button', { name: 'Sign In' }).first().click();
-  await page.getByRole('button', { name: 'Discover' }).waitFor({ timeout: 30_000 });
-}
-
-const card = (page: Page) => page.getByTestId('profile-video-card');
-
-/** The shown card's video has decoded frames and its clock runs. */
-async function expectPlaying(page: Page): Promise<void> {
-  const video = card(page).locator('video');
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), { timeout: 20_000 }).toBe(true);
 }
 
 /** A wheel turn while the pager still settles is dropped by it, as a person would see: turn again. */
@@ -65,7 +50,7 @@ describe('discover deck', () => {
     const admirer = candidates[1];
     await adminDb().doc(`Users/${me.uid}/Likes/${admirer}`).set({ userId: admirer, isNew: true, createdAt: new Date() });
     const { page } = await people.newPerson({ colorScheme });
-    await signIn(page, me);
+    await signInToHome(page, me);
 
     await expect.poll(() => card(page).getAttribute('data-user-id'), { timeout: 20_000 }).toBe(candidates[0]);
     await expectPlaying(page);
@@ -129,7 +114,7 @@ describe('discover deck', () => {
   it.each(['light', 'dark'] as const)('applies the filter: stored cut to whole numbers, deck reloaded without the excluded ages (%s)', async (colorScheme) => {
     const me = await onboardedProfile(`deck-filter-${colorScheme}`, 'Tiago Pires', 'M');
     const { page } = await people.newPerson({ colorScheme });
-    await signIn(page, me);
+    await signInToHome(page, me);
     await card(page).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Filter' }).click();
     const filter = page.getByRole('dialog', { name: 'Filter' });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GeoPoint } from 'firebase-admin/firestore';
 import { adminDb } from '../server/src/firebase-admin.js';
+import { signInWithEmail } from './support/accounts.js';
 import { atStep, isPlaying, recordProfileVideo, stepTitle, wheelToYear, wheelValue } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
 
@@ -42,11 +43,7 @@ describe('onboarding', () => {
   it('the sign-out action asks first, and YES leaves the wizard for the sign-in choice', async () => {
     const account = await newAccount('onboarding-sign-out');
     const { page } = await people.newPerson();
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByRole('textbox', { name: 'Email' }).fill(account.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign In' }).first().click();
+    await signInWithEmail(page, { email: account.email, password: PASSWORD });
     await stepTitle(page, 1).waitFor({ timeout: 30_000 });
     const signOut = page.getByRole('button', { name: 'Sign out' });
     await signOut.click();
@@ -68,11 +65,7 @@ describe('onboarding', () => {
     const moderation: string[] = [];
     page.on('request', (r) => { if (r.url().includes('/functions/checkVideo')) moderation.push(r.url()); });
 
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByRole('textbox', { name: 'Email' }).fill(account.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign In' }).first().click();
+    await signInWithEmail(page, { email: account.email, password: PASSWORD });
 
     // Step 1: the tip, the recorder, then the clip loops with its two buttons.
     await stepTitle(page, 1).waitFor({ timeout: 30_000 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminDb } from '../server/src/firebase-admin.js';
 import { en } from '../app/src/languages/lang/en.js';
+import { signInWithEmail } from './support/accounts.js';
 import { startPeople, type People } from './support/people.js';
 import { onboardedProfile } from './support/profiles.js';
 
@@ -23,11 +24,7 @@ describe('push notifications', () => {
     const { context, page } = await people.newPerson();
 
     // Signing in registers the device with the gateway and stores its token in Bob's record.
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByRole('textbox', { name: 'Email' }).fill(bob.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill(bob.password);
-    await page.getByRole('button', { name: 'Sign In' }).first().click();
+    await signInWithEmail(page, bob);
     const storedToken = async () => String((await adminDb().doc(`Users/${bob.uid}`).get()).get('deviceToken') ?? '');
     await expect.poll(storedToken, { timeout: 20_000 }).not.toBe('');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));

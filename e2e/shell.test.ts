@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
+import { signInWithEmail } from './support/accounts.js';
 import { startPeople, type People } from './support/people.js';
 
 const project = () => process.env.GCLOUD_PROJECT!;
@@ -47,13 +48,7 @@ async function storeUser(uid: string, email: string, status: string): Promise<vo
   if (!res.ok) throw new Error(`Users/${uid} not written: ${await res.text()}`);
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).first().click();
-}
+const signIn = (page: Page, email: string) => signInWithEmail(page, { email, password });
 
 const firestore = '**/google.firestore.v1.Firestore/**';
 
