@@ -1,4 +1,5 @@
 import type { User } from '../models/user/user';
+import { startUpSlot } from './start-up-slot';
 
 export interface ProfileDetailsArgs {
   user: User;
@@ -18,13 +19,6 @@ export interface Features {
   openProfileDetails(args: ProfileDetailsArgs): Promise<unknown>;
 }
 
-let installed: Features | undefined;
-
-export function setFeatures(next: Features): void {
-  installed = next;
-}
-
-export function features(): Features {
-  if (!installed) throw new Error('No features: the app wiring installs them at start-up');
-  return installed;
-}
+const slot = startUpSlot<Features>('features');
+export const setFeatures = slot.fill;
+export const features = slot.get;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { User } from '../models/user/user';
 import type { GoogleIdentity } from '../platform/auth';
+import { startUpSlot } from './start-up-slot';
 
 export enum SnackMsgType {
   error = 'error',
@@ -43,13 +44,6 @@ export interface Feedback {
   parts: FeedbackParts;
 }
 
-let port: Feedback | undefined;
-
-export function setFeedback(next: Feedback): void {
-  port = next;
-}
-
-export function feedback(): Feedback {
-  if (!port) throw new Error('No feedback port: the app wiring installs it at start-up');
-  return port;
-}
+const slot = startUpSlot<Feedback>('feedback port');
+export const setFeedback = slot.fill;
+export const feedback = slot.get;
