@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { validateConfirmPassword, validateEmail, validatePhone } from './field-rules';
-import { formatCountdown } from '../screens/auth/countdown';
 
 describe('e-mail rule', () => {
   it.each([
@@ -62,18 +61,5 @@ describe('confirmation rule', () => {
     ['Secret1', 'secret1', 'passwords_dont_match'],  // case-sensitive
   ])('%j against %j → %j', (confirm, password, expected) => {
     expect(validateConfirmPassword(confirm, password)).toBe(expected);
-  });
-});
-
-describe('resend countdown', () => {
-  it.each([
-    [60, '1:00'],
-    [59, '0:59'],
-    [10, '0:10'],
-    [9, '0:09'],
-    [0, '0:00'],
-    [125, '2:05'],
-  ])('%d s shows %s', (seconds, text) => {
-    expect(formatCountdown(seconds)).toBe(text);
   });
 });

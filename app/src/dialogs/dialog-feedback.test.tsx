@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { navigator } from '../core/navigator';
 import { NavigatorHost } from '../core/navigator-host';
 import { setCurrentLanguage } from '../languages/app-languages';
-import { DialogHelper, SnackMsgType } from './dialog-helper';
+import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
 import { wireApp } from '../app-wiring';
 
 // The ports (feedback dialogs, the gate's deck) are filled as at start-up.
