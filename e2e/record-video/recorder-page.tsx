@@ -13,6 +13,7 @@ import { navigator } from '../../app/src/core/navigator';
 import { setCurrentLanguage, tr } from '../../app/src/languages/app-languages';
 import { ProfileVideoTip } from '../../app/src/screens/record-video/profile-video-tip';
 import { AppPages } from '../../app/src/routes/app-pages';
+import { wireApp } from '../../app/src/app-wiring';
 
 import './recorder-result';
 
@@ -28,6 +29,7 @@ function Opener() {
   );
 }
 
+wireApp();
 setCurrentLanguage('en');
 navigator.setRoutes([...AppPages, { name: '/recorder-journey', screen: Opener }]);
 navigator.attachHistory();

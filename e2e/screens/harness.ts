@@ -16,9 +16,11 @@ import { setCurrentLanguage } from '../../app/src/languages/app-languages';
 import { AboutScreen } from '../../app/src/screens/about/about-screen';
 import { SesssionScreen } from '../../app/src/screens/session/sesssion-screen';
 import { createAppTheme } from '../../app/src/theme/app-theme';
+import { wireApp } from '../../app/src/app-wiring';
 
 const params = new URLSearchParams(window.location.search);
 const isDark = params.get('theme') === 'dark';
+wireApp();
 setCurrentLanguage(params.get('lang') ?? 'en');
 navigator.setRoutes([
   { name: '/about', screen: AboutScreen },
