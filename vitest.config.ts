@@ -1,10 +1,14 @@
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Projects do not inherit the root's options: inheriting would also run the global setup once per project.
 // The Firestore emulator now and then hands the Node SDK a corrupted listen stream
 // (RESOURCE_EXHAUSTED, firebase-tools#8654) and the listener stalls; in CI such a test gets one
 // more try. A real fault fails both times.
-const limits = { testTimeout: 30_000, hookTimeout: 60_000, retry: process.env.CI ? 1 : 0 };
+// Each file gets a project of its own on the run's emulators, served by a server of its own.
+const setupFiles = [fileURLToPath(new URL('scripts/test-env/file-project.ts', import.meta.url))];
+const limits = { testTimeout: 30_000, hookTimeout: 60_000, retry: process.env.CI ? 1 : 0, setupFiles };
 
 // One run covers every project; the global setup starts the emulators and the server once.
 export default defineConfig({
@@ -12,9 +16,8 @@ export default defineConfig({
     globalSetup: ['scripts/test-env/global-setup.ts'],
     // Stopping the stack must finish, or its processes outlive the run.
     teardownTimeout: 90_000,
-    // Every file shares one emulator project (the server verifies its tokens and reads its
-    // data), so a file that clears the store must not run beside another one.
-    fileParallelism: false,
+    // Files run side by side, each in its own project; one core stays for the emulators and the server.
+    maxWorkers: Math.max(2, availableParallelism() - 1),
     projects: [
       { test: { ...limits, name: 'app', include: ['app/src/**/*.test.ts'], environment: 'node' } },
       { test: { ...limits, name: 'app-dom', include: ['app/src/**/*.test.tsx'], environment: 'happy-dom' } },

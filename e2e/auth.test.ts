@@ -4,7 +4,7 @@ import { startPeople, type People } from './support/people.js';
 
 /** The mails and SMS codes the Auth emulator of this run "sent". */
 async function emulator<T>(path: string): Promise<T> {
-  const url = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${process.env.GCLOUD_PROJECT}${path}`;
+  const url = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${process.env.LUMETTA_AUTH_PROJECT_ID}${path}`;
   return (await fetch(url)).json() as Promise<T>;
 }
 
@@ -17,7 +17,7 @@ interface EmulatorAccount { localId: string; emailVerified?: boolean; lastLoginA
 
 /** The emulator's record of an account, looked up with the emulator's owner access. */
 async function accountOf(query: { email: string } | { phoneNumber: string }): Promise<EmulatorAccount | undefined> {
-  const url = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/projects/${process.env.GCLOUD_PROJECT}/accounts:lookup`;
+  const url = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/projects/${process.env.LUMETTA_AUTH_PROJECT_ID}/accounts:lookup`;
   const body = 'email' in query ? { email: [query.email] } : { phoneNumber: [query.phoneNumber] };
   const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer owner' }, body: JSON.stringify(body) });
   const { users } = (await res.json()) as { users?: EmulatorAccount[] };

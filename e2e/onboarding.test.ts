@@ -14,7 +14,7 @@ const INTERESTS = ['Traveling', 'Fitness', 'Cooking', 'Hiking', 'Reading'];
 /** A verified e-mail account without a Users document: the session gate sends it to onboarding. */
 async function newAccount(label: string): Promise<{ uid: string; email: string }> {
   const email = `${label}-${Date.now().toString(36)}@example.com`;
-  const url = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/projects/${process.env.GCLOUD_PROJECT}/accounts`;
+  const url = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/projects/${process.env.LUMETTA_AUTH_PROJECT_ID}/accounts`;
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },

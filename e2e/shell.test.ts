@@ -8,7 +8,7 @@ const password = 'secret-1';
 
 /** A verified e-mail account made through the Auth emulator's admin API; returns its uid. */
 async function verifiedAccount(email: string): Promise<string> {
-  const res = await fetch(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/projects/${project()}/accounts`, {
+  const res = await fetch(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/projects/${process.env.LUMETTA_AUTH_PROJECT_ID}/accounts`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
     body: JSON.stringify({ email, password, emailVerified: true }),

@@ -29,7 +29,7 @@ export interface Profile {
 export async function onboardedProfile(label: string, fullname: string, gender: 'M' | 'F'): Promise<Profile> {
   const email = `${label}-${Date.now().toString(36)}@example.com`;
   const { localId: uid } = await authRest<{ localId: string }>(
-    `/identitytoolkit.googleapis.com/v1/projects/${process.env.GCLOUD_PROJECT}/accounts`,
+    `/identitytoolkit.googleapis.com/v1/projects/${process.env.LUMETTA_AUTH_PROJECT_ID}/accounts`,
     { email, password: PASSWORD, emailVerified: true },
     true,
   );

@@ -41,7 +41,11 @@ export async function startTestStack({ appDist }: { appDist?: string } = {}): Pr
     FIREBASE_STORAGE_EMULATOR_HOST: `127.0.0.1:${serverPort}`,
     GCLOUD_PROJECT: TEST_PROJECT_ID,
     LUMETTA_PROJECT_ID: TEST_PROJECT_ID,
+    // Every sign-in of the Auth emulator lands in its one project, whatever project a file uses.
+    LUMETTA_AUTH_PROJECT_ID: TEST_PROJECT_ID,
     LUMETTA_SERVER_URL: `http://127.0.0.1:${serverPort}`,
+    // The run's own server, which starts a server per file project (scripts/test-env/file-project.ts).
+    LUMETTA_RUN_SERVER_URL: `http://127.0.0.1:${serverPort}`,
     // Servers that tests build in-process keep their files here too, never in .data/.
     LUMETTA_DATA_DIR: join(workDir, 'data'),
   };
@@ -52,6 +56,7 @@ export async function startTestStack({ appDist }: { appDist?: string } = {}): Pr
         ...env,
         PORT: String(serverPort),
         LUMETTA_HOST: '127.0.0.1',
+        LUMETTA_TEST_PROJECTS: '1',
         ...(appDist ? { LUMETTA_APP_DIST: appDist } : { LUMETTA_SERVE_APP: '0' }),
       },
       join(workDir, 'server.log'),

@@ -3,6 +3,8 @@ export interface ServerConfig {
   host: string;
   port: number;
   projectId: string;
+  /** Whose accounts sign in: the project itself, except for the test stack's per-file projects. */
+  authProjectId: string;
   /** Storage bucket name the SDK addresses (`<project>.appspot.com` locally). */
   bucket: string;
   /** Root for stored files and emulator exports (`.data/` or a test folder). */
@@ -28,6 +30,7 @@ export function configFromEnv(env = process.env): ServerConfig {
     host: env.LUMETTA_HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 8000),
     projectId,
+    authProjectId: env.LUMETTA_AUTH_PROJECT_ID || projectId,
     bucket: env.LUMETTA_BUCKET ?? `${projectId}.appspot.com`,
     dataDir: env.LUMETTA_DATA_DIR ?? '.data',
     firestoreHost: env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080',

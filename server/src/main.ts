@@ -19,6 +19,10 @@ async function main(): Promise<void> {
     closeDev = dev.close;
   }
   const app = await buildServer(config, options);
+  if (process.env.LUMETTA_TEST_PROJECTS === '1') {
+    const { registerProjectServers } = await import('./testing/project-servers.js');
+    registerProjectServers(app, config);
+  }
   await app.listen({ host: config.host, port: config.port });
   console.log(`Lumetta server listening on http://${config.host}:${config.port}`);
 

@@ -36,7 +36,7 @@ export function uniqueEmail(label: string): string {
 }
 
 function emulatorUrl(path: string): string {
-  return `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${process.env.GCLOUD_PROJECT}${path}`;
+  return `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${process.env.LUMETTA_AUTH_PROJECT_ID}${path}`;
 }
 
 interface OobCode { email: string; requestType: string; oobLink: string }

@@ -69,7 +69,7 @@ async function authRest(path: string, body: object): Promise<Record<string, unkn
  * The account is made through the emulator's REST API so it is verified before sign-in.
  */
 export async function signInAs(email: string): Promise<string> {
-  const projectId = env('GCLOUD_PROJECT');
+  const projectId = env('LUMETTA_AUTH_PROJECT_ID');
   const found = await authRest(`/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`, { email: [email] });
   const users = (found.users as { localId: string }[] | undefined) ?? [];
   if (users.length === 0) {

@@ -6,7 +6,7 @@ import { verifiedPage } from './verified-page.js';
 
 export function register(app: FastifyInstance, config: ServerConfig): void {
   app.get('/dev-inbox', async (_request, reply) => {
-    const { oobCodes, verificationCodes } = await readInbox(config.authHost, config.projectId);
+    const { oobCodes, verificationCodes } = await readInbox(config.authHost, config.authProjectId);
     reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
     return inboxPage(oobCodes, verificationCodes);
   });

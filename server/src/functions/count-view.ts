@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { Firestore } from 'firebase-admin/firestore';
+import type { ServerConfig } from '../config.js';
 import { adminDb } from '../firebase-admin.js';
 import { HttpError, requireUser } from './auth.js';
 
@@ -19,10 +21,10 @@ export function validateCountView(raw: unknown): CountViewInput {
  * URL inside the transaction, so an owner deleting another video meanwhile cannot move the
  * count onto the wrong entry; every other entry is written back exactly as read.
  */
-export async function countView(viewer: string, { ownerId, videoUrl }: CountViewInput): Promise<{ counted: boolean }> {
+export async function countView(viewer: string, { ownerId, videoUrl }: CountViewInput, db: Firestore = adminDb()): Promise<{ counted: boolean }> {
   if (viewer === ownerId) throw new HttpError(403, 'Views of one’s own videos are not counted');
-  const ref = adminDb().doc(`Users/${ownerId}`);
-  return adminDb().runTransaction(async (tx) => {
+  const ref = db.doc(`Users/${ownerId}`);
+  return db.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
     const gallery: unknown = snap.get('gallery');
     if (!snap.exists || !Array.isArray(gallery)) return { counted: false };
@@ -36,9 +38,9 @@ export async function countView(viewer: string, { ownerId, videoUrl }: CountView
   });
 }
 
-export function register(app: FastifyInstance) {
+export function register(app: FastifyInstance, config?: Pick<ServerConfig, 'projectId'>) {
   app.post('/functions/countView', async (req) => {
     const viewer = await requireUser(req);
-    return countView(viewer, validateCountView(req.body));
+    return countView(viewer, validateCountView(req.body), adminDb(config?.projectId));
   });
 }

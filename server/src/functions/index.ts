@@ -9,7 +9,7 @@ import * as subscribeTopic from './subscribe-topic.js';
 /** The trusted operations; deployed unchanged as Cloud Functions in production. */
 export async function register(app: FastifyInstance, config: ServerConfig) {
   await sendNotification.register(app, config);
-  countView.register(app);
+  countView.register(app, config);
   await checkVideo.register(app, config);
   subscribeTopic.register(app);
   // Local tickets, checked by this process's call signalling (registered before the functions).

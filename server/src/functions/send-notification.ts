@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Firestore } from 'firebase-admin/firestore';
 import type { ServerConfig } from '../config.js';
 import { adminDb } from '../firebase-admin.js';
 import { _getAccessToken, type ServiceAccount } from '../push/access-token.js';
@@ -20,19 +21,19 @@ export type SendOutcome = { result: 'success' } | { result: 'failed'; body: stri
 
 const firstName = (fullname: unknown) => String(fullname ?? '').trim().split(' ')[0] ?? '';
 
-async function exists(path: string) {
-  return (await adminDb().doc(path).get()).exists;
+async function exists(db: Firestore, path: string) {
+  return (await db.doc(path).get()).exists;
 }
 
 /** What each type needs between sender and receiver, checked against the store itself. */
-async function checkRelationship(sender: string, receiver: string, type: string) {
-  const senderLikedReceiver = () => exists(`Users/${receiver}/Likes/${sender}`);
+async function checkRelationship(db: Firestore, sender: string, receiver: string, type: string) {
+  const senderLikedReceiver = () => exists(db, `Users/${receiver}/Likes/${sender}`);
   if (type === 'like') return senderLikedReceiver();
   if (type === 'match') {
-    const [a, b] = await Promise.all([senderLikedReceiver(), exists(`Users/${sender}/Likes/${receiver}`)]);
+    const [a, b] = await Promise.all([senderLikedReceiver(), exists(db, `Users/${sender}/Likes/${receiver}`)]);
     return a && b;
   }
-  const [a, b] = await Promise.all([exists(`Users/${sender}/Matches/${receiver}`), exists(`Users/${receiver}/Matches/${sender}`)]);
+  const [a, b] = await Promise.all([exists(db, `Users/${sender}/Matches/${receiver}`), exists(db, `Users/${receiver}/Matches/${sender}`)]);
   return a || b;
 }
 
@@ -56,16 +57,17 @@ export async function sendNotification(
   input: SendNotificationInput,
   sa: ServiceAccount,
   hosts: { fcm: string; token: string },
+  db: Firestore = adminDb(),
 ): Promise<SendOutcome> {
   if (input.type === 'call' && (input.call as { callerId?: unknown })?.callerId !== sender) {
     throw new HttpError(403, 'A call push must name its sender as the caller');
   }
-  if (!(await checkRelationship(sender, input.receiverId, input.type))) {
+  if (!(await checkRelationship(db, sender, input.receiverId, input.type))) {
     throw new HttpError(403, `No ${input.type} relationship between sender and receiver`);
   }
   const [senderDoc, receiverDoc] = await Promise.all([
-    adminDb().doc(`Users/${sender}`).get(),
-    adminDb().doc(`Users/${input.receiverId}`).get(),
+    db.doc(`Users/${sender}`).get(),
+    db.doc(`Users/${input.receiverId}`).get(),
   ]);
   if (!senderDoc.exists) throw new HttpError(403, 'The sender has no profile');
   try {
@@ -101,7 +103,7 @@ export async function register(app: FastifyInstance, config: ServerConfig) {
     const outcome = await sendNotification(sender, validateInput(req.body), sa, {
       fcm: fcmUrl(app, config),
       token: oauthTokenUrl(app, config),
-    });
+    }, adminDb(config.projectId));
     if (outcome.result === 'success') req.log.info('sendPushNotification() -> success');
     else if (outcome.result === 'failed') req.log.info(`sendPushNotification() -> failed: ${outcome.body}`);
     else req.log.info(`sendPushNotification() -> error: ${outcome.error}`);
