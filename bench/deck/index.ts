@@ -11,6 +11,7 @@ import { runCli } from '../../server/src/admin/cli.js';
 import setup from '../../e2e/support/global-setup.js';
 import { findChromium } from '../../e2e/support/chromium.js';
 import { onboardedProfile } from '../../e2e/support/profiles.js';
+import { atLeast, atMost, figure } from '../figures.js';
 
 const PASSES = 4;
 // Long enough for the next card's prefetch of a few-MB clip to land.
@@ -98,6 +99,8 @@ async function main() {
     const a = results.prefetched;
     const b = results['cache cleared'];
     console.log(`cache cleared / prefetched: p50 ${(b.p50 / a.p50).toFixed(2)}x, p95 ${(b.p95 / a.p95).toFixed(2)}x`);
+    figure('prefetched swipe → first frame p95', a.p95, 'ms', atMost(100));
+    figure('cache cleared / prefetched p95', b.p95 / a.p95, '×', atLeast(5));
   } finally {
     await browser.close();
     await teardown();

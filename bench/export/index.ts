@@ -11,6 +11,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildExportCommand } from '../../app/src/plugins/video-editor/export-command';
+import { atMost, figure } from '../figures';
 import { timeWasmExports } from './wasm-export';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -118,5 +119,5 @@ row(`wasm ${mtThreads} threads`, m.mt, mt.exportMs, `   ${(m.mt / m.four).toFixe
 row(`wasm ${mtThreads} threads, one transpose`, m.mtOne, mtOne.exportMs, `   three transposes ×${(m.mt / m.mtOne).toFixed(2)}`);
 for (const [name, p] of Object.entries(probes)) console.log(`  ffprobe ${name.padEnd(26)} ${p.width}x${p.height}, ${p.duration.toFixed(2)} s, ${(p.bytes / 1e6).toFixed(2)} MB`);
 console.log(`  SSIM one vs three transposes ${sameTurn.toFixed(4)}; wasm vs native ${wasmVsNative.toFixed(4)}`);
-console.log('goal | figure | ratio');
-console.log(`export, wasm ${mtThreads} threads ≤ 2× native at ${mtThreads} threads | ${(m.mt / 1000).toFixed(2)} s vs ${(m.four / 1000).toFixed(2)} s | ${(m.mt / m.four).toFixed(2)}`);
+figure(`wasm ${mtThreads} threads`, m.mt, 'ms');
+figure(`wasm ${mtThreads} threads / native at ${mtThreads} threads`, m.mt / m.four, '×', atMost(2));

@@ -15,6 +15,7 @@ import { firebaseApp } from '../../app/src/platform/firebase-app.js';
 import { store } from '../../app/src/platform/store/index.js';
 import { signInAs, useEmulatorBackend } from '../../app/src/testing/emulator.js';
 import { startTestStack } from '../../scripts/test-env/test-stack.js';
+import { atLeast, figure } from '../figures.js';
 
 const ENTRIES = 200;
 const ROUNDS = 5;
@@ -76,6 +77,8 @@ try {
   console.log(`  one after another  ${seqMs.toFixed(0)} ms`);
   console.log(`  all at once        ${conMs.toFixed(0)} ms`);
   console.log(`  ratio              ${(seqMs / conMs).toFixed(1)}x`);
+  figure(`${ENTRIES} entries, all at once`, conMs, 'ms');
+  figure(`${ENTRIES} entries, one after another / all at once`, seqMs / conMs, '×', atLeast(10));
   await Promise.all([deleteApp(firebaseApp()), deleteAdminApp(admin)]);
 } finally {
   await stack.stop();

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createClassifier, nsfwClassifier } from '../../server/src/functions/moderation/nsfw-classifier.js';
 import { sampleFrames } from '../../server/src/functions/moderation/video-frames.js';
+import { figure } from '../figures.js';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'moderation-bench-'));
 try {
@@ -40,6 +41,8 @@ try {
   console.log(`scoring, wasm backend: ${(wasmMs / frames.length).toFixed(1)} ms per frame, ${wasmMs.toFixed(0)} ms for the clip`);
   console.log(`scoring, cpu backend:  ${cpuPerFrame.toFixed(1)} ms per frame`);
   console.log(`wasm is ${(cpuPerFrame / (wasmMs / frames.length)).toFixed(1)}x faster; a whole check takes ${((sampleMs + wasmMs) / 1000).toFixed(1)} s after the first`);
+  figure('whole check after the first', sampleMs + wasmMs, 'ms');
+  figure('scoring per frame, wasm', wasmMs / frames.length, 'ms');
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -12,6 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PushGateway } from '../../server/src/push/gateway.js';
+import { atMost, figure } from '../figures.js';
 import type { FromDevices, FromGateway, FromSender, ToDevices, ToGateway, ToSender } from './protocol.js';
 
 const DEVICES = Number(process.env.BENCH_PUSH_DEVICES ?? 5000);
@@ -125,10 +126,9 @@ async function main() {
     const kept = [...first.tokens, ...second.tokens].filter((t) => saved.isKnown(t)).length;
     console.log(`registry after the gateway stopped: ${kept} of ${total} devices saved`);
 
-    console.log('goal | figure | ratio');
-    console.log(`registration p99 ≤ 2 ms at ${total} devices | ${registerSpread.p99.toFixed(2)} ms | ${(registerSpread.p99 / 2).toFixed(2)}`);
-    console.log(`delivery p99 ≤ 50 ms, ${DEVICES} devices at ${RATE}/s | ${settledSpread.p99.toFixed(2)} ms | ${(settledSpread.p99 / 50).toFixed(2)}`);
-    console.log(`the same while ${second.tokens.length} more register | ${busySpread.p99.toFixed(2)} ms | ${(busySpread.p99 / 50).toFixed(2)}`);
+    figure(`registration p99 at ${total} devices`, registerSpread.p99, 'ms', atMost(2));
+    figure(`delivery p99, ${DEVICES} devices at ${RATE}/s`, settledSpread.p99, 'ms', atMost(50));
+    figure(`the same while ${second.tokens.length} more register`, busySpread.p99, 'ms', atMost(50));
   } finally {
     for (const c of children) c.kill();
     rmSync(dataDir, { recursive: true, force: true });

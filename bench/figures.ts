@@ -1,0 +1,51 @@
+/** Figures the benchmarks of one `npm run bench` report, for the table it ends with. */
+export interface Goal {
+  /** 'max': the figure must stay at or under the goal; 'min': at or over it. */
+  kind: 'max' | 'min';
+  value: number;
+}
+
+interface Figure {
+  bench: string;
+  name: string;
+  value: number;
+  unit: string;
+  goal?: Goal;
+}
+
+const figures: Figure[] = [];
+let current = '';
+
+export function startBench(name: string): void {
+  current = name;
+}
+
+/** Records one figure of the running benchmark, with the goal it was asked to meet if any. */
+export function figure(name: string, value: number, unit: string, goal?: Goal): void {
+  figures.push({ bench: current, name, value, unit, goal });
+}
+
+export const atMost = (value: number): Goal => ({ kind: 'max', value });
+export const atLeast = (value: number): Goal => ({ kind: 'min', value });
+
+const number = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2));
+
+/** One row per figure: its value, its goal, figure ÷ goal, and whether the goal holds. */
+export function figureTable(): string {
+  const rows = figures.map((f) => {
+    const ratio = f.goal ? f.value / f.goal.value : undefined;
+    const holds = f.goal ? (f.goal.kind === 'max' ? f.value <= f.goal.value : f.value >= f.goal.value) : undefined;
+    return [
+      f.bench,
+      f.name,
+      `${number(f.value)} ${f.unit}`,
+      f.goal ? `${f.goal.kind === 'max' ? '≤' : '≥'} ${number(f.goal.value)} ${f.unit}` : '—',
+      ratio === undefined ? '—' : ratio.toFixed(2),
+      holds === undefined ? '' : holds ? 'holds' : 'MISSES',
+    ];
+  });
+  const header = ['bench', 'figure', 'value', 'goal', 'value/goal', ''];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
