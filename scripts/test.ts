@@ -33,13 +33,19 @@ function ensureChromium(): boolean {
 function main(): void {
   if (!ensureChromium()) process.exit(1);
   const failed: string[] = [];
+  const times: string[] = [];
+  const runStarted = Date.now();
+  const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
   for (const step of steps) {
     const started = Date.now();
     console.log(`\n=== ${step.name}: ${step.command.join(' ')}`);
     const code = run(step.command);
-    console.log(`=== ${step.name}: ${code === 0 ? 'passed' : `FAILED (exit ${code})`} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    const outcome = code === 0 ? 'passed' : `FAILED (exit ${code})`;
+    console.log(`=== ${step.name}: ${outcome} in ${seconds(started)}`);
+    times.push(`  ${step.name.padEnd(36)} ${seconds(started).padStart(6)}  ${outcome}`);
     if (code !== 0) failed.push(step.name);
   }
+  console.log(`\nTime per phase:\n${times.join('\n')}\n  ${'total'.padEnd(36)} ${seconds(runStarted).padStart(6)}`);
   if (failed.length) {
     console.error(`\nnpm test failed: ${failed.join(', ')}`);
     process.exit(1);
