@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { accessibilityReport, checkScreen, type ScreenCheck } from './accessibility.js';
 import { findChromium } from './chromium.js';
 
 const FLAGS = [
@@ -33,7 +35,10 @@ export interface PersonOptions {
 export interface People {
   appUrl: string;
   newPerson(options?: PersonOptions): Promise<Person>;
-  /** Saves a PNG of the page under e2e/output/ and returns its path. */
+  /**
+   * Saves a PNG of the page under e2e/output/ and returns its path. Each screen shot is also
+   * checked with axe; `close` fails the file when one had serious or critical findings.
+   */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -45,6 +50,8 @@ export async function startPeople(): Promise<People> {
   if (!appUrl) throw new Error('LUMETTA_APP_URL is not set: run journeys with "npx vitest run --config e2e/vitest.config.ts"');
   const browser: Browser = await chromium.launch({ executablePath, args: FLAGS });
   const contexts: BrowserContext[] = [];
+  const checks: ScreenCheck[] = [];
+  const file = basename(expect.getState().testPath ?? 'journey', '.test.ts');
   return {
     appUrl,
     async newPerson({ colorScheme = 'light', locale = 'en-US' } = {}) {
@@ -65,11 +72,15 @@ export async function startPeople(): Promise<People> {
       mkdirSync(outputDir, { recursive: true });
       const path = join(outputDir, `${name}.png`);
       await page.screenshot({ path });
+      checks.push(await checkScreen(page, name));
       return path;
     },
     async close() {
       await Promise.allSettled(contexts.map((c) => c.close()));
       await browser.close();
+      if (checks.length === 0) return;
+      const failing = accessibilityReport(checks, outputDir, file);
+      if (failing.length) throw new Error(`Accessibility: serious or critical findings on ${failing.length} screen(s):\n${failing.join('\n')}`);
     },
   };
 }

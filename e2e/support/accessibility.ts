@@ -1,0 +1,31 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+export interface ScreenCheck {
+  screen: string;
+  scheme: 'light' | 'dark';
+  /** Serious and critical findings: each rule with the elements it flagged. */
+  violations: { rule: string; impact: string; help: string; targets: string[] }[];
+}
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** Runs axe over the page as it is shown (WCAG 2.x A and AA rules, best practices). */
+export async function checkScreen(page: Page, screen: string): Promise<ScreenCheck> {
+  const scheme = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ? 'dark' : 'light';
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const violations = results.violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map((v) => ({ rule: v.id, impact: v.impact!, help: v.help, targets: v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.split('\n').slice(1).join(' ').trim()}` : ''}`) }));
+  return { screen, scheme, violations };
+}
+
+/** Writes the checks of a file beside its screenshots and names the screens that fail. */
+export function accessibilityReport(checks: ScreenCheck[], outputDir: string, file: string): string[] {
+  writeFileSync(join(outputDir, `accessibility-${file}.json`), JSON.stringify(checks, null, 2));
+  return checks
+    .filter((c) => c.violations.length > 0)
+    .map((c) => `${c.screen} (${c.scheme}): ${c.violations.map((v) => `${v.rule} [${v.impact}] ${v.targets.join('; ')}`).join(' | ')}`);
+}
