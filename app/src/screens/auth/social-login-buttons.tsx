@@ -12,14 +12,14 @@ const size = { minHeight: 45, height: 'auto', lineHeight: 1.25, py: 0.75 };
 
 export function SocialLoginButtons() {
   const isDark = useTheme().palette.mode === 'dark';
-  const phoneColor = isDark ? AppColors.black : AppColors.white;
   return (
     <Stack spacing={2}>
       <Button fullWidth disableElevation variant="contained"
-        startIcon={<SvgIcon src="assets/icons/phone_login.svg" color={phoneColor} size={24} />}
+        startIcon={<SvgIcon src="assets/icons/phone_login.svg" color={AppColors.white} size={24} />}
         onClick={() => void navigator.push('/signin-number')}
         sx={{
-          ...size, color: phoneColor,
+          // White on both themes: black on the dark theme's 40 % grey would be too faint to read.
+          ...size, color: AppColors.white,
           bgcolor: isDark ? withOpacity(AppColors.grey, 0.4) : AppColors.black,
           '&:hover': { bgcolor: isDark ? withOpacity(AppColors.grey, 0.5) : '#222' },
         }}>
