@@ -16,8 +16,9 @@ export default defineConfig({
     globalSetup: ['scripts/test-env/global-setup.ts'],
     // Stopping the stack must finish, or its processes outlive the run.
     teardownTimeout: 90_000,
-    // Files run side by side, each in its own project; one core stays for the emulators and the server.
-    maxWorkers: Math.max(2, availableParallelism() - 1),
+    // Files run side by side, each in its own project. Half the cores: the other half serves the
+    // emulators and the server, whose transactions slow down past the tests' limits when starved.
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     projects: [
       { test: { ...limits, name: 'app', include: ['app/src/**/*.test.ts'], environment: 'node' } },
       { test: { ...limits, name: 'app-dom', include: ['app/src/**/*.test.tsx'], environment: 'happy-dom' } },

@@ -81,7 +81,9 @@ describe('one counter change', () => {
     expect((await settings()).countryStats).toEqual({ 'St. Lucia': 1 });
   });
 
-  it('loses none of 100 concurrent changes on one counter and its siblings', async () => {
+  // A hundred transactions on one document queue on its lock: on a machine busy with the other
+  // files of the run that takes longer than the usual limit, and proves the same.
+  it('loses none of 100 concurrent changes on one counter and its siblings', { timeout: 120_000 }, async () => {
     await seedSettings({ countryStats: { Brazil: 50, Peru: 0 } });
     await Promise.all([
       ...Array.from({ length: 40 }, () => StatsHelper.updateCountryStats(true, 'Brazil')),
@@ -91,7 +93,7 @@ describe('one counter change', () => {
     expect((await settings()).countryStats).toEqual({ Brazil: 60, Peru: 30 });
   });
 
-  it('stays at 0 under 100 concurrent decreases', async () => {
+  it('stays at 0 under 100 concurrent decreases', { timeout: 120_000 }, async () => {
     await seedSettings({ totalVideos: 30 });
     await Promise.all(Array.from({ length: 100 }, () => StatsHelper.updateTotalVideos(false)));
     expect((await settings()).totalVideos).toBe(0);

@@ -45,6 +45,9 @@ export function AuthTextField(props: AuthTextFieldProps) {
         helperText={error}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => { if (e.key === 'Enter') onEnter?.(); }}
+        // The icons keep their own margins: without the input's padding beside them a long hint
+        // (the French password ones) fits between the lock and the eye.
+        sx={{ '& .MuiInputBase-inputAdornedStart': { pl: 0 }, '& .MuiInputBase-inputAdornedEnd': { pr: 0 } }}
         slotProps={{
           htmlInput: { 'aria-label': label ?? hint, inputMode },
           input: {
