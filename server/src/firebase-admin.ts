@@ -27,7 +27,7 @@ function ownProject(): string {
 
 /** The default app when it is for `projectId`, else a named app of that project. */
 function projectApp(projectId: string): App {
-  const main = adminApp(projectId);
+  const main = adminApp();
   if (main.options.projectId === projectId) return main;
   const name = `project-${projectId}`;
   return getApps().find((app) => app.name === name) ?? initializeApp({ projectId }, name);
