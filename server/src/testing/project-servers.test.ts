@@ -23,7 +23,7 @@ describe('per-file project servers of the test stack', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('serves a project of the base one as a server of its own, once per project, with that project's store and bucket', async () => {
+  it("serves a project of the base one as a server of its own, once per project, with that project's store and bucket", async () => {
     const first = (await ask('demo-base-a1')).json() as { url: string; dataDir: string };
     expect((await ask('demo-base-a1')).json()).toEqual({ projectId: 'demo-base-a1', ...first });
     const options = (await (await fetch(`${first.url}/backend-options.json`)).json()) as { firebase: { projectId: string; storageBucket: string } };
