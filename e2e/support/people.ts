@@ -43,7 +43,11 @@ export interface People {
   close(): Promise<void>;
 }
 
-export async function startPeople(): Promise<People> {
+/**
+ * `checkAccessibility: false` for a journey whose next steps read positions that axe's scrolling
+ * can move (the onboarding pager).
+ */
+export async function startPeople({ checkAccessibility = true } = {}): Promise<People> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH');
   const appUrl = process.env.LUMETTA_APP_URL;
@@ -72,7 +76,7 @@ export async function startPeople(): Promise<People> {
       mkdirSync(outputDir, { recursive: true });
       const path = join(outputDir, `${name}.png`);
       await page.screenshot({ path });
-      checks.push(await checkScreen(page, name));
+      if (checkAccessibility) checks.push(await checkScreen(page, name));
       return path;
     },
     async close() {
