@@ -23,7 +23,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   devInbox.register(app, config);
   storage.register(app, config);
   await push.register(app, config);
-  calls.register(app);
+  calls.register(app, config);
   await functions.register(app, config);
   places.register(app, config);
 

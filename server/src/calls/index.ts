@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { adminAuth } from '../firebase-admin.js';
+import type { ServerConfig } from '../config.js';
+import { adminAuth, adminDb } from '../firebase-admin.js';
 import { mayJoin } from './admission.js';
 import { JoinTickets } from './join-ticket.js';
 import { attachCallSignalling } from './signalling.js';
@@ -14,8 +15,8 @@ declare module 'fastify' {
 const verifiedUid = (idToken: string) => adminAuth().verifyIdToken(idToken).then((t) => t.uid, () => undefined);
 
 /** The local call engine's signalling socket; register before the functions, which issue its tickets. */
-export function register(app: FastifyInstance): void {
+export function register(app: FastifyInstance, config?: Pick<ServerConfig, 'projectId'>): void {
   const tickets = new JoinTickets();
   app.decorate('callTickets', tickets);
-  attachCallSignalling(app.server, { tickets, verifyIdToken: verifiedUid, mayJoin });
+  attachCallSignalling(app.server, { tickets, verifyIdToken: verifiedUid, mayJoin: (uid, channelId) => mayJoin(uid, channelId, adminDb(config?.projectId)) });
 }

@@ -13,5 +13,5 @@ export async function register(app: FastifyInstance, config: ServerConfig) {
   await checkVideo.register(app, config);
   subscribeTopic.register(app);
   // Local tickets, checked by this process's call signalling (registered before the functions).
-  joinCall.register(app, (channelId, uid) => app.callTickets.issue(channelId, uid));
+  joinCall.register(app, (channelId, uid) => app.callTickets.issue(channelId, uid), config);
 }

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { Firestore } from 'firebase-admin/firestore';
 import { CHANNEL_ID, mayJoin } from '../calls/admission.js';
 import type { Grant } from '../calls/join-ticket.js';
+import type { ServerConfig } from '../config.js';
+import { adminDb } from '../firebase-admin.js';
 import { HttpError, requireUser } from './auth.js';
 import { RateLimiter } from './rate-limiter.js';
 
@@ -14,16 +17,16 @@ export function validateJoinCall(raw: unknown): { channelId: string } {
 }
 
 /** Admits to the channel named by a caller only the caller and the caller's matches. */
-export async function joinCall(uid: string, { channelId }: { channelId: string }, issue: GrantIssuer): Promise<Grant> {
-  if (!(await mayJoin(uid, channelId))) throw new HttpError(403, 'Only the caller and their matches may join this call');
+export async function joinCall(uid: string, { channelId }: { channelId: string }, issue: GrantIssuer, db: Firestore = adminDb()): Promise<Grant> {
+  if (!(await mayJoin(uid, channelId, db))) throw new HttpError(403, 'Only the caller and their matches may join this call');
   return issue(channelId, uid);
 }
 
-export function register(app: FastifyInstance, issue: GrantIssuer) {
+export function register(app: FastifyInstance, issue: GrantIssuer, config?: Pick<ServerConfig, 'projectId'>) {
   const limiter = new RateLimiter(30, 60_000);
   app.post('/functions/joinCall', async (req) => {
     const uid = await requireUser(req);
     if (!limiter.take(uid)) throw new HttpError(429, 'Too many call attempts, try again in a minute');
-    return joinCall(uid, validateJoinCall(req.body), issue);
+    return joinCall(uid, validateJoinCall(req.body), issue, adminDb(config?.projectId));
   });
 }
