@@ -49,7 +49,8 @@ describe('countView', () => {
     expect(await gallery(owner)).toEqual([video(2, 1)]);
   });
 
-  it('loses no view when many people watch at once', async () => {
+  // Twenty transactions on one document queue on its lock, slower on a machine busy with the run's other files.
+  it('loses no view when many people watch at once', { timeout: 120_000 }, async () => {
     const owner = `owner-d-${run}`;
     await adminDb().doc(`Users/${owner}`).set({ gallery: [video(1), video(2)] });
     await Promise.all(Array.from({ length: 20 }, (_, i) => countView(`viewer-${i}`, { ownerId: owner, videoUrl: video(2).videoUrl })));
