@@ -47,9 +47,9 @@ async function client() {
   ws.on('message', (raw) => frames.push(JSON.parse(raw.toString())));
   await new Promise<void>((resolve) => ws.once('open', () => resolve()));
   const send = (frame: Frame | string) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
-  /** The first frame of this op not yet taken. */
+  /** The first frame of this op not yet taken (up to 10 s: an ID token is checked against the emulators, slower beside the run's other files). */
   const next = async (op: string) => {
-    for (let i = 0; i < 300; i++) {
+    for (let i = 0; i < 1000; i++) {
       const index = frames.findIndex((f, n) => n >= seen && f.op === op);
       if (index >= 0) {
         seen = index + 1;
