@@ -1,7 +1,7 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { allowed, denied, increment, seed, serverTime, startRulesEnv, stored, type Op } from './rules-env';
-import { match, userDoc } from './people';
+import { match, storageUrl, userDoc } from './people';
 
 // alice and bob are matched and talking; alice and erin are matched but erin blocks alice;
 // carol is nobody's match.
@@ -38,7 +38,7 @@ describe('sending between matches', () => {
   it.each<[string, string, Op]>([
     ['the sender adds their own copy', 'alice', (db) => db.collection('Users/alice/Chats/bob/Messages').add(message('alice'))],
     ['the sender adds the receiver\'s copy', 'alice', (db) => db.collection('Users/bob/Chats/alice/Messages').add(message('alice'))],
-    ['an image message with no text', 'alice', (db) => db.collection('Users/bob/Chats/alice/Messages').add(message('alice', { type: 'image', textMsg: '', imageUrl: 'https://files.test/i.jpg' }))],
+    ['an image message with no text', 'alice', (db) => db.collection('Users/bob/Chats/alice/Messages').add(message('alice', { type: 'image', textMsg: '', imageUrl: storageUrl('demo-rules-chats', 'alice', 'chats/alice-1') }))],
     ['the sender\'s summary with nothing unread', 'alice', (db) => db.doc('Users/alice/Chats/bob').set(summary('alice', 0), merge)],
     ['the receiver\'s summary gains one unread', 'alice', (db) => db.doc('Users/bob/Chats/alice').set(summary('alice', increment(1)), merge)],
     ['the first message creates the receiver\'s summary at one', 'erin', (db) => db.doc('Users/alice/Chats/erin').set(summary('erin', increment(1)), merge)],

@@ -24,8 +24,6 @@ const report = (by: string, extra: Record<string, unknown> = {}) => ({
 
 describe('Notifications', () => {
   it.each<[string, string, Op]>([
-    ['a person posts a video announcement into a match\'s inbox', 'bob', (db) => db.collection('Users/alice/Notifications').add(entry('bob'))],
-    ['a profile video replacement announcement', 'bob', (db) => db.collection('Users/alice/Notifications').add(entry('bob', { type: 'updatevideo', videoIndex: 0 }))],
     ['the owner reads the first page newest first', 'alice', (db) => db.collection('Users/alice/Notifications').orderBy('createdAt', 'desc').limit(20).get()],
     ['the owner marks an entry read', 'alice', (db) => db.doc('Users/alice/Notifications/n1').update({ isRead: true })],
     ['the owner deletes all entries', 'alice', async (db) => {
@@ -34,7 +32,13 @@ describe('Notifications', () => {
     }],
   ])('allows: %s', (_, who, op) => allowed(env, who, op));
 
+  // Announcements come from the trusted server and alerts from the operators: a client
+  // writing into an inbox could put any text before anyone.
   it.each<[string, string | null, Op]>([
+    ['a video announcement into a match\'s inbox', 'bob', (db) => db.collection('Users/alice/Notifications').add(entry('bob'))],
+    ['a profile video replacement announcement', 'bob', (db) => db.collection('Users/alice/Notifications').add(entry('bob', { type: 'updatevideo', videoIndex: 0 }))],
+    ['a stranger\'s free text', 'carol', (db) => db.collection('Users/alice/Notifications').add(entry('carol', { message: 'Call me on +1 555 0100' }))],
+    ['an entry into one\'s own inbox', 'alice', (db) => db.collection('Users/alice/Notifications').add(entry('alice'))],
     ['an entry in someone else\'s name', 'carol', (db) => db.collection('Users/alice/Notifications').add(entry('bob'))],
     ['an alert from a client (alerts are the operators\')', 'bob', (db) => db.collection('Users/alice/Notifications').add(entry('bob', { type: 'alert' }))],
     ['an entry already marked read', 'bob', (db) => db.collection('Users/alice/Notifications').add(entry('bob', { isRead: true }))],

@@ -1,3 +1,8 @@
+/** A download URL of the local stack's storage, as the SDK hands it out for an upload. */
+export function storageUrl(projectId: string, uid: string, file: string, origin = 'http://127.0.0.1:9199'): string {
+  return `${origin}/v0/b/${projectId}.appspot.com/o/${encodeURIComponent(`uploads/${uid}/${file}`)}?alt=media&token=5b1c-9e2f`;
+}
+
 /** Stored records of the fixture, shaped as the app writes them. */
 export function userDoc(uid: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -10,9 +15,6 @@ export function userDoc(uid: string, extra: Record<string, unknown> = {}): Recor
     interests: ['music', 'travel', 'cooking', 'hiking', 'movies'],
     filter: { minAge: 18, maxAge: 100, maxDistance: 50, hideAge: false, hideDistance: false },
     location: { city: 'Lisbon', country: 'Portugal', geo: { geohash: 'eycs0p8uk', geopoint: null } },
-    email: `${uid}@example.com`,
-    phoneNumber: '',
-    deviceToken: '',
     deviceSystem: 'Android',
     status: 'active',
     loginProvider: 'email',

@@ -54,6 +54,26 @@ export async function denied(env: RulesTestEnvironment, uid: string | null, op: 
   await assertFails(op(dbAs(env, uid)));
 }
 
+/**
+ * A REST write as `uid`, for values the JS SDK never sends (a whole number stored as a
+ * double). The emulator takes an unsigned token; the rules decide as for any client.
+ */
+export async function restPatch(projectId: string, uid: string, path: string, fields: Record<string, unknown>, mask: string[]): Promise<number> {
+  const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  const token = `${b64({ alg: 'none', typ: 'JWT' })}.${b64({
+    iss: `https://securetoken.google.com/${projectId}`, aud: projectId, sub: uid, user_id: uid,
+    iat: now, exp: now + 3600, auth_time: now, firebase: { sign_in_provider: 'custom', identities: {} },
+  })}.`;
+  const query = mask.map((m) => `updateMask.fieldPaths=${encodeURIComponent(m)}`).join('&');
+  const res = await fetch(`http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${projectId}/databases/(default)/documents/${path}?${query}`, {
+    method: 'PATCH',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  return res.status;
+}
+
 /** Reads a document with rules off (to check what a write left behind). */
 export async function stored(env: RulesTestEnvironment, path: string): Promise<Record<string, unknown> | undefined> {
   let data: Record<string, unknown> | undefined;

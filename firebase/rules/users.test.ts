@@ -1,11 +1,13 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { allowed, denied, increment, seed, serverTime, startRulesEnv, stored, type Op } from './rules-env';
-import { userDoc } from './people';
+import firebase from 'firebase/compat/app';
+import { allowed, denied, increment, restPatch, seed, serverTime, startRulesEnv, stored, type Op } from './rules-env';
+import { storageUrl, userDoc } from './people';
 
+const project = 'demo-rules-users';
 let env: RulesTestEnvironment;
 beforeAll(async () => {
-  env = await startRulesEnv('demo-rules-users');
+  env = await startRulesEnv(project);
 });
 afterAll(() => env?.cleanup());
 beforeEach(() =>
@@ -14,25 +16,42 @@ beforeEach(() =>
     'Users/bob': userDoc('bob', { gender: 'M' }),
     'Users/hidden': userDoc('hidden', { status: 'hidden' }),
     'Users/banned': userDoc('banned', { status: 'blocked' }),
+    'Users/legacy': userDoc('legacy', { email: 'legacy@example.com', phoneNumber: '+351900000000', deviceToken: 'tok-1' }),
+    'Users/alice/Private/account': { email: 'alice@example.com', phoneNumber: '', deviceToken: 'tok-a' },
   }),
 );
 
+/** A video as the app posts it: files in the poster's own folder, no views. */
+const posted = (uid: string, name: string, extra: Record<string, unknown> = {}) => ({
+  videoUrl: storageUrl(project, uid, `videos/${name}`),
+  thumbnailUrl: storageUrl(project, uid, `thumbnails/${name}`),
+  views: 0,
+  createdAt: new Date('2024-05-01'),
+  ...extra,
+});
+
 const newAccount = (uid: string, extra: Record<string, unknown> = {}) => {
-  const data = { ...userDoc(uid), createdAt: serverTime(), lastActive: serverTime(), ...extra };
+  const data = { ...userDoc(uid), profileVideo: posted(uid, `${uid}-1`), gallery: [], createdAt: serverTime(), lastActive: serverTime(), ...extra };
   return (db: Parameters<Op>[0]) => db.doc(`Users/${uid}`).set(data);
 };
+const arrayUnion = (v: unknown) => firebase.firestore.FieldValue.arrayUnion(v);
+const galleryOf = (uid: string) => userDoc(uid).gallery as Record<string, unknown>[];
 
 describe('Users documents', () => {
   it.each<[string, string | null, Op]>([
     ['anyone signed in reads a profile', 'bob', (db) => db.doc('Users/alice').get()],
     ['the deck query reads demo profiles of one gender', 'bob', (db) => db.collection('Users').where('gender', '==', 'F').where('type', '==', 'demo').get()],
     ['a new account creates its own document', 'carol', newAccount('carol')],
-    ['the gate writes the device and last-active fields', 'alice', (db) => db.doc('Users/alice').update({ deviceToken: 'tok', deviceSystem: 'iOS', lastActive: serverTime() })],
+    ['the gate writes the device system and last-active time', 'alice', (db) => db.doc('Users/alice').update({ deviceSystem: 'iOS', lastActive: serverTime() })],
     ['the owner edits the filter by dotted path', 'alice', (db) => db.doc('Users/alice').update({ 'filter.maxDistance': 100 })],
     ['the owner saves filter, location and five interests', 'alice', (db) => db.doc('Users/alice').update({ interests: ['a', 'b', 'c', 'd', 'e'], location: { city: 'Porto', country: 'Portugal', geo: {} } })],
-    ['the owner merges an avatar URL', 'alice', (db) => db.doc('Users/alice').set({ profileAvatarUrl: 'https://files.test/a.jpg' }, { merge: true })],
-    ['the owner rewrites the own gallery', 'alice', (db) => db.doc('Users/alice').update({ gallery: [] })],
-    ['the owner deletes the account document', 'alice', (db) => db.doc('Users/alice').delete()],
+    ['the owner merges an avatar URL of their own storage', 'alice', (db) => db.doc('Users/alice').set({ profileAvatarUrl: storageUrl(project, 'alice', 'avatars/alice-1') }, { merge: true })],
+    ['the owner deletes a gallery video (the rest written back as stored)', 'alice', (db) => db.doc('Users/alice').update({ gallery: [] })],
+    ['the owner replaces the profile video', 'alice', (db) => db.doc('Users/alice').update({ profileVideo: posted('alice', 'alice-2') })],
+    ['the owner posts a gallery video', 'alice', (db) => db.doc('Users/alice').update({ gallery: arrayUnion(posted('alice', 'alice-3')) })],
+    ['a video whose thumbnail is missing', 'alice', (db) => db.doc('Users/alice').update({ gallery: arrayUnion(posted('alice', 'alice-3', { thumbnailUrl: '' })) })],
+    ['the owner keeps old entries and posts one', 'alice', (db) => db.doc('Users/alice').update({ gallery: [...galleryOf('alice'), posted('alice', 'alice-3')] })],
+    ['a document from before the move dropping its contact fields', 'legacy', (db) => db.doc('Users/legacy').update({ email: firebase.firestore.FieldValue.delete() })],
     ['another person counts a profile video view', 'bob', (db) => db.doc('Users/alice').update({ 'profileVideo.views': increment(1) })],
     ['another person reports a profile', 'bob', (db) => db.doc('Users/alice').update({ status: 'reported' })],
     ['a second report of a reported profile', 'bob', async (db) => {
@@ -50,6 +69,14 @@ describe('Users documents', () => {
     ['an account with six interests', 'carol', newAccount('carol', { interests: ['a', 'b', 'c', 'd', 'e', 'f'] })],
     ['an account with an unknown gender', 'carol', newAccount('carol', { gender: 'X' })],
     ['an account without a profile video', 'carol', newAccount('carol', { profileVideo: null })],
+    ['an account whose profile video already has views', 'carol', newAccount('carol', { profileVideo: posted('carol', 'c', { views: 500 }) })],
+    ['an account that starts with a gallery', 'carol', newAccount('carol', { gallery: [posted('carol', 'c2')] })],
+    ['an account with an avatar from elsewhere', 'carol', newAccount('carol', { profileAvatarUrl: 'https://tracker.test/pixel.gif' })],
+    ...(['email', 'phoneNumber', 'deviceToken'] as const).map((key): [string, string, Op] =>
+      [`an account with ${key} in its public document`, 'carol', newAccount('carol', { [key]: 'x' })]),
+    ['the owner writing the push token into the public document', 'alice', (db) => db.doc('Users/alice').update({ deviceToken: 'tok' })],
+    ['the owner writing an e-mail address into the public document', 'alice', (db) => db.doc('Users/alice').update({ email: 'a@example.com' })],
+    ['a document from before the move changing its e-mail address', 'legacy', (db) => db.doc('Users/legacy').update({ email: 'new@example.com' })],
     ['the owner lifting an operator block', 'banned', (db) => db.doc('Users/banned').update({ status: 'active' })],
     ['the owner un-hiding themselves', 'hidden', (db) => db.doc('Users/hidden').update({ status: 'active' })],
     ['the owner joining the deck as a demo profile', 'alice', (db) => db.doc('Users/alice').update({ type: 'demo' })],
@@ -66,7 +93,22 @@ describe('Users documents', () => {
     ['a report that lifts an operator block', 'bob', (db) => db.doc('Users/banned').update({ status: 'reported' })],
     ['a report that un-hides a profile', 'bob', (db) => db.doc('Users/hidden').update({ status: 'reported' })],
     ['deleting someone else\'s document', 'bob', (db) => db.doc('Users/alice').delete()],
+    // Deleting then writing it again would reset status and type: deletion is a server operation.
+    ['the owner deleting their own document', 'alice', (db) => db.doc('Users/alice').delete()],
+    ['a blocked owner deleting their own document', 'banned', (db) => db.doc('Users/banned').delete()],
+    ['the owner raising their own profile views', 'alice', (db) => db.doc('Users/alice').update({ 'profileVideo.views': increment(1) })],
+    ['the owner setting their own profile views', 'alice', (db) => db.doc('Users/alice').update({ profileVideo: { ...(userDoc('alice').profileVideo as object), views: 10_000 } })],
+    ['the owner setting a gallery video\'s views', 'alice', (db) => db.doc('Users/alice').update({ gallery: galleryOf('alice').map((v) => ({ ...v, views: 10_000 })) })],
+    ['the owner posting a gallery video with views', 'alice', (db) => db.doc('Users/alice').update({ gallery: arrayUnion(posted('alice', 'alice-3', { views: 40 })) })],
+    ['the owner posting a video with views as a fraction', 'alice', (db) => db.doc('Users/alice').update({ gallery: arrayUnion(posted('alice', 'alice-3', { views: 0.5 })) })],
+    ['a gallery of 21 videos', 'alice', (db) => db.doc('Users/alice').update({ gallery: Array.from({ length: 21 }, (_, i) => posted('alice', `v${i}`)) })],
   ])('refuses: %s', (_, who, op) => denied(env, who, op));
+
+  it('refuses a counted view written as a fraction-typed number', async () => {
+    const views = { mapValue: { fields: { views: { doubleValue: 4 } } } };
+    expect(await restPatch(project, 'bob', 'Users/alice', { profileVideo: views }, ['profileVideo.views'])).toBe(403);
+    expect((await stored(env, 'Users/alice'))!.profileVideo).toMatchObject({ views: 3 });
+  });
 
   it('a counted view raises the stored count by one and leaves the video otherwise as it was', async () => {
     await allowed(env, 'bob', (db) => db.doc('Users/alice').update({ 'profileVideo.views': increment(1) }));
@@ -74,4 +116,25 @@ describe('Users documents', () => {
     expect(video.views).toBe(4);
     expect(video.videoUrl).toBe('https://files.test/alice.mp4');
   });
+});
+
+describe('the private account document', () => {
+  const account = 'Users/alice/Private/account';
+  it.each<[string, string | null, Op]>([
+    ['the owner reads it', 'alice', (db) => db.doc(account).get()],
+    ['the owner stores a new push token', 'alice', (db) => db.doc(account).set({ deviceToken: 'tok-b' }, { merge: true })],
+    ['a new account writes its contact details', 'carol', (db) => db.doc('Users/carol/Private/account').set({ email: 'carol@example.com', phoneNumber: '', deviceToken: '' })],
+  ])('allows: %s', (_, who, op) => allowed(env, who, op));
+
+  it.each<[string, string | null, Op]>([
+    ['another person reading it', 'bob', (db) => db.doc(account).get()],
+    ['a blocked person reading it', 'banned', (db) => db.doc(account).get()],
+    ['reading it without signing in', null, (db) => db.doc(account).get()],
+    ['another person listing private documents', 'bob', (db) => db.collection('Users/alice/Private').get()],
+    ['another person writing the token', 'bob', (db) => db.doc(account).set({ deviceToken: 'mine' }, { merge: true })],
+    ['the owner storing another field there', 'alice', (db) => db.doc(account).set({ status: 'active' }, { merge: true })],
+    ['the owner storing a token that is no text', 'alice', (db) => db.doc(account).set({ deviceToken: 42 }, { merge: true })],
+    ['the owner writing another private document', 'alice', (db) => db.doc('Users/alice/Private/other').set({ email: 'x' })],
+    ['the owner deleting it (the account deletion does)', 'alice', (db) => db.doc(account).delete()],
+  ])('refuses: %s', (_, who, op) => denied(env, who, op));
 });
