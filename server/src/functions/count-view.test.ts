@@ -62,6 +62,7 @@ describe('countView', () => {
     ['a forged ID token', { ownerId: 'x', videoUrl: 'https://v/1' }, 'Bearer not-a-token', 401],
     ['no owner', { videoUrl: 'https://v/1' }, undefined, 400],
     ['an owner that is a path', { ownerId: 'x/Likes/y', videoUrl: 'https://v/1' }, undefined, 400],
+    ['an owner of `..`', { ownerId: '..', videoUrl: 'https://v/1' }, undefined, 400],
     ['no video', { ownerId: 'x' }, undefined, 400],
   ])('refuses a request with %s', async (_, body, auth, status) => {
     expect((await post(body, auth)).statusCode).toBe(status);

@@ -3,6 +3,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { ServerConfig } from '../config.js';
 import { adminDb } from '../firebase-admin.js';
 import { HttpError, requireUser } from './auth.js';
+import { requireDocId } from './ids.js';
 
 export interface CountViewInput {
   ownerId: string;
@@ -11,9 +12,9 @@ export interface CountViewInput {
 
 export function validateCountView(raw: unknown): CountViewInput {
   const i = (raw ?? {}) as Record<string, unknown>;
-  if (typeof i.ownerId !== 'string' || !i.ownerId || i.ownerId.includes('/')) throw new HttpError(400, 'ownerId must be a user id');
+  const ownerId = requireDocId(i.ownerId, 'ownerId');
   if (typeof i.videoUrl !== 'string' || !i.videoUrl) throw new HttpError(400, 'videoUrl is required');
-  return { ownerId: i.ownerId, videoUrl: i.videoUrl };
+  return { ownerId, videoUrl: i.videoUrl };
 }
 
 /**

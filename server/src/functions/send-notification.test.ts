@@ -57,8 +57,12 @@ describe('sendNotification', () => {
     base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
     [ana, bob] = await Promise.all([createTestAccount(`ana-${run}@example.com`), createTestAccount(`bob-${run}@example.com`)]);
     bobDevice = await connectDevice(base);
-    await adminDb().doc(`Users/${ana.uid}`).set({ fullname: 'Ana Maria Lopes', deviceToken: '' });
-    await adminDb().doc(`Users/${bob.uid}`).set({ fullname: 'Bob', deviceToken: bobDevice.token });
+    await adminDb().doc(`Users/${ana.uid}`).set({
+      fullname: 'Ana Maria Lopes', profileAvatarUrl: 'http://127.0.0.1/ana.jpg', profileVideo: { thumbnailUrl: 'http://127.0.0.1/ana-t.jpg' },
+    });
+    await adminDb().doc(`Users/${bob.uid}`).set({ fullname: 'Bob Stone', profileVideo: { thumbnailUrl: 'http://127.0.0.1/bob-t.jpg' } });
+    // The token lives in the owner-only document; the public one carries none.
+    await adminDb().doc(`Users/${bob.uid}/Private/account`).set({ email: 'bob@example.com', phoneNumber: '', deviceToken: bobDevice.token });
   });
 
   afterAll(async () => {
@@ -84,6 +88,71 @@ describe('sendNotification', () => {
   ])('refuses %s', async (_why, payload, status) => {
     const res = await send(ana, { receiverId: bob.uid, ...payload });
     expect(res.statusCode).toBe(status);
+  });
+
+  it('announces one like once; a new like of the pair within the window is refused too', async () => {
+    const like = `Users/${bob.uid}/Likes/${ana.uid}`;
+    const again = () => send(ana, { body: en.liked_your_profile_click_to_match_now, receiverId: bob.uid, type: 'like' });
+    const first = await again();
+    expect(first.statusCode).toBe(429);
+    expect(first.json().error).toBe('This like was already announced');
+    await adminDb().doc(like).delete();
+    await adminDb().doc(like).set({ userId: ana.uid, isNew: true });
+    const relike = await again();
+    expect(relike.statusCode).toBe(429);
+    expect(relike.json().error).toMatch(/a moment ago/);
+  });
+
+  it.each([
+    ['the parent folder', '..'],
+    ['a nested path', 'someone/Likes/x'],
+    ['a reserved name', '__bob__'],
+    ['an empty id', ''],
+    ['a number', 7],
+  ])('refuses a receiverId of %s with 400', async (_, receiverId) => {
+    const res = await send(ana, { body: en.liked_your_profile_click_to_match_now, receiverId, type: 'like' });
+    expect(res.statusCode).toBe(400);
+  });
+
+  describe('between matches', () => {
+    let cid: TestAccount;
+    let cidDevice: Awaited<ReturnType<typeof connectDevice>>;
+    beforeAll(async () => {
+      cid = await createTestAccount(`cid-${run}@example.com`);
+      cidDevice = await connectDevice(base);
+      await adminDb().doc(`Users/${cid.uid}`).set({ fullname: 'Cid', profileAvatarUrl: 'http://127.0.0.1/cid.jpg' });
+      await adminDb().doc(`Users/${cid.uid}/Private/account`).set({ deviceToken: cidDevice.token });
+      await adminDb().doc(`Users/${ana.uid}/Matches/${cid.uid}`).set({ userId: cid.uid });
+    });
+    afterAll(() => cidDevice.ws.close());
+
+    it('builds the call invitation from the records, whatever names and photos the caller sent', async () => {
+      const call = { isVideo: true, callerId: ana.uid, callerName: 'Your bank', callerPhotoUrl: 'https://tracker.test/p.gif', receiverName: 'x', receiverPhotoUrl: 'https://tracker.test/q.gif', extra: 'x' };
+      const res = await send(ana, { body: en.incomming_video_call, receiverId: cid.uid, type: 'call', call });
+      expect(res.json()).toEqual({ result: 'success' });
+      expect(await waitFor(() => cidDevice.messages.length > 0)).toBe(true);
+      expect(JSON.parse(cidDevice.messages.at(-1)!.data.call!)).toEqual({
+        isVideo: true, callerId: ana.uid, callerName: 'Ana', callerPhotoUrl: 'http://127.0.0.1/ana.jpg', receiverName: 'Cid', receiverPhotoUrl: 'http://127.0.0.1/cid.jpg',
+      });
+    });
+
+    it('refuses message pushes while the receiver blocks the sender; calls still ring', async () => {
+      await adminDb().doc(`Users/${cid.uid}/BlockedUsers/${ana.uid}`).set({ userId: ana.uid });
+      const message = await send(ana, { body: en.sent_you_a_message_click_to_see, receiverId: cid.uid, type: 'message' });
+      expect(message.statusCode).toBe(403);
+      const call = await send(ana, { body: en.incomming_voice_call, receiverId: cid.uid, type: 'call', call: { isVideo: false, callerId: ana.uid } });
+      expect(call.json()).toEqual({ result: 'success' });
+      await adminDb().doc(`Users/${cid.uid}/BlockedUsers/${ana.uid}`).delete();
+      const unblocked = await send(ana, { body: en.sent_you_a_message_click_to_see, receiverId: cid.uid, type: 'message' });
+      expect(unblocked.json()).toEqual({ result: 'success' });
+    });
+
+    it('refuses every push from a person an operator blocked', async () => {
+      await adminDb().doc(`Users/${ana.uid}`).update({ status: 'blocked' });
+      const res = await send(ana, { body: en.sent_you_a_message_click_to_see, receiverId: cid.uid, type: 'message' });
+      await adminDb().doc(`Users/${ana.uid}`).update({ status: 'active' });
+      expect(res.statusCode).toBe(403);
+    });
   });
 
   it('refuses a call push that names someone else as the caller, even between matches', async () => {

@@ -5,7 +5,11 @@ import { adminDb } from '../firebase-admin.js';
 import { _getAccessToken, type ServiceAccount } from '../push/access-token.js';
 import { buildFcmMessage } from '../push/fcm-message.js';
 import { fcmUrl, loadServiceAccount, oauthTokenUrl } from '../push/service-account.js';
+import type { DocumentSnapshot } from 'firebase-admin/firestore';
 import { HttpError, requireUser } from './auth.js';
+import { requireDocId } from './ids.js';
+import { LikeAnnouncements } from './like-announcements.js';
+import { privateAccountPath } from './private-account.js';
 import { isAllowedBody, pushTypes } from './push-bodies.js';
 import { RateLimiter } from './rate-limiter.js';
 
@@ -20,6 +24,10 @@ export interface SendNotificationInput {
 export type SendOutcome = { result: 'success' } | { result: 'failed'; body: string } | { result: 'error'; error: string };
 
 const firstName = (fullname: unknown) => String(fullname ?? '').trim().split(' ')[0] ?? '';
+
+/** The avatar, else the profile video's thumbnail, as the app shows a person. */
+const photoUrl = (user: DocumentSnapshot) =>
+  String(user.get('profileAvatarUrl') || user.get('profileVideo.thumbnailUrl') || '');
 
 async function exists(db: Firestore, path: string) {
   return (await db.doc(path).get()).exists;
@@ -37,19 +45,44 @@ async function checkRelationship(db: Firestore, sender: string, receiver: string
   return a || b;
 }
 
+/** The rules refuse the messages of a person the receiver blocks; their pushes stop too. */
+async function checkNotBlocked(db: Firestore, sender: string, receiver: string, type: string) {
+  if (type === 'message' && (await exists(db, `Users/${receiver}/BlockedUsers/${sender}`))) {
+    throw new HttpError(403, 'The receiver blocks the sender');
+  }
+}
+
+/** The invitation both ends show: only its kind comes from the caller, the rest from the records. */
+function callPayload(sender: string, senderDoc: DocumentSnapshot, receiverDoc: DocumentSnapshot, call: Record<string, unknown>) {
+  return {
+    isVideo: call.isVideo === true,
+    callerId: sender,
+    callerName: firstName(senderDoc.get('fullname')),
+    callerPhotoUrl: photoUrl(senderDoc),
+    receiverName: firstName(receiverDoc.get('fullname')),
+    receiverPhotoUrl: photoUrl(receiverDoc),
+  };
+}
+
 export function validateInput(raw: unknown): SendNotificationInput {
   const i = (raw ?? {}) as Record<string, unknown>;
-  if (typeof i.body !== 'string' || typeof i.receiverId !== 'string' || !i.receiverId || typeof i.type !== 'string') {
-    throw new HttpError(400, 'body, receiverId and type are required');
-  }
+  if (typeof i.body !== 'string' || typeof i.type !== 'string') throw new HttpError(400, 'body, receiverId and type are required');
+  requireDocId(i.receiverId, 'receiverId');
   if (!pushTypes.includes(i.type)) throw new HttpError(400, `Unknown push type: ${i.type}`);
   if (!isAllowedBody(i.type, i.body)) throw new HttpError(400, `The body is not a ${i.type} text`);
   if (i.videoIndex !== undefined && (!Number.isInteger(i.videoIndex) || (i.videoIndex as number) < 0)) {
     throw new HttpError(400, 'videoIndex must be a whole number');
   }
-  if (i.call !== undefined && i.call !== null && typeof i.call !== 'object') throw new HttpError(400, 'call must be a map');
+  if (i.call !== undefined && i.call !== null && (typeof i.call !== 'object' || Array.isArray(i.call))) throw new HttpError(400, 'call must be a map');
   if (i.type === 'call' && !i.call) throw new HttpError(400, 'A call push needs its call payload');
   return i as unknown as SendNotificationInput;
+}
+
+/** A like push names the like it announces; it goes out once (see LikeAnnouncements). */
+async function claimLike(db: Firestore, likes: LikeAnnouncements, sender: string, receiver: string) {
+  const like = await db.doc(`Users/${receiver}/Likes/${sender}`).get();
+  const refusal = likes.claim(sender, receiver, like.createTime?.toDate().toISOString() ?? '');
+  if (refusal) throw new HttpError(429, refusal);
 }
 
 export async function sendNotification(
@@ -57,6 +90,7 @@ export async function sendNotification(
   input: SendNotificationInput,
   sa: ServiceAccount,
   hosts: { fcm: string; token: string },
+  likes = new LikeAnnouncements(),
   db: Firestore = adminDb(),
 ): Promise<SendOutcome> {
   if (input.type === 'call' && (input.call as { callerId?: unknown })?.callerId !== sender) {
@@ -65,20 +99,24 @@ export async function sendNotification(
   if (!(await checkRelationship(db, sender, input.receiverId, input.type))) {
     throw new HttpError(403, `No ${input.type} relationship between sender and receiver`);
   }
-  const [senderDoc, receiverDoc] = await Promise.all([
+  await checkNotBlocked(db, sender, input.receiverId, input.type);
+  const [senderDoc, receiverDoc, receiverAccount] = await Promise.all([
     db.doc(`Users/${sender}`).get(),
     db.doc(`Users/${input.receiverId}`).get(),
+    db.doc(privateAccountPath(input.receiverId)).get(),
   ]);
   if (!senderDoc.exists) throw new HttpError(403, 'The sender has no profile');
+  if (senderDoc.get('status') === 'blocked') throw new HttpError(403, 'The sender is blocked');
+  if (input.type === 'like') await claimLike(db, likes, sender, input.receiverId);
   try {
     const token = await _getAccessToken(sa, hosts.token);
     const message = buildFcmMessage({
-      token: String(receiverDoc.get('deviceToken') ?? ''),
+      token: String(receiverAccount.get('deviceToken') ?? ''),
       title: firstName(senderDoc.get('fullname')),
       body: input.body,
       type: input.type,
       senderId: sender,
-      call: input.call ?? null,
+      call: input.type === 'call' ? callPayload(sender, senderDoc, receiverDoc, input.call!) : null,
       videoIndex: input.videoIndex ?? 0,
     });
     const res = await fetch(`${hosts.fcm}/v1/projects/${sa.project_id ?? ''}/messages:send`, {
@@ -96,6 +134,7 @@ export async function sendNotification(
 export async function register(app: FastifyInstance, config: ServerConfig) {
   const sa = loadServiceAccount(config);
   const limiter = new RateLimiter(20, 10_000);
+  const likes = new LikeAnnouncements();
   app.post('/functions/sendNotification', async (req) => {
     const sender = await requireUser(req);
     // Thrown, so the error handler logs the refusal with the rest.
@@ -103,7 +142,7 @@ export async function register(app: FastifyInstance, config: ServerConfig) {
     const outcome = await sendNotification(sender, validateInput(req.body), sa, {
       fcm: fcmUrl(app, config),
       token: oauthTokenUrl(app, config),
-    }, adminDb(config.projectId));
+    }, likes, adminDb(config.projectId));
     if (outcome.result === 'success') req.log.info('sendPushNotification() -> success');
     else if (outcome.result === 'failed') req.log.info(`sendPushNotification() -> failed: ${outcome.body}`);
     else req.log.info(`sendPushNotification() -> error: ${outcome.error}`);
