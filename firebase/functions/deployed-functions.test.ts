@@ -140,13 +140,14 @@ describe('the deployed functions, built as for a deploy', () => {
     expect(secrets('checkVideo')).toEqual(['MODERATION_USER', 'MODERATION_SECRET']);
     expect(secrets('places')).toEqual(['PLACES_KEY']);
     expect(secrets('joinCall')).toEqual(['CALL_APP_CERTIFICATE']);
-    expect([secrets('countView'), secrets('subscribeToTopic')]).toEqual([[], []]);
+    expect([secrets('countView'), secrets('subscribeToTopic'), secrets('deleteAccount')]).toEqual([[], [], []]);
   });
 
   it.each([
     ['POST', '/functions/sendNotification'],
     ['POST', '/functions/subscribeToTopic'],
     ['POST', '/functions/countView'],
+    ['POST', '/functions/deleteAccount'],
     ['POST', '/functions/checkVideo'],
     ['POST', '/functions/joinCall'],
     ['GET', '/maps/api/place/autocomplete/json?input=Par'],

@@ -8,6 +8,7 @@ import { adminApp } from '../../../server/src/firebase-admin.js';
 import * as checkVideo from '../../../server/src/functions/check-video.js';
 import { hostedCallTokens } from '../../../server/src/functions/call-token.js';
 import * as countView from '../../../server/src/functions/count-view.js';
+import * as deleteAccount from '../../../server/src/functions/delete-account.js';
 import * as joinCall from '../../../server/src/functions/join-call.js';
 import * as sendNotification from '../../../server/src/functions/send-notification.js';
 import * as subscribeTopic from '../../../server/src/functions/subscribe-topic.js';
@@ -69,11 +70,24 @@ export interface FunctionSettings {
   callTokenLifetimeSeconds: number;
 }
 
+/** The project's default bucket, as the Functions runtime describes the project. */
+export function defaultBucket(projectId: string, firebaseConfig = process.env.FIREBASE_CONFIG): string {
+  try {
+    const bucket = (JSON.parse(firebaseConfig ?? '{}') as { storageBucket?: unknown }).storageBucket;
+    if (typeof bucket === 'string' && bucket) return bucket;
+  } catch {
+    // Not JSON: the default name below.
+  }
+  return `${projectId}.firebasestorage.app`;
+}
+
 export const functionApps = {
   sendNotification: (s: Pick<FunctionSettings, 'projectId' | 'pushServiceAccount'>) =>
     functionApp(s.projectId, (app) => sendNotification.register(app, productionConfig(s.projectId, serviceAccountFile(s.pushServiceAccount)))),
   subscribeToTopic: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => subscribeTopic.register(app)),
   countView: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => countView.register(app)),
+  deleteAccount: (s: Pick<FunctionSettings, 'projectId'>) =>
+    functionApp(s.projectId, (app) => deleteAccount.register(app, deleteAccount.cloudPersonFiles(defaultBucket(s.projectId)))),
   checkVideo: (s: Pick<FunctionSettings, 'projectId' | 'moderationUser' | 'moderationSecret' | 'moderationUrl'>) =>
     functionApp(s.projectId, (app) =>
       checkVideo.register(app, productionConfig(s.projectId), checkVideo.moderationSettingsFromEnv({

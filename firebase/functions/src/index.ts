@@ -39,6 +39,8 @@ export const subscribeToTopic = onRequest({ cors }, serveWithFastify(() => funct
 
 export const countView = onRequest({ cors }, serveWithFastify(() => functionApps.countView({ projectId: projectId() })));
 
+export const deleteAccount = onRequest({ cors, timeoutSeconds: 300 }, serveWithFastify(() => functionApps.deleteAccount({ projectId: projectId() })));
+
 // A clip up to the upload limit is held in memory while the moderation service judges it.
 export const checkVideo = onRequest(
   { cors, secrets: [moderationUser, moderationSecret], memory: '1GiB', timeoutSeconds: 180 },

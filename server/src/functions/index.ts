@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import * as checkVideo from './check-video.js';
 import * as countView from './count-view.js';
+import * as deleteAccount from './delete-account.js';
 import * as joinCall from './join-call.js';
 import * as sendNotification from './send-notification.js';
 import * as subscribeTopic from './subscribe-topic.js';
@@ -14,4 +15,5 @@ export async function register(app: FastifyInstance, config: ServerConfig) {
   subscribeTopic.register(app);
   // Local tickets, checked by this process's call signalling (registered before the functions).
   joinCall.register(app, (channelId, uid) => app.callTickets.issue(channelId, uid), config);
+  deleteAccount.register(app, deleteAccount.localPersonFiles(config), config);
 }

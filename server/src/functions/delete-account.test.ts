@@ -1,0 +1,64 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerErrorHandling } from '../errors.js';
+import { adminAuth, adminDb } from '../firebase-admin.js';
+import { ObjectStore } from '../storage/object-store.js';
+import { createTestAccount, type TestAccount } from '../testing/accounts.js';
+import * as deleteAccount from './delete-account.js';
+
+const run = `del-${Date.now()}`;
+
+describe('deleteAccount', () => {
+  let app: FastifyInstance;
+  let store: ObjectStore;
+  let leaving: TestAccount;
+  let staying: TestAccount;
+
+  const put = async (name: string) => {
+    const incoming = await store.newIncomingFile();
+    writeFileSync(incoming, name);
+    await store.commit(incoming, name, { contentType: 'image/jpeg' });
+  };
+  const call = (auth: string) => app.inject({ method: 'POST', url: '/functions/deleteAccount', headers: auth ? { authorization: auth } : {} });
+
+  beforeAll(async () => {
+    const config = { dataDir: mkdtempSync(join(tmpdir(), 'delete-account-')), bucket: 'demo-test.appspot.com' };
+    store = new ObjectStore(config.dataDir, config.bucket);
+    app = Fastify();
+    registerErrorHandling(app, () => {});
+    deleteAccount.register(app, deleteAccount.localPersonFiles(config));
+    [leaving, staying] = await Promise.all([createTestAccount(`leaving-${run}@example.com`), createTestAccount(`staying-${run}@example.com`)]);
+  });
+  afterAll(() => app.close());
+
+  it('removes the files, the documents and the sign-in account of the caller only', async () => {
+    const mine = (p: string) => `Users/${leaving.uid}/${p}`;
+    await Promise.all([
+      adminDb().doc(`Users/${leaving.uid}`).set({ userId: leaving.uid, status: 'blocked' }),
+      adminDb().doc(mine('Private/account')).set({ email: 'leaving@example.com', deviceToken: 't' }),
+      adminDb().doc(mine('Likes/x')).set({ userId: 'x' }),
+      adminDb().doc(mine('Chats/x/Messages/m')).set({ textMsg: 'hi' }),
+      adminDb().doc(`Users/${staying.uid}`).set({ userId: staying.uid }),
+      ...['videos/v', 'thumbnails/t', 'avatars/a', 'chats/c'].map((f) => put(`uploads/${leaving.uid}/${f}`)),
+      put(`uploads/${staying.uid}/videos/v`),
+    ]);
+
+    const res = await call(`Bearer ${leaving.idToken}`);
+
+    expect(res.json()).toEqual({ result: 'success' });
+    const [doc, collections] = await Promise.all([adminDb().doc(`Users/${leaving.uid}`).get(), adminDb().doc(`Users/${leaving.uid}`).listCollections()]);
+    expect([doc.exists, collections.map((c) => c.id)]).toEqual([false, []]);
+    expect(await store.metadata(`uploads/${leaving.uid}/videos/v`)).toBeNull();
+    expect(await store.metadata(`uploads/${leaving.uid}/chats/c`)).toBeNull();
+    await expect(adminAuth().getUser(leaving.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    expect((await adminDb().doc(`Users/${staying.uid}`).get()).exists).toBe(true);
+    expect(await store.metadata(`uploads/${staying.uid}/videos/v`)).not.toBeNull();
+  });
+
+  it.each([['no ID token', ''], ['a forged ID token', 'Bearer forged']])('refuses a call with %s', async (_, auth) => {
+    expect((await call(auth)).statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import type { Firestore } from 'firebase-admin/firestore';
+import { rm } from 'node:fs/promises';
+import { getStorage } from 'firebase-admin/storage';
+import type { ServerConfig } from '../config.js';
+import { adminApp, adminAuth, adminDb } from '../firebase-admin.js';
+import { ObjectStore } from '../storage/object-store.js';
+import { requireUser } from './auth.js';
+
+/** Removes every stored file of one person (everything under `uploads/{uid}/`). */
+export type PersonFiles = (uid: string) => Promise<void>;
+
+/** The local stack's storage folder. */
+export function localPersonFiles(config: Pick<ServerConfig, 'dataDir' | 'bucket'>): PersonFiles {
+  const store = new ObjectStore(config.dataDir, config.bucket);
+  return (uid) => rm(store.filePath(`uploads/${uid}`), { recursive: true, force: true });
+}
+
+/** A production bucket. */
+export function cloudPersonFiles(bucket: string): PersonFiles {
+  return (uid) => getStorage(adminApp()).bucket(bucket).deleteFiles({ prefix: `uploads/${uid}/` });
+}
+
+/**
+ * Deletes a person: files, the Users document with every sub-collection (the private one
+ * too), then the sign-in account. Rules refuse a client's delete of its own document, since
+ * writing it again would reset the status an operator set.
+ */
+export async function deleteAccount(uid: string, files: PersonFiles, db: Firestore = adminDb()): Promise<void> {
+  await files(uid);
+  await db.recursiveDelete(db.doc(`Users/${uid}`));
+  try {
+    await adminAuth().deleteUser(uid);
+  } catch (e) {
+    // A second call after a lost reply finds the account already gone.
+    if ((e as { code?: string }).code !== 'auth/user-not-found') throw e;
+  }
+}
+
+export function register(app: FastifyInstance, files: PersonFiles, config?: Pick<ServerConfig, 'projectId'>) {
+  app.post('/functions/deleteAccount', async (req) => {
+    const uid = await requireUser(req);
+    await deleteAccount(uid, files, adminDb(config?.projectId));
+    return { result: 'success' };
+  });
+}
