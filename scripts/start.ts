@@ -67,9 +67,9 @@ async function checkPorts(): Promise<void> {
   }
 }
 
-function runSeed(env: NodeJS.ProcessEnv): Promise<boolean> {
+function runAdmin(command: string, env: NodeJS.ProcessEnv): Promise<boolean> {
   return new Promise((resolve) => {
-    const child = spawn('npm', ['run', '--silent', 'admin', '--', 'seed'], { cwd: repoRoot, env: { ...process.env, ...env }, stdio: 'inherit' });
+    const child = spawn('npm', ['run', '--silent', 'admin', '--', command], { cwd: repoRoot, env: { ...process.env, ...env }, stdio: 'inherit' });
     child.on('error', () => resolve(false));
     child.on('exit', (code) => resolve(code === 0));
   });
@@ -200,10 +200,14 @@ async function main(): Promise<void> {
 
     if (!imported || !existsSync(seededFile)) {
       say('First start: seeding demo profiles (npm run admin -- seed) ...');
-      if (await runSeed({ ...env, LUMETTA_SERVER_URL: server.url, LUMETTA_DATA_DIR: dataDir })) {
+      if (await runAdmin('seed', { ...env, LUMETTA_SERVER_URL: server.url, LUMETTA_DATA_DIR: dataDir })) {
         await emulators.exportTo(exportDir);
         writeFileSync(seededFile, `${new Date().toISOString()}\n`);
       } else say('Seeding failed; the app runs without demo profiles. Try again with: npm run admin -- seed');
+    }
+    // Data saved before contact fields moved to Private/account; a no-op once they have.
+    if (!(await runAdmin('migrate-private', { ...env, LUMETTA_SERVER_URL: server.url, LUMETTA_DATA_DIR: dataDir }))) {
+      say('Moving contact fields failed; try again with: npm run admin -- migrate-private');
     }
     await stopIfAsked();
     exportTimer = setInterval(() => {

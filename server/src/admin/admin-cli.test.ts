@@ -57,7 +57,7 @@ describe('seed', () => {
     expect(new Set(users.map((u) => u.gender))).toEqual(new Set(['M', 'F']));
     expect(new Set(users.map((u) => u.location.country)).size).toBeGreaterThanOrEqual(4);
     for (const user of users) {
-      expect(Object.keys(user).sort()).toEqual(['birthday', 'createdAt', 'deviceSystem', 'deviceToken', 'email', 'filter', 'fullname', 'gallery', 'gender', 'interests', 'lastActive', 'location', 'loginProvider', 'phoneNumber', 'profileVideo', 'status', 'type', 'userId'].sort());
+      expect(Object.keys(user).sort()).toEqual(['birthday', 'createdAt', 'deviceSystem', 'filter', 'fullname', 'gallery', 'gender', 'interests', 'lastActive', 'location', 'loginProvider', 'profileVideo', 'status', 'type', 'userId'].sort());
       expect(user).toMatchObject({ status: 'active', type: 'demo', gallery: [], filter: { minAge: 18, maxAge: 100, maxDistance: 50, hideAge: false, hideDistance: false } });
       expect(age(user.birthday)).toBeGreaterThanOrEqual(18);
       expect(age(user.birthday)).toBeLessThanOrEqual(60);
@@ -175,6 +175,27 @@ describe('status and reports', () => {
     expect(lines[0]).toMatch(/reported demo-noah by u2: Scam or Fraud/);
     expect(lines[1]).toMatch(/reported demo-ben by u1: Fake Profile/);
     expect(lines[2]).toBe('2 reports');
+  });
+});
+
+describe('migrate-private', () => {
+  it('moves contact fields of older documents to the private one, keeps newer private values, and changes nothing when run again', async () => {
+    await db.doc('Users/old-1').set({ userId: 'old-1', fullname: 'Old One', email: 'one@example.com', phoneNumber: '+351900000001', deviceToken: 'stale' });
+    await db.doc('Users/old-1/Private/account').set({ deviceToken: 'fresh' });
+    await db.doc('Users/old-2').set({ userId: 'old-2', fullname: 'Old Two', email: '', phoneNumber: '', deviceToken: '' });
+    expect(await admin('migrate-private')).toBe(0);
+    expect(lines.at(-1)).toMatch(/moved to Private\/account: 2 of \d+ people/);
+    const after = async () => Promise.all(['Users/old-1', 'Users/old-1/Private/account', 'Users/old-2', 'Users/old-2/Private/account'].map(async (p) => (await db.doc(p).get()).data()));
+    const moved = await after();
+    expect(moved).toEqual([
+      { userId: 'old-1', fullname: 'Old One' },
+      { email: 'one@example.com', phoneNumber: '+351900000001', deviceToken: 'fresh' },
+      { userId: 'old-2', fullname: 'Old Two' },
+      { email: '', phoneNumber: '', deviceToken: '' },
+    ]);
+    expect(await admin('migrate-private')).toBe(0);
+    expect(lines.at(-1)).toMatch(/: 0 of \d+ people/);
+    expect(await after()).toEqual(moved);
   });
 });
 
