@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import { imageUrl, isAssetPath } from './image-source';
+import { imageUrl, isAssetPath, loadableSource } from './image-source';
 import { useImageState } from './use-image-state';
 
 export interface CachedCardImageProps {
@@ -14,7 +14,7 @@ export interface CachedCardImageProps {
 /** A picture covering its box: an asset at once, a URL with a placeholder and an error icon. */
 export function CachedCardImage({ src, placeholder, errorIconColor = 'primary.main', alt = '' }: CachedCardImageProps) {
   const asset = isAssetPath(src);
-  const [state, handlers] = useImageState(src || undefined);
+  const [state, handlers] = useImageState(loadableSource(src));
   const shown = asset || state === 'loaded';
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Person from '@mui/icons-material/Person';
-import { imageUrl, isAssetPath } from './image-source';
+import { imageUrl, isAssetPath, loadableSource } from './image-source';
 import { useImageState } from './use-image-state';
 
 export interface CachedCircleAvatarProps {
@@ -16,7 +16,7 @@ export interface CachedCircleAvatarProps {
  * that cannot load leaves a person's silhouette in that circle, so the avatar keeps its shape.
  */
 export function CachedCircleAvatar({ src, radius, borderColor = 'transparent', padding = 0, alt = '' }: CachedCircleAvatarProps) {
-  const [state, handlers] = useImageState(src || undefined);
+  const [state, handlers] = useImageState(loadableSource(src));
   const asset = isAssetPath(src);
   return (
     <Box sx={{ width: radius * 2, height: radius * 2, borderRadius: '50%', border: '2px solid', borderColor, p: `${padding}px`, flexShrink: 0, boxSizing: 'border-box' }}>

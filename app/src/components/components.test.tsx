@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
+import { setBackendOptions, type BackendOptions } from '../backend-options';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { BadgeCount } from './badge-count';
 import { CachedCardImage } from './cached-card-image';
@@ -9,7 +10,13 @@ import { DefaultButton } from './default-button';
 import { LoadMore } from './load-more';
 import { SentTime } from './sent-time';
 
-beforeAll(() => setCurrentLanguage('en'));
+const bucket = 'lumetta.firebasestorage.app';
+const stored = (name: string) => `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/uploads%2Fana%2F${name}?alt=media&token=t`;
+
+beforeAll(() => {
+  setCurrentLanguage('en');
+  setBackendOptions({ mode: 'production', firebase: { storageBucket: bucket } } as BackendOptions);
+});
 afterEach(cleanup);
 
 describe('shared components', () => {
@@ -46,7 +53,7 @@ describe('shared components', () => {
     render(<CachedCircleAvatar src="assets/images/man_avatar.png" radius={30} alt="avatar" />);
     expect(screen.getByRole('img', { name: 'avatar' }).getAttribute('src')).toBe('/assets/images/man_avatar.png');
     cleanup();
-    render(<CachedCardImage src="https://files.example/thumb.jpg" placeholder={<span>loading</span>} alt="thumb" />);
+    render(<CachedCardImage src={stored('thumb.jpg')} placeholder={<span>loading</span>} alt="thumb" />);
     expect(screen.getByText('loading')).toBeTruthy();
     fireEvent.error(document.querySelector('img[alt="thumb"]')!);
     expect(screen.queryByText('loading')).toBeNull();
@@ -54,8 +61,17 @@ describe('shared components', () => {
     expect(document.querySelector('[data-testid="BrokenImageOutlinedIcon"]')).not.toBeNull();
   });
 
+  it('a picture from any other host is never requested: the error icon and the silhouette show at once', () => {
+    render(<CachedCardImage src="https://tracker.example/pixel.gif" placeholder={<span>loading</span>} alt="pixel" />);
+    render(<CachedCircleAvatar src="https://tracker.example/face.jpg" radius={30} alt="Ana" />);
+    expect(document.querySelector('img')).toBeNull();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(document.querySelector('[data-testid="BrokenImageOutlinedIcon"]')).not.toBeNull();
+    expect(screen.getByRole('img', { name: 'Ana' }).getAttribute('data-testid')).toBe('PersonIcon');
+  });
+
   it('a round picture that cannot load keeps its circle with a named silhouette', () => {
-    render(<CachedCircleAvatar src="https://files.example/gone.jpg" radius={70} alt="Ana" />);
+    render(<CachedCircleAvatar src={stored('gone.jpg')} radius={70} alt="Ana" />);
     fireEvent.error(document.querySelector('img[alt="Ana"]')!);
     expect(document.querySelector('img')).toBeNull();
     expect(screen.getByRole('img', { name: 'Ana' }).getAttribute('data-testid')).toBe('PersonIcon');
@@ -78,7 +94,7 @@ describe('shared components', () => {
         fireEvent.load(img);
       });
       observer.observe(host, { childList: true, subtree: true });
-      root.render(<CachedCardImage src="https://files.example/cached.jpg" placeholder={<span>loading</span>} alt="cached" />);
+      root.render(<CachedCardImage src={stored('cached.jpg')} placeholder={<span>loading</span>} alt="cached" />);
       await vi.waitFor(() => expect(host.querySelector('img')).not.toBeNull());
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(host.textContent).not.toContain('loading');
