@@ -61,3 +61,13 @@ describe('links', () => {
     await expect(AppHelper[operation]()).rejects.toThrow('Could not launch url: javascript:alert(1)');
   });
 });
+
+describe('media of other hosts', () => {
+  it.each([
+    ['a video', () => AppHelper.getCachedVideo('https://tracker.example/v.mp4')],
+    ['a thumbnail', () => AppHelper.precacheThumbnail('https://tracker.example/t.jpg')],
+  ])('%s is refused before any request', async (_, load) => {
+    setBackendOptions(testBackendOptions());
+    await expect(load()).rejects.toThrow("Not an address of this app's storage: https://tracker.example/");
+  });
+});

@@ -41,13 +41,19 @@ async function uploadVideoAndThumb(
   return { thumbnailUrl, videoUrl };
 }
 
-/** A local address of the video's content; players never play the network URL. */
-function getCachedVideo(url: string): Promise<string> {
-  return Files.cachedVideoUrl(url);
+/** Stored addresses are loaded only from this deployment's storage, as the rules accept them. */
+function ownStorage(url: string): string {
+  if (!Files.isStorageUrl(url)) throw new Error(`Not an address of this app's storage: ${url}`);
+  return url;
 }
 
-function precacheThumbnail(url: string): Promise<void> {
-  return Files.precacheImage(url);
+/** A local address of the video's content; players never play the network URL. */
+async function getCachedVideo(url: string): Promise<string> {
+  return Files.cachedVideoUrl(ownStorage(url));
+}
+
+async function precacheThumbnail(url: string): Promise<void> {
+  return Files.precacheImage(ownStorage(url));
 }
 
 /** AppInfo/settings; every default when the document does not exist. */

@@ -1,5 +1,4 @@
 import { FileCache } from './file-cache';
-import { isStorageUrl } from './storage-url';
 
 const MB = 1024 * 1024;
 
@@ -7,8 +6,7 @@ const MB = 1024 * 1024;
 export const videoCache = new FileCache({ name: 'lumetta-videos-v1', maxBytes: 300 * MB });
 
 /** A local object URL of the video; players never play the network address. */
-export async function cachedVideoUrl(url: string): Promise<string> {
-  if (!isStorageUrl(url)) throw new Error(`Not an address of this app's storage: ${url}`);
+export function cachedVideoUrl(url: string): Promise<string> {
   return videoCache.objectUrl(url);
 }
 
@@ -17,7 +15,6 @@ export async function cachedVideoUrl(url: string): Promise<string> {
  * browser's own) holds it when a view shows it later.
  */
 export function precacheImage(url: string): Promise<void> {
-  if (!isStorageUrl(url)) return Promise.reject(new Error(`Not an address of this app's storage: ${url}`));
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve();
