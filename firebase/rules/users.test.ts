@@ -18,6 +18,7 @@ beforeEach(() =>
     'Users/banned': userDoc('banned', { status: 'blocked' }),
     'Users/legacy': userDoc('legacy', { email: 'legacy@example.com', phoneNumber: '+351900000000', deviceToken: 'tok-1' }),
     'Users/alice/Private/account': { email: 'alice@example.com', phoneNumber: '', deviceToken: 'tok-a' },
+    'Users/long': userDoc('long', { gallery: Array.from({ length: 19 }, (_, i) => ({ ...posted('long', `long-${i}`), views: i })) }),
   }),
 );
 
@@ -51,6 +52,7 @@ describe('Users documents', () => {
     ['the owner posts a gallery video', 'alice', (db) => db.doc('Users/alice').update({ gallery: arrayUnion(posted('alice', 'alice-3')) })],
     ['a video whose thumbnail is missing', 'alice', (db) => db.doc('Users/alice').update({ gallery: arrayUnion(posted('alice', 'alice-3', { thumbnailUrl: '' })) })],
     ['the owner keeps old entries and posts one', 'alice', (db) => db.doc('Users/alice').update({ gallery: [...galleryOf('alice'), posted('alice', 'alice-3')] })],
+    ['posting onto a long gallery', 'long', (db) => db.doc('Users/long').update({ gallery: arrayUnion(posted('long', 'long-20')) })],
     ['a document from before the move dropping its contact fields', 'legacy', (db) => db.doc('Users/legacy').update({ email: firebase.firestore.FieldValue.delete() })],
     ['another person counts a profile video view', 'bob', (db) => db.doc('Users/alice').update({ 'profileVideo.views': increment(1) })],
     ['another person reports a profile', 'bob', (db) => db.doc('Users/alice').update({ status: 'reported' })],
@@ -101,7 +103,9 @@ describe('Users documents', () => {
     ['the owner setting a gallery video\'s views', 'alice', (db) => db.doc('Users/alice').update({ gallery: galleryOf('alice').map((v) => ({ ...v, views: 10_000 })) })],
     ['the owner posting a gallery video with views', 'alice', (db) => db.doc('Users/alice').update({ gallery: arrayUnion(posted('alice', 'alice-3', { views: 40 })) })],
     ['the owner posting a video with views as a fraction', 'alice', (db) => db.doc('Users/alice').update({ gallery: arrayUnion(posted('alice', 'alice-3', { views: 0.5 })) })],
-    ['a gallery of 21 videos', 'alice', (db) => db.doc('Users/alice').update({ gallery: Array.from({ length: 21 }, (_, i) => posted('alice', `v${i}`)) })],
+    ['posting two videos in one write', 'alice', (db) => db.doc('Users/alice').update({ gallery: [...galleryOf('alice'), posted('alice', 'a'), posted('alice', 'b')] })],
+    ['a new video put before the kept ones', 'alice', (db) => db.doc('Users/alice').update({ gallery: [posted('alice', 'a'), ...galleryOf('alice')] })],
+    ['swapping a kept video for a new one', 'alice', (db) => db.doc('Users/alice').update({ gallery: [posted('alice', 'a')] })],
   ])('refuses: %s', (_, who, op) => denied(env, who, op));
 
   it('refuses a counted view written as a fraction-typed number', async () => {
