@@ -25,7 +25,7 @@ describe('push notifications', () => {
 
     // Signing in registers the device with the gateway and stores its token in Bob's record.
     await signInWithEmail(page, bob);
-    const storedToken = async () => String((await adminDb().doc(`Users/${bob.uid}`).get()).get('deviceToken') ?? '');
+    const storedToken = async () => String((await adminDb().doc(`Users/${bob.uid}/Private/account`).get()).get('deviceToken') ?? '');
     await expect.poll(storedToken, { timeout: 20_000 }).not.toBe('');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await page.close();

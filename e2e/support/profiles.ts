@@ -35,7 +35,6 @@ export async function onboardedProfile(label: string, fullname: string, gender: 
   );
   await adminDb().doc(`Users/${uid}`).set({
     userId: uid,
-    email,
     fullname,
     gender,
     birthday: '1994-05-17',
@@ -45,8 +44,8 @@ export async function onboardedProfile(label: string, fullname: string, gender: 
     filter: { minAge: 18, maxAge: 100, maxDistance: 50, hideAge: false, hideDistance: false },
     location: { city: 'Lisbon', country: 'Portugal', geo: { geopoint: new GeoPoint(38.72, -9.14), geohash: 'eycs0p8uk' } },
     status: 'active',
-    deviceToken: '',
   });
+  await adminDb().doc(`Users/${uid}/Private/account`).set({ email, phoneNumber: '', deviceToken: '' });
   return {
     uid,
     email,

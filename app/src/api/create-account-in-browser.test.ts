@@ -68,7 +68,8 @@ describe('createAccount in Chromium', () => {
       const thumb = await createImageBitmap(await (await fetch(stored.profileVideo.thumbnailUrl)).blob());
       const videoBytes = (await (await fetch(stored.profileVideo.videoUrl)).blob()).size;
       return {
-        outcome, uid: account.uid, userId: stored.userId, email: stored.email, status: stored.status, birthday: (await store.get('Users/' + account.uid)).data.birthday,
+        outcome, uid: account.uid, userId: stored.userId, status: stored.status, birthday: (await store.get('Users/' + account.uid)).data.birthday,
+        publicEmail: stored.email, email: (await store.get('Users/' + account.uid + '/Private/account')).data.email,
         geohash: stored.location.geo.geohash, lat: stored.location.geo.geopoint.latitude, thumb: [thumb.width, thumb.height],
         videoBytes, clipBytes: clip.size, videoPath: decodeURIComponent(stored.profileVideo.videoUrl),
       };
@@ -76,6 +77,8 @@ describe('createAccount in Chromium', () => {
     expect(result.outcome).toBe(true);
     expect(result).toMatchObject({ userId: result.uid, status: 'active', birthday: '1995-05-20', thumb: [540, 960] });
     expect(String(result.email)).toMatch(/^onboarded-\d+@example\.com$/);
+    // The public document holds no contact details.
+    expect(result.publicEmail).toBe('');
     expect(result.videoBytes).toBe(result.clipBytes);
     expect(result.videoPath).toMatch(new RegExp(`uploads/${result.uid}/videos/${result.uid}-\\d+\\?`));
     expect(result.lat).not.toBe(48.8584);

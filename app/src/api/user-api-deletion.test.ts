@@ -1,9 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mediaBytes } from '../../../server/src/testing/media-bytes';
-import { AppHelper } from '../helpers/app-helper';
 import { Video } from '../models/video';
-import { store } from '../platform/store';
-import { seed, seedAdd, signedInPerson, useOwnStoreProject, userDoc } from '../testing/seed-store';
+import { seed, signedInPerson, uploadMedia as upload, useOwnStoreProject, userDoc } from '../testing/seed-store';
 import * as UserApi from './user-api';
 
 const PROJECT = 'demo-lumetta-deletion';
@@ -15,69 +12,7 @@ beforeAll(async () => {
 
 beforeEach(() => clear());
 
-/** Sub-collections left under a document, as the emulator itself lists them. */
-async function collectionIds(path: string): Promise<string[]> {
-  const res = await fetch(
-    `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents/${path}:listCollectionIds`,
-    { method: 'POST', headers: { authorization: 'Bearer owner', 'content-type': 'application/json' }, body: '{}' },
-  );
-  return ((await res.json()) as { collectionIds?: string[] }).collectionIds ?? [];
-}
-
-/** A file the storage takes for the folder (its media type, by its first bytes), ending in `text`. */
-const media = (folder: 'videos' | 'thumbnails' | 'avatars' | 'chats', text: string) => {
-  const type = folder === 'videos' ? 'video/mp4' : 'image/jpeg';
-  return new Blob([mediaBytes(type), text], { type });
-};
-const upload = (folder: 'videos' | 'thumbnails' | 'avatars' | 'chats', uid: string, text: string) =>
-  AppHelper.uploadFile(folder, media(folder, text), uid);
-
 const exists = async (url: string) => (await fetch(url)).status === 200;
-
-describe('deleteUserAccount', () => {
-  it('leaves no document, sub-collection or file of the person behind', async () => {
-    const me = await signedInPerson('leaving@example.com', { gender: 'F', birthday: '1990-01-01' });
-    const uid = me.userId;
-    // One after the other: object names carry the upload's millisecond.
-    const files: string[] = [];
-    for (const [folder, text] of [['videos', 'v0'], ['thumbnails', 't0'], ['videos', 'v1'], ['thumbnails', 't1'], ['avatars', 'a'], ['chats', 'img']] as const) {
-      files.push(await upload(folder, uid, text));
-    }
-    const [v0, t0, v1, t1, avatar, sentImage] = files;
-    await seed(`Users/${uid}`, userDoc(uid, {
-      profileVideo: { videoUrl: v0, thumbnailUrl: t0, views: 2 },
-      gallery: [{ videoUrl: v1, thumbnailUrl: t1, views: 0 }],
-      profileAvatarUrl: avatar,
-    }));
-    Object.assign(me, (await UserApi.getUser(uid))!);
-    const mine = (c: string) => `Users/${uid}/${c}`;
-    await Promise.all([
-      seed(`${mine('Swipes')}/b`, { userId: 'b' }),
-      seed(`${mine('Likes')}/b`, { userId: 'b', isNew: true }),
-      seed(`${mine('Matches')}/b`, { userId: 'b', isNew: false }),
-      seed(`${mine('Matches')}/c`, { userId: 'c', isNew: false }),
-      seed(`${mine('Chats')}/b`, { senderId: uid, msgType: 'image', lastMsg: '', unread: 0 }),
-      seedAdd(`${mine('Chats')}/b/Messages`, { senderId: uid, type: 'image', textMsg: '', imageUrl: sentImage, isRead: false }),
-      seedAdd(`${mine('Chats')}/b/Messages`, { senderId: 'b', type: 'text', textMsg: 'hi', imageUrl: '', isRead: false }),
-      // A missed-call note has no chat summary above it.
-      seedAdd(`${mine('Chats')}/c/Messages`, { senderId: 'c', type: 'text', textMsg: 'Missed call', imageUrl: '', isRead: false }),
-      seed(`${mine('BlockedUsers')}/d`, { userId: 'd' }),
-      seedAdd(mine('Notifications'), { type: 'alert', message: 'Hello', isRead: false }),
-      seed('AppInfo/settings', { totalVideos: 5, userStats: { totalUsers: 3 }, femaleStats: { totalCount: 2, totalAge: 70 } }),
-    ]);
-
-    await UserApi.deleteUserAccount();
-
-    expect(await store.get(`Users/${uid}`)).toBeNull();
-    expect(await collectionIds(`Users/${uid}`)).toEqual([]);
-    expect(await collectionIds(`Users/${uid}/Chats/b`)).toEqual([]);
-    expect(await collectionIds(`Users/${uid}/Chats/c`)).toEqual([]);
-    for (const url of [v0, t0, v1, t1, avatar, sentImage]) expect(await exists(url), url).toBe(false);
-    expect((await store.get('AppInfo/settings'))!.data).toMatchObject({
-      totalVideos: 3, userStats: { totalUsers: 2 }, femaleStats: { totalCount: 1 },
-    });
-  });
-});
 
 describe('deleteGalleryVideo', () => {
   it('removes the entry and its files, keeping the other entries as they are', async () => {
@@ -86,7 +21,8 @@ describe('deleteGalleryVideo', () => {
     const v1 = await upload('videos', uid, 'v1');
     const t1 = await upload('thumbnails', uid, 't1');
     const kept = { videoUrl: 'https://files.test/v2', thumbnailUrl: 'https://files.test/t2', views: 7, createdAt: new Date('2024-05-01T00:00:00Z') };
-    await store.update(`Users/${uid}`, { gallery: [{ videoUrl: v1, thumbnailUrl: t1, views: 1, createdAt: new Date() }, kept] });
+    // Entries with views are the store's own state (counted by others), so the operator writes them.
+    await seed(`Users/${uid}`, userDoc(uid, { gallery: [{ videoUrl: v1, thumbnailUrl: t1, views: 1, createdAt: new Date() }, kept] }));
     me.gallery = (await UserApi.getUser(uid))!.gallery;
 
     await UserApi.deleteGalleryVideo(0);

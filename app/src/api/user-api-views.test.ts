@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { seed, signedInPerson, useOwnStoreProject, userDoc } from '../testing/seed-store';
 import * as UserApi from './user-api';
 
@@ -48,11 +48,16 @@ describe('updateVideoViews', () => {
   });
 });
 
-describe('updateVideoViews of one’s own gallery', () => {
-  it('counts the view on the entry with that URL', async () => {
+describe('updateVideoViews of one’s own videos', () => {
+  it('counts nothing: nobody raises their own views', async () => {
     const me = await signedInPerson(`self-${run}@example.com`, { gallery: [video(1, 0), video(2, 4)] });
+    const fetches = vi.spyOn(globalThis, 'fetch');
     UserApi.updateVideoViews(1, me);
-    const gallery = await eventually(async () => (await UserApi.getUser(me.userId))!.gallery, (g) => g[1]?.views === 5);
-    expect(gallery.map((v) => v.toMap({ isNew: false }))).toEqual([video(1, 0), video(2, 5)]);
+    UserApi.updateVideoViews(null, me);
+    await new Promise((r) => setTimeout(r, 500));
+    const stored = (await UserApi.getUser(me.userId))!;
+    expect([stored.profileVideo.views, stored.gallery[1].views, me.gallery[1].views]).toEqual([0, 4, 4]);
+    expect(fetches).not.toHaveBeenCalled();
+    fetches.mockRestore();
   });
 });

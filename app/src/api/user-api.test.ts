@@ -6,6 +6,7 @@ import { LocalMessaging, setMessaging } from '../platform/push';
 import { idToken } from '../platform/auth';
 import { memoryDevices, nodeSocket, testPage } from '../testing/push-device';
 import { GeoPoint, store } from '../platform/store';
+import { storedFileUrl } from '../testing/emulator';
 import { MathUtils } from '../lib/geo';
 import { birthdayForAge, seed, signedInPerson, useOwnStoreProject, userDoc } from '../testing/seed-store';
 import * as UserApi from './user-api';
@@ -95,16 +96,17 @@ describe('writes of the signed-in person', () => {
   });
 
   it('updateFilter passes a failure to the caller', async () => {
-    const me = await signedInPerson('gone@example.com');
-    await store.delete(`Users/${me.userId}`);
-    await expect(UserApi.updateFilter(new Filter(), [], me.location)).rejects.toThrow();
+    const me = await signedInPerson('refused@example.com');
+    // The rules allow at most five interests.
+    await expect(UserApi.updateFilter(new Filter(), ['a', 'b', 'c', 'd', 'e', 'f'], me.location)).rejects.toThrow();
   });
 
   it('updateUserData updates an existing document, and with isNewField creates missing fields', async () => {
     const me = await signedInPerson('data@example.com');
-    await UserApi.updateUserData({ 'profileVideo.views': 5 }, me.userId);
-    await UserApi.updateUserData({ profileAvatarUrl: 'https://a/1' }, me.userId, true);
-    expect((await store.get(`Users/${me.userId}`))!.data).toMatchObject({ profileVideo: { views: 5, videoUrl: me.profileVideo.videoUrl }, profileAvatarUrl: 'https://a/1' });
+    const avatar = storedFileUrl(me.userId, 'avatars/a1');
+    await UserApi.updateUserData({ 'filter.maxDistance': 5 }, me.userId);
+    await UserApi.updateUserData({ profileAvatarUrl: avatar }, me.userId, true);
+    expect((await store.get(`Users/${me.userId}`))!.data).toMatchObject({ filter: { maxDistance: 5, minAge: 18 }, profileAvatarUrl: avatar });
     await expect(UserApi.updateUserData({ status: 'x' }, 'nobody')).rejects.toThrow();
   });
 });
@@ -115,14 +117,16 @@ describe('updateUserInfo', () => {
   it.each([
     ['the local push gateway', () => process.env.LUMETTA_SERVER_URL!, true],
     ['no reachable push service', () => 'http://127.0.0.1:9', false],
-  ])('writes the device token from %s, the platform and the last-active time', async (_, servicesUrl, hasToken) => {
+  ])('writes the device token from %s into the private document, the platform and the last-active time', async (_, servicesUrl, hasToken) => {
     const client = new LocalMessaging({ servicesUrl: servicesUrl(), host: testPage().host, devices: memoryDevices(), openSocket: nodeSocket, idToken, tokenWaitMs: 2000 });
     setMessaging(client);
     const me = await signedInPerson(`device-${hasToken}@example.com`);
     const before = Date.now();
     await UserApi.updateUserInfo(me);
     const stored = (await store.get(`Users/${me.userId}`))!.data;
-    expect(typeof stored.deviceToken === 'string' && stored.deviceToken.length > 0).toBe(hasToken);
+    const token = (await store.get(`Users/${me.userId}/Private/account`))!.data.deviceToken;
+    expect(typeof token === 'string' && token.length > 0).toBe(hasToken);
+    expect(stored.deviceToken).toBeUndefined();
     expect(stored.deviceSystem).toBe('Web');
     expect((stored.lastActive as Date).getTime()).toBeGreaterThan(before - 5000);
     client.close();

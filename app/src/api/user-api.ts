@@ -14,10 +14,11 @@ import { deleteFileByUrl } from '../platform/files';
 import { callFunction } from '../platform/functions';
 import { increment, serverTime, store, type Data } from '../platform/store';
 import { snapToGrid } from '../lib/geo';
-import { deleteOwnSubcollections, imageUrlsSentBy } from './user-account-data';
 import { pushToken, subscribeToNotifyUsers } from './user-push';
 
 const userPath = (id: string) => `Users/${id}`;
+/** Contact and device fields, readable by their owner only. */
+const privatePath = (id: string) => `Users/${id}/Private/account`;
 
 /** A live sequence of values; listen returns the stop. */
 export interface Stream<T> {
@@ -30,24 +31,46 @@ export async function getUser(id: string): Promise<User | null> {
   return doc ? User.fromMap(doc.data) : null;
 }
 
-/** Every version of Users/{id}; a snapshot of a deleted document is an error on the stream. */
+/**
+ * Every version of the signed-in person's record: Users/{id} with the person's own private
+ * fields read into it, once both have arrived. A snapshot of a deleted document is an error.
+ */
 export function getUserUpdates(id: string): Stream<User> {
   return {
     listen(onData, onError) {
-      return store.listenDoc(userPath(id), (doc) => {
-        if (!doc) {
-          onError?.(new Error(`Users/${id} no longer exists`));
-          return;
-        }
+      let publicData: Data | undefined;
+      let privateData: Data | undefined;
+      const emit = () => {
+        if (!publicData || !privateData) return;
         let user: User;
         try {
-          user = User.fromMap(doc.data);
+          user = User.fromMap({ ...publicData, ...privateData });
         } catch (e) {
           onError?.(e);
           return;
         }
         onData(user);
+      };
+      const stopPublic = store.listenDoc(userPath(id), (doc) => {
+        if (!doc) {
+          onError?.(new Error(`Users/${id} no longer exists`));
+          return;
+        }
+        publicData = doc.data;
+        emit();
       }, onError);
+      const stopPrivate = store.listenDoc(privatePath(id), (doc) => {
+        privateData = doc?.data ?? {};
+        emit();
+      }, (e) => {
+        privateData ??= {};
+        emit();
+        onError?.(e);
+      });
+      return () => {
+        stopPublic();
+        stopPrivate();
+      };
     },
   };
 }
@@ -92,7 +115,10 @@ export async function updateUserData(data: Data, userId: string, isNewField = fa
 export async function updateUserInfo(user: User): Promise<void> {
   try {
     const token = await pushToken();
-    await updateUserData({ deviceToken: token, deviceSystem: runningPlatform(), lastActive: serverTime() }, user.userId);
+    await Promise.all([
+      updateUserData({ deviceSystem: runningPlatform(), lastActive: serverTime() }, user.userId),
+      store.merge(privatePath(user.userId), { deviceToken: token }),
+    ]);
     joinNotifyUsers();
     log('updateUserInfo() -> success');
   } catch (e) {
@@ -129,6 +155,7 @@ export async function createAccount(
     user.status = 'active';
     user.location = coarseLocation(user.location);
     await store.set(userPath(account.uid), user.toMap());
+    await store.set(privatePath(account.uid), user.privateMap());
     joinNotifyUsers();
     log('createAccount() -> success');
     return true;
@@ -167,31 +194,15 @@ export async function updateProfileAvatar(file: Blob): Promise<void> {
   }
 }
 
-/** The entry is found by its URL inside the transaction; nothing is written when it is gone. */
-async function countOwnGalleryView(ownerId: string, videoUrl: string): Promise<void> {
-  await store.transaction(async (tx) => {
-    const doc = await tx.get(userPath(ownerId));
-    if (!doc) return;
-    const gallery = User.fromMap(doc.data).gallery;
-    const index = gallery.findIndex((v) => v.videoUrl === videoUrl);
-    if (index < 0) return;
-    gallery[index] = gallery[index].incrementViews();
-    tx.update(userPath(ownerId), { gallery: gallery.map((v) => v.toMap({ isNew: false })) });
-  });
+/** Rules let no one rewrite another person's gallery, so those views are counted by the server. */
+function countGalleryView(ownerId: string, videoUrl: string): Promise<void> {
+  return callFunction('countView', { ownerId, videoUrl });
 }
 
-/**
- * Rules let no one rewrite another person's gallery, so those views are counted by the
- * trusted server operation; a person's own views by the same transaction here.
- */
-async function countGalleryView(ownerId: string, videoUrl: string): Promise<void> {
-  if (ownerId === currentAccount()?.uid) return countOwnGalleryView(ownerId, videoUrl);
-  await callFunction('countView', { ownerId, videoUrl });
-}
-
-/** Started each time a card plays a video; index none is the profile video. */
+/** Started each time a card plays a video; index none is the profile video. Nobody counts their own. */
 export function updateVideoViews(index: number | null | undefined, owner: User): void {
   const fail = (e: unknown) => log(`updateVideoViews() -> error: ${errorText(e)}`);
+  if (owner.userId === currentAccount()?.uid) return;
   if (index === null || index === undefined) {
     void updateUserData({ 'profileVideo.views': increment(1) }, owner.userId).catch(fail);
     return;
@@ -234,22 +245,15 @@ export async function deleteGalleryVideo(index: number): Promise<void> {
 }
 
 /**
- * Deletes everything of the person: video, thumbnail, avatar and sent chat image files, the
- * counters, the own sub-collections and the document. The sign-in account stays, so signing
- * in again leads to onboarding.
+ * Takes the person out of the counters, then has the server delete everything of theirs:
+ * files, documents and the sign-in account. The rules refuse a client's own delete, which
+ * would let a person write the document again with a fresh status.
  */
 export async function deleteUserAccount(): Promise<void> {
   void DialogHelper.showProcessingDialog(tr('deleting_profile_account'), false);
   try {
-    const me = currentUser();
-    const files = me.videos.flatMap((v) => [v.videoUrl, v.thumbnailUrl]);
-    if (me.profileAvatarUrl) files.push(me.profileAvatarUrl);
-    const videoDeletions = Promise.all(files.filter(Boolean).map((url) => deleteFileByUrl(url)));
-    const imageDeletions = imageUrlsSentBy(me.userId).then((urls) => Promise.all(urls.map((url) => deleteFileByUrl(url))));
-    await Promise.all([videoDeletions, imageDeletions]);
-    await StatsHelper.updateAllStats(false, me);
-    await deleteOwnSubcollections(me.userId);
-    await store.delete(userPath(me.userId));
+    await StatsHelper.updateAllStats(false, currentUser());
+    await callFunction('deleteAccount', {});
     DialogHelper.closeDialog();
     log('deleteUserAccount() -> success');
     void DialogHelper.showAlertDialog({

@@ -4,7 +4,7 @@ import { navigator } from '../core/navigator';
 import { find, isRegistered, put, removeAllExcept } from '../core/registry';
 import { GeoPoint, store } from '../platform/store';
 import { signOutAccount } from '../platform/auth';
-import { signInAs, useEmulatorBackend } from '../testing/emulator';
+import { signInAs, storedFileUrl, useEmulatorBackend } from '../testing/emulator';
 import { operatorMerge } from '../testing/operator-store';
 import { AppController } from './app-controller';
 import { AuthController } from './auth-controller';
@@ -18,12 +18,12 @@ const blank = () => null;
 const firstRoutes = ['/splash', '/signin-or-signup', '/signup', '/blocked-account', '/home'];
 
 function userDoc(uid: string, status: string, fullname = 'Ana Souza') {
-  const video = { videoUrl: 'https://v/1', thumbnailUrl: 'https://t/1', views: 0, createdAt: new Date() };
+  const video = { videoUrl: storedFileUrl(uid, 'videos/v1'), thumbnailUrl: storedFileUrl(uid, 'thumbnails/t1'), views: 0, createdAt: new Date() };
   return {
     userId: uid, profileVideo: video, fullname, gender: 'F', birthday: '1999-05-20', gallery: [],
     interests: ['music', 'travel', 'art', 'books', 'yoga'], filter: { minAge: 18, maxAge: 40, maxDistance: 50 },
     location: { city: 'Recife', country: 'Brazil', geo: { geopoint: new GeoPoint(-8.05, -34.9), geohash: '7nxnq3pzq' } },
-    email: `${uid}@example.com`, status, loginProvider: 'email', deviceToken: 'old-token', deviceSystem: 'Android',
+    status, loginProvider: 'email', deviceSystem: 'Android',
   };
 }
 
@@ -41,6 +41,7 @@ const address = (name: string) => `${name}-${Date.now().toString(36)}-${run++}@e
 /** The person's document as the app writes it, then the operator's status on top. */
 async function storeUser(uid: string, status: string, fullname = 'Ana Souza'): Promise<void> {
   await store.set(`Users/${uid}`, userDoc(uid, 'active', fullname));
+  await store.set(`Users/${uid}/Private/account`, { email: `${uid}@example.com`, phoneNumber: '', deviceToken: 'old-token' });
   if (status !== 'active') await operatorMerge(`Users/${uid}`, { status });
 }
 
@@ -83,7 +84,8 @@ describe('session gate', () => {
   });
 
   it('writes the device info for a person let in, and leaves a blocked record as it was', async () => {
-    const blocked = await signInAs(address('blocked'));
+    const blockedAddress = address('blocked');
+    const blocked = await signInAs(blockedAddress);
     await storeUser(blocked, 'blocked');
     await gate();
     const active = await signInAs(address('active'));
@@ -93,7 +95,10 @@ describe('session gate', () => {
     const system = async (uid: string) => (await store.get(`Users/${uid}`))?.data.deviceSystem;
     for (let i = 0; i < 80 && (await system(active)) === 'Android'; i++) await new Promise((r) => setTimeout(r, 25));
     expect(await system(active)).toBe('Web');
-    expect((await store.get(`Users/${blocked}`))?.data).toMatchObject({ deviceSystem: 'Android', deviceToken: 'old-token' });
+    expect((await store.get(`Users/${blocked}`))?.data).toMatchObject({ deviceSystem: 'Android' });
+    // The token sits in the owner-only document: read it as its owner.
+    await signInAs(blockedAddress);
+    expect((await store.get(`Users/${blocked}/Private/account`))?.data).toMatchObject({ deviceToken: 'old-token' });
   });
 
   it('follows the stored record live without moving the person', async () => {

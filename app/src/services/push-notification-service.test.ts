@@ -31,10 +31,11 @@ describe('PushNotificationService.sendNotification', () => {
     bobDevice.onMessage((m) => received.push(m));
     const token = await bobDevice.getDeviceToken();
     ana = await signInAs(`push-ana-${run}@example.com`);
-    await store.set(`Users/${ana}`, userDoc(ana, { fullname: 'Ana Maria Lopes', deviceToken: '' }));
+    await store.set(`Users/${ana}`, userDoc(ana, { fullname: 'Ana Maria Lopes' }));
     const bobId = await signInAs(`push-bob-${run}@example.com`);
     bob = person(bobId, 'Bob Stone', token);
-    await store.set(`Users/${bobId}`, userDoc(bobId, { fullname: bob.fullname, deviceToken: token }));
+    await store.set(`Users/${bobId}`, userDoc(bobId, { fullname: bob.fullname }));
+    await store.set(`Users/${bobId}/Private/account`, { deviceToken: token });
     await signInAs(`push-ana-${run}@example.com`);
     await store.set(`Users/${bobId}/Likes/${ana}`, new Like(ana, true).toMap());
   });

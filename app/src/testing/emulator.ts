@@ -43,6 +43,12 @@ export function testBackendOptions(): BackendOptions {
   };
 }
 
+/** A download address of the test run's storage, of the form the rules accept for stored media. */
+export function storedFileUrl(uid: string, file: string): string {
+  const server = new URL(env('LUMETTA_SERVER_URL'));
+  return `${server.origin}/v0/b/${env('GCLOUD_PROJECT')}.appspot.com/o/${encodeURIComponent(`uploads/${uid}/${file}`)}?alt=media&token=test`;
+}
+
 /** Initialises the backend client against the test emulators (once per test file's process). */
 export async function useEmulatorBackend(): Promise<BackendOptions> {
   const options = testBackendOptions();

@@ -1,13 +1,15 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { GeoPoint as AdminGeoPoint, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { mediaBytes } from '../../../server/src/testing/media-bytes';
 import { put } from '../core/registry';
+import { AppHelper } from '../helpers/app-helper';
 import { AuthController } from '../controllers/auth-controller';
 import { User } from '../models/user/user';
 import { GeoPoint, store, type Data } from '../platform/store';
 import { setBackendOptions } from '../backend-options';
 import { initBackend } from '../platform/firebase-app';
 import { wireApp } from '../app-wiring';
-import { clearStore, signInAs, testBackendOptions } from './emulator';
+import { clearStore, signInAs, storedFileUrl, testBackendOptions } from './emulator';
 
 /**
  * Store tests that clear their data run in a Firestore project of their own, so suites that
@@ -70,7 +72,7 @@ export function birthdayForAge(years: number): string {
 export function userDoc(userId: string, over: Data = {}): Data {
   return {
     userId,
-    profileVideo: { videoUrl: `https://files.test/${userId}/v0`, thumbnailUrl: `https://files.test/${userId}/t0`, views: 0 },
+    profileVideo: { videoUrl: storedFileUrl(userId, 'videos/v0'), thumbnailUrl: storedFileUrl(userId, 'thumbnails/t0'), views: 0 },
     fullname: `Person ${userId}`,
     gender: 'F',
     birthday: birthdayForAge(30),
@@ -90,4 +92,10 @@ export async function signedInPerson(email: string, over: Data = {}): Promise<Us
   const auth = put(new AuthController());
   auth.currentUser = User.fromMap((await store.get(`Users/${uid}`))!.data);
   return auth.currentUser;
+}
+
+/** Uploads a file the storage takes for the folder (its media type, by its first bytes), ending in `text`. */
+export function uploadMedia(folder: 'videos' | 'thumbnails' | 'avatars' | 'chats', uid: string, text: string): Promise<string> {
+  const type = folder === 'videos' ? 'video/mp4' : 'image/jpeg';
+  return AppHelper.uploadFile(folder, new Blob([mediaBytes(type), text], { type }), uid);
 }

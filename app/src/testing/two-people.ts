@@ -35,7 +35,8 @@ export async function person(email: string, over: Data = {}): Promise<Person> {
   device.onMessage((m) => received.push(m));
   const deviceToken = await device.getDeviceToken();
   const uid = await signInAs(email);
-  await seed(`Users/${uid}`, userDoc(uid, { deviceToken, ...over }));
+  await seed(`Users/${uid}`, userDoc(uid, over));
+  await seed(`Users/${uid}/Private/account`, { email, phoneNumber: '', deviceToken });
   return { uid, email, received, close: () => device.close() };
 }
 

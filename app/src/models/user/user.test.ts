@@ -123,11 +123,11 @@ describe('User derived values', () => {
 });
 
 describe('User.toMap', () => {
-  it('writes every key in order, never the avatar or the type', () => {
+  it('writes every public key in order, never the avatar, the type or the contact and device fields', () => {
     const map = User.fromMap(stored({ profileAvatarUrl: 'https://a/1' })).toMap();
     expect(Object.keys(map)).toEqual([
       'userId', 'profileVideo', 'fullname', 'gender', 'birthday', 'gallery', 'interests', 'filter', 'location',
-      'email', 'phoneNumber', 'deviceToken', 'deviceSystem', 'status', 'loginProvider', 'createdAt', 'lastActive',
+      'deviceSystem', 'status', 'loginProvider', 'createdAt', 'lastActive',
     ]);
     expect(map).toMatchObject({ birthday: '1999-05-20', loginProvider: 'google' });
   });
@@ -138,6 +138,10 @@ describe('User.toMap', () => {
     const video = map.profileVideo as DataMap;
     expect((video.createdAt as Date).getTime()).toBeGreaterThanOrEqual(before);
     expect(video.views).toBe(3);
+  });
+
+  it('keeps the contact and device fields for the private document', () => {
+    expect(User.fromMap(stored({ deviceToken: 'tok' })).privateMap()).toEqual({ email: 'ana@example.com', phoneNumber: '', deviceToken: 'tok' });
   });
 
   it('writes an empty birthday when there is none', () => {

@@ -62,7 +62,10 @@ export class User extends StoredFields {
     });
   }
 
-  /** The whole document, written once at account creation. */
+  /**
+   * The whole public document, written once at account creation. Contact and device fields
+   * go to the owner-only document instead (`privateMap`); reading merges both.
+   */
   toMap(): DataMap {
     return {
       userId: this.userId,
@@ -74,15 +77,17 @@ export class User extends StoredFields {
       interests: this.interests,
       filter: this.filter.toMap(),
       location: this.location.toMap(),
-      email: this.email,
-      phoneNumber: this.phoneNumber,
-      deviceToken: this.deviceToken,
       deviceSystem: this.deviceSystem,
       status: this.status,
       loginProvider: this.loginProvider,
       createdAt: serverTime(),
       lastActive: serverTime(),
     };
+  }
+
+  /** Users/{userId}/Private/account: what only the person and trusted code read. */
+  privateMap(): DataMap {
+    return { email: this.email, phoneNumber: this.phoneNumber, deviceToken: this.deviceToken };
   }
 
   get firstName(): string {

@@ -1,0 +1,59 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { StatsHelper } from '../helpers/stats-helper';
+import { signInAs } from '../testing/emulator';
+import { store } from '../platform/store';
+import { seed, seedAdd, signedInPerson, uploadMedia as upload, useOwnStoreProject, userDoc } from '../testing/seed-store';
+import * as UserApi from './user-api';
+
+// The trusted deleteAccount runs in the server against the run's own project, so this suite
+// does too (and clears nothing: other suites share the project).
+const project = process.env.GCLOUD_PROJECT!;
+beforeAll(async () => {
+  await useOwnStoreProject(project);
+});
+
+const run = `leave-${Date.now()}`;
+
+/** Sub-collections left under a document, as the emulator itself lists them. */
+async function collectionIds(path: string): Promise<string[]> {
+  const res = await fetch(
+    `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${project}/databases/(default)/documents/${path}:listCollectionIds`,
+    { method: 'POST', headers: { authorization: 'Bearer owner', 'content-type': 'application/json' }, body: '{}' },
+  );
+  return ((await res.json()) as { collectionIds?: string[] }).collectionIds ?? [];
+}
+
+const exists = async (url: string) => (await fetch(url)).status === 200;
+
+describe('deleteUserAccount', () => {
+  it('takes the person out of the counters and leaves no document, file or sign-in account behind', async () => {
+    const email = `${run}@example.com`;
+    const me = await signedInPerson(email, { gender: 'F', birthday: '1990-01-01' });
+    const uid = me.userId;
+    // One after the other: object names carry the upload's millisecond.
+    const files: string[] = [];
+    for (const [folder, text] of [['videos', 'v0'], ['thumbnails', 't0'], ['avatars', 'a'], ['chats', 'img']] as const) {
+      files.push(await upload(folder, uid, text));
+    }
+    const [v0, t0, avatar, sentImage] = files;
+    await seed(`Users/${uid}`, userDoc(uid, { profileVideo: { videoUrl: v0, thumbnailUrl: t0, views: 2 }, profileAvatarUrl: avatar }));
+    const mine = (c: string) => `Users/${uid}/${c}`;
+    await Promise.all([
+      seed(mine('Private/account'), { email, phoneNumber: '', deviceToken: 'tok' }),
+      seed(`${mine('Likes')}/b`, { userId: 'b', isNew: true }),
+      seed(`${mine('Chats')}/b`, { senderId: uid, msgType: 'image', lastMsg: '', unread: 0 }),
+      seedAdd(`${mine('Chats')}/b/Messages`, { senderId: uid, type: 'image', textMsg: '', imageUrl: sentImage, isRead: false }),
+      seedAdd(mine('Notifications'), { type: 'alert', message: 'Hello', isRead: false }),
+    ]);
+    const stats = vi.spyOn(StatsHelper, 'updateAllStats');
+
+    await UserApi.deleteUserAccount();
+
+    expect(stats).toHaveBeenCalledWith(false, me);
+    expect(await store.get(`Users/${uid}`)).toBeNull();
+    expect(await collectionIds(`Users/${uid}`)).toEqual([]);
+    for (const url of files) expect(await exists(url), url).toBe(false);
+    // Signing in with the same address makes a new account: the old one is gone.
+    expect(await signInAs(email)).not.toBe(uid);
+  });
+});
