@@ -13,6 +13,11 @@ const [ana, bob] = usePeople(
   [`likes-bob-${run}@example.com`, { fullname: 'Bob Stone', gender: 'M' }],
 );
 
+// The server announces a new like of the same pair only a few seconds after the last one.
+const LIKE_PUSH_WINDOW_MS = 3_000;
+/** When the first like's push had arrived. */
+let firstLikeAt = 0;
+
 const exists = async (path: string) => (await stored(path)) !== null;
 const totalMatches = async () => Number((await stored('AppInfo/settings'))?.totalMatches ?? 0);
 const pushTypes = (p: Person) => p.received.map((m) => m.data.type);
@@ -34,6 +39,7 @@ describe('LikeApi.toggleLike between two people', () => {
     expect(await stored(`Users/${bob.uid}/Likes/${ana.uid}`)).toEqual({ userId: ana.uid, isNew: true, createdAt: expect.any(Date) });
     expect(lines()).toContain('toggleLike() -> Added like');
     expect(await waitUntil(() => bob.received.length === 1)).toBe(true);
+    firstLikeAt = Date.now();
     expect(bob.received[0].notification).toEqual({ title: 'Ana', body: en.liked_your_profile_click_to_match_now });
     expect(pushTypes(bob)).toEqual(['like']);
     expect(await exists(`Users/${ana.uid}/Matches/${bob.uid}`)).toBe(false);
@@ -109,6 +115,7 @@ describe('LikeApi.viewLike', () => {
     expect(opened.isNew).toBe(false);
     const pushes = bob.received.length;
     const lines = logLines();
+    await new Promise((r) => setTimeout(r, Math.max(0, firstLikeAt + LIKE_PUSH_WINDOW_MS - Date.now())));
     await actAs(ana);
     await LikeApi.toggleLike(true, await recordOf(bob));
     const again = (await stored(`Users/${bob.uid}/Likes/${ana.uid}`))!;

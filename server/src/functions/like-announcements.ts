@@ -1,12 +1,12 @@
 /**
- * One push per like. A like is known by its document's creation time: the same like is never
- * announced twice, and a new like of the same pair (taken back and given again) only after
- * `windowMs`. Kept per process; the oldest pairs go first once `maxPairs` are held.
+ * One push per like. A like is known by the time stored in it (a second like rewrites it): the
+ * same like is never announced twice, and a new like of the same pair only after `windowMs`.
+ * Kept per process; the oldest pairs go first once `maxPairs` are held.
  */
 export class LikeAnnouncements {
   private sent = new Map<string, { like: string; at: number }>();
 
-  constructor(private windowMs = 60_000, private maxPairs = 50_000) {}
+  constructor(private windowMs = 3_000, private maxPairs = 50_000) {}
 
   /** Why the like may not be announced now, or null after recording it as announced. */
   claim(liker: string, liked: string, like: string, now = Date.now()): string | null {

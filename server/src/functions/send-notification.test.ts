@@ -96,8 +96,8 @@ describe('sendNotification', () => {
     const first = await again();
     expect(first.statusCode).toBe(429);
     expect(first.json().error).toBe('This like was already announced');
-    await adminDb().doc(like).delete();
-    await adminDb().doc(like).set({ userId: ana.uid, isNew: true });
+    // A second like rewrites the document with a new time.
+    await adminDb().doc(like).set({ userId: ana.uid, isNew: true, createdAt: new Date() });
     const relike = await again();
     expect(relike.statusCode).toBe(429);
     expect(relike.json().error).toMatch(/a moment ago/);

@@ -5,7 +5,7 @@ import { adminDb } from '../firebase-admin.js';
 import { _getAccessToken, type ServiceAccount } from '../push/access-token.js';
 import { buildFcmMessage } from '../push/fcm-message.js';
 import { fcmUrl, loadServiceAccount, oauthTokenUrl } from '../push/service-account.js';
-import type { DocumentSnapshot } from 'firebase-admin/firestore';
+import { Timestamp, type DocumentSnapshot } from 'firebase-admin/firestore';
 import { HttpError, requireUser } from './auth.js';
 import { requireDocId } from './ids.js';
 import { LikeAnnouncements } from './like-announcements.js';
@@ -81,7 +81,8 @@ export function validateInput(raw: unknown): SendNotificationInput {
 /** A like push names the like it announces; it goes out once (see LikeAnnouncements). */
 async function claimLike(db: Firestore, likes: LikeAnnouncements, sender: string, receiver: string) {
   const like = await db.doc(`Users/${receiver}/Likes/${sender}`).get();
-  const refusal = likes.claim(sender, receiver, like.createTime?.toDate().toISOString() ?? '');
+  const at = like.get('createdAt');
+  const refusal = likes.claim(sender, receiver, at instanceof Timestamp ? at.toDate().toISOString() : String(like.updateTime?.toMillis()));
   if (refusal) throw new HttpError(429, refusal);
 }
 
