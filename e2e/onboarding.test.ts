@@ -175,12 +175,13 @@ describe('onboarding', () => {
       interests: INTERESTS.map((i) => i.toLowerCase()),
       filter: { minAge: 18, maxAge: 100, maxDistance: 50, hideAge: false, hideDistance: false },
       location: { city: 'Porto', country: 'Portugal' },
-      email: account.email,
-      phoneNumber: '',
       status: 'active',
       loginProvider: 'email',
       profileVideo: { views: 0 },
     });
+    // Contact details sit in the owner-only document, none in the public one.
+    expect(['email', 'phoneNumber', 'deviceToken'].filter((key) => key in doc)).toEqual([]);
+    expect((await adminDb().doc(`Users/${account.uid}/Private/account`).get()).data()).toMatchObject({ email: account.email, phoneNumber: '' });
     const geo = doc.location.geo as { geopoint: GeoPoint; geohash: string };
     // Stored coarsened: near the device, never the exact fix.
     expect(Math.abs(geo.geopoint.latitude - PORTO.latitude)).toBeLessThan(0.02);
