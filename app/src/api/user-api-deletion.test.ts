@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mediaBytes } from '../../../server/src/testing/media-bytes';
 import { Video } from '../models/video';
-import { seed, signedInPerson, uploadMedia as upload, useOwnStoreProject, userDoc } from '../testing/seed-store';
+import { mediaFile, seed, signedInPerson, uploadMedia as upload, useOwnStoreProject, userDoc } from '../testing/seed-store';
 import * as UserApi from './user-api';
 
 const PROJECT = 'demo-lumetta-deletion';
@@ -47,7 +48,7 @@ describe('updateProfileAvatar', () => {
     const me = await signedInPerson('avatar@example.com');
     const old = await upload('avatars', me.userId, 'old');
     me.profileAvatarUrl = old;
-    const fresh = media('avatars', 'new');
+    const fresh = mediaFile('avatars', 'new');
     await UserApi.updateProfileAvatar(fresh);
     const stored = (await UserApi.getUser(me.userId))!.profileAvatarUrl!;
     expect(new Uint8Array(await (await fetch(stored)).arrayBuffer())).toEqual(new Uint8Array(await fresh.arrayBuffer()));

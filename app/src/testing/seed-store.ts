@@ -94,8 +94,14 @@ export async function signedInPerson(email: string, over: Data = {}): Promise<Us
   return auth.currentUser;
 }
 
-/** Uploads a file the storage takes for the folder (its media type, by its first bytes), ending in `text`. */
-export function uploadMedia(folder: 'videos' | 'thumbnails' | 'avatars' | 'chats', uid: string, text: string): Promise<string> {
+type MediaFolder = 'videos' | 'thumbnails' | 'avatars' | 'chats';
+
+/** A file the storage takes for the folder (its media type, by its first bytes), ending in `text`. */
+export function mediaFile(folder: MediaFolder, text: string): Blob {
   const type = folder === 'videos' ? 'video/mp4' : 'image/jpeg';
-  return AppHelper.uploadFile(folder, new Blob([mediaBytes(type), text], { type }), uid);
+  return new Blob([mediaBytes(type), text], { type });
+}
+
+export function uploadMedia(folder: MediaFolder, uid: string, text: string): Promise<string> {
+  return AppHelper.uploadFile(folder, mediaFile(folder, text), uid);
 }
