@@ -11,11 +11,13 @@ import { signOutAccount } from '../platform/auth';
 import { LocalMessaging } from '../platform/push';
 import { deviceOwnerToken, memoryDevices, nodeSocket, testPage, waitUntil } from '../testing/push-device';
 import { store } from '../platform/store';
-import { signInAs, useEmulatorBackend } from '../testing/emulator';
+import { signInAs, storedFileUrl, useEmulatorBackend } from '../testing/emulator';
 import type { PushMessage } from '../platform/push';
 import * as PushNotificationService from './push-notification-service';
 
 const run = Date.now().toString(36);
+/** The rules take a profile video only from the person's own storage folder. */
+const storedVideo = (uid: string) => ({ videoUrl: storedFileUrl(uid, 'videos/v0'), thumbnailUrl: storedFileUrl(uid, 'thumbnails/t0'), views: 0 });
 const person = (userId: string, fullname: string, deviceToken: string) => User.fromMap(userDoc(userId, { fullname, deviceToken }));
 
 describe('PushNotificationService.sendNotification', () => {
@@ -31,10 +33,10 @@ describe('PushNotificationService.sendNotification', () => {
     bobDevice.onMessage((m) => received.push(m));
     const token = await bobDevice.getDeviceToken();
     ana = await signInAs(`push-ana-${run}@example.com`);
-    await store.set(`Users/${ana}`, userDoc(ana, { fullname: 'Ana Maria Lopes' }));
+    await store.set(`Users/${ana}`, userDoc(ana, { fullname: 'Ana Maria Lopes', profileVideo: storedVideo(ana) }));
     const bobId = await signInAs(`push-bob-${run}@example.com`);
     bob = person(bobId, 'Bob Stone', token);
-    await store.set(`Users/${bobId}`, userDoc(bobId, { fullname: bob.fullname }));
+    await store.set(`Users/${bobId}`, userDoc(bobId, { fullname: bob.fullname, profileVideo: storedVideo(bobId) }));
     await store.set(`Users/${bobId}/Private/account`, { deviceToken: token });
     await signInAs(`push-ana-${run}@example.com`);
     await store.set(`Users/${bobId}/Likes/${ana}`, new Like(ana, true).toMap());

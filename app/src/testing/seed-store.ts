@@ -9,7 +9,7 @@ import { GeoPoint, store, type Data } from '../platform/store';
 import { setBackendOptions } from '../backend-options';
 import { initBackend } from '../platform/firebase-app';
 import { wireApp } from '../app-wiring';
-import { clearStore, signInAs, storedFileUrl, testBackendOptions } from './emulator';
+import { clearStore, signInAs, testBackendOptions } from './emulator';
 
 /**
  * Store tests that clear their data run in a Firestore project of their own, so suites that
@@ -72,7 +72,7 @@ export function birthdayForAge(years: number): string {
 export function userDoc(userId: string, over: Data = {}): Data {
   return {
     userId,
-    profileVideo: { videoUrl: storedFileUrl(userId, 'videos/v0'), thumbnailUrl: storedFileUrl(userId, 'thumbnails/t0'), views: 0 },
+    profileVideo: { videoUrl: `https://files.test/${userId}/v0`, thumbnailUrl: `https://files.test/${userId}/t0`, views: 0 },
     fullname: `Person ${userId}`,
     gender: 'F',
     birthday: birthdayForAge(30),

@@ -14,7 +14,14 @@ export function isStorageUrl(url: string): boolean {
   } catch {
     return false;
   }
-  const { emulators, firebase } = backendOptions();
+  let options;
+  try {
+    options = backendOptions();
+  } catch {
+    // Before the deployment's settings are loaded no address is known to be its own.
+    return false;
+  }
+  const { emulators, firebase } = options;
   const host = emulators
     ? u.protocol === 'http:' && LOOPBACK.includes(u.hostname)
     : u.origin === 'https://firebasestorage.googleapis.com';
