@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inPage, openTestPage, type TestPage } from '../testing/browser-page';
+import { testBackendOptions } from '../testing/emulator';
 
 /*
  * Account creation as onboarding runs it in a browser: the recorded clip and its thumbnail
@@ -37,14 +38,14 @@ beforeAll(async () => {
   await inPage(opened.page, modules, `
     const options = {
       mode: 'local',
-      firebase: { apiKey: 'demo-api-key', authDomain: 'localhost', projectId: args.projectId, storageBucket: args.projectId + '.appspot.com',
+      firebase: { apiKey: 'demo-api-key', authDomain: 'localhost', projectId: args.projectId, storageBucket: args.bucket,
         messagingSenderId: '0', appId: '1:0:web:0' },
       emulators: { firestore: { host: args.fsHost, port: args.fsPort }, auth: 'http://' + args.authHost, storage: { host: '127.0.0.1', port: args.port } },
       servicesUrl: args.origin, supportEmail: 's@example.com', termsUrl: 'https://example.com', storeUrl: 'https://example.com',
     };
     setBackendOptions(options);
     await initBackend(options);
-  `, { projectId, fsHost, fsPort: Number(fsPort), authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST, port: Number(new URL(opened.origin).port), origin: opened.origin });
+  `, { projectId, bucket: testBackendOptions().firebase.storageBucket, fsHost, fsPort: Number(fsPort), authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST, port: Number(new URL(opened.origin).port), origin: opened.origin });
 }, 180_000);
 
 afterAll(async () => {

@@ -17,6 +17,9 @@ function hostPort(value: string): { host: string; port: number } {
   return { host, port: Number(port) };
 }
 
+/** The bucket the accounts' tokens name: the rules accept stored URLs of that bucket only. */
+const testBucket = () => `${process.env.LUMETTA_AUTH_PROJECT_ID || env('GCLOUD_PROJECT')}.appspot.com`;
+
 export function testBackendOptions(): BackendOptions {
   const projectId = env('GCLOUD_PROJECT');
   const server = new URL(env('LUMETTA_SERVER_URL'));
@@ -26,7 +29,7 @@ export function testBackendOptions(): BackendOptions {
       apiKey: 'demo-api-key',
       authDomain: `${projectId}.firebaseapp.com`,
       projectId,
-      storageBucket: `${projectId}.appspot.com`,
+      storageBucket: testBucket(),
       messagingSenderId: '000000000000',
       appId: '1:000000000000:web:0000000000000000',
     },
@@ -46,7 +49,7 @@ export function testBackendOptions(): BackendOptions {
 /** A download address of the test run's storage, of the form the rules accept for stored media. */
 export function storedFileUrl(uid: string, file: string): string {
   const server = new URL(env('LUMETTA_SERVER_URL'));
-  return `${server.origin}/v0/b/${env('GCLOUD_PROJECT')}.appspot.com/o/${encodeURIComponent(`uploads/${uid}/${file}`)}?alt=media&token=test`;
+  return `${server.origin}/v0/b/${testBucket()}/o/${encodeURIComponent(`uploads/${uid}/${file}`)}?alt=media&token=test`;
 }
 
 /** Initialises the backend client against the test emulators (once per test file's process). */

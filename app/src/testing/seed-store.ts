@@ -30,11 +30,10 @@ export async function useOwnStoreProject(projectId: string): Promise<{ clear: ()
       process.env.GCLOUD_PROJECT = runProject;
     }
   };
+  // The store is the file's own project; files go to the bucket the server's storage serves.
   const options = await inProject(projectId, async () => testBackendOptions());
-  // Files go to the run's bucket, the one the server's storage serves.
-  const own = { ...options, firebase: { ...options.firebase, storageBucket: `${runProject}.appspot.com` } };
-  setBackendOptions(own);
-  await initBackend(own);
+  setBackendOptions(options);
+  await initBackend(options);
   wireApp();
   return { clear: () => inProject(projectId, clearStore) };
 }

@@ -27,7 +27,7 @@ describe('per-file project servers of the test stack', () => {
     const first = (await ask('demo-base-a1')).json() as { url: string; dataDir: string };
     expect((await ask('demo-base-a1')).json()).toEqual({ projectId: 'demo-base-a1', ...first });
     const options = (await (await fetch(`${first.url}/backend-options.json`)).json()) as { firebase: { projectId: string; storageBucket: string } };
-    expect(options.firebase).toMatchObject({ projectId: 'demo-base-a1', storageBucket: 'demo-base-a1.appspot.com' });
+    expect(options.firebase).toMatchObject({ projectId: 'demo-base-a1', storageBucket: 'demo-base.appspot.com' });
     expect(first.dataDir).toBe(join(dataDir, 'projects', 'demo-base-a1'));
     const other = (await ask('demo-base-b2')).json() as { url: string };
     expect(other.url).not.toBe(first.url);

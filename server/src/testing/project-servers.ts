@@ -51,7 +51,9 @@ function projectConfig(config: ServerConfig, projectId: string, dataDir: string)
     ...config,
     projectId,
     authProjectId: config.authProjectId,
-    bucket: `${projectId}.appspot.com`,
+    // The bucket the accounts' tokens name, as the rules check stored URLs against it; the
+    // file's own data folder keeps its files apart.
+    bucket: `${config.authProjectId}.appspot.com`,
     dataDir,
     serviceAccountPath: keyFile,
   };
