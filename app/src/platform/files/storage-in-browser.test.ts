@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inPage, openTestPage, type TestPage } from '../../testing/browser-page';
+import { testBackendOptions } from '../../testing/emulator';
 
 /*
  * Uploads as the app makes them in a browser (the SDK's resumable uploads with progress),
@@ -37,12 +38,12 @@ beforeAll(async () => {
   await inPage(opened.page, modules, `
     await initBackend({
       mode: 'local',
-      firebase: { apiKey: 'demo-api-key', authDomain: 'localhost', projectId: args.projectId, storageBucket: args.projectId + '.appspot.com',
+      firebase: { apiKey: 'demo-api-key', authDomain: 'localhost', projectId: args.projectId, storageBucket: args.bucket,
         messagingSenderId: '0', appId: '1:0:web:0' },
       emulators: { firestore: { host: args.fsHost, port: args.fsPort }, auth: 'http://' + args.authHost, storage: { host: '127.0.0.1', port: args.storagePort } },
       servicesUrl: args.origin, supportEmail: 's@example.com', termsUrl: 'https://example.com', storeUrl: 'https://example.com',
     });
-  `, { projectId, fsHost, fsPort: Number(fsPort), authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST, storagePort, origin: opened.origin });
+  `, { projectId, bucket: testBackendOptions().firebase.storageBucket, fsHost, fsPort: Number(fsPort), authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST, storagePort, origin: opened.origin });
 }, 120_000);
 
 afterAll(async () => {
