@@ -7,7 +7,7 @@ import { request } from 'node:http';
  * file that clears its store or its files touches nobody else's. Accounts stay in the run's
  * project (LUMETTA_AUTH_PROJECT_ID): the Auth emulator signs every SDK sign-in in there.
  */
-function post(url: string): Promise<{ url: string; dataDir: string }> {
+function post(url: string): Promise<{ url: string; dataDir: string; bucket: string }> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method: 'POST' }, (res) => {
       let body = '';
@@ -33,5 +33,7 @@ if (runServer && accounts) {
     ...(process.env.LUMETTA_APP_URL ? { LUMETTA_APP_URL: server.url } : {}),
     FIREBASE_STORAGE_EMULATOR_HOST: new URL(server.url).host,
     LUMETTA_DATA_DIR: server.dataDir,
+    // Operator commands (seeding) store files where this file's server serves them.
+    LUMETTA_BUCKET: server.bucket,
   });
 }

@@ -14,24 +14,25 @@ import { loadServiceAccount } from '../push/service-account.js';
  */
 export function registerProjectServers(app: FastifyInstance, config: ServerConfig): void {
   if (!config.projectId.startsWith('demo-')) throw new Error('Per-file projects are for demo projects only');
-  const servers = new Map<string, Promise<{ url: string; dataDir: string; server: FastifyInstance }>>();
+  const servers = new Map<string, Promise<{ url: string; dataDir: string; bucket: string; server: FastifyInstance }>>();
   const pattern = new RegExp(`^${config.projectId.replace(/[^a-z0-9]/g, (c) => `\\${c}`)}-[a-z0-9]{1,12}$`);
 
   const start = async (projectId: string) => {
     const dataDir = join(config.dataDir, 'projects', projectId);
-    const server = await buildServer({ ...projectConfig(config, projectId, dataDir), port: 0 });
+    const own = projectConfig(config, projectId, dataDir);
+    const server = await buildServer({ ...own, port: 0 });
     await server.listen({ host: config.host, port: 0 });
     const address = server.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    return { url: `http://${config.host}:${port}`, dataDir, server };
+    return { url: `http://${config.host}:${port}`, dataDir, bucket: own.bucket, server };
   };
 
   app.post<{ Params: { projectId: string } }>('/testing/projects/:projectId', async (request, reply) => {
     const { projectId } = request.params;
     if (!pattern.test(projectId)) return reply.code(400).send({ error: `A test project is named ${config.projectId}-<letters and digits>` });
     if (!servers.has(projectId)) servers.set(projectId, start(projectId));
-    const { url, dataDir } = await servers.get(projectId)!;
-    return { projectId, url, dataDir };
+    const { url, dataDir, bucket } = await servers.get(projectId)!;
+    return { projectId, url, dataDir, bucket };
   });
 
   app.addHook('onClose', async () => {
