@@ -1,9 +1,16 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import * as UserApi from '../../../api/user-api';
+import { AuthController } from '../../../controllers/auth-controller';
 import { navigator } from '../../../core/navigator';
+import { isRegistered, put, remove } from '../../../core/registry';
+import { DialogHelper } from '../../../helpers/dialog-helper';
+import { LocationInfo } from '../../../models/user/location-info';
 import { setCurrentLanguage } from '../../../languages/app-languages';
 import { SignUpController } from './sign-up-controller';
 import { isOldEnough } from './sign-up-rules';
 import { wireApp } from '../../../app-wiring';
+
+vi.mock(import('../../../api/user-api'), async (original) => ({ ...(await original()), createAccount: vi.fn(async () => true as const) }));
 
 // The ports (feedback dialogs, the gate's deck) are filled as at start-up.
 beforeAll(() => wireApp());
@@ -60,5 +67,43 @@ describe('SignUpController step checks', () => {
     c.setGender('F');
     c.validateGender();
     expect(c.pageIndex).toBe(1);
+  });
+});
+
+describe('SignUpController.signUp', () => {
+  /** A wizard at its last step, with a fresh account controller whose load is given. */
+  function lastStep(load: () => Promise<void>) {
+    if (isRegistered(AuthController)) remove(AuthController);
+    const auth = put(new AuthController(), { permanent: true });
+    const loads = vi.spyOn(auth, 'getCurrentUserAndLoadData').mockImplementation(load);
+    const c = new SignUpController();
+    c.setProfileVideoFile(new Blob(['clip'], { type: 'video/webm' }));
+    c.setBirthday(day(1996, 5, 4));
+    c.location = { city: 'Porto' } as LocationInfo;
+    vi.mocked(UserApi.createAccount).mockClear();
+    return { c, loads, failed: vi.spyOn(DialogHelper, 'failed').mockClear() };
+  }
+  const keys = (failed: ReturnType<typeof vi.spyOn>) => failed.mock.calls.map(([key]) => key);
+
+  it('after the document is written, a failed load is retried without writing again or calling the account lost', async () => {
+    let attempt = 0;
+    const { c, loads, failed } = lastStep(async () => { if (attempt++ === 0) throw new Error('unavailable'); });
+    await c.signUp();
+    expect(keys(failed)).toEqual(['could_not_connect']);
+    await c.signUp();
+    expect(vi.mocked(UserApi.createAccount)).toHaveBeenCalledTimes(1);
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(keys(failed)).toEqual(['could_not_connect']);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('a failed write is reported as such and the retry writes', async () => {
+    const { c, loads, failed } = lastStep(async () => {});
+    vi.mocked(UserApi.createAccount).mockResolvedValueOnce(new Error('upload failed'));
+    await c.signUp();
+    expect([keys(failed), c.accountCreated, loads.mock.calls.length]).toEqual([['failed_to_create_account'], false, 0]);
+    await c.signUp();
+    expect(vi.mocked(UserApi.createAccount)).toHaveBeenCalledTimes(2);
+    expect([c.accountCreated, loads.mock.calls.length]).toEqual([true, 1]);
   });
 });

@@ -31,6 +31,8 @@ export class SignUpController implements Lifecycle {
   nameError: string | undefined = undefined;
   birthdayError: string | undefined = undefined;
   readonly pageCount = 6;
+  // Set once the Users document is written: a retry only loads it, it never writes another.
+  accountCreated = false;
 
   constructor() {
     makeAutoObservable(this, { profileVideoFile: observable.ref, birthday: observable.ref, interests: observable.ref, location: observable.ref });
@@ -145,15 +147,29 @@ export class SignUpController implements Lifecycle {
       loginProvider: auth.loginProvider,
     });
     try {
-      const created = await UserApi.createAccount(file, user);
-      if (created !== true) throw created;
+      if (!this.accountCreated) {
+        const created = await UserApi.createAccount(file, user);
+        if (created !== true) throw created;
+        runInAction(() => { this.accountCreated = true; });
+      }
+    } catch (e) {
+      DialogHelper.failed('failed_to_create_account', e);
+      runInAction(() => { this.isLoading = false; });
+      return;
+    }
+    await this._openCreatedAccount(auth);
+  }
+
+  /** The account exists: a failed load says so without calling the account lost, and the button retries it. */
+  private async _openCreatedAccount(auth: AuthController): Promise<void> {
+    try {
       await auth.getCurrentUserAndLoadData();
       DialogHelper.closeDialog();
       void showAccountCreated(() => void navigator.offAll('/home'));
       const me = auth.currentUser;
       if (me) void StatsHelper.updateAllStats(true, me).catch((e) => log(`updateAllStats() -> error: ${errorText(e)}`));
     } catch (e) {
-      DialogHelper.failed('failed_to_create_account', e);
+      DialogHelper.failed('could_not_connect', e);
     } finally {
       runInAction(() => { this.isLoading = false; });
     }
