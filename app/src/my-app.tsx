@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppConfig } from './config/app-config';
+import { OfflineNotice } from './components/offline-notice';
 import { applySystemBarStyle } from './config/system-bars';
 import { PreferencesController } from './controllers/preferences-controller';
 import { NavigatorHost } from './core/navigator-host';
@@ -26,6 +27,7 @@ export const MyApp = observer(function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NavigatorHost />
+      <OfflineNotice />
     </ThemeProvider>
   );
 });

@@ -49,6 +49,20 @@ export interface NewProfile {
  * context's geolocation gives the place.
  */
 export async function completeOnboarding(page: Page, profile: NewProfile): Promise<void> {
+  await fillOnboarding(page, profile);
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click({ timeout: 20_000 });
+  await openCreatedAccount(page);
+}
+
+/** The created account's welcome, then home. */
+export async function openCreatedAccount(page: Page, timeout = 60_000): Promise<void> {
+  await page.getByRole('heading', { name: 'Success' }).waitFor({ timeout });
+  await page.getByRole('button', { name: 'GET-STARTED' }).click();
+  await page.getByRole('button', { name: 'Discover' }).waitFor({ timeout: 30_000 });
+}
+
+/** Every step filled in, up to the enabled "CREATE ACCOUNT". */
+export async function fillOnboarding(page: Page, profile: NewProfile): Promise<void> {
   await stepTitle(page, 1).waitFor({ timeout: 30_000 });
   await recordProfileVideo(page);
   await page.getByRole('button', { name: 'Change video' }).waitFor({ timeout: 120_000 });
@@ -81,8 +95,5 @@ export async function completeOnboarding(page: Page, profile: NewProfile): Promi
   // The location screen opens over the wizard with its own button of the same name.
   await page.getByRole('heading', { name: 'Allow access to your location' }).waitFor();
   await page.getByRole('button', { name: 'Get Location' }).last().click();
-  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click({ timeout: 20_000 });
-  await page.getByRole('heading', { name: 'Success' }).waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'GET-STARTED' }).click();
-  await page.getByRole('button', { name: 'Discover' }).waitFor({ timeout: 30_000 });
+  await expect.poll(() => page.getByRole('button', { name: 'CREATE ACCOUNT' }).isEnabled(), { timeout: 20_000 }).toBe(true);
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { tr } from '../languages/app-languages';
 import { LoadingIndicator } from './loading-indicator';
+import { useOnline } from './offline-notice';
 
 export interface DefaultButtonProps {
   label?: string;
@@ -17,8 +18,9 @@ export interface DefaultButtonProps {
   type?: 'button' | 'submit';
 }
 
-/** The app's main action button; while processing it says so and ignores presses. */
+/** The app's main action button; while processing it says so (offline: what it waits for) and ignores presses. */
 export function DefaultButton({ label, children, onClick, background = 'primary.main', textColor = 'common.white', width = '100%', height = 45, outlined = false, isProcessing = false, type = 'button' }: DefaultButtonProps) {
+  const online = useOnline();
   return (
     <Button type={type} variant={outlined ? 'outlined' : 'contained'} disableElevation aria-busy={isProcessing || undefined}
       onClick={() => { if (!isProcessing) onClick?.(); }}
@@ -28,7 +30,7 @@ export function DefaultButton({ label, children, onClick, background = 'primary.
       }}>
       {isProcessing ? (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-          {tr('processing')} <LoadingIndicator size={25} color="common.white" />
+          {online ? tr('processing') : tr('waiting_for_connection')} <LoadingIndicator size={25} color="common.white" />
         </Box>
       ) : (children ?? label)}
     </Button>

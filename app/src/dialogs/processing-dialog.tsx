@@ -1,12 +1,18 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { LoadingIndicator } from '../components/loading-indicator';
+import { useOnline } from '../components/offline-notice';
 import { tr } from '../languages/app-languages';
 import { AppColors } from '../theme/app-colors';
 
-/** The modal progress card; the title may change while it is open ("Uploading video 42%"). */
+/**
+ * The modal progress card; the title may change while it is open ("Uploading video 42%").
+ * Offline, the uploads and writes behind it wait and carry on by themselves once the connection
+ * returns, so the card says what it waits for.
+ */
 export function ProcessingDialog({ title }: { title?: string }) {
   const text = title || tr('processing');
+  const online = useOnline();
   return (
     <Box role="alertdialog" aria-busy aria-label={text} sx={(t) => ({
       bgcolor: t.palette.mode === 'dark' ? AppColors.grey : AppColors.white, color: AppColors.text,
@@ -15,7 +21,7 @@ export function ProcessingDialog({ title }: { title?: string }) {
     })}>
       <LoadingIndicator size={25} />
       <Typography variant="subtitle1" sx={{ color: AppColors.text, textAlign: 'center' }}>{text}</Typography>
-      <Typography variant="body2" sx={{ color: AppColors.text }}>{tr('please_wait')}</Typography>
+      <Typography variant="body2" sx={{ color: AppColors.text }}>{online ? tr('please_wait') : tr('waiting_for_connection')}</Typography>
     </Box>
   );
 }

@@ -311,6 +311,9 @@ export const en = {
   location_settings_help: "This browser blocks your location for Lumetta. Open the site settings (the icon beside the address bar) or your phone's Settings › Apps › your browser › Permissions, allow the location, then come back and tap the button again.",
   man: 'Man',
   woman: 'Woman',
+  // Offline: the notice, and a long step that waits for the connection.
+  you_are_offline: 'You are offline',
+  waiting_for_connection: 'Waiting for connection…',
 };
 
 export type LangTable = Record<keyof typeof en, string>;

@@ -312,4 +312,7 @@ export const es: LangTable = {
   location_settings_help: 'Este navegador bloquea tu ubicación para Lumetta. Abre la configuración del sitio (el icono junto a la barra de direcciones) o, en el teléfono, Ajustes › Aplicaciones › tu navegador › Permisos, permite la ubicación y luego vuelve y toca el botón otra vez.',
   man: 'Hombre',
   woman: 'Mujer',
+  // Offline: the notice, and a long step that waits for the connection.
+  you_are_offline: 'Estás sin conexión',
+  waiting_for_connection: 'Esperando conexión…',
 };

@@ -312,4 +312,7 @@ export const fr: LangTable = {
   location_settings_help: 'Ce navigateur bloque votre position pour Lumetta. Ouvrez les paramètres du site (l’icône à côté de la barre d’adresse) ou Réglages › Applications › votre navigateur › Autorisations sur le téléphone, autorisez la position, puis revenez et touchez à nouveau le bouton.',
   man: 'Homme',
   woman: 'Femme',
+  // Offline: the notice, and a long step that waits for the connection.
+  you_are_offline: 'Vous êtes hors ligne',
+  waiting_for_connection: 'En attente de connexion…',
 };

@@ -312,4 +312,7 @@ export const pt: LangTable = {
   location_settings_help: 'Este navegador bloqueia a sua localização para o Lumetta. Abra as definições do site (o ícone ao lado da barra de endereço) ou, no telemóvel, Definições › Apps › o seu navegador › Permissões, permita a localização e depois volte e toque novamente no botão.',
   man: 'Homem',
   woman: 'Mulher',
+  // Offline: the notice, and a long step that waits for the connection.
+  you_are_offline: 'Está offline',
+  waiting_for_connection: 'A aguardar ligação…',
 };

@@ -83,7 +83,7 @@ describe('SignUpController.signUp', () => {
     vi.mocked(UserApi.createAccount).mockClear();
     return { c, loads, failed: vi.spyOn(DialogHelper, 'failed').mockClear() };
   }
-  const keys = (failed: ReturnType<typeof vi.spyOn>) => failed.mock.calls.map(([key]) => key);
+  const keys = (failed: { mock: { calls: unknown[][] } }) => failed.mock.calls.map((call) => call[0]);
 
   it('after the document is written, a failed load is retried without writing again or calling the account lost', async () => {
     let attempt = 0;

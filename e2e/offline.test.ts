@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
+import { signInToHome, signUpWithEmail } from './support/accounts.js';
+import { fillOnboarding, openCreatedAccount } from './support/onboarding.js';
+import { startPeople, type People } from './support/people.js';
+import { onboardedProfile } from './support/profiles.js';
+
+const PORTO = { latitude: 41.1496, longitude: -8.611 };
+const INTERESTS = ['Traveling', 'Music', 'Cooking', 'Hiking', 'Reading'];
+
+// Seen, not looked up by role: an open modal hides the rest of the page from the accessibility tree.
+const notice = (page: Page) => page.getByText('You are offline');
+const waiting = (within: Locator) => within.getByText('Waiting for connection…');
+
+/*
+ * A lost connection: the person sees it at once, a long step that needs the network says it
+ * waits for it, and it completes by itself once the connection returns, with nothing lost.
+ */
+describe('offline', () => {
+  let people: People;
+  beforeAll(async () => {
+    people = await startPeople();
+  });
+  afterAll(() => people?.close());
+
+  it('"CREATE ACCOUNT" offline waits for the connection and creates the account once it returns', { timeout: 300_000 }, async () => {
+    const { page, context } = await people.newPerson({ colorScheme: 'light' });
+    await context.setGeolocation(PORTO);
+    const email = `offline-${Date.now().toString(36)}@example.com`;
+    await signUpWithEmail(page, context, { email, password: 'secret-1' });
+    await fillOnboarding(page, { fullname: 'Rita Offline', gender: 'Woman', birthYear: 1995, interests: INTERESTS });
+    const uid = (await adminAuth().getUserByEmail(email)).uid;
+
+    await context.setOffline(true);
+    await notice(page).waitFor({ timeout: 5_000 });
+    await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+    const progress = page.getByRole('alertdialog');
+    await waiting(progress).waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(3_000);
+    await people.screenshot(page, 'offline-create-account-light');
+    // Still waiting, not failed, and nothing half-written.
+    expect(await waiting(progress).isVisible()).toBe(true);
+    expect((await adminDb().doc(`Users/${uid}`).get()).exists).toBe(false);
+
+    await context.setOffline(false);
+    await notice(page).waitFor({ state: 'detached', timeout: 5_000 });
+    await openCreatedAccount(page, 120_000);
+    const stored = (await adminDb().doc(`Users/${uid}`).get()).data()!;
+    expect([stored.fullname, stored.interests]).toEqual(['Rita Offline', INTERESTS.map((i) => i.toLowerCase())]);
+    expect(stored.profileVideo.videoUrl).toMatch(/^http/);
+  });
+
+  it('the filter\'s Apply offline waits for the connection and stores the filter once it returns', { timeout: 200_000 }, async () => {
+    const me = await onboardedProfile('offline-filter', 'Tomas Offline', 'M');
+    const { page, context } = await people.newPerson({ colorScheme: 'dark' });
+    await signInToHome(page, me);
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    const filter = page.getByRole('dialog', { name: 'Filter' });
+    await filter.getByRole('button', { name: 'Edit' }).waitFor();
+    await filter.getByRole('switch', { name: 'Hide my age' }).check();
+
+    await context.setOffline(true);
+    await notice(page).waitFor({ timeout: 5_000 });
+    await people.screenshot(page, 'offline-filter-notice-dark');
+    await filter.getByRole('button', { name: 'Apply' }).click();
+    await waiting(filter).waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(3_000);
+    await people.screenshot(page, 'offline-filter-apply-dark');
+    expect(await waiting(filter).isVisible()).toBe(true);
+    expect((await adminDb().doc(`Users/${me.uid}`).get()).get('filter.hideAge')).toBe(false);
+
+    await context.setOffline(false);
+    await page.getByText('Filter settings updated successfully').waitFor({ timeout: 120_000 });
+    expect((await adminDb().doc(`Users/${me.uid}`).get()).get('filter.hideAge')).toBe(true);
+  });
+});
