@@ -77,8 +77,15 @@ describe('two people', () => {
     await dialog.getByRole('button', { name: 'Keep playing' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    // Bruno never opened the match: his chats item lights up while he still plays the deck.
+    // Bruno, who liked first, saw no dialog: his chats item lights up while he still plays the
+    // deck, and Ana's does too while the match is new for her.
     await expect.poll(() => tabDot(bruno.page, 'Chats').isVisible(), { timeout: 15_000 }).toBe(true);
     await people.screenshot(bruno.page, 'two-people-bruno-matched-dark');
+    // She liked back from his profile page, opened over home: back to the bar.
+    await ana.page.goBack();
+    await expect.poll(() => tabDot(ana.page, 'Chats').isVisible(), { timeout: 15_000 }).toBe(true);
+    // A fresh start reads the stored list: the dot is there again, not only after a live change.
+    await bruno.page.reload();
+    await expect.poll(() => tabDot(bruno.page, 'Chats').isVisible(), { timeout: 30_000 }).toBe(true);
   });
 });
