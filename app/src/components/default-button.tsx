@@ -20,7 +20,7 @@ export interface DefaultButtonProps {
 
 /** The app's main action button; while processing it says so (offline: what it waits for) and ignores presses. */
 export function DefaultButton({ label, children, onClick, background = 'primary.main', textColor = 'common.white', width = '100%', height = 45, outlined = false, isProcessing = false, type = 'button' }: DefaultButtonProps) {
-  const online = useOnline();
+  const busyText = useOnline() ? tr('processing') : tr('waiting_for_connection');
   return (
     <Button type={type} variant={outlined ? 'outlined' : 'contained'} disableElevation aria-busy={isProcessing || undefined}
       onClick={() => { if (!isProcessing) onClick?.(); }}
@@ -30,7 +30,7 @@ export function DefaultButton({ label, children, onClick, background = 'primary.
       }}>
       {isProcessing ? (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-          {online ? tr('processing') : tr('waiting_for_connection')} <LoadingIndicator size={25} color="common.white" />
+          {busyText} <LoadingIndicator size={25} color="common.white" label={busyText} />
         </Box>
       ) : (children ?? label)}
     </Button>

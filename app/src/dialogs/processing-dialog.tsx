@@ -19,7 +19,7 @@ export function ProcessingDialog({ title }: { title?: string }) {
       borderRadius: '8px', mx: 4, p: 2, width: 'calc(100vw - 64px)', maxWidth: 420, boxSizing: 'border-box',
       display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5,
     })}>
-      <LoadingIndicator size={25} />
+      <LoadingIndicator size={25} label={text} />
       <Typography variant="subtitle1" sx={{ color: AppColors.text, textAlign: 'center' }}>{text}</Typography>
       <Typography variant="body2" sx={{ color: AppColors.text }}>{online ? tr('please_wait') : tr('waiting_for_connection')}</Typography>
     </Box>
