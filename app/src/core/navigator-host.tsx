@@ -92,9 +92,10 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNavi
       ) : i > topPage ? <Overlay key={entry.id} nav={nav} entry={entry} /> : null)}
       <Snackbar key={last?.id} open={!!snack} autoHideDuration={last?.durationMs}
         onClose={(_, reason) => reason !== 'clickaway' && snack && nav.hideSnackbar(snack.id)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        slots={{ transition: Slide }} slotProps={{ transition: { direction: 'up', timeout: 1000 } }}
-        sx={{ left: 16, right: 16, bottom: 16 }}>
+        // At the top: below sit the wheels, fields and main buttons a message asks the person to fix.
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+        slots={{ transition: Slide }} slotProps={{ transition: { direction: 'down', timeout: 1000 } }}
+        sx={{ left: 16, right: 16, top: 'calc(16px + env(safe-area-inset-top, 0px))' }}>
         <Box sx={{ width: '100%' }}>{last?.render()}</Box>
       </Snackbar>
     </>

@@ -284,6 +284,7 @@ export const en = {
   playback_position: 'Playback position',
   video_too_short: 'This video is shorter than 1 second and cannot be edited. Record or pick a longer one.',
   video_cannot_be_opened: 'This video cannot be opened.',
+  video_cannot_be_played: 'This video cannot be played.',
   // Sign-in texts beyond the reference table: the local stack's helpers, accessible names.
   open_the_dev_inbox: 'Open the dev inbox',
   choose_a_google_account: 'Choose a Google account',

@@ -285,6 +285,7 @@ export const es: LangTable = {
   playback_position: 'Posición de reproducción',
   video_too_short: 'Este vídeo dura menos de 1 segundo y no se puede editar. Graba o elige uno más largo.',
   video_cannot_be_opened: 'No se puede abrir este vídeo.',
+  video_cannot_be_played: 'No se puede reproducir este vídeo.',
   // Textos de acceso fuera de la tabla de referencia: ayudas del entorno local, nombres accesibles.
   open_the_dev_inbox: 'Abrir la bandeja de entrada de desarrollo',
   choose_a_google_account: 'Elige una cuenta de Google',

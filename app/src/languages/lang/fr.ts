@@ -285,6 +285,7 @@ export const fr: LangTable = {
   playback_position: 'Position de lecture',
   video_too_short: 'Cette vidéo dure moins d’une seconde et ne peut pas être modifiée. Enregistrez-en ou choisissez-en une plus longue.',
   video_cannot_be_opened: 'Impossible d’ouvrir cette vidéo.',
+  video_cannot_be_played: 'Impossible de lire cette vidéo.',
   // Textes de connexion hors de la table de référence : aides de l’environnement local, noms accessibles.
   open_the_dev_inbox: 'Ouvrir la boîte de réception de développement',
   choose_a_google_account: 'Choisissez un compte Google',

@@ -285,6 +285,7 @@ export const pt: LangTable = {
   playback_position: 'Posição da reprodução',
   video_too_short: 'Este vídeo tem menos de 1 segundo e não pode ser editado. Grave ou escolha um vídeo mais longo.',
   video_cannot_be_opened: 'Não foi possível abrir este vídeo.',
+  video_cannot_be_played: 'Não foi possível reproduzir este vídeo.',
   // Textos de entrada além da tabela de referência: ajudas do ambiente local, nomes acessíveis.
   open_the_dev_inbox: 'Abrir a caixa de entrada de desenvolvimento',
   choose_a_google_account: 'Escolha uma conta Google',

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AuthController } from '../../../controllers/auth-controller';
 import { put, remove } from '../../../core/registry';
+import { AppHelper } from '../../../helpers/app-helper';
 import { DialogHelper } from '../../../helpers/dialog-helper';
 import { setCurrentLanguage } from '../../../languages/app-languages';
 import { User } from '../../../models/user/user';
@@ -79,13 +80,37 @@ describe('ProfileVideoCard', () => {
     expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
   });
 
-  it('reports the person through the report sheet', () => {
+  const videoElement = () => screen.getByTestId('profile-video-card').querySelector('video')!;
+
+  it('reports the person through the report sheet, paused while it is open, and plays on once it closes', async () => {
     signIn();
-    const report = vi.spyOn(DialogHelper, 'showReportUserDialog').mockResolvedValue(undefined);
+    vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:bea');
+    let closeSheet = () => {};
+    const report = vi.spyOn(DialogHelper, 'showReportUserDialog').mockReturnValue(new Promise((done) => { closeSheet = () => done(undefined); }));
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     const bea = person('bea', 'Bea', []);
     show(bea);
+    fireEvent(videoElement(), new Event('loadeddata'));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Pause video' })).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'Report' }));
     expect(report).toHaveBeenCalledWith(bea);
+    expect(screen.getAllByRole('button', { name: 'Play video' }).length).toBeGreaterThan(0);
+    const playsBefore = play.mock.calls.length;
+    closeSheet();
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Pause video' })).toBeTruthy());
+    expect(play.mock.calls.length).toBe(playsBefore + 1);
+  });
+
+  it.each([
+    ['the file cannot be fetched', () => vi.spyOn(AppHelper, 'getCachedVideo').mockRejectedValue(new Error('offline')), false],
+    ['the player cannot decode it', () => vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:broken'), true],
+  ])('says the video cannot be played instead of loading forever when %s', async (_, arrange, decodeError) => {
+    signIn();
+    arrange();
+    show(person('dora', 'Dora', []));
+    expect(screen.queryByText('This video cannot be played.')).toBeNull();
+    if (decodeError) fireEvent(videoElement(), new Event('error'));
+    await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('This video cannot be played.'));
   });
 
   it.each([

@@ -9,6 +9,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import VideoLibrary from '@mui/icons-material/VideoLibrary';
+import VideocamOff from '@mui/icons-material/VideocamOff';
 import * as UserApi from '../../../api/user-api';
 import { currentUser } from '../../../core/session';
 import { features } from '../../../core/features';
@@ -64,8 +65,12 @@ export function ProfileVideoCard({ user, isMatch, fromDiscover, video, videoInde
   };
   const openChat = () => void navigator.off('/message', { user });
   const report = () => {
+    const wasPlaying = player.isPlaying;
     player.pause();
-    DialogHelper.showReportUserDialog(user);
+    // Sent or cancelled, the card goes on as it was before the sheet.
+    void DialogHelper.showReportUserDialog(user).then(() => {
+      if (wasPlaying) player.play();
+    });
   };
   const place = [user.location.city, user.location.country].filter(Boolean).join(', ');
   return (
@@ -76,8 +81,13 @@ export function ProfileVideoCard({ user, isMatch, fromDiscover, video, videoInde
         {!player.isReady && (
           <Box sx={{ position: 'absolute', inset: 0 }}>
             <CachedCardImage src={video.thumbnailUrl} />
-            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <LoadingIndicator size={50} />
+            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+              {player.failed ? (
+                <>
+                  <VideocamOff aria-hidden sx={{ fontSize: 50 }} />
+                  <Typography role="status" sx={{ fontSize: 16, fontWeight: 600, textShadow: shadow, px: 4, textAlign: 'center' }}>{tr('video_cannot_be_played')}</Typography>
+                </>
+              ) : <LoadingIndicator size={50} />}
             </Box>
           </Box>
         )}

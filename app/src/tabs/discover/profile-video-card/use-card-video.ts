@@ -6,6 +6,8 @@ export interface CardVideo {
   ref: React.RefObject<HTMLVideoElement | null>;
   /** The player has its first frame: the video replaces the thumbnail. */
   isReady: boolean;
+  /** The file could not be fetched or decoded: the card says so instead of loading forever. */
+  failed: boolean;
   isPlaying: boolean;
   togglePlayback(): void;
   play(): void;
@@ -30,6 +32,7 @@ async function startPlaying(video: HTMLVideoElement): Promise<void> {
 export function useCardVideo(videoUrl: string, onStarted: () => void): CardVideo {
   const ref = useRef<HTMLVideoElement>(null);
   const [isReady, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [isPlaying, setPlaying] = useState(true);
   const started = useRef(onStarted);
   started.current = onStarted;
@@ -42,7 +45,14 @@ export function useCardVideo(videoUrl: string, onStarted: () => void): CardVideo
     let ready = false;
     const video = ref.current;
     if (!video || !videoUrl) return;
+    setReady(false);
+    setFailed(false);
     const play = () => startPlaying(video).catch((e) => log(`playVideo() -> error: ${errorText(e)}`));
+    const fail = (what: string, e: unknown) => {
+      log(`${what} -> error: ${errorText(e)}`);
+      if (alive && !ready) setFailed(true);
+    };
+    const onError = () => fail('loadVideo()', video.error?.message || `media error ${video.error?.code ?? ''}`.trim());
     const onLoaded = () => {
       if (!alive) return;
       ready = true;
@@ -60,15 +70,17 @@ export function useCardVideo(videoUrl: string, onStarted: () => void): CardVideo
     });
     visibility?.observe(video);
     video.addEventListener('loadeddata', onLoaded, { once: true });
+    video.addEventListener('error', onError);
     AppHelper.getCachedVideo(videoUrl)
       .then((src) => {
         if (alive) video.src = src;
       })
-      .catch((e) => log(`getCachedVideo() -> error: ${errorText(e)}`));
+      .catch((e) => fail('getCachedVideo()', e));
     return () => {
       alive = false;
       visibility?.disconnect();
       video.removeEventListener('loadeddata', onLoaded);
+      video.removeEventListener('error', onError);
       video.pause();
       // Dropping the source frees the decoder; the cached file stays for the next time.
       video.removeAttribute('src');
@@ -90,5 +102,5 @@ export function useCardVideo(videoUrl: string, onStarted: () => void): CardVideo
     setPlaying(false);
     video.pause();
   };
-  return { ref, isReady, isPlaying, play, pause, togglePlayback: () => (isPlaying ? pause() : play()) };
+  return { ref, isReady, failed, isPlaying, play, pause, togglePlayback: () => (isPlaying ? pause() : play()) };
 }
