@@ -95,6 +95,29 @@ describe('session and about screens', () => {
     await expect.poll(() => page.evaluate(() => document.body.dataset.picked)).toBe(result);
   });
 
+  it.each(['light', 'dark'] as const)('the free frame takes the shape dragged by its corner: half the width of a 4:3 photo gives 2:3 (%s)', async (theme) => {
+    const { page } = await people.newPerson({ colorScheme: theme });
+    await page.goto(`${base}?route=/about&theme=${theme}&pick=photo`);
+    await page.locator('input[data-source="gallery"]').setInputFiles({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 2000, 1500) });
+    await page.getByRole('heading', { name: 'Crop image' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Free' }).getAttribute('aria-pressed')).toBe('true');
+    const picture = (await page.getByRole('img', { name: 'Crop area' }).boundingBox())!;
+    const corner = (await page.locator('.ReactCrop__drag-handle.ord-se').boundingBox())!;
+    const [x, y] = [corner.x + corner.width / 2, corner.y + corner.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - picture.width / 2, y, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    await people.screenshot(page, `shell-crop-free-${theme}`);
+    await page.getByRole('button', { name: 'Crop image' }).click();
+    await expect.poll(() => page.evaluate(() => document.body.dataset.picked)).toMatch(/^image\/jpeg /);
+    const [w, h] = (await page.evaluate(() => document.body.dataset.picked!)).split(' ')[1].split('x').map(Number);
+    // 1000 × 1500 of the picture, scaled into 640 × 960.
+    expect(h).toBe(960);
+    expect(Math.abs(w - 640)).toBeLessThanOrEqual(4);
+  });
+
   it.each(['light', 'dark'] as const)('the processing card and an error snackbar over a screen (%s)', async (theme) => {
     const { page } = await people.newPerson({ colorScheme: theme });
     await page.goto(`${base}?route=/about&theme=${theme}&show=processing`);

@@ -9,6 +9,17 @@ export function fitWithin(width: number, height: number, maxWidth = maxCropWidth
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
+/** A frame given in percent of the picture (as the cropper keeps it), in the picture's own pixels. */
+export function percentToPixels(frame: PixelArea, naturalWidth: number, naturalHeight: number): PixelArea {
+  const x = Math.round((frame.x / 100) * naturalWidth);
+  const y = Math.round((frame.y / 100) * naturalHeight);
+  return {
+    x, y,
+    width: Math.max(1, Math.min(naturalWidth - x, Math.round((frame.width / 100) * naturalWidth))),
+    height: Math.max(1, Math.min(naturalHeight - y, Math.round((frame.height / 100) * naturalHeight))),
+  };
+}
+
 function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();

@@ -262,6 +262,7 @@ export const en = {
   could_not_connect: 'Could not connect to Lumetta. Check your connection and try again.\nError: @error',
   aspect_original: 'Original',
   aspect_square: 'Square',
+  aspect_free: 'Free',
   failed_to_read_image: 'Failed to read the image. Error: @error',
   // Recorder and video editor: accessible names, settings help, short-clip message.
   torch: 'Torch',

@@ -263,6 +263,7 @@ export const es: LangTable = {
   could_not_connect: 'No se pudo conectar con Lumetta. Comprueba tu conexión e inténtalo de nuevo.\nError: @error',
   aspect_original: 'Original',
   aspect_square: 'Cuadrado',
+  aspect_free: 'Libre',
   failed_to_read_image: 'No se pudo leer la imagen. Error: @error',
   // Recorder and video editor: accessible names, settings help, short-clip message.
   torch: 'Linterna',

@@ -263,6 +263,7 @@ export const fr: LangTable = {
   could_not_connect: 'Impossible de se connecter à Lumetta. Vérifiez votre connexion et réessayez.\nErreur : @error',
   aspect_original: 'Original',
   aspect_square: 'Carré',
+  aspect_free: 'Libre',
   failed_to_read_image: 'Impossible de lire l’image. Erreur : @error',
   // Recorder and video editor: accessible names, settings help, short-clip message.
   torch: 'Lampe torche',

@@ -263,6 +263,7 @@ export const pt: LangTable = {
   could_not_connect: 'Não foi possível conectar ao Lumetta. Verifique sua conexão e tente novamente.\nErro: @error',
   aspect_original: 'Original',
   aspect_square: 'Quadrado',
+  aspect_free: 'Livre',
   failed_to_read_image: 'Falha ao ler a imagem. Erro: @error',
   // Recorder and video editor: accessible names, settings help, short-clip message.
   torch: 'Lanterna',
