@@ -314,15 +314,19 @@ describe('recording and editing a video', () => {
     expect(await page.evaluate(() => window.recorderResult)).toBeUndefined();
   });
 
-  it('a gallery clip under 1 s says so and offers a way out without a result', async () => {
+  it('a gallery clip under 1 s says so; Close goes back to the recorder, where another pick opens the editor', async () => {
     const { page } = await people.newPerson();
     await openRecorder(page, url);
     await pickFromGallery(page, galleryClip('blink.mp4', 0.6));
     await page.getByText('This video is shorter than 1 second and cannot be edited. Record or pick a longer one.').waitFor();
     await people.screenshot(page, 'record-video-too-short-light');
     await page.getByRole('button', { name: 'Close' }).click();
-    await page.waitForFunction(() => window.recorderResult !== undefined);
-    expect(await page.evaluate(() => window.recorderResult!.file === undefined)).toBe(true);
+    // Still in the recorder, not back at the tip, and nothing handed back.
+    await page.getByRole('button', { name: 'Start recording' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Get-started' }).count()).toBe(0);
+    expect(await page.evaluate(() => window.recorderResult)).toBeUndefined();
+    await pickFromGallery(page, galleryClip('longer.mp4', 2));
+    await page.getByRole('button', { name: 'Export video' }).waitFor();
   });
 
   const access = {

@@ -1,7 +1,12 @@
 import { navigator } from '../../core/navigator';
-import { VideoEditorScreen } from './video-editor-screen';
+import { clipNotOpened, VideoEditorScreen } from './video-editor-screen';
 
-/** Pushes the editor on the clip; resolves with the exported MP4, or undefined when closed. */
-export function openVideoEditor(file: File): Promise<File | undefined> {
-  return navigator.pushScreen<File>(() => <VideoEditorScreen file={file} />);
+export { clipNotOpened };
+
+/**
+ * Pushes the editor on the clip; resolves with the exported MP4, undefined when closed, or
+ * clipNotOpened when the clip could not be opened at all.
+ */
+export function openVideoEditor(file: File): Promise<File | typeof clipNotOpened | undefined> {
+  return navigator.pushScreen<File | typeof clipNotOpened>(() => <VideoEditorScreen file={file} />);
 }

@@ -23,6 +23,9 @@ import { useBoxSize } from './use-box-size';
 /** How long the export failure stays on screen. */
 const failureSnackbarMs = 1000;
 
+/** What the editor closes with when it could not open the clip: the recorder stays for another try. */
+export const clipNotOpened = Symbol('clipNotOpened');
+
 /** Trim, rotate, crop and export one clip; closes with the exported MP4 or with nothing. */
 export const VideoEditorScreen = observer(function VideoEditorScreen({ file }: { file: File }) {
   const [model] = useState(() => new VideoEditorModel(file));
@@ -61,7 +64,7 @@ export const VideoEditorScreen = observer(function VideoEditorScreen({ file }: {
         <Typography variant="subtitle1" role="alert">
           {model.openFailure.kind === 'tooShort' ? tr('video_too_short') : `${tr('video_cannot_be_opened')} ${model.openFailure.message}`}
         </Typography>
-        <DefaultButton label={tr('close')} onClick={() => navigator.back()} />
+        <DefaultButton label={tr('close')} onClick={() => navigator.back(clipNotOpened)} />
       </Box>
     );
   }

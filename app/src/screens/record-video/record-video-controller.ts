@@ -215,11 +215,15 @@ export class RecordVideoController implements Lifecycle {
     if (file) await this.openVideoEditor(file);
   }
 
-  /** Edits the clip; the record screen then closes with the exported file, or with nothing. */
+  /**
+   * Edits the clip; the record screen then closes with the exported file, or with nothing. A clip
+   * the editor cannot open leaves the person here, to record or pick another.
+   */
   async openVideoEditor(file: File): Promise<void> {
     if (this.flashOn) await this.toggleFlash();
-    const { openVideoEditor } = await import('../../plugins/video-editor/open-video-editor');
+    const { openVideoEditor, clipNotOpened } = await import('../../plugins/video-editor/open-video-editor');
     const result = await openVideoEditor(file);
+    if (result === clipNotOpened) return;
     if (!this.closed) navigator.back(result);
   }
 
