@@ -28,4 +28,11 @@ describe('ProfileDetailsScreen', () => {
     const marked = (slide: Element) => [...slide.querySelectorAll('[data-testid="video-dots"] > div')].map((d) => d.hasAttribute('data-current'));
     expect(slides.map(marked)).toEqual([[true, false, false], [false, true, false], [false, false, true]]);
   });
+
+  it('shows no page dot for a profile with its one video', () => {
+    const user = User.fromMap(userDoc('bo', { fullname: 'Bo Lind', gallery: [] }));
+    const { container } = render(<ProfileDetailsScreen user={user} isMatch={false} fromDiscover={false} videoIndex={0} />);
+    expect(container.querySelector('[data-testid="profile-video-card"]')).toBeTruthy();
+    expect(container.querySelector('[data-testid="video-dots"]')).toBeNull();
+  });
 });
