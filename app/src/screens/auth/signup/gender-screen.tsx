@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { DefaultButton } from '../../../components/default-button';
 import { find } from '../../../core/registry';
@@ -11,16 +12,21 @@ import { GreyNote, StepLayout } from './step-layout';
 const asset = (gender: string) =>
   `${import.meta.env.BASE_URL}assets/images/${gender === 'M' ? 'man_avatar.png' : 'woman_avatar.png'}`;
 
-/** One choice of gender: its picture, framed in the primary colour when chosen. */
+/** One choice of gender: its picture and name, framed in the primary colour when chosen. */
 export function GenderCard({ gender, selected, onTap }: { gender: string; selected: boolean; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} aria-pressed={selected} aria-label={tr(gender === 'M' ? 'man' : 'woman')}
+    <ButtonBase onClick={onTap} aria-pressed={selected}
       sx={{
-        m: 2, width: 130, height: 130, borderRadius: 4, overflow: 'hidden', boxSizing: 'border-box',
+        m: 2, width: 130, flexDirection: 'column', borderRadius: 4, overflow: 'hidden', boxSizing: 'border-box',
         border: 2, borderColor: selected ? 'primary.main' : 'transparent',
       }}>
-      <Box component="img" src={asset(gender)} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-      {!selected && <Box sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.grey, opacity: 0.5 }} />}
+      <Box sx={{ position: 'relative', width: '100%', height: 126 }}>
+        <Box component="img" src={asset(gender)} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        {!selected && <Box sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.grey, opacity: 0.5 }} />}
+      </Box>
+      <Typography sx={{ py: 1, fontSize: 16, fontWeight: selected ? 700 : 500, color: selected ? 'primary.main' : 'text.secondary' }}>
+        {tr(gender === 'M' ? 'man' : 'woman')}
+      </Typography>
     </ButtonBase>
   );
 }
