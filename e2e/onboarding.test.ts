@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { GeoPoint } from 'firebase-admin/firestore';
 import { adminDb } from '../server/src/firebase-admin.js';
 import { signInWithEmail } from './support/accounts.js';
@@ -31,6 +31,20 @@ function counter(data: Counters, ...path: string[]): number {
   let v: unknown = data;
   for (const key of path) v = v && typeof v === 'object' ? (v as Counters)[key] : undefined;
   return typeof v === 'number' ? v : 0;
+}
+
+/** The snackbar on screen covers none of the controls the person uses to fix what it says. */
+async function expectSnackbarClearOf(page: Page, ...controls: Locator[]): Promise<void> {
+  // Where it rests once slid in.
+  await page.waitForTimeout(1100);
+  const snack = await page.locator('.MuiSnackbar-root').boundingBox();
+  expect(snack).not.toBeNull();
+  for (const control of controls) {
+    const box = (await control.boundingBox())!;
+    const apart = box.y >= snack!.y + snack!.height || snack!.y >= box.y + box.height
+      || box.x >= snack!.x + snack!.width || snack!.x >= box.x + box.width;
+    expect(apart, `snackbar over ${control.toString()}`).toBe(true);
+  }
 }
 
 describe('onboarding', () => {
@@ -103,7 +117,10 @@ describe('onboarding', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('You must be at least 18 years old to create an account.').waitFor();
     await shot(page, '3-too-young');
+    await expectSnackbarClearOf(page, page.getByRole('textbox', { name: 'When is your birthday?' }), page.getByRole('button', { name: 'Continue' }));
     await page.getByRole('textbox', { name: 'When is your birthday?' }).click();
+    await page.getByRole('listbox', { name: 'Year' }).waitFor();
+    await expectSnackbarClearOf(page, page.getByRole('listbox', { name: 'Year' }), page.getByRole('button', { name: 'DONE' }));
     await wheelToYear(page, 1998);
     const month = await wheelValue(page, 'Month');
     await page.getByRole('button', { name: 'DONE' }).click();
@@ -117,6 +134,8 @@ describe('onboarding', () => {
     await atStep(page, 4, "What's your gender?");
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Please select your gender').waitFor();
+    await expectSnackbarClearOf(page, page.getByRole('button', { name: 'Man', exact: true }), page.getByRole('button', { name: 'Woman', exact: true }), page.getByRole('button', { name: 'Continue' }));
+    await shot(page, '4-gender-error');
     await page.getByRole('button', { name: 'Woman' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Woman' }).getAttribute('aria-pressed')).toBe('true');
     await shot(page, '4-gender');
@@ -131,6 +150,7 @@ describe('onboarding', () => {
     await page.getByRole('button', { name: 'Music', exact: true }).click();
     await page.getByText('You can select a maximum of 5 interests.').waitFor();
     expect(await page.getByRole('button', { name: 'Music', exact: true }).getAttribute('aria-pressed')).toBe('false');
+    await expectSnackbarClearOf(page, page.getByRole('button', { name: 'Music', exact: true }), page.getByRole('button', { name: 'DONE 5/5' }));
     await shot(page, 'interests');
     await page.getByRole('button', { name: 'DONE 5/5' }).click();
     await page.getByRole('button', { name: 'Continue 5/5' }).waitFor();
