@@ -121,6 +121,9 @@ describe('discover deck', () => {
     await filter.getByRole('button', { name: 'Edit' }).waitFor();
     await page.waitForTimeout(500);
     await people.screenshot(page, `filter-settings-${colorScheme}`);
+    // Apply is whole on a 390 × 844 screen without scrolling.
+    const apply = (await filter.getByRole('button', { name: 'Apply' }).boundingBox())!;
+    expect(apply.y + apply.height).toBeLessThanOrEqual(page.viewportSize()!.height);
 
     // Keyboard steps of the age slider: one step up from 18 is 18.82 (shown 19, stored 18).
     const minAge = filter.getByRole('slider', { name: 'Minimum age' });
