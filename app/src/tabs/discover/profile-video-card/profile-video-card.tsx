@@ -81,12 +81,13 @@ export function ProfileVideoCard({ user, isMatch, fromDiscover, video, videoInde
         {!player.isReady && (
           <Box sx={{ position: 'absolute', inset: 0 }}>
             <CachedCardImage src={video.thumbnailUrl} />
-            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {player.failed ? (
-                <>
-                  <VideocamOff aria-hidden sx={{ fontSize: 50 }} />
-                  <Typography role="status" sx={{ fontSize: 16, fontWeight: 600, textShadow: shadow, px: 4, textAlign: 'center' }}>{tr('video_cannot_be_played')}</Typography>
-                </>
+                // On a dark pill, readable over any thumbnail.
+                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mx: 4, px: 3, py: 2, borderRadius: '16px', bgcolor: 'rgba(0,0,0,0.6)' }}>
+                  <VideocamOff aria-hidden sx={{ fontSize: 44 }} />
+                  <Typography role="status" sx={{ fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{tr('video_cannot_be_played')}</Typography>
+                </Box>
               ) : <LoadingIndicator size={50} />}
             </Box>
           </Box>
