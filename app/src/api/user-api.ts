@@ -202,7 +202,7 @@ function countGalleryView(ownerId: string, videoUrl: string): Promise<void> {
 /** Started each time a card plays a video; index none is the profile video. Nobody counts their own. */
 export function updateVideoViews(index: number | null | undefined, owner: User): void {
   const fail = (e: unknown) => log(`updateVideoViews() -> error: ${errorText(e)}`);
-  if (owner.userId === currentAccount()?.uid) return;
+  if (owner.userId === Session.user?.userId) return;
   if (index === null || index === undefined) {
     void updateUserData({ 'profileVideo.views': increment(1) }, owner.userId).catch(fail);
     return;
