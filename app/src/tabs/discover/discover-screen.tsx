@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import Search from '@mui/icons-material/Search';
 import { Keyboard, Mousewheel } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import * as UserApi from '../../api/user-api';
 import { CachedCardImage } from '../../components/cached-card-image';
@@ -19,6 +20,9 @@ import { tr } from '../../languages/app-languages';
 import type { User } from '../../models/user/user';
 import { AppColors } from '../../theme/app-colors';
 import { DiscoverController } from './discover-controller';
+
+/** How long a card that cannot play shows why before the deck moves on. */
+export const CANNOT_PLAY_MS = 2500;
 
 /** The next card's files, fetched while the current one plays. */
 function prefetch(user: User): void {
@@ -44,6 +48,16 @@ function EmptyDeck() {
 const Deck = observer(function Deck({ users }: { users: User[] }) {
   const c = find(DiscoverController);
   const [current, setCurrent] = useState(0);
+  const swiper = useRef<SwiperInstance>(undefined);
+  const moveOn = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(moveOn.current), []);
+  // A card that cannot play says so, then gives way to the next one (unless the person moved already).
+  const skip = (i: number) => {
+    clearTimeout(moveOn.current);
+    moveOn.current = setTimeout(() => {
+      if (swiper.current?.activeIndex === i) swiper.current.slideNext();
+    }, CANNOT_PLAY_MS);
+  };
   // The first card is current from the start, so its successor is fetched at once too.
   useEffect(() => {
     if (users.length > 1) prefetch(users[1]);
@@ -51,6 +65,7 @@ const Deck = observer(function Deck({ users }: { users: User[] }) {
   return (
     <Swiper direction="vertical" modules={[Mousewheel, Keyboard]} mousewheel={{ forceToAxis: true, thresholdDelta: 20 }}
       keyboard={{ enabled: true }} style={{ width: '100%', height: '100%' }}
+      onSwiper={(s) => (swiper.current = s)}
       onSlideChange={(swiper) => {
         const i = swiper.activeIndex;
         setCurrent(i);
@@ -61,7 +76,7 @@ const Deck = observer(function Deck({ users }: { users: User[] }) {
         <SwiperSlide key={user.userId} style={{ height: '100%' }}>
           {i === current ? (
             <ProfileVideoCard user={user} isMatch={false} fromDiscover video={user.profileVideo} videoIndex={null}
-              isLiked={user.isLiked} onLike={(isLiked) => c.onLikeUser(i, isLiked)} />
+              isLiked={user.isLiked} onLike={(isLiked) => c.onLikeUser(i, isLiked)} onCannotPlay={() => skip(i)} />
           ) : Math.abs(i - current) === 1 ? (
             <Box sx={{ width: '100%', height: '100%', bgcolor: AppColors.black }}><CachedCardImage src={user.profileVideo.thumbnailUrl} /></Box>
           ) : null}

@@ -22,9 +22,9 @@ function person(userId: string, fullname: string, interests: string[], over: { h
 // The signed-in person lives in Lisbon, 271 km from Porto.
 const me = person('me', 'Marco Rossi', ['hiking', 'cooking', 'reading', 'surfing', 'chess'], { lat: 38.7223 });
 
-function show(user: User, props: { isMatch?: boolean; isLiked?: boolean; onLike?: (liked: boolean) => Promise<boolean> } = {}) {
+function show(user: User, props: { isMatch?: boolean; isLiked?: boolean; onLike?: (liked: boolean) => Promise<boolean>; onCannotPlay?: () => void } = {}) {
   render(<ProfileVideoCard user={user} isMatch={props.isMatch ?? false} fromDiscover video={user.profileVideo} videoIndex={null}
-    isLiked={props.isLiked ?? false} onLike={props.onLike ?? (async (liked) => !liked)} />);
+    isLiked={props.isLiked ?? false} onLike={props.onLike ?? (async (liked) => !liked)} onCannotPlay={props.onCannotPlay} />);
 }
 
 beforeAll(() => setCurrentLanguage('en'));
@@ -107,10 +107,13 @@ describe('ProfileVideoCard', () => {
   ])('says the video cannot be played instead of loading forever when %s', async (_, arrange, decodeError) => {
     signIn();
     arrange();
-    show(person('dora', 'Dora', []));
+    const onCannotPlay = vi.fn();
+    show(person('dora', 'Dora', []), { onCannotPlay });
     expect(screen.queryByText('This video cannot be played.')).toBeNull();
     if (decodeError) fireEvent(videoElement(), new Event('error'));
     await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('This video cannot be played.'));
+    // The deck is told once, so it can move on to the next card.
+    expect(onCannotPlay).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -36,6 +36,8 @@ export interface ProfileVideoCardProps {
   videoIndex: number | null;
   isLiked: boolean;
   onLike: (isLiked: boolean) => Promise<boolean>;
+  /** Told once when this video cannot be played (the deck moves on). */
+  onCannotPlay?: () => void;
 }
 
 const shadow = '0 1px 3px rgba(0,0,0,0.6)';
@@ -55,11 +57,17 @@ function NotYet({ children }: { children: ReactNode }) {
 }
 
 /** One person's video, full screen, with everything the deck and the details pager show on it. */
-export function ProfileVideoCard({ user, isMatch, fromDiscover, video, videoIndex, isLiked, onLike }: ProfileVideoCardProps) {
+export function ProfileVideoCard({ user, isMatch, fromDiscover, video, videoIndex, isLiked, onLike, onCannotPlay }: ProfileVideoCardProps) {
   const me = currentUser();
   const isMe = user.userId === me.userId;
   const player = useCardVideo(video.videoUrl, () => UserApi.updateVideoViews(videoIndex, user));
   const mine = new Set(me.interests);
+  // Told once per failure, whatever callback the latest render handed in.
+  const cannotPlay = useRef(onCannotPlay);
+  cannotPlay.current = onCannotPlay;
+  useEffect(() => {
+    if (player.failed) cannotPlay.current?.();
+  }, [player.failed]);
   const viewProfileDetails = () => {
     if (!isMe) void features().openProfileDetails({ user, isMatch, fromDiscover, videoIndex: 0 });
   };
