@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initBackend } from '../firebase-app';
-import { GeoPoint, arrayUnion, deleteField, increment, serverTime, store, type Doc } from './index';
+import { GeoPoint, arrayUnion, deleteField, increment, serverTime, store, type BatchWrites, type Doc } from './index';
 
 // The contract is about store semantics, not access rules: this file runs in a project of its
 // own on the shared emulator with open rules, so firestore.rules and other suites are untouched.
@@ -352,5 +352,45 @@ describe('transactions', () => {
       }),
     ).rejects.toThrow('changed my mind');
     expect((await store.get(`${col}/a`))!.data).toEqual({ n: 1 });
+  });
+});
+
+describe('batches', () => {
+  it('lands every write together: generated ids, merges, increments, updates and deletes', async () => {
+    const col = freshCollection();
+    await store.set(`${col}/summary`, { unread: 2, lastMsg: 'old', keep: true });
+    await store.set(`${col}/gone`, { a: 1 });
+    let id = '';
+    await store.batch((b) => {
+      id = b.add(`${col}/chat/copies`, { text: 'hi', at: serverTime() });
+      b.set(`${col}/mirror/copies/${id}`, { text: 'hi' });
+      b.set(`${col}/summary`, { lastMsg: 'hi', unread: increment(1) }, { merge: true });
+      b.update(`${col}/summary`, { keep: false });
+      b.delete(`${col}/gone`);
+    });
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect((await store.get(`${col}/chat/copies/${id}`))!.data).toEqual({ text: 'hi', at: expect.any(Date) });
+    expect((await store.get(`${col}/mirror/copies/${id}`))!.data).toEqual({ text: 'hi' });
+    expect((await store.get(`${col}/summary`))!.data).toEqual({ unread: 3, lastMsg: 'hi', keep: false });
+    expect(await store.get(`${col}/gone`)).toBeNull();
+  });
+
+  // A batch half applied is what it exists to prevent: one refused write keeps all the others out.
+  it.each<[string, (col: string) => (b: BatchWrites) => void, string]>([
+    ['a write the rules refuse', () => (b) => b.set(`Stepped/${run}-batch`, { n: 5 }), 'permission-denied'],
+    ['an update of a missing document', (col) => (b) => b.update(`${col}/ghost`, { a: 1 }), 'not-found'],
+  ])('writes nothing when one write fails: %s', async (_, failing, code) => {
+    const col = freshCollection();
+    await store.set(`${col}/summary`, { unread: 1 });
+    let id = '';
+    await expect(
+      store.batch((b) => {
+        id = b.add(`${col}/chat/copies`, { text: 'hi' });
+        b.set(`${col}/summary`, { unread: increment(1) }, { merge: true });
+        failing(col)(b);
+      }),
+    ).rejects.toMatchObject({ code });
+    expect(await store.get(`${col}/chat/copies/${id}`)).toBeNull();
+    expect((await store.get(`${col}/summary`))!.data).toEqual({ unread: 1 });
   });
 });

@@ -13,6 +13,7 @@ import {
   startAfter,
   updateDoc,
   where,
+  writeBatch,
   type DocumentSnapshot,
   type Query as FsQuery,
   type QueryConstraint,
@@ -106,5 +107,21 @@ export const firestoreStore: DocumentStore = {
 
   transaction(fn) {
     return runStoreTransaction(firestoreDb(), toDoc, fn);
+  },
+
+  async batch(fn) {
+    const db = firestoreDb();
+    const b = writeBatch(db);
+    fn({
+      set: (path, data, opts) => void b.set(ref(path), mapToStore(data), { merge: opts?.merge ?? false }),
+      update: (path, fields) => void b.update(ref(path), mapToStore(fields)),
+      delete: (path) => void b.delete(ref(path)),
+      add(collectionPath, data) {
+        const created = doc(collection(db, collectionPath));
+        b.set(created, mapToStore(data));
+        return created.id;
+      },
+    });
+    await b.commit();
   },
 };

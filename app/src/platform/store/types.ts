@@ -20,11 +20,20 @@ export interface Query {
   startAfter?: string;
 }
 
-export interface Tx {
-  get(path: string): Promise<Doc | null>;
+/** Writes queued in a transaction or a batch; they land together or not at all. */
+export interface Writes {
   set(path: string, data: Data, opts?: { merge?: boolean }): void;
   update(path: string, fields: Data): void;
   delete(path: string): void;
+}
+
+export interface Tx extends Writes {
+  get(path: string): Promise<Doc | null>;
+}
+
+export interface BatchWrites extends Writes {
+  /** Queues a new document with a generated id and returns that id at once. */
+  add(collection: string, data: Data): string;
 }
 
 export interface DocumentStore {
@@ -39,4 +48,6 @@ export interface DocumentStore {
   listenQuery(q: Query, on: (docs: Doc[]) => void, onError?: (e: unknown) => void): () => void;
   listenDoc(path: string, on: (doc: Doc | null) => void, onError?: (e: unknown) => void): () => void;
   transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /** Writes without reads, committed as one: every write lands or none does. */
+  batch(fn: (b: BatchWrites) => void): Promise<void>;
 }
