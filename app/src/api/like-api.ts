@@ -11,6 +11,7 @@ import * as MatchApi from './match-api';
 import { livePeopleList } from './people-list';
 import type { Stream } from './user-api';
 import * as UserApi from './user-api';
+import { clearMark } from './view-mark';
 
 /** `isLiked` is the state after the tap. A like lives under the liked person, keyed by the liker. */
 export async function toggleLike(isLiked: boolean, other: User): Promise<void> {
@@ -40,6 +41,5 @@ export function getLikes(): Stream<Like[]> {
 
 /** Opening a like: it stops being new once the store has it; a failure leaves it new. */
 export function viewLike(like: Like): void {
-  if (!like.isNew || !like.ref) return;
-  void store.update(like.ref, { isNew: false }).catch((e) => log(`viewLike() -> error: ${errorText(e)}`));
+  if (like.isNew) clearMark(like.ref, { isNew: false }, 'viewLike');
 }

@@ -13,6 +13,7 @@ import { deleteLike } from './delete-like';
 import { livePeopleList } from './people-list';
 import type { Stream } from './user-api';
 import * as UserApi from './user-api';
+import { clearMark } from './view-mark';
 
 /** Run after my like of `other` is stored: their earlier like of me makes it a match. */
 export async function checkMatch(other: User): Promise<void> {
@@ -69,4 +70,9 @@ export async function deleteMatch(otherId: string): Promise<void> {
 /** The signed-in person's matches, newest first. */
 export function getMatches(): Stream<Match[]> {
   return livePeopleList(matchesOf(currentUser().userId), (doc, user) => Match.fromMap(doc.data, doc.path, user), UserApi.getUser);
+}
+
+/** Opening a match: it stops being new once the store has it. */
+export function viewMatch(match: Match): void {
+  if (match.isNew) clearMark(match.ref, { isNew: false }, 'viewMatch');
 }

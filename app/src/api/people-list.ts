@@ -20,20 +20,21 @@ export async function withPeople<T>(
 }
 
 /**
- * A live list of a person's sub-collection, newest first, each entry with the other person's
- * record. Snapshots are handled one at a time in arrival order, so an older snapshot's reads
+ * A live list of a person's sub-collection, newest first by the order field, each entry with
+ * the other person's record. Snapshots are handled one at a time in arrival order, so an older snapshot's reads
  * never overwrite a newer list; a failed snapshot goes to onError and later ones carry on.
  */
 export function livePeopleList<T>(
   collection: string,
   make: (doc: Doc, user: User) => T,
   read: (id: string) => Promise<User | null>,
+  orderField = 'createdAt',
 ): { listen(onData: (list: T[]) => void, onError?: (e: unknown) => void): () => void } {
   return {
     listen(onData, onError) {
       let stopped = false;
       let queue = Promise.resolve();
-      const stop = store.listenQuery({ collection, orderByDesc: 'createdAt' }, (docs) => {
+      const stop = store.listenQuery({ collection, orderByDesc: orderField }, (docs) => {
         queue = queue.then(async () => {
           try {
             const list = await withPeople(docs, make, read);

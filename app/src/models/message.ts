@@ -2,6 +2,9 @@ import { serverTime, type Doc } from '../platform/store';
 import { MessageType, messageTypes } from './message-type';
 import { Fields, type DataMap } from './read-fields';
 
+/** Longest text a message may carry; the store's rules hold the same limit. */
+export const MAX_MESSAGE_LENGTH = 2000;
+
 /** Users/{owner}/Chats/{other}/Messages/{generated}. */
 export class Message {
   constructor(

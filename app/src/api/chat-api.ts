@@ -1,0 +1,29 @@
+import { currentUser } from '../controllers/auth-controller';
+import { Chat } from '../models/chat';
+import type { Message } from '../models/message';
+import type { BatchWrites } from '../platform/store';
+import { chatPath, chatsOf } from './interaction-paths';
+import { livePeopleList } from './people-list';
+import type { Stream } from './user-api';
+import * as UserApi from './user-api';
+import { clearMark } from './view-mark';
+
+/**
+ * Queues both summaries of a sent message into the send's batch, merged so that the first
+ * message creates them: the sender's with nothing unread, the receiver's one unread more.
+ */
+export function saveChat(b: BatchWrites, message: Message, senderId: string, receiverId: string): void {
+  const chat = new Chat(senderId, message.type, message.textMsg);
+  b.set(chatPath(senderId, receiverId), chat.toMap(), { merge: true });
+  b.set(chatPath(receiverId, senderId), chat.toMap(true), { merge: true });
+}
+
+/** The signed-in person's conversations, last message first; one with a deleted account is left out. */
+export function getChats(): Stream<Chat[]> {
+  return livePeopleList(chatsOf(currentUser().userId), (doc, user) => Chat.fromMap(doc.data, doc, user), UserApi.getUser, 'sentAt');
+}
+
+/** Leaving a conversation: nothing in it is unread any more. */
+export function viewChat(chat: Chat): void {
+  clearMark(chat.doc?.path, { unread: 0 }, 'viewChat');
+}

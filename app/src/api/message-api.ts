@@ -1,0 +1,121 @@
+import { currentUser } from '../controllers/auth-controller';
+import { errorText, log } from '../core/log';
+import { tr } from '../languages/app-languages';
+import { Chat } from '../models/chat';
+import { MAX_MESSAGE_LENGTH, Message } from '../models/message';
+import { MessageType } from '../models/message-type';
+import { NotificationType } from '../models/notification';
+import type { User } from '../models/user/user';
+import { deleteFileByUrl } from '../platform/files';
+import { store, type Doc } from '../platform/store';
+import * as PushNotificationService from '../services/push-notification-service';
+import * as ChatApi from './chat-api';
+import { chatPath, messagesOf } from './interaction-paths';
+import type { Stream } from './user-api';
+
+/** Newest messages a conversation listens to; older ones are read page by page. */
+export const MESSAGES_PAGE = 50;
+
+export const _getCollectionRef = messagesOf;
+
+const readMessages = (docs: Doc[]) => docs.map((d) => Message.fromMap(d.data, d));
+
+/** The newest page of my side of the conversation with the peer, newest first, live. */
+export function getMessages(peerId: string, pageSize = MESSAGES_PAGE): Stream<Message[]> {
+  return {
+    listen(onData, onError) {
+      const collection = _getCollectionRef(currentUser().userId, peerId);
+      return store.listenQuery({ collection, orderByDesc: 'sentAt', limit: pageSize }, (docs) => {
+        let messages: Message[];
+        try {
+          messages = readMessages(docs);
+        } catch (e) {
+          onError?.(e);
+          return;
+        }
+        onData(messages);
+      }, onError);
+    },
+  };
+}
+
+/** The page of messages older than `oldest` (one already shown), newest first. */
+export async function getOlderMessages(peerId: string, oldest: Message, pageSize = MESSAGES_PAGE): Promise<Message[]> {
+  if (!oldest.doc) return [];
+  const collection = _getCollectionRef(currentUser().userId, peerId);
+  const docs = await store.query({ collection, orderByDesc: 'sentAt', limit: pageSize, startAfter: oldest.doc.path });
+  return readMessages(docs);
+}
+
+/** Why a message cannot go as typed; null when it can. */
+export function messageProblem(text: string, imageUrl = ''): 'empty' | 'too_long' | null {
+  if (!imageUrl && text.trim() === '') return 'empty';
+  return text.length > MAX_MESSAGE_LENGTH ? 'too_long' : null;
+}
+
+/**
+ * Both copies of the message (one generated id on both sides) and both summaries are one batch,
+ * so both sides change together or not at all; the push goes once the store has the message.
+ * True when it was stored; a refusal (no longer a match, blocked, bad input) is false and
+ * logged, so the caller can keep the text and tell the person.
+ */
+export async function sendMessage(imageUrl: string, receiver: User, text: string): Promise<boolean> {
+  try {
+    const problem = messageProblem(text, imageUrl);
+    if (problem) throw new Error(`The message is ${problem.replace('_', ' ')}`);
+    const me = currentUser();
+    const message = Message.create(me.userId, text, imageUrl);
+    await store.batch((b) => {
+      const id = b.add(_getCollectionRef(me.userId, receiver.userId), message.toMap());
+      b.set(`${_getCollectionRef(receiver.userId, me.userId)}/${id}`, message.toMap());
+      ChatApi.saveChat(b, message, me.userId, receiver.userId);
+    });
+    log('saveChat() -> success');
+    log('saveMessage() -> success');
+    void PushNotificationService.sendNotification(tr('sent_you_a_message_click_to_see'), receiver, me.firstName, NotificationType.message);
+    return true;
+  } catch (e) {
+    log(`saveMessage() -> error: ${errorText(e)}`);
+    return false;
+  }
+}
+
+/** An outgoing call nobody answered: a note on the callee's side only, counted as unread there. */
+export async function sendMissedCallMessage(isVideo: boolean, receiver: User): Promise<void> {
+  try {
+    const me = currentUser();
+    const text = tr(isVideo ? 'you_missed_a_video_call' : 'you_missed_a_voice_call');
+    await store.batch((b) => {
+      b.set(chatPath(receiver.userId, me.userId), new Chat(me.userId, MessageType.text, text).toMap(true), { merge: true });
+      b.add(_getCollectionRef(receiver.userId, me.userId), Message.create(me.userId, text).toMap());
+    });
+    log('saveMissedCallMessage() -> success');
+    void PushNotificationService.sendNotification(text, receiver, me.firstName, NotificationType.message);
+  } catch (e) {
+    log(`saveMissedCallMessage() -> error: ${errorText(e)}`);
+  }
+}
+
+/**
+ * Deletes one side of a conversation: the messages first and the summary last, so a deletion
+ * that stops half way leaves the conversation listed rather than messages hidden under no
+ * summary. With `deleteImages`, the image files the owner uploaded go too (the peer's files are
+ * theirs to delete); those deletions finish in the background. True when the side is gone.
+ */
+export async function deleteAllMessages(owner: string, peer: string, { deleteImages = false } = {}): Promise<boolean> {
+  try {
+    const docs = await store.query({ collection: _getCollectionRef(owner, peer) });
+    const images = deleteImages
+      ? docs.filter((d) => d.data.type === MessageType.image && d.data.senderId === owner && d.data.imageUrl).map((d) => deleteFileByUrl(d.data.imageUrl as string))
+      : [];
+    await Promise.all(docs.map((d) => store.delete(d.path)));
+    await store.delete(chatPath(owner, peer));
+    if (images.length > 0) {
+      void Promise.allSettled(images).then(() => log('deleteAllMessages() -> images: deleted'));
+    }
+    return true;
+  } catch (e) {
+    log(`Failed to delete chat. Error: ${errorText(e)}`);
+    return false;
+  }
+}
