@@ -1,0 +1,235 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppHelper } from '../helpers/app-helper';
+import { en } from '../languages/lang/en';
+import type { Chat } from '../models/chat';
+import type { Match } from '../models/match';
+import type { Message } from '../models/message';
+import { store } from '../platform/store';
+import { seed } from './user-api-test-kit';
+import { actAs, logLines, recordOf, stored, usePeople, waitForLine, waitUntil, type Person } from './two-people-test-kit';
+import * as ChatApi from './chat-api';
+import * as MatchApi from './match-api';
+import * as MessageApi from './message-api';
+
+// Ana and Bob are matched and talk; Cleo is matched with nobody; Dan and Eve are each matched
+// with Ana, Dan blocks Ana and Ana blocks Eve.
+const run = Date.now().toString(36);
+const [ana, bob, cleo, dan, eve] = usePeople(
+  [`chat-ana-${run}@example.com`, { fullname: 'Ana Maria Lopes', gender: 'F' }],
+  [`chat-bob-${run}@example.com`, { fullname: 'Bob Stone', gender: 'M' }],
+  [`chat-cleo-${run}@example.com`, { fullname: 'Cleo Dias', gender: 'F' }],
+  [`chat-dan-${run}@example.com`, { fullname: 'Dan Reis', gender: 'M' }],
+  [`chat-eve-${run}@example.com`, { fullname: 'Eve Moura', gender: 'F' }],
+);
+
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+const chat = (owner: Person, peer: Person) => stored(`Users/${owner.uid}/Chats/${peer.uid}`);
+const copies = async (owner: Person, peer: Person) => {
+  const docs = await store.query({ collection: `Users/${owner.uid}/Chats/${peer.uid}/Messages`, orderByDesc: 'sentAt' });
+  return docs.map((d): Record<string, unknown> => ({ id: d.id, ...d.data }));
+};
+const summary = (sender: Person, unread: number, lastMsg: string, msgType = 'text') => ({ senderId: sender.uid, msgType, lastMsg, unread, sentAt: expect.any(Date) });
+const messagePushes = (p: Person) => p.received.filter((m) => m.data.type === 'message');
+
+async function matchPair(a: Person, b: Person) {
+  await seed(`Users/${a.uid}/Matches/${b.uid}`, { userId: b.uid, isNew: true, createdAt: new Date() });
+  await seed(`Users/${b.uid}/Matches/${a.uid}`, { userId: a.uid, isNew: true, createdAt: new Date() });
+}
+
+async function send(from: Person, to: Person, text: string, imageUrl = ''): Promise<boolean> {
+  await actAs(from);
+  return MessageApi.sendMessage(imageUrl, await recordOf(to), text);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+// One conversation in order, from the first message to one side deleted.
+describe('a conversation between two matches', () => {
+  it('the first message creates both summaries, sender 0 and receiver 1, and both copies under one id', async () => {
+    await matchPair(ana, bob);
+    const lines = logLines();
+    expect(await send(ana, bob, 'hi Bob')).toBe(true);
+    expect(lines()).toEqual(expect.arrayContaining(['saveChat() -> success', 'saveMessage() -> success']));
+
+    expect(await chat(ana, bob)).toEqual(summary(ana, 0, 'hi Bob'));
+    expect(await chat(bob, ana)).toEqual(summary(ana, 1, 'hi Bob'));
+    const [mine, theirs] = [await copies(ana, bob), await copies(bob, ana)];
+    const copy = { senderId: ana.uid, type: 'text', textMsg: 'hi Bob', imageUrl: '', isRead: false, sentAt: expect.any(Date) };
+    expect(mine).toEqual([{ id: expect.any(String), ...copy }]);
+    expect(theirs).toEqual([{ id: mine[0].id, ...copy }]);
+
+    expect(await waitUntil(() => messagePushes(bob).length === 1)).toBe(true);
+    expect(messagePushes(bob)[0].notification).toEqual({ title: 'Ana', body: en.sent_you_a_message_click_to_see });
+  });
+
+  it('three in a row raise the receiver to 3 and keep the sender at 0; a reply resets the replier and raises the other', async () => {
+    await send(ana, bob, 'are you there?');
+    await send(ana, bob, 'hello?');
+    expect(await chat(bob, ana)).toEqual(summary(ana, 3, 'hello?'));
+    expect(await chat(ana, bob)).toEqual(summary(ana, 0, 'hello?'));
+
+    await send(bob, ana, 'yes!');
+    expect(await chat(bob, ana)).toEqual(summary(bob, 0, 'yes!'));
+    expect(await chat(ana, bob)).toEqual(summary(bob, 1, 'yes!'));
+  });
+
+  it('an image with no text is an image message carrying the URL on both sides', async () => {
+    await actAs(ana);
+    const url = await AppHelper.uploadFile('chats', new Blob([PNG], { type: 'image/png' }), ana.uid);
+    expect(await send(ana, bob, '', url)).toBe(true);
+    const [newest] = await copies(bob, ana);
+    expect(newest).toMatchObject({ senderId: ana.uid, type: 'image', textMsg: '', imageUrl: url });
+    expect((await copies(ana, bob))[0]).toMatchObject({ id: newest.id, type: 'image', imageUrl: url });
+    expect(await chat(bob, ana)).toEqual(summary(ana, 1, '', 'image'));
+  });
+
+  it('a missed call lands on the callee\'s side only', async () => {
+    const callerSide = [await chat(bob, ana), await copies(bob, ana)];
+    const lines = logLines();
+    await actAs(bob);
+    await MessageApi.sendMissedCallMessage(true, await recordOf(ana));
+    expect(lines()).toContain('saveMissedCallMessage() -> success');
+
+    expect(await chat(ana, bob)).toEqual(summary(bob, 1, en.you_missed_a_video_call));
+    expect((await copies(ana, bob))[0]).toMatchObject({ senderId: bob.uid, type: 'text', textMsg: en.you_missed_a_video_call, imageUrl: '' });
+    expect([await chat(bob, ana), await copies(bob, ana)]).toEqual(callerSide);
+    await vi.waitFor(() => expect(messagePushes(ana).map((m) => m.notification?.body)).toContain(en.you_missed_a_video_call), { timeout: 10_000 });
+  });
+
+  it('lists the conversation with its peer, newest page first, older pages on demand', async () => {
+    await actAs(ana);
+    const pages: Message[][] = [];
+    const stop = MessageApi.getMessages(bob.uid, 2).listen((m) => pages.push(m));
+    await vi.waitFor(() => expect(pages.length).toBeGreaterThan(0));
+    stop();
+    const texts = (ms: Message[]) => ms.map((m) => m.textMsg);
+    expect(texts(pages[pages.length - 1])).toEqual([en.you_missed_a_video_call, '']);
+    const older = await MessageApi.getOlderMessages(bob.uid, pages[pages.length - 1][1], 2);
+    expect(texts(older)).toEqual(['yes!', 'hello?']);
+    expect(texts(await MessageApi.getOlderMessages(bob.uid, older[1], 10))).toEqual(['are you there?', 'hi Bob']);
+  });
+
+  it('deleting the conversation on one side leaves the other side and its image, messages first and the summary last', async () => {
+    const other = [await chat(bob, ana), await copies(bob, ana)];
+    const url = (await copies(ana, bob)).find((m) => m.type === 'image')!.imageUrl as string;
+    const deleted = vi.spyOn(store, 'delete');
+    await actAs(ana);
+    expect(await MessageApi.deleteAllMessages(ana.uid, bob.uid)).toBe(true);
+
+    expect(await chat(ana, bob)).toBeNull();
+    expect(await copies(ana, bob)).toEqual([]);
+    expect([await chat(bob, ana), await copies(bob, ana)]).toEqual(other);
+    expect((await fetch(url)).status).toBe(200);
+    const paths = deleted.mock.calls.map(([p]) => p);
+    expect(paths).toHaveLength(7);
+    expect(paths[paths.length - 1]).toBe(`Users/${ana.uid}/Chats/${bob.uid}`);
+  });
+
+  it('with its images, deletes the files the owner sent and keeps the peer\'s', async () => {
+    await actAs(bob);
+    const bobsUrl = await AppHelper.uploadFile('chats', new Blob([PNG], { type: 'image/png' }), bob.uid);
+    await send(bob, ana, 'mine', bobsUrl);
+    const anasUrl = (await copies(bob, ana)).find((m) => m.senderId === ana.uid && m.type === 'image')!.imageUrl as string;
+    const lines = logLines();
+    await actAs(bob);
+    expect(await MessageApi.deleteAllMessages(bob.uid, ana.uid, { deleteImages: true })).toBe(true);
+    await waitForLine(lines, 'deleteAllMessages() -> images: deleted');
+    expect(await copies(bob, ana)).toEqual([]);
+    expect((await fetch(bobsUrl)).status).toBe(404);
+    expect((await fetch(anasUrl)).status).toBe(200);
+  });
+});
+
+describe('sends the store refuses', () => {
+  it.each<[string, () => [Person, Person]]>([
+    ['to someone who is not a match', () => [cleo, ana]],
+    ['to a person who blocks the sender', () => [ana, dan]],
+    ['to a person the sender has blocked', () => [eve, ana]],
+  ])('refuses a message %s: nothing on either side, no push', async (_, who) => {
+    const [from, to] = who();
+    await matchPair(ana, dan);
+    await matchPair(ana, eve);
+    await seed(`Users/${dan.uid}/BlockedUsers/${ana.uid}`, { userId: ana.uid, createdAt: new Date() });
+    await seed(`Users/${ana.uid}/BlockedUsers/${eve.uid}`, { userId: eve.uid, createdAt: new Date() });
+    const pushes = to.received.length;
+    const lines = logLines();
+    expect(await send(from, to, 'hello')).toBe(false);
+    expect(lines().some((l) => l.startsWith('saveMessage() -> error: '))).toBe(true);
+    for (const [owner, peer] of [[from, to], [to, from]]) {
+      expect(await stored(`Users/${owner.uid}/Chats/${peer.uid}`)).toBeNull();
+    }
+    await actAs(from);
+    expect(await copies(from, to)).toEqual([]);
+    expect(to.received.length).toBe(pushes);
+  });
+
+  it.each([
+    ['blank text', '  \n '],
+    ['text over the limit', 'x'.repeat(2001)],
+  ])('refuses %s without writing', async (_, text) => {
+    const before = [await chat(ana, bob), await chat(bob, ana)];
+    const lines = logLines();
+    expect(await send(bob, ana, text)).toBe(false);
+    expect(lines().filter((l) => l.startsWith('saveMessage() -> error: '))).toHaveLength(1);
+    expect([await chat(ana, bob), await chat(bob, ana)]).toEqual(before);
+  });
+
+  it('refuses a missed-call note into the side of a person who blocks the caller', async () => {
+    const lines = logLines();
+    await actAs(ana);
+    await MessageApi.sendMissedCallMessage(false, await recordOf(dan));
+    expect(lines().some((l) => l.startsWith('saveMissedCallMessage() -> error: '))).toBe(true);
+    expect(await chat(dan, ana)).toBeNull();
+  });
+});
+
+describe('the chats list and its marks', () => {
+  it('lists conversations by last message, with their peers, leaving out a peer whose account is gone', async () => {
+    const gone = `gone-${run}`;
+    await seed(`Users/${cleo.uid}/Chats/${bob.uid}`, { senderId: bob.uid, msgType: 'text', lastMsg: 'old', unread: 2, sentAt: new Date(Date.UTC(2025, 0, 1)) });
+    await seed(`Users/${cleo.uid}/Chats/${dan.uid}`, { senderId: cleo.uid, msgType: 'image', lastMsg: '', unread: 0, sentAt: new Date(Date.UTC(2025, 0, 3)) });
+    await seed(`Users/${cleo.uid}/Chats/${gone}`, { senderId: gone, msgType: 'text', lastMsg: 'newest', unread: 1, sentAt: new Date(Date.UTC(2025, 0, 9)) });
+    await actAs(cleo);
+    const lists: Chat[][] = [];
+    const stop = ChatApi.getChats().listen((l) => lists.push(l));
+    await vi.waitFor(() => expect(lists.length).toBeGreaterThan(0));
+    expect(lists[lists.length - 1].map((c) => [c.user?.fullname, c.lastMsg, c.unread])).toEqual([
+      ['Dan Reis', '', 0],
+      ['Bob Stone', 'old', 2],
+    ]);
+
+    ChatApi.viewChat(lists[lists.length - 1][1]);
+    await vi.waitFor(async () => expect((await stored(`Users/${cleo.uid}/Chats/${bob.uid}`))?.unread).toBe(0));
+    await vi.waitFor(() => expect(lists[lists.length - 1][1].unread).toBe(0));
+    stop();
+  });
+
+  // A merge would bring a deleted summary (or match) back without its required fields.
+  it('clearing the mark of a record deleted meanwhile fails, is logged, and recreates nothing', async () => {
+    await actAs(cleo);
+    const lines = logLines();
+    const [row] = await new Promise<Chat[]>((resolve) => {
+      const stop = ChatApi.getChats().listen((l) => {
+        stop();
+        resolve(l.filter((c) => c.user?.userId === dan.uid));
+      });
+    });
+    await MessageApi.deleteAllMessages(cleo.uid, dan.uid);
+    ChatApi.viewChat(row);
+    await vi.waitFor(() => expect(lines().some((l) => l.startsWith('viewChat() -> error: '))).toBe(true), { timeout: 10_000 });
+    expect(await stored(`Users/${cleo.uid}/Chats/${dan.uid}`)).toBeNull();
+  });
+
+  it('viewMatch clears a new match with a plain update', async () => {
+    await actAs(ana);
+    const match = (await new Promise<Match[]>((resolve) => {
+      const stop = MatchApi.getMatches().listen((l) => {
+        stop();
+        resolve(l);
+      });
+    })).find((m) => m.userId === bob.uid)!;
+    expect(match.isNew).toBe(true);
+    MatchApi.viewMatch(match);
+    await vi.waitFor(async () => expect((await stored(`Users/${ana.uid}/Matches/${bob.uid}`))?.isNew).toBe(false));
+  });
+});
