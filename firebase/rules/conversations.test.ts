@@ -43,6 +43,16 @@ describe('sending between matches', () => {
     ['the receiver\'s summary gains one unread', 'alice', (db) => db.doc('Users/bob/Chats/alice').set(summary('alice', increment(1)), merge)],
     ['the first message creates the receiver\'s summary at one', 'erin', (db) => db.doc('Users/alice/Chats/erin').set(summary('erin', increment(1)), merge)],
     ['a blocked person\'s peer still writes to them', 'erin', (db) => db.collection('Users/alice/Chats/erin/Messages').add(message('erin'))],
+    ['a whole send as one batch: both copies under one id and both summaries', 'alice', async (db) => {
+      const b = db.batch();
+      const mine = db.collection('Users/alice/Chats/bob/Messages').doc();
+      b.set(mine, message('alice'));
+      b.set(db.doc(`Users/bob/Chats/alice/Messages/${mine.id}`), message('alice'));
+      b.set(db.doc('Users/alice/Chats/bob'), summary('alice', 0), merge);
+      b.set(db.doc('Users/bob/Chats/alice'), summary('alice', increment(1)), merge);
+      await b.commit();
+    }],
+    ['a text of the longest length', 'alice', (db) => db.collection('Users/bob/Chats/alice/Messages').add(message('alice', { textMsg: 'x'.repeat(2000) }))],
     ['a missed-call message goes to the receiver only', 'bob', async (db) => {
       await db.doc('Users/alice/Chats/bob').set(summary('bob', increment(1), { lastMsg: '📹 You missed a video call..' }), merge);
       await db.collection('Users/alice/Chats/bob/Messages').add(message('bob', { textMsg: '📹 You missed a video call..' }));
@@ -74,6 +84,19 @@ describe('sending between matches', () => {
     ['the receiver\'s unread raised by more than one', 'alice', (db) => db.doc('Users/bob/Chats/alice').set(summary('alice', increment(5)), merge)],
     ['the receiver\'s unread reset by the sender', 'bob', (db) => db.doc('Users/alice/Chats/bob').set(summary('bob', 0), merge)],
     ['a summary in someone else\'s name', 'alice', (db) => db.doc('Users/bob/Chats/alice').set(summary('bob', increment(1)), merge)],
+    ['a text over the length limit', 'alice', (db) => db.collection('Users/bob/Chats/alice/Messages').add(message('alice', { textMsg: 'x'.repeat(2001) }))],
+    ['a summary over the length limit', 'alice', (db) => db.doc('Users/bob/Chats/alice').set(summary('alice', increment(1), { lastMsg: 'x'.repeat(2001) }), merge)],
+    ['a text message with no text', 'alice', (db) => db.collection('Users/bob/Chats/alice/Messages').add(message('alice', { textMsg: ' \n ' }))],
+    ['a message missing a field', 'alice', (db) => db.collection('Users/bob/Chats/alice/Messages').add({ senderId: 'alice', type: 'text', textMsg: 'hi', sentAt: serverTime() })],
+    ['a first summary missing a field', 'erin', (db) => db.doc('Users/alice/Chats/erin').set({ senderId: 'erin', msgType: 'text', unread: increment(1), sentAt: serverTime() }, merge)],
+    ['another number on the receiver\'s side', 'alice', (db) => db.doc('Users/bob/Chats/alice').set(summary('alice', increment(1), { score: 1 }), merge)],
+    ['a client time instead of the server\'s', 'alice', (db) => db.doc('Users/bob/Chats/alice').set(summary('alice', increment(1), { sentAt: new Date() }), merge)],
+    ['a batch whose receiver blocks the sender, with the sender\'s own copy', 'alice', async (db) => {
+      const b = db.batch();
+      b.set(db.doc('Users/alice/Chats/erin'), summary('alice', 0), merge);
+      b.set(db.doc('Users/erin/Chats/alice'), summary('alice', increment(1)), merge);
+      await b.commit();
+    }],
   ])('refuses: %s', (_, who, op) => denied(env, who, op));
 });
 
@@ -91,10 +114,9 @@ describe('reading, viewing and deleting conversations', () => {
       await db.doc('Users/alice/Chats/bob').delete();
       await db.doc('Users/alice/Chats/bob/Messages/m1').delete();
     }],
-    ['a match deletion reads and deletes the other side of the same conversation', 'alice', async (db) => {
+    ['a participant deletes the other side\'s summary and a copy it knows', 'alice', async (db) => {
       await db.doc('Users/bob/Chats/alice').delete();
-      const copies = await db.collection('Users/bob/Chats/alice/Messages').get();
-      await Promise.all(copies.docs.map((d) => d.ref.delete()));
+      await db.doc('Users/bob/Chats/alice/Messages/m1').delete();
     }],
   ])('allows: %s', (_, who, op) => allowed(env, who, op));
 
@@ -105,5 +127,10 @@ describe('reading, viewing and deleting conversations', () => {
     ['deleting someone else\'s conversation with a third person', 'alice', (db) => db.doc('Users/bob/Chats/dan').delete()],
     ['resetting the other side\'s unread', 'bob', (db) => db.doc('Users/alice/Chats/bob').update({ unread: 0, lastMsg: 'x' })],
     ['the owner setting unread to anything but zero', 'alice', (db) => db.doc('Users/alice/Chats/bob').update({ unread: 7 })],
+    ['reading the peer\'s side of the same conversation', 'alice', (db) => db.doc('Users/bob/Chats/alice').get()],
+    ['listing the peer\'s copies of the same conversation', 'alice', (db) => db.collection('Users/bob/Chats/alice/Messages').get()],
+    ['a stranger deleting a side', 'carol', (db) => db.doc('Users/bob/Chats/alice/Messages/m1').delete()],
+    // A merge of the cleared count alone would bring a deleted summary back without its fields.
+    ['clearing unread on a summary that was deleted', 'bob', (db) => db.doc('Users/bob/Chats/carol').set({ unread: 0 }, merge)],
   ])('refuses: %s', (_, who, op) => denied(env, who, op));
 });

@@ -6,7 +6,7 @@ import type { Match } from '../models/match';
 import type { Message } from '../models/message';
 import { store } from '../platform/store';
 import { seed } from './user-api-test-kit';
-import { actAs, logLines, recordOf, stored, usePeople, waitForLine, waitUntil, type Person } from './two-people-test-kit';
+import { actAs, logLines, recordOf, stored, storedList, usePeople, waitForLine, waitUntil, type Person } from './two-people-test-kit';
 import * as ChatApi from './chat-api';
 import * as MatchApi from './match-api';
 import * as MessageApi from './message-api';
@@ -24,10 +24,7 @@ const [ana, bob, cleo, dan, eve] = usePeople(
 
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
 const chat = (owner: Person, peer: Person) => stored(`Users/${owner.uid}/Chats/${peer.uid}`);
-const copies = async (owner: Person, peer: Person) => {
-  const docs = await store.query({ collection: `Users/${owner.uid}/Chats/${peer.uid}/Messages`, orderByDesc: 'sentAt' });
-  return docs.map((d): Record<string, unknown> => ({ id: d.id, ...d.data }));
-};
+const copies = (owner: Person, peer: Person) => storedList(`Users/${owner.uid}/Chats/${peer.uid}/Messages`, 'sentAt');
 const summary = (sender: Person, unread: number, lastMsg: string, msgType = 'text') => ({ senderId: sender.uid, msgType, lastMsg, unread, sentAt: expect.any(Date) });
 const messagePushes = (p: Person) => p.received.filter((m) => m.data.type === 'message');
 
@@ -158,7 +155,6 @@ describe('sends the store refuses', () => {
     for (const [owner, peer] of [[from, to], [to, from]]) {
       expect(await stored(`Users/${owner.uid}/Chats/${peer.uid}`)).toBeNull();
     }
-    await actAs(from);
     expect(await copies(from, to)).toEqual([]);
     expect(to.received.length).toBe(pushes);
   });

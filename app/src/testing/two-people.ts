@@ -65,12 +65,19 @@ export async function actAs(p: Person): Promise<User> {
   return auth.currentUser;
 }
 
+const operatorDb = () => getFirestore(getApps().find((a) => a.name === `seed-${process.env.GCLOUD_PROJECT}`)!);
+const withDates = (data: Data): Data => Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v instanceof Timestamp ? v.toDate() : v]));
+
 /** A stored document as the operators see it (past the rules), timestamps as dates; null when missing. */
 export async function stored(path: string): Promise<Data | null> {
-  const app = getApps().find((a) => a.name === `seed-${process.env.GCLOUD_PROJECT}`)!;
-  const snap = await getFirestore(app).doc(path).get();
-  if (!snap.exists) return null;
-  return Object.fromEntries(Object.entries(snap.data()!).map(([k, v]) => [k, v instanceof Timestamp ? v.toDate() : v]));
+  const snap = await operatorDb().doc(path).get();
+  return snap.exists ? withDates(snap.data()!) : null;
+}
+
+/** A stored collection as the operators see it, newest first by the field, each with its id. */
+export async function storedList(collection: string, orderByDesc: string): Promise<Data[]> {
+  const snap = await operatorDb().collection(collection).orderBy(orderByDesc, 'desc').get();
+  return snap.docs.map((d) => ({ id: d.id, ...withDates(d.data()) }));
 }
 
 /** What the person looks like to others right now. */
