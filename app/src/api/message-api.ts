@@ -2,7 +2,7 @@ import { currentUser } from '../controllers/auth-controller';
 import { errorText, log } from '../core/log';
 import { tr } from '../languages/app-languages';
 import { Chat } from '../models/chat';
-import { MAX_MESSAGE_LENGTH, Message } from '../models/message';
+import { MAX_MESSAGE_LENGTH, MESSAGES_PAGE, Message } from '../models/message';
 import { MessageType } from '../models/message-type';
 import { NotificationType } from '../models/notification';
 import type { User } from '../models/user/user';
@@ -12,9 +12,6 @@ import * as PushNotificationService from '../services/push-notification-service'
 import * as ChatApi from './chat-api';
 import { chatPath, messagesOf } from './interaction-paths';
 import type { Stream } from './user-api';
-
-/** Newest messages a conversation listens to; older ones are read page by page. */
-export const MESSAGES_PAGE = 50;
 
 export const _getCollectionRef = messagesOf;
 

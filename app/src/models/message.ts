@@ -5,6 +5,9 @@ import { Fields, type DataMap } from './read-fields';
 /** Longest text a message may carry; the store's rules hold the same limit. */
 export const MAX_MESSAGE_LENGTH = 2000;
 
+/** Newest messages a conversation listens to; older ones are read page by page. */
+export const MESSAGES_PAGE = 50;
+
 /** Users/{owner}/Chats/{other}/Messages/{generated}. */
 export class Message {
   constructor(
