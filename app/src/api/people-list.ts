@@ -21,8 +21,9 @@ export async function withPeople<T>(
 
 /**
  * A live list of a person's sub-collection, newest first by the order field, each entry with
- * the other person's record. Snapshots are handled one at a time in arrival order, so an older snapshot's reads
- * never overwrite a newer list; a failed snapshot goes to onError and later ones carry on.
+ * the other person's record. Snapshots are handled one at a time in arrival order, so an older
+ * snapshot's reads never overwrite a newer list; a failed snapshot goes to onError and later
+ * ones carry on.
  */
 export function livePeopleList<T>(
   collection: string,
