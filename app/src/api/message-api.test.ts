@@ -122,6 +122,14 @@ describe('a conversation between two matches', () => {
     expect(paths[paths.length - 1]).toBe(`Users/${ana.uid}/Chats/${bob.uid}`);
   });
 
+  it('a deletion the store refuses reports false and logs why', async () => {
+    await actAs(cleo);
+    const lines = logLines();
+    expect(await MessageApi.deleteAllMessages(bob.uid, ana.uid)).toBe(false);
+    expect(lines().filter((l) => l.startsWith('Failed to delete chat. Error: '))).toHaveLength(1);
+    expect(await chat(bob, ana)).not.toBeNull();
+  });
+
   it('with its images, deletes the files the owner sent and keeps the peer\'s', async () => {
     await actAs(bob);
     const bobsUrl = await AppHelper.uploadFile('chats', new Blob([PNG], { type: 'image/png' }), bob.uid);
@@ -210,7 +218,8 @@ describe('the chats list and its marks', () => {
         resolve(l.filter((c) => c.user?.userId === dan.uid));
       });
     });
-    await MessageApi.deleteAllMessages(cleo.uid, dan.uid);
+    // An empty conversation: its summary goes all the same.
+    expect(await MessageApi.deleteAllMessages(cleo.uid, dan.uid)).toBe(true);
     ChatApi.viewChat(row);
     await vi.waitFor(() => expect(lines().some((l) => l.startsWith('viewChat() -> error: '))).toBe(true), { timeout: 10_000 });
     expect(await stored(`Users/${cleo.uid}/Chats/${dan.uid}`)).toBeNull();
