@@ -1,4 +1,4 @@
-import { currentUser } from '../controllers/auth-controller';
+import { currentUser } from '../core/session';
 import { Chat } from '../models/chat';
 import type { Message } from '../models/message';
 import type { BatchWrites } from '../platform/store';

@@ -1,4 +1,4 @@
-import { currentUser } from '../controllers/auth-controller';
+import { currentUser } from '../core/session';
 import { errorText, log } from '../core/log';
 import { tr } from '../languages/app-languages';
 import { Chat } from '../models/chat';
