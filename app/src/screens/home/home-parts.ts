@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { LikeController } from '../../tabs/likes/like-controller';
 import { LikesScreen } from '../../tabs/likes/likes-screen';
 import { MatchController } from '../../tabs/chats/match-controller';
+import { ProfileAccountScreen } from '../../tabs/profile/profile-account-screen';
 
 /*
  * What each tab adds to the home screen, listed by hand: a feature that brings a tab (chats,
@@ -11,7 +12,10 @@ import { MatchController } from '../../tabs/chats/match-controller';
 export { LikeController, MatchController };
 
 /** The page of each tab index that has one in this build. */
-export const tabPages: Partial<Record<number, ComponentType>> = { 1: LikesScreen };
+export const tabPages: Partial<Record<number, ComponentType>> = {
+  1: LikesScreen,
+  4: ProfileAccountScreen,
+};
 
 /** The home route's per-user controllers, in the order they start. */
 export const homeControllers = [LikeController, MatchController] as const;

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { adminDb } from '../server/src/firebase-admin.js';
+import { signInToHome } from './support/accounts.js';
+import { admin } from './support/admin.js';
+import { startPeople, type People } from './support/people.js';
+import { onboardedProfile } from './support/profiles.js';
+
+/** A JPEG drawn by the browser, as a gallery would hand it over. */
+async function photo(page: Page, width: number, height: number): Promise<Buffer> {
+  const data = await page.evaluate(([w, h]) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#2a9d8f';
+    ctx.fillRect(0, 0, w, h);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  }, [width, height]);
+  return Buffer.from(data, 'base64');
+}
+
+const avatarOf = async (uid: string) => (await adminDb().doc(`Users/${uid}`).get()).get('profileAvatarUrl') as string | undefined;
+
+describe('profile tab', () => {
+  let people: People;
+  beforeAll(async () => {
+    people = await startPeople();
+    await admin('seed');
+  });
+  afterAll(() => people?.close());
+
+  it('settings apply at once and survive a reload; the avatar changes through the cropper; sign out and back in', async () => {
+    const eva = await onboardedProfile('profile-eva', 'Eva Moreira', 'F');
+    const demo = (await adminDb().doc('Users/demo-sofia').get()).get('profileVideo');
+    await adminDb().doc(`Users/${eva.uid}`).update({ profileVideo: demo });
+    const { page } = await people.newPerson({ colorScheme: 'light' });
+    await signInToHome(page, eva);
+
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByText(/^Eva Moreira, \d+$/).waitFor();
+    await page.getByText('English - (United States)').waitFor();
+    expect(await page.getByText('Available soon').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await people.screenshot(page, 'profile-tab-light');
+
+    await page.getByRole('switch', { name: 'Dark theme' }).check();
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 255, 255)');
+    await people.screenshot(page, 'profile-tab-dark');
+
+    await page.getByRole('button', { name: /^Language/ }).click();
+    await page.getByRole('button', { name: /Français/ }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'CHANGE' }).click();
+    await page.getByRole('heading', { name: 'Choisissez une langue' }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'Profil', exact: true }).click();
+    await page.getByText('Français - (France)').waitFor();
+    expect(await page.getByRole('switch', { name: 'Thème sombre' }).isChecked()).toBe(true);
+
+    // Back to English for the rest of the journey.
+    await page.getByRole('button', { name: /^Langue/ }).click();
+    await page.getByRole('button', { name: /English/ }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'CHANGER' }).click();
+    await page.getByRole('heading', { name: 'Choose a language' }).waitFor();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('heading', { name: 'Edit profile' }).waitFor();
+    const save = page.getByRole('button', { name: 'SAVE' });
+    expect(await save.isDisabled()).toBe(true);
+    await people.screenshot(page, 'edit-profile-dark');
+    await page.getByRole('button', { name: 'Change avatar' }).click();
+    await page.locator('input[data-source="gallery"]').setInputFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 1200, 900) });
+    await page.getByRole('heading', { name: 'Crop image' }).waitFor();
+    await page.getByRole('button', { name: 'Square' }).click();
+    await page.getByRole('button', { name: 'Crop image' }).click();
+    await page.getByRole('heading', { name: 'Edit profile' }).waitFor();
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    await people.screenshot(page, 'edit-profile-picked-dark');
+    await save.click();
+    await page.getByText('Profile avatar updated successfully!').waitFor({ timeout: 20_000 });
+    const url = await avatarOf(eva.uid);
+    expect(url).toBeTruthy();
+    await expect.poll(() => page.locator(`img[alt="Eva Moreira"]`).first().getAttribute('src')).toContain('avatars');
+
+    await page.getByRole('button', { name: 'Session' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 20_000 });
+    await signInToHome(page, eva);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByText(/^Eva Moreira, \d+$/).waitFor();
+  });
+});
