@@ -1,7 +1,8 @@
 import { setFeatures } from './core/features';
-import { find, isRegistered, put } from './core/registry';
+import { find, isRegistered, maybeFind, put } from './core/registry';
 import { installDialogFeedback } from './dialogs/dialog-feedback';
 import { showProfileDetails } from './screens/profile-details/profile-details-screen';
+import { MatchController } from './tabs/chats/match-controller';
 import { DiscoverController } from './tabs/discover/discover-controller';
 
 /**
@@ -16,5 +17,6 @@ export function wireApp(): void {
       await find(DiscoverController).loadUsers();
     },
     openProfileDetails: showProfileDetails,
+    checkMatch: (userId) => maybeFind(MatchController)?.checkMatch(userId) ?? false,
   });
 }

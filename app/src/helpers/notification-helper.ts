@@ -27,7 +27,8 @@ export async function precacheVideo(videos: Video[], videoIndex: number): Promis
 async function openSenderProfile(sender: User, videoIndex: number): Promise<void> {
   await precacheVideo(sender.videos, videoIndex);
   DialogHelper.closeDialog();
-  void features().openProfileDetails({ user: sender, isMatch: true, fromDiscover: false, videoIndex });
+  // The match may have ended since the entry or push was sent.
+  void features().openProfileDetails({ user: sender, isMatch: features().checkMatch(sender.userId), fromDiscover: false, videoIndex });
 }
 
 function showAlert(title: string, message: string): void {

@@ -23,6 +23,7 @@ import { SearchPlacesScreen } from '../plugins/search-places/search-places-scree
 import { PlaceBinding } from '../plugins/search-places/place-controller';
 import { HomeScreen } from '../screens/home/home-screen';
 import { HomeBinding } from '../screens/home/home-binding';
+import { NotificationsScreen } from '../screens/notifications/notifications-screen';
 import { EditProfileScreen } from '../screens/edit-profile/edit-profile-screen';
 import { ProfileBinding } from '../screens/edit-profile/profile-controller';
 
@@ -47,5 +48,6 @@ export const AppPages: RouteDef[] = [
   { name: '/location', screen: LocationScreen, binding: LocationBinding },
   { name: '/places', screen: SearchPlacesScreen, binding: PlaceBinding },
   { name: '/home', screen: HomeScreen, binding: HomeBinding },
+  { name: '/notifications', screen: NotificationsScreen },
   { name: '/edit-profile', screen: EditProfileScreen, binding: ProfileBinding },
 ];

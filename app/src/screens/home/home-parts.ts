@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { LikeController } from '../../tabs/likes/like-controller';
 import { LikesScreen } from '../../tabs/likes/likes-screen';
 import { MatchController } from '../../tabs/chats/match-controller';
+import { NotificationController } from '../notifications/notification-controller';
 import { ProfileAccountScreen } from '../../tabs/profile/profile-account-screen';
 
 /*
@@ -9,7 +10,7 @@ import { ProfileAccountScreen } from '../../tabs/profile/profile-account-screen'
  * profile, the inbox) adds its page and its controller here. A tab without a page is offered
  * disabled.
  */
-export { LikeController, MatchController };
+export { LikeController, MatchController, NotificationController };
 
 /** The page of each tab index that has one in this build. */
 export const tabPages: Partial<Record<number, ComponentType>> = {
@@ -18,4 +19,4 @@ export const tabPages: Partial<Record<number, ComponentType>> = {
 };
 
 /** The home route's per-user controllers, in the order they start. */
-export const homeControllers = [LikeController, MatchController] as const;
+export const homeControllers = [LikeController, MatchController, NotificationController] as const;

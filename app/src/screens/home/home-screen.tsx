@@ -31,7 +31,7 @@ import { FirebaseMessagingService } from '../../services/firebase-messaging-serv
 import { DiscoverScreen } from '../../tabs/discover/discover-screen';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { HomeController, HomeTab } from './home-controller';
-import { LikeController, MatchController, tabPages } from './home-parts';
+import { LikeController, MatchController, NotificationController, tabPages } from './home-parts';
 
 function Dot({ show, children }: { show: boolean; children: ReactNode }) {
   return (
@@ -45,8 +45,7 @@ function Dot({ show, children }: { show: boolean; children: ReactNode }) {
 const badges = () => ({
   likes: (maybeFind(LikeController)?.newLikes ?? 0) > 0,
   chats: (maybeFind(MatchController)?.newMatches ?? 0) > 0,
-  // The inbox brings its own count.
-  notifications: false,
+  notifications: (maybeFind(NotificationController)?.newNotifications ?? 0) > 0,
 });
 
 /** The icon of a bar item whose page comes with a later feature: it says so when touched. */

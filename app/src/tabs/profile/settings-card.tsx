@@ -20,9 +20,10 @@ import StarOutline from '@mui/icons-material/StarOutline';
 import Translate from '@mui/icons-material/Translate';
 import { PreferencesController } from '../../controllers/preferences-controller';
 import { navigator } from '../../core/navigator';
-import { find } from '../../core/registry';
+import { find, maybeFind } from '../../core/registry';
 import { tr } from '../../languages/app-languages';
 import { LanguagesScreen } from '../../screens/languages/languages-screen';
+import { NotificationController } from '../../screens/notifications/notification-controller';
 import { rateUsTitle, SettingsActions } from './settings-entries';
 
 interface EntryProps {
@@ -47,13 +48,13 @@ function Entry({ icon, title, subtitle, trailing, onClick }: EntryProps) {
   return onClick ? <ListItemButton onClick={onClick}>{body}</ListItemButton> : <ListItem>{body}</ListItem>;
 }
 
-/** The settings list of the profile tab; `unread` puts a dot on the notifications icon. */
-export const SettingsCard = observer(function SettingsCard({ unread = false }: { unread?: boolean }) {
+/** The settings list of the profile tab; unread inbox entries put a dot on the notifications icon. */
+export const SettingsCard = observer(function SettingsCard() {
   const prefs = find(PreferencesController);
+  const unread = (maybeFind(NotificationController)?.newNotifications ?? 0) > 0;
   return (
     <List disablePadding aria-label={tr('settings')}>
-      <Entry title={tr('notifications')} trailing={arrow}
-        onClick={navigator.hasRoute('/notifications') ? () => void navigator.push('/notifications') : undefined}
+      <Entry title={tr('notifications')} trailing={arrow} onClick={() => void navigator.push('/notifications')}
         icon={<Badge variant="dot" color="error" invisible={!unread}
           slotProps={{ badge: { 'data-testid': 'notifications-dot', sx: { width: 8, height: 8, minWidth: 8 } } as object }}>
           <NotificationsOutlined />
