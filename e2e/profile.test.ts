@@ -30,7 +30,7 @@ describe('profile tab', () => {
   });
   afterAll(() => people?.close());
 
-  it('settings apply at once and survive a reload; the avatar changes through the cropper; sign out and back in', async () => {
+  it('settings apply at once and survive a reload; the avatar changes through the cropper; an alert is read from the inbox; sign out and back in', async () => {
     const eva = await onboardedProfile('profile-eva', 'Eva Moreira', 'F');
     const demo = (await adminDb().doc('Users/demo-sofia').get()).get('profileVideo');
     await adminDb().doc(`Users/${eva.uid}`).update({ profileVideo: demo });
@@ -80,9 +80,44 @@ describe('profile tab', () => {
     await people.screenshot(page, 'edit-profile-picked-dark');
     await save.click();
     await page.getByText('Profile avatar updated successfully!').waitFor({ timeout: 20_000 });
+    await page.getByText('Profile avatar updated successfully!').waitFor({ state: 'detached', timeout: 10_000 });
     const url = await avatarOf(eva.uid);
     expect(url).toBeTruthy();
     await expect.poll(() => page.locator(`img[alt="Eva Moreira"]`).first().getAttribute('src')).toContain('avatars');
+
+    // An operator's alert reaches the inbox: the profile item's dot, then the entry marked New.
+    const profileItem = page.getByRole('button', { name: 'Profile', exact: true });
+    expect(await profileItem.getByTestId('tab-dot').isVisible()).toBe(false);
+    await admin('alert', 'Inbox', `Welcome to the inbox, ${eva.uid}`);
+    // The push shows in the open app first.
+    const shown = page.getByRole('alertdialog');
+    await shown.getByText(`Welcome to the inbox, ${eva.uid}`).waitFor({ timeout: 15_000 });
+    await shown.getByRole('button', { name: 'OK' }).click();
+    await shown.waitFor({ state: 'detached' });
+    await expect.poll(() => profileItem.getByTestId('tab-dot').isVisible(), { timeout: 15_000 }).toBe(true);
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+    const entry = page.getByTestId('notification-card').filter({ hasText: eva.uid });
+    await entry.getByText('New').waitFor();
+    await people.screenshot(page, 'notifications-dark');
+    await entry.click();
+    await shown.getByText(`Welcome to the inbox, ${eva.uid}`).waitFor();
+    await shown.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => entry.getByText('New').count()).toBe(0);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect.poll(() => profileItem.getByTestId('tab-dot').isVisible()).toBe(false);
+
+    // The same screens in the light theme.
+    await page.getByRole('switch', { name: 'Dark theme' }).uncheck();
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await entry.waitFor();
+    await people.screenshot(page, 'notifications-light');
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('heading', { name: 'Edit profile' }).waitFor();
+    await expect.poll(() => page.locator('img[alt=""]').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await people.screenshot(page, 'edit-profile-light');
+    await page.getByRole('button', { name: 'Go back' }).click();
 
     await page.getByRole('button', { name: 'Session' }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
