@@ -8,6 +8,14 @@ import { Notification, NotificationType } from '../models/notification';
 import { signInAs, useEmulatorBackend } from '../testing/emulator';
 import { NotificationHelper, videoIndexOf } from './notification-helper';
 import { wireApp } from '../app-wiring';
+import { runInAction } from 'mobx';
+import { features } from '../core/features';
+import { put, remove } from '../core/registry';
+import type { Match } from '../models/match';
+import { User } from '../models/user/user';
+import { MatchController } from '../tabs/chats/match-controller';
+import { userDoc } from '../testing/seed-store';
+import { AppHelper } from './app-helper';
 
 // The ports (feedback dialogs, the gate's deck) are filled as at start-up.
 beforeAll(() => wireApp());
@@ -112,5 +120,28 @@ describe('videoIndexOf', () => {
     ['', 0],
   ])('reads %j as %d', (text, index) => {
     expect(videoIndexOf(text)).toBe(index);
+  });
+});
+
+describe('a tapped new-video inbox entry', () => {
+  it.each([
+    ['still a match', ['u-rita'], true],
+    // The match ended after the entry was written.
+    ['no longer a match', [], false],
+  ])('opens the sender at the notified video, as a match only when %s', async (_when, matched, isMatch) => {
+    vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
+    vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:local');
+    const open = vi.spyOn(features(), 'openProfileDetails').mockResolvedValue(undefined);
+    vi.spyOn(MatchController.prototype, 'onInit').mockImplementation(() => {});
+    const matches = put(new MatchController());
+    runInAction(() => { matches.matches = matched.map((userId) => ({ userId }) as Match); });
+    const rita = User.fromMap(userDoc('u-rita'));
+    try {
+      await shown();
+      await act(() => NotificationHelper.onNotificationClick({ notification: new Notification(NotificationType.postvideo, 'x', false, 'u-rita', 1, null, rita) }));
+      expect(open).toHaveBeenCalledWith({ user: rita, isMatch, fromDiscover: false, videoIndex: 1 });
+    } finally {
+      remove(MatchController);
+    }
   });
 });
