@@ -1,24 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { adminDb } from '../server/src/firebase-admin.js';
 import { signInToHome } from './support/accounts.js';
 import { admin } from './support/admin.js';
 import { startPeople, type People } from './support/people.js';
+import { photo } from './support/photo.js';
 import { onboardedProfile } from './support/profiles.js';
-
-/** A JPEG drawn by the browser, as a gallery would hand it over. */
-async function photo(page: Page, width: number, height: number): Promise<Buffer> {
-  const data = await page.evaluate(([w, h]) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#2a9d8f';
-    ctx.fillRect(0, 0, w, h);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  }, [width, height]);
-  return Buffer.from(data, 'base64');
-}
 
 const avatarOf = async (uid: string) => (await adminDb().doc(`Users/${uid}`).get()).get('profileAvatarUrl') as string | undefined;
 

@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
 import { startPeople, type People } from './support/people.js';
+import { photo } from './support/photo.js';
 
 const root = join(import.meta.dirname, 'screens');
 const repoRoot = join(import.meta.dirname, '..');
@@ -58,23 +58,6 @@ describe('session and about screens', () => {
     await alert.getByRole('button', { name: 'CANCEL' }).click();
     await alert.waitFor({ state: 'detached' });
   });
-
-  /** A JPEG of the given size drawn by the browser, as a camera would hand it over. */
-  async function photo(page: Page, width: number, height: number): Promise<Buffer> {
-    const data = await page.evaluate(([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const ctx = canvas.getContext('2d')!;
-      const g = ctx.createLinearGradient(0, 0, w, h);
-      g.addColorStop(0, '#8041c6');
-      g.addColorStop(1, '#f4a261');
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, w, h);
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-    }, [width, height]);
-    return Buffer.from(data, 'base64');
-  }
 
   it.each([
     ['avatar', 'light', 'Square', 'image/jpeg 640x640'],
