@@ -124,9 +124,9 @@ describe('inbox entries', () => {
     expect(lines().some((l) => l.startsWith('_handleNotificationData() -> error:') && l.includes('/Notifications/c'))).toBe(true);
     expect(c.newNotifications).toBe(2);
     const [alertRow, videoRow] = screen.getAllByTestId('notification-card');
-    expect(within(alertRow).getByText('Lumetta')).toBeTruthy();
+    expect(within(alertRow).getByText('Lumetta', { selector: 'p' })).toBeTruthy();
     expect(within(alertRow).getByText('alert 0')).toBeTruthy();
-    expect(within(videoRow).getByText('Rita Sousa')).toBeTruthy();
+    expect(within(videoRow).getByText('Rita Sousa', { selector: 'p' })).toBeTruthy();
     expect(within(videoRow).getByText('Posted new video, tap to watch it.')).toBeTruthy();
     expect(within(videoRow).getByText('New')).toBeTruthy();
 
