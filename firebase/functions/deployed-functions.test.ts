@@ -137,6 +137,7 @@ describe('the deployed functions, built as for a deploy', () => {
     }
     const secrets = (id: string) => (endpoints[id].secretEnvironmentVariables ?? []).map((s) => s.key);
     expect(secrets('sendNotification')).toEqual(['PUSH_SERVICE_ACCOUNT']);
+    expect(secrets('announceVideo')).toEqual(['PUSH_SERVICE_ACCOUNT']);
     expect(secrets('checkVideo')).toEqual(['MODERATION_USER', 'MODERATION_SECRET']);
     expect(secrets('places')).toEqual(['PLACES_KEY']);
     expect(secrets('joinCall')).toEqual(['CALL_APP_CERTIFICATE']);
@@ -145,6 +146,7 @@ describe('the deployed functions, built as for a deploy', () => {
 
   it.each([
     ['POST', '/functions/sendNotification'],
+    ['POST', '/functions/announceVideo'],
     ['POST', '/functions/subscribeToTopic'],
     ['POST', '/functions/countView'],
     ['POST', '/functions/deleteAccount'],

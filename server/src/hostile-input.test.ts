@@ -85,6 +85,7 @@ const ROUTES: [string, () => string][] = [
   ['GET', () => '/push/pending'],
   ['POST', () => '/functions/countView'],
   ['POST', () => '/functions/sendNotification'],
+  ['POST', () => '/functions/announceVideo'],
   ['POST', () => '/functions/subscribeToTopic'],
   ['POST', () => '/functions/checkVideo'],
   ['POST', () => '/functions/joinCall'],

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { configFromEnv, type ServerConfig } from '../../../server/src/config.js';
 import { frameworkErrors, registerErrorHandling, sendNotFound } from '../../../server/src/errors.js';
 import { adminApp } from '../../../server/src/firebase-admin.js';
+import * as announceVideo from '../../../server/src/functions/announce-video.js';
 import * as checkVideo from '../../../server/src/functions/check-video.js';
 import { hostedCallTokens } from '../../../server/src/functions/call-token.js';
 import * as countView from '../../../server/src/functions/count-view.js';
@@ -84,6 +85,8 @@ export function defaultBucket(projectId: string, firebaseConfig = process.env.FI
 export const functionApps = {
   sendNotification: (s: Pick<FunctionSettings, 'projectId' | 'pushServiceAccount'>) =>
     functionApp(s.projectId, (app) => sendNotification.register(app, productionConfig(s.projectId, serviceAccountFile(s.pushServiceAccount)))),
+  announceVideo: (s: Pick<FunctionSettings, 'projectId' | 'pushServiceAccount'>) =>
+    functionApp(s.projectId, (app) => announceVideo.register(app, productionConfig(s.projectId, serviceAccountFile(s.pushServiceAccount)))),
   subscribeToTopic: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => subscribeTopic.register(app)),
   countView: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => countView.register(app)),
   deleteAccount: (s: Pick<FunctionSettings, 'projectId'>) =>

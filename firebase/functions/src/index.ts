@@ -35,6 +35,12 @@ export const sendNotification = onRequest(
   serveWithFastify(() => functionApps.sendNotification({ projectId: projectId(), pushServiceAccount: pushServiceAccount.value() })),
 );
 
+// Announcing a video pushes to every match at once, so it holds the push sender's key too.
+export const announceVideo = onRequest(
+  { cors, secrets: [pushServiceAccount] },
+  serveWithFastify(() => functionApps.announceVideo({ projectId: projectId(), pushServiceAccount: pushServiceAccount.value() })),
+);
+
 export const subscribeToTopic = onRequest({ cors }, serveWithFastify(() => functionApps.subscribeToTopic({ projectId: projectId() })));
 
 export const countView = onRequest({ cors }, serveWithFastify(() => functionApps.countView({ projectId: projectId() })));

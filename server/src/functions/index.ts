@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.js';
+import * as announceVideo from './announce-video.js';
 import * as checkVideo from './check-video.js';
 import * as countView from './count-view.js';
 import * as deleteAccount from './delete-account.js';
@@ -10,6 +11,7 @@ import * as subscribeTopic from './subscribe-topic.js';
 /** The trusted operations; deployed unchanged as Cloud Functions in production. */
 export async function register(app: FastifyInstance, config: ServerConfig) {
   await sendNotification.register(app, config);
+  await announceVideo.register(app, config);
   countView.register(app, config);
   await checkVideo.register(app, config);
   subscribeTopic.register(app);

@@ -3,38 +3,17 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { en } from '../../../app/src/languages/lang/en.js';
 import { fr } from '../../../app/src/languages/lang/fr.js';
 import { configFromEnv } from '../config.js';
 import { registerErrorHandling } from '../errors.js';
 import { adminDb } from '../firebase-admin.js';
 import * as push from '../push/index.js';
-import { createTestAccount, deviceOwnerToken, type TestAccount } from '../testing/accounts.js';
+import { createTestAccount, type TestAccount } from '../testing/accounts.js';
+import { connectDevice, waitFor } from '../testing/push-device.js';
 import * as sendNotification from './send-notification.js';
 
 const run = `sn-${Date.now()}`;
-
-/** A browser device as the gateway sees it: a socket that registered and collects messages. */
-async function connectDevice(base: string) {
-  const ws = new WebSocket(`${base.replace('http', 'ws')}/push/ws`);
-  const messages: { notification?: { title?: string; body?: string }; data: Record<string, string | null> }[] = [];
-  const token = await new Promise<string>((resolve, reject) => {
-    ws.on('error', reject);
-    ws.on('message', (raw) => {
-      const m = JSON.parse(raw.toString());
-      if (m.op === 'registered') resolve(m.token);
-      if (m.op === 'message') messages.push(m.message);
-    });
-    ws.on('open', async () => ws.send(JSON.stringify({ op: 'register', idToken: await deviceOwnerToken() })));
-  });
-  return { ws, token, messages, subscribe: (topic: string) => ws.send(JSON.stringify({ op: 'subscribe', topic })) };
-}
-
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  return check();
-};
 
 describe('sendNotification', () => {
   let app: FastifyInstance;

@@ -3,7 +3,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { ServerConfig } from '../config.js';
 import { adminDb } from '../firebase-admin.js';
 import { _getAccessToken, type ServiceAccount } from '../push/access-token.js';
-import { buildFcmMessage } from '../push/fcm-message.js';
+import { buildFcmMessage, type PushRequest } from '../push/fcm-message.js';
 import { fcmUrl, loadServiceAccount, oauthTokenUrl } from '../push/service-account.js';
 import { Timestamp, type DocumentSnapshot } from 'firebase-admin/firestore';
 import { HttpError, requireUser } from './auth.js';
@@ -23,7 +23,7 @@ export interface SendNotificationInput {
 
 export type SendOutcome = { result: 'success' } | { result: 'failed'; body: string } | { result: 'error'; error: string };
 
-const firstName = (fullname: unknown) => String(fullname ?? '').trim().split(' ')[0] ?? '';
+export const firstName = (fullname: unknown) => String(fullname ?? '').trim().split(' ')[0] ?? '';
 
 /** The avatar, else the profile video's thumbnail, as the app shows a person. */
 const photoUrl = (user: DocumentSnapshot) =>
@@ -90,7 +90,7 @@ export async function sendNotification(
   sender: string,
   input: SendNotificationInput,
   sa: ServiceAccount,
-  hosts: { fcm: string; token: string },
+  hosts: PushHosts,
   likes = new LikeAnnouncements(),
   db: Firestore = adminDb(),
 ): Promise<SendOutcome> {
@@ -109,21 +109,30 @@ export async function sendNotification(
   if (!senderDoc.exists) throw new HttpError(403, 'The sender has no profile');
   if (senderDoc.get('status') === 'blocked') throw new HttpError(403, 'The sender is blocked');
   if (input.type === 'like') await claimLike(db, likes, sender, input.receiverId);
+  return deliverPush(sa, hosts, {
+    token: String(receiverAccount.get('deviceToken') ?? ''),
+    title: firstName(senderDoc.get('fullname')),
+    body: input.body,
+    type: input.type,
+    senderId: sender,
+    call: input.type === 'call' ? callPayload(sender, senderDoc, receiverDoc, input.call!) : null,
+    videoIndex: input.videoIndex ?? 0,
+  });
+}
+
+export interface PushHosts {
+  fcm: string;
+  token: string;
+}
+
+/** One FCM send; every outcome is returned, never thrown. */
+export async function deliverPush(sa: ServiceAccount, hosts: PushHosts, push: PushRequest): Promise<SendOutcome> {
   try {
     const token = await _getAccessToken(sa, hosts.token);
-    const message = buildFcmMessage({
-      token: String(receiverAccount.get('deviceToken') ?? ''),
-      title: firstName(senderDoc.get('fullname')),
-      body: input.body,
-      type: input.type,
-      senderId: sender,
-      call: input.type === 'call' ? callPayload(sender, senderDoc, receiverDoc, input.call!) : null,
-      videoIndex: input.videoIndex ?? 0,
-    });
     const res = await fetch(`${hosts.fcm}/v1/projects/${sa.project_id ?? ''}/messages:send`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(message),
+      body: JSON.stringify(buildFcmMessage(push)),
     });
     if (res.status === 200) return { result: 'success' };
     return { result: 'failed', body: await res.text() };
