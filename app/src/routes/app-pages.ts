@@ -26,6 +26,7 @@ import { HomeBinding } from '../screens/home/home-binding';
 import { NotificationsScreen } from '../screens/notifications/notifications-screen';
 import { EditProfileScreen } from '../screens/edit-profile/edit-profile-screen';
 import { ProfileBinding } from '../screens/edit-profile/profile-controller';
+import { PostVideoScreen } from '../screens/post-video/post-video-screen';
 
 export type { RouteDef };
 
@@ -50,4 +51,5 @@ export const AppPages: RouteDef[] = [
   { name: '/home', screen: HomeScreen, binding: HomeBinding },
   { name: '/notifications', screen: NotificationsScreen },
   { name: '/edit-profile', screen: EditProfileScreen, binding: ProfileBinding },
+  { name: '/post-video', screen: PostVideoScreen },
 ];

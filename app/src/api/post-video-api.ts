@@ -1,0 +1,35 @@
+import { errorText, log } from '../core/log';
+import { currentUser } from '../core/session';
+import { AppHelper } from '../helpers/app-helper';
+import { tr } from '../languages/app-languages';
+import { Video } from '../models/video';
+import { callFunction } from '../platform/functions';
+import { arrayUnion } from '../platform/store';
+import { updateUserData } from './user-api';
+
+/**
+ * Uploads the clip and its thumbnail, then stores the record in one write: the record is
+ * written only once both URLs exist, so a failed upload leaves nothing half-stored.
+ */
+export async function storeVideo(file: Blob, isProfileVideo: boolean, onProgress: (percent: number) => void): Promise<Video> {
+  const me = currentUser();
+  const { thumbnailUrl, videoUrl } = await AppHelper.uploadVideoAndThumb(me.userId, file, onProgress);
+  const video = new Video(videoUrl, thumbnailUrl, 0, new Date());
+  await updateUserData(isProfileVideo ? { profileVideo: video.toMap() } : { gallery: arrayUnion(video.toMap()) }, me.userId);
+  return video;
+}
+
+/**
+ * One trusted call pushes to and writes the inbox of every given match; the server checks
+ * each match and reads the video's index from the stored record.
+ */
+export async function announceVideo(video: Video, isProfileVideo: boolean, receiverIds: string[]): Promise<void> {
+  try {
+    const type = isProfileVideo ? 'updatevideo' : 'postvideo';
+    const body = tr(isProfileVideo ? 'updated_their_profile_video_tap_to_watch_it' : 'posted_new_video_tap_to_watch_it');
+    await callFunction('announceVideo', { type, body, videoUrl: video.videoUrl, receiverIds });
+    log('_notifyMatches() -> success');
+  } catch (e) {
+    log(`_notifyMatches() -> error: ${errorText(e)}`);
+  }
+}

@@ -1,0 +1,57 @@
+import { makeAutoObservable, observable } from 'mobx';
+import { announceVideo, storeVideo } from '../../api/post-video-api';
+import * as VideoModerationApi from '../../api/video-moderation-api';
+import { AppController } from '../../controllers/app-controller';
+import { maybeFind } from '../../core/registry';
+import { AppHelper } from '../../helpers/app-helper';
+import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
+import { StatsHelper } from '../../helpers/stats-helper';
+import { tr } from '../../languages/app-languages';
+import type { Video } from '../../models/video';
+import { MatchController } from '../../tabs/chats/match-controller';
+
+/** Posts a recorded clip as the profile video or a new gallery video. */
+export class PostVideoController {
+  videoFile: Blob | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable(this, { videoFile: observable.ref });
+  }
+
+  setVideoFile(file: Blob | undefined): void {
+    this.videoFile = file;
+  }
+
+  async postVideo(isProfileVideo: boolean): Promise<void> {
+    const file = this.videoFile;
+    if (!file) return;
+    if (maybeFind(AppController)?.appInfo.allowVideoModeration && !(await VideoModerationApi.isSafeVideo(file))) return;
+    await this.uploadVideo(file, isProfileVideo);
+  }
+
+  private async uploadVideo(file: Blob, isProfileVideo: boolean): Promise<void> {
+    const title = isProfileVideo ? 'uploading_profile_video' : 'uploading_video';
+    void DialogHelper.showProcessingDialog(tr(title), false);
+    let video: Video;
+    try {
+      video = await storeVideo(file, isProfileVideo, AppHelper.processingProgress(title));
+      // The poster's own lists play it from the cache at once.
+      await AppHelper.getCachedVideo(video.videoUrl);
+      DialogHelper.closeDialog();
+      this.setVideoFile(undefined);
+      DialogHelper.showSnackbarMessage(SnackMsgType.success, tr(isProfileVideo ? 'profile_video_updated_successfully' : 'video_posted_successfully'));
+    } catch (e) {
+      DialogHelper.failed(isProfileVideo ? 'failed_to_update_profile_video' : 'failed_to_post_video', e);
+      return;
+    }
+    void this.notifyMatches(video, isProfileVideo);
+    if (!isProfileVideo) void StatsHelper.updateTotalVideos(true);
+  }
+
+  /** Only matches whose record is loaded are announced to. */
+  private notifyMatches(video: Video, isProfileVideo: boolean): Promise<void> {
+    const matches = maybeFind(MatchController)?.matches ?? [];
+    const receiverIds = matches.filter((m) => m.user).map((m) => m.userId);
+    return announceVideo(video, isProfileVideo, receiverIds);
+  }
+}
