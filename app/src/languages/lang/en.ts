@@ -225,6 +225,7 @@ export const en = {
   no_notifications: 'No Notifications',
   profile_video_updated_successfully: 'Profile video updated successfully!',
   video_posted_successfully: 'Video posted successfully!',
+  you_can_post_up_to_count_videos: 'You can post up to @count videos. Delete one in My videos to post another.',
   posted_new_video_tap_to_watch_it: 'Posted new video, tap to watch it.',
   updated_their_profile_video_tap_to_watch_it: 'Updated their profile video, tap to watch it.',
   change_profile_video: 'Change Profile Video',

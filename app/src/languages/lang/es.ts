@@ -226,6 +226,7 @@ export const es: LangTable = {
   no_notifications: 'No hay notificaciones',
   profile_video_updated_successfully: '¡Vídeo de perfil actualizado correctamente!',
   video_posted_successfully: '¡Vídeo publicado correctamente!',
+  you_can_post_up_to_count_videos: 'Puedes publicar hasta @count vídeos. Elimina uno en Mis vídeos para publicar otro.',
   posted_new_video_tap_to_watch_it: 'Ha publicado un vídeo nuevo, toca para verlo.',
   updated_their_profile_video_tap_to_watch_it: 'Ha actualizado su vídeo de perfil, toca para verlo.',
   change_profile_video: 'Cambiar vídeo de perfil',

@@ -226,6 +226,7 @@ export const fr: LangTable = {
   no_notifications: 'Aucune notification',
   profile_video_updated_successfully: 'Vidéo de profil mise à jour avec succès !',
   video_posted_successfully: 'Vidéo publiée avec succès !',
+  you_can_post_up_to_count_videos: 'Vous pouvez publier jusqu’à @count vidéos. Supprimez-en une dans Mes vidéos pour en publier une autre.',
   posted_new_video_tap_to_watch_it: 'A publié une nouvelle vidéo, touchez pour la regarder.',
   updated_their_profile_video_tap_to_watch_it: 'A mis à jour sa vidéo de profil, touchez pour la regarder.',
   change_profile_video: 'Changer la vidéo de profil',

@@ -226,6 +226,7 @@ export const pt: LangTable = {
   no_notifications: 'Nenhuma notificação',
   profile_video_updated_successfully: 'Vídeo de perfil atualizado com sucesso!',
   video_posted_successfully: 'Vídeo publicado com sucesso!',
+  you_can_post_up_to_count_videos: 'Você pode publicar até @count vídeos. Exclua um em Meus vídeos para publicar outro.',
   posted_new_video_tap_to_watch_it: 'Publicou um vídeo novo, toque para assistir.',
   updated_their_profile_video_tap_to_watch_it: 'Atualizou o vídeo de perfil, toque para assistir.',
   change_profile_video: 'Trocar vídeo de perfil',

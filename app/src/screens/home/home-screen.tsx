@@ -29,6 +29,7 @@ import { openFilterSettings } from '../../tabs/discover/filter-settings/open-fil
 import { tr } from '../../languages/app-languages';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import { DiscoverScreen } from '../../tabs/discover/discover-screen';
+import { openPostVideo } from '../post-video/open-post-video';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { HomeController, HomeTab } from './home-controller';
 import { LikeController, MatchController, NotificationController, tabPages } from './home-parts';
@@ -78,12 +79,11 @@ const HomeBottomBar = observer(function HomeBottomBar({ home }: { home: HomeCont
   const index = home.pageIndex;
   const me = find(AuthController).currentUser;
   const dots = badges();
-  const canPost = navigator.hasRoute('/my-videos');
-  const available = (tab: number) => (tab === HomeTab.postVideo ? canPost : tab === HomeTab.discover || !!tabPages[tab]);
+  const available = (tab: number) => tab === HomeTab.postVideo || tab === HomeTab.discover || !!tabPages[tab];
   const item = (tab: number, label: string, icon: ReactNode) => (
     <BottomNavigationAction key={tab} value={tab} aria-label={label} label={label} showLabel={false}
       aria-disabled={available(tab) ? undefined : true} icon={notYet(icon, available(tab))}
-      onClick={tab === HomeTab.postVideo && canPost ? () => void navigator.push('/my-videos') : undefined}
+      onClick={tab === HomeTab.postVideo ? () => openPostVideo(false) : undefined}
       sx={{ minWidth: 0, flex: 1, '&[aria-disabled=true]': { opacity: 0.45 } }} />
   );
   return (

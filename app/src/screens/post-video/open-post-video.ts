@@ -1,0 +1,19 @@
+import { AppController } from '../../controllers/app-controller';
+import { navigator } from '../../core/navigator';
+import { maybeFind } from '../../core/registry';
+import { currentUser } from '../../core/session';
+import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
+import { trParams } from '../../languages/app-languages';
+import { AppInfo } from '../../models/app-info';
+
+export const maxVideosUpload = () => (maybeFind(AppController)?.appInfo ?? new AppInfo()).maxVideosUpload;
+
+/** The post screen; a new gallery video only while the person holds fewer than the limit. */
+export function openPostVideo(isProfileVideo: boolean): void {
+  const max = maxVideosUpload();
+  if (!isProfileVideo && currentUser().videos.length >= max) {
+    DialogHelper.showSnackbarMessage(SnackMsgType.info, trParams('you_can_post_up_to_count_videos', { count: String(max) }));
+    return;
+  }
+  void navigator.push('/post-video', { isProfileVideo });
+}
