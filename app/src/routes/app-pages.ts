@@ -27,6 +27,7 @@ import { NotificationsScreen } from '../screens/notifications/notifications-scre
 import { EditProfileScreen } from '../screens/edit-profile/edit-profile-screen';
 import { ProfileBinding } from '../screens/edit-profile/profile-controller';
 import { PostVideoScreen } from '../screens/post-video/post-video-screen';
+import { MyVideosScreen } from '../screens/my-videos/my-videos-screen';
 
 export type { RouteDef };
 
@@ -52,4 +53,5 @@ export const AppPages: RouteDef[] = [
   { name: '/notifications', screen: NotificationsScreen },
   { name: '/edit-profile', screen: EditProfileScreen, binding: ProfileBinding },
   { name: '/post-video', screen: PostVideoScreen },
+  { name: '/my-videos', screen: MyVideosScreen },
 ];

@@ -1,0 +1,119 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import DeleteOutline from '@mui/icons-material/DeleteOutline';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import SwitchVideo from '@mui/icons-material/SwitchVideo';
+import VideoCall from '@mui/icons-material/VideoCall';
+import { observer } from 'mobx-react-lite';
+import * as UserApi from '../../api/user-api';
+import { CachedCardImage } from '../../components/cached-card-image';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import { DefaultButton } from '../../components/default-button';
+import { AuthController } from '../../controllers/auth-controller';
+import { navigator } from '../../core/navigator';
+import { find } from '../../core/registry';
+import { DialogHelper } from '../../helpers/dialog-helper';
+import { tr } from '../../languages/app-languages';
+import { AppColors } from '../../theme/app-colors';
+import { maxVideosUpload, openPostVideo } from '../post-video/open-post-video';
+import { showProfileDetails } from '../profile-details/profile-details-screen';
+import { canPostMore, videoTiles, type VideoTile } from './my-videos-tiles';
+
+const tileSx = { position: 'relative', aspectRatio: '5 / 7', borderRadius: '8px', overflow: 'hidden', bgcolor: AppColors.grey, cursor: 'pointer' } as const;
+
+function EmptySlot({ loading = false }: { loading?: boolean }) {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: '#9E9E9E' }}>
+      <VideoCall aria-hidden sx={{ fontSize: 50, color: 'common.black' }} />
+      {loading ? <CircularProgress size={18} /> : <Typography sx={{ color: 'primary.main', fontWeight: 700, fontSize: 18 }}>{tr('post_video')}</Typography>}
+    </Box>
+  );
+}
+
+function confirmChange() {
+  void DialogHelper.showAlertDialog({
+    title: tr('change_profile_video'),
+    titleColor: AppColors.primary,
+    icon: <SwitchVideo sx={{ fontSize: 40, color: 'primary.main' }} />,
+    content: tr('are_you_sure_you_want_to_change_your_profile_video'),
+    confirmText: tr('change').toUpperCase(),
+    onConfirm: () => {
+      navigator.back();
+      openPostVideo(true);
+    },
+  });
+}
+
+function confirmDelete(galleryIndex: number) {
+  void DialogHelper.showAlertDialog({
+    title: tr('delete_this_video'),
+    titleColor: AppColors.red,
+    icon: <DeleteOutline sx={{ fontSize: 40, color: AppColors.red }} />,
+    content: tr('this_action_cannot_be_reversed'),
+    confirmText: tr('DELETE'),
+    onConfirm: () => {
+      navigator.back();
+      void UserApi.deleteGalleryVideo(galleryIndex);
+    },
+  });
+}
+
+function Tile({ tile }: { tile: VideoTile }) {
+  if (tile.kind === 'empty') {
+    return (
+      <Box role="button" aria-label={tr('post_video')} data-testid="video-tile" onClick={() => openPostVideo(false)} sx={tileSx}>
+        <EmptySlot />
+      </Box>
+    );
+  }
+  const open = () => void showProfileDetails({ user: find(AuthController).currentUser!, isMatch: false, fromDiscover: false, videoIndex: tile.index });
+  const stop = (run: () => void) => (e: React.MouseEvent) => {
+    e.stopPropagation();
+    run();
+  };
+  return (
+    <Box role="button" aria-label={`${tr('my_videos')} ${tile.index + 1}`} data-testid="video-tile" onClick={open} sx={tileSx}>
+      <CachedCardImage src={tile.video.thumbnailUrl} placeholder={<EmptySlot loading />} />
+      {tile.kind === 'profile' ? (
+        <Box role="button" aria-label={tr('change_profile_video')} onClick={stop(confirmChange)}
+          sx={{ position: 'absolute', top: 8, left: 8, bgcolor: AppColors.red, color: 'common.white', borderRadius: '6px', px: 1, py: 0.25, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Typography sx={{ fontSize: 16 }}>{tr('profile')}</Typography>
+          <SwitchVideo sx={{ fontSize: 16 }} />
+        </Box>
+      ) : (
+        <IconButton aria-label={tr('delete_this_video')} onClick={stop(() => confirmDelete(tile.galleryIndex))} size="small"
+          sx={{ position: 'absolute', top: 6, right: 6, bgcolor: 'common.white', '&:hover': { bgcolor: 'common.white' } }}>
+          <DeleteOutline sx={{ fontSize: 18, color: AppColors.red }} />
+        </IconButton>
+      )}
+      <Box sx={{ position: 'absolute', bottom: 8, left: 8, display: 'flex', alignItems: 'center', color: 'common.white', textShadow: '0 0 4px rgba(0,0,0,0.6)' }}>
+        <PlayArrow sx={{ fontSize: 20 }} />
+        <Typography data-testid="video-views" sx={{ fontSize: 14 }}>{tile.video.views}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The person's videos as a grid with free slots up to the limit; rebuilt whenever the record changes. */
+export const MyVideosScreen = observer(function MyVideosScreen() {
+  const me = find(AuthController).currentUser;
+  const max = maxVideosUpload();
+  const videos = me?.videos ?? [];
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', position: 'relative' }}>
+      <CustomAppBar title={tr('my_videos')} />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 1, py: 2, pb: 9 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '5px' }}>
+          {videoTiles(videos, max).map((tile) => <Tile key={tile.index} tile={tile} />)}
+        </Box>
+      </Box>
+      {canPostMore(videos, max) && (
+        <Box sx={{ position: 'absolute', bottom: 8, left: '50%', transform: 'translateX(-50%)' }}>
+          <DefaultButton label={tr('post_video')} height={42} width="auto" onClick={() => openPostVideo(false)} />
+        </Box>
+      )}
+    </Box>
+  );
+});
