@@ -24,7 +24,9 @@ export const PostVideoScreen = observer(function PostVideoScreen() {
         <ClipPreview file={file} label={tr('post_video')} active actionLabel={tr('post_video')}
           onChange={() => void record()} onAction={() => void c.postVideo(isProfileVideo)} />
       ) : (
-        <ProfileVideoTip title={tr(isProfileVideo ? 'change_profile_video' : 'post_video')} onPressed={() => void record()} />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <ProfileVideoTip title={tr(isProfileVideo ? 'change_profile_video' : 'post_video')} onPressed={() => void record()} />
+        </Box>
       )}
     </Box>
   );
