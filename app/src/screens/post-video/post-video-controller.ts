@@ -2,6 +2,7 @@ import { makeAutoObservable, observable } from 'mobx';
 import { announceVideo, storeVideo } from '../../api/post-video-api';
 import * as VideoModerationApi from '../../api/video-moderation-api';
 import { AppController } from '../../controllers/app-controller';
+import { errorText, log } from '../../core/log';
 import { maybeFind } from '../../core/registry';
 import { AppHelper } from '../../helpers/app-helper';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
@@ -35,8 +36,9 @@ export class PostVideoController {
     let video: Video;
     try {
       video = await storeVideo(file, isProfileVideo, AppHelper.processingProgress(title));
-      // The poster's own lists play it from the cache at once.
-      await AppHelper.getCachedVideo(video.videoUrl);
+      // The poster's own lists then play it at once; the video is stored either way, so a
+      // cache that cannot take it must not report the post as failed.
+      await AppHelper.getCachedVideo(video.videoUrl).catch((e) => log(`postVideo() cache -> error: ${errorText(e)}`));
       DialogHelper.closeDialog();
       this.setVideoFile(undefined);
       DialogHelper.showSnackbarMessage(SnackMsgType.success, tr(isProfileVideo ? 'profile_video_updated_successfully' : 'video_posted_successfully'));
