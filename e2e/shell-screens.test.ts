@@ -120,4 +120,19 @@ describe('session and about screens', () => {
     await people.screenshot(page, `shell-snackbar-${theme}`);
     await snack.waitFor({ state: 'detached', timeout: 8000 });
   });
+
+  it.each(['light', 'dark'] as const)('my videos: three videos in a grid of ten, the delete confirmation (%s)', async (theme) => {
+    const { page } = await people.newPerson({ colorScheme: theme });
+    await page.goto(`${base}?route=/my-videos&theme=${theme}&videos=3`);
+    await page.getByRole('heading', { name: 'My videos' }).waitFor();
+    expect(await page.getByTestId('video-tile').count()).toBe(10);
+    expect(await page.getByRole('button', { name: 'Delete this video?' }).count()).toBe(2);
+    await page.waitForTimeout(300);
+    await people.screenshot(page, `my-videos-${theme}`);
+    await page.getByRole('button', { name: 'Delete this video?' }).first().click();
+    await page.getByRole('alertdialog').getByText('This action cannot be reversed.').waitFor();
+    await page.waitForTimeout(400);
+    await people.screenshot(page, `my-videos-delete-${theme}`);
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+  });
 });

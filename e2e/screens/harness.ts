@@ -15,6 +15,11 @@ import { NavigatorHost } from '../../app/src/core/navigator-host';
 import { setCurrentLanguage } from '../../app/src/languages/app-languages';
 import { AboutScreen } from '../../app/src/screens/about/about-screen';
 import { SesssionScreen } from '../../app/src/screens/session/sesssion-screen';
+import { MyVideosScreen } from '../../app/src/screens/my-videos/my-videos-screen';
+import { AuthController } from '../../app/src/controllers/auth-controller';
+import { put } from '../../app/src/core/registry';
+import { User } from '../../app/src/models/user/user';
+import { Video } from '../../app/src/models/video';
 import { createAppTheme } from '../../app/src/theme/app-theme';
 import { wireApp } from '../../app/src/app-wiring';
 
@@ -25,7 +30,14 @@ setCurrentLanguage(params.get('lang') ?? 'en');
 navigator.setRoutes([
   { name: '/about', screen: AboutScreen },
   { name: '/session', screen: SesssionScreen },
+  { name: '/my-videos', screen: MyVideosScreen },
 ]);
+// "&videos=3": a signed-in person holding that many videos, pictures from the app's assets.
+const videos = Number(params.get('videos') ?? 0);
+if (videos) {
+  const video = (i: number) => new Video(`assets/v${i}`, i % 2 ? 'assets/images/background_image.png' : 'assets/images/woman_avatar.png', i * 7);
+  put(new AuthController()).currentUser = new User({ userId: 'me', fullname: 'Ana Lopes', profileVideo: video(0), gallery: Array.from({ length: videos - 1 }, (_, i) => video(i + 1)) } as ConstructorParameters<typeof User>[0]);
+}
 void navigator.push(params.get('route') ?? '/about');
 createRoot(document.getElementById('root')!).render(
   createElement(ThemeProvider, { theme: createAppTheme(isDark) }, createElement(CssBaseline), createElement(NavigatorHost)),
