@@ -52,6 +52,10 @@ describe('Users documents', () => {
     ['the owner posts a gallery video', 'alice', (db) => db.doc('Users/alice').update({ gallery: arrayUnion(posted('alice', 'alice-3')) })],
     ['a video whose thumbnail is missing', 'alice', (db) => db.doc('Users/alice').update({ gallery: arrayUnion(posted('alice', 'alice-3', { thumbnailUrl: '' })) })],
     ['the owner keeps old entries and posts one', 'alice', (db) => db.doc('Users/alice').update({ gallery: [...galleryOf('alice'), posted('alice', 'alice-3')] })],
+    ['the first gallery video of an empty gallery', 'carol', async (db) => {
+      await newAccount('carol')(db);
+      await db.doc('Users/carol').update({ gallery: arrayUnion(posted('carol', 'carol-2')) });
+    }],
     ['posting onto a long gallery', 'long', (db) => db.doc('Users/long').update({ gallery: arrayUnion(posted('long', 'long-20')) })],
     ['a document from before the move dropping its contact fields', 'legacy', (db) => db.doc('Users/legacy').update({ email: firebase.firestore.FieldValue.delete() })],
     ['another person counts a profile video view', 'bob', (db) => db.doc('Users/alice').update({ 'profileVideo.views': increment(1) })],

@@ -47,7 +47,7 @@ function moderationReplies(reply: object) {
 }
 
 async function setUp(p: Person, { moderation = false, matches = [] as Person[], unloaded = [] as Person[] } = {}) {
-  await seed(`Users/${p.uid}`, userDoc(p.uid, { deviceToken: (await stored(`Users/${p.uid}`))!.deviceToken }));
+  await seed(`Users/${p.uid}`, userDoc(p.uid));
   for (const m of [...matches, ...unloaded]) await seed(`Users/${p.uid}/Matches/${m.uid}`, { userId: m.uid, isNew: false, createdAt: new Date() });
   await actAs(p);
   vi.spyOn(AppController.prototype, 'onInit').mockImplementation(() => {});
