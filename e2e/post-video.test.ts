@@ -23,7 +23,7 @@ describe('posting a video', () => {
     // Bob's device registers while he signs in; then his app closes, so the worker shows the push.
     const bobs = await people.newPerson({ colorScheme: theme });
     await signInWithEmail(bobs.page, bob);
-    await expect.poll(async () => String((await adminDb().doc(`Users/${bob.uid}`).get()).get('deviceToken') ?? ''), { timeout: 20_000 }).not.toBe('');
+    await expect.poll(async () => String((await adminDb().doc(`Users/${bob.uid}/Private/account`).get()).get('deviceToken') ?? ''), { timeout: 20_000 }).not.toBe('');
     await bobs.page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await bobs.page.close();
 
