@@ -106,7 +106,7 @@ describe('discover deck', () => {
     await page.getByRole('heading', { name: 'LIKES' }).waitFor();
     expect(await card(page).count()).toBe(0);
     await people.screenshot(page, `home-likes-tab-${colorScheme}`);
-    for (const later of ['Chats', 'Profile']) expect(await page.getByRole('button', { name: later }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Chats' }).isDisabled()).toBe(true);
     await page.getByRole('button', { name: 'Discover' }).click();
     await card(page).waitFor();
   });

@@ -33,6 +33,12 @@ describe('profile tab', () => {
     await page.getByRole('switch', { name: 'Dark theme' }).check();
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 255, 255)');
     await people.screenshot(page, 'profile-tab-dark');
+    // The profile tab leads to the person's own videos.
+    await page.getByText('My videos', { exact: true }).click();
+    await page.getByRole('heading', { name: 'My videos' }).waitFor();
+    await people.screenshot(page, 'my-videos-from-profile-dark');
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('switch', { name: 'Dark theme' }).waitFor();
 
     await page.getByRole('button', { name: /^Language/ }).click();
     await page.getByRole('button', { name: /Français/ }).click();
@@ -65,6 +71,8 @@ describe('profile tab', () => {
     await expect.poll(() => save.isEnabled()).toBe(true);
     await people.screenshot(page, 'edit-profile-picked-dark');
     await save.click();
+    // A snackbar under the pointer waits for it to leave; a finger does not stay.
+    await page.mouse.move(195, 600);
     await page.getByText('Profile avatar updated successfully!').waitFor({ timeout: 20_000 });
     await page.getByText('Profile avatar updated successfully!').waitFor({ state: 'detached', timeout: 10_000 });
     const url = await avatarOf(eva.uid);

@@ -1,6 +1,7 @@
 import { Fragment, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import { MyVideosCard } from '../../screens/my-videos/my-videos-card';
 import { BasicInfoCard } from './basic-info-card';
 import { SettingsCard } from './settings-card';
 
@@ -8,10 +9,11 @@ import { SettingsCard } from './settings-card';
 const cards: { Card: ComponentType; spaceAbove: number }[] = [
   { Card: BasicInfoCard, spaceAbove: 0 },
   { Card: Divider, spaceAbove: 30 },
+  { Card: MyVideosCard, spaceAbove: 0 },
   { Card: SettingsCard, spaceAbove: 8 },
 ];
 
-/** The profile tab: the person's own card and the settings. */
+/** The profile tab: the person's own card, their videos and the settings. */
 export function ProfileAccountScreen() {
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: '30px' }}>
