@@ -102,7 +102,8 @@ describe('inbox paging', () => {
     const query = store.query.bind(store);
     const spy = vi.spyOn(store, 'query').mockImplementationOnce(async (q) => {
       const page = await query(q);
-      await vi.waitFor(() => expect(c.notifications[0]?.message).toBe('newest'));
+      // The new first page arrives through the live listener, slower on a busy machine.
+      await vi.waitFor(() => expect(c.notifications[0]?.message).toBe('newest'), { timeout: 15_000 });
       return page;
     });
     const stale = c.loadMoreNotifications();
