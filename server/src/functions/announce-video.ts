@@ -5,6 +5,7 @@ import { adminDb } from '../firebase-admin.js';
 import type { ServiceAccount } from '../push/access-token.js';
 import { fcmUrl, loadServiceAccount, oauthTokenUrl } from '../push/service-account.js';
 import { HttpError, requireUser } from './auth.js';
+import { isDocId } from './ids.js';
 import { privateAccountPath } from './private-account.js';
 import { isAllowedBody } from './push-bodies.js';
 import { RateLimiter } from './rate-limiter.js';
@@ -26,8 +27,6 @@ export interface AnnounceOutcome {
 
 /** More receivers than any person's matches list holds in one load. */
 export const MAX_RECEIVERS = 1000;
-
-const isDocId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/') && v !== '.' && v !== '..';
 
 export function validateInput(raw: unknown): AnnounceVideoInput {
   const i = (raw ?? {}) as Record<string, unknown>;
