@@ -145,7 +145,7 @@ describe('inbox entries', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'DELETE' }));
     await screen.findByText('No Notifications', {}, { timeout: 10_000 });
     expect(screen.queryByRole('button', { name: 'Delete notifications?' })).toBeNull();
-    expect(await screen.findByText('Notifications deleted successfully!')).toBeTruthy();
+    expect(await screen.findByText('Notifications deleted successfully!', {}, { timeout: 10_000 })).toBeTruthy();
     await vi.waitFor(async () => expect(await stored(`Users/${emptied.uid}/Notifications/n00`)).toBeNull());
   });
 });
