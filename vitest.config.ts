@@ -16,9 +16,10 @@ export default defineConfig({
     globalSetup: ['scripts/test-env/global-setup.ts'],
     // Stopping the stack must finish, or its processes outlive the run.
     teardownTimeout: 90_000,
-    // Files run side by side, each in its own project. Half the cores: the other half serves the
-    // emulators and the server, whose transactions slow down past the tests' limits when starved.
-    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
+    // Files run side by side, each in its own project. A third of the cores: the rest serves the
+    // emulators and the server, whose writes and transactions slow down past the tests' waits
+    // when starved (half the cores left a one-second wait short now and then).
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 3)),
     projects: [
       { test: { ...limits, name: 'app', include: ['app/src/**/*.test.ts'], environment: 'node' } },
       { test: { ...limits, name: 'app-dom', include: ['app/src/**/*.test.tsx'], environment: 'happy-dom' } },
