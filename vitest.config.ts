@@ -7,7 +7,8 @@ import { defineConfig } from 'vitest/config';
 // (RESOURCE_EXHAUSTED, firebase-tools#8654) and the listener stalls; in CI such a test gets one
 // more try. A real fault fails both times.
 // Each file gets a project of its own on the run's emulators, served by a server of its own.
-const setupFiles = [fileURLToPath(new URL('scripts/test-env/file-project.ts', import.meta.url))];
+const setupFiles = ['file-project.ts', 'waits.ts'].map((f) => fileURLToPath(new URL(`scripts/test-env/${f}`, import.meta.url)));
+const domWaits = fileURLToPath(new URL('scripts/test-env/dom-waits.ts', import.meta.url));
 const limits = { testTimeout: 30_000, hookTimeout: 60_000, retry: process.env.CI ? 1 : 0, setupFiles };
 
 // One run covers every project; the global setup starts the emulators and the server once.
@@ -22,7 +23,7 @@ export default defineConfig({
     maxWorkers: Math.max(2, Math.floor(availableParallelism() / 3)),
     projects: [
       { test: { ...limits, name: 'app', include: ['app/src/**/*.test.ts'], environment: 'node' } },
-      { test: { ...limits, name: 'app-dom', include: ['app/src/**/*.test.tsx'], environment: 'happy-dom' } },
+      { test: { ...limits, setupFiles: [...setupFiles, domWaits], name: 'app-dom', include: ['app/src/**/*.test.tsx'], environment: 'happy-dom' } },
       { test: { ...limits, name: 'server', include: ['server/**/*.test.ts'], exclude: ['**/node_modules/**'], environment: 'node' } },
       { test: { ...limits, name: 'firebase', include: ['firebase/**/*.test.ts'], exclude: ['**/node_modules/**', 'firebase/functions/lib/**'], environment: 'node' } },
       { test: { ...limits, name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' } },
