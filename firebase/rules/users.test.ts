@@ -19,6 +19,8 @@ beforeEach(() =>
     'Users/legacy': userDoc('legacy', { email: 'legacy@example.com', phoneNumber: '+351900000000', deviceToken: 'tok-1' }),
     'Users/alice/Private/account': { email: 'alice@example.com', phoneNumber: '', deviceToken: 'tok-a' },
     'Users/long': userDoc('long', { gallery: Array.from({ length: 19 }, (_, i) => ({ ...posted('long', `long-${i}`), views: i })) }),
+    // Slots enough for the long gallery; the limit itself is tested below.
+    'AppInfo/settings': { maxVideosUpload: 25 },
   }),
 );
 
@@ -123,6 +125,32 @@ describe('Users documents', () => {
     const video = (await stored(env, 'Users/alice'))!.profileVideo as Record<string, unknown>;
     expect(video.views).toBe(4);
     expect(video.videoUrl).toBe('https://files.test/alice.mp4');
+  });
+});
+
+describe('video slots of the deployment', () => {
+  /** A person holding `count` videos: the profile video and count - 1 gallery videos. */
+  const holding = (count: number) => userDoc('alice', { gallery: Array.from({ length: count - 1 }, (_, i) => posted('alice', `g-${i}`)) });
+  const post = (db: Parameters<Op>[0]) => db.doc('Users/alice').update({ gallery: arrayUnion(posted('alice', 'new')) });
+  const removeLast = async (db: Parameters<Op>[0]) => {
+    const gallery = (await db.doc('Users/alice').get()).get('gallery') as unknown[];
+    await db.doc('Users/alice').update({ gallery: gallery.slice(0, -1) });
+  };
+  const noSettings = undefined;
+
+  it.each<[string, Record<string, unknown> | undefined, number, Op, boolean]>([
+    ['posting into the last free slot', { maxVideosUpload: 5 }, 4, post, true],
+    ['posting with every slot taken', { maxVideosUpload: 5 }, 5, post, false],
+    ['posting past a lowered limit', { maxVideosUpload: 4 }, 6, post, false],
+    ['removing a video past a lowered limit', { maxVideosUpload: 4 }, 6, removeLast, true],
+    ['posting the tenth video without a settings document', noSettings, 9, post, true],
+    ['posting an eleventh video without a settings document', noSettings, 10, post, false],
+    ['posting the tenth video when the settings name no limit', { allowVideoModeration: false }, 9, post, true],
+    ['posting an eleventh video when the settings name no limit', { allowVideoModeration: false }, 10, post, false],
+    ['posting while the limit is unreadable', { maxVideosUpload: 'ten' }, 1, post, false],
+  ])('%s', async (_, settings, count, op, allows) => {
+    await seed(env, { 'Users/alice': holding(count), ...(settings ? { 'AppInfo/settings': settings } : {}) });
+    await (allows ? allowed : denied)(env, 'alice', op);
   });
 });
 
