@@ -36,12 +36,22 @@ describe('deleteAccount', () => {
 
   it('removes the files, the documents and the sign-in account of the caller only', async () => {
     const mine = (p: string) => `Users/${leaving.uid}/${p}`;
+    const theirs = (p: string) => `Users/${staying.uid}/${p}`;
     await Promise.all([
       adminDb().doc(`Users/${leaving.uid}`).set({ userId: leaving.uid, status: 'blocked' }),
       adminDb().doc(mine('Private/account')).set({ email: 'leaving@example.com', deviceToken: 't' }),
       adminDb().doc(mine('Likes/x')).set({ userId: 'x' }),
-      adminDb().doc(mine('Chats/x/Messages/m')).set({ textMsg: 'hi' }),
+      adminDb().doc(mine(`Matches/${staying.uid}`)).set({ userId: staying.uid }),
+      adminDb().doc(mine(`Chats/${staying.uid}`)).set({ userId: staying.uid, unread: 1 }),
+      adminDb().doc(mine(`Chats/${staying.uid}/Messages/m`)).set({ textMsg: 'hi' }),
+      adminDb().doc(mine('Notifications/n')).set({ senderId: staying.uid, isRead: false }),
+      adminDb().doc(mine('BlockedUsers/x')).set({ userId: 'x' }),
       adminDb().doc(`Users/${staying.uid}`).set({ userId: staying.uid }),
+      // What the leaving person gave others goes; what is the other person's own stays.
+      adminDb().doc(theirs(`Likes/${leaving.uid}`)).set({ userId: leaving.uid }),
+      adminDb().doc(theirs(`Matches/${leaving.uid}`)).set({ userId: leaving.uid }),
+      adminDb().doc(theirs('Likes/x')).set({ userId: 'x' }),
+      adminDb().doc(theirs(`Chats/${leaving.uid}/Messages/m`)).set({ textMsg: 'hi' }),
       ...['videos/v', 'thumbnails/t', 'avatars/a', 'chats/c'].map((f) => put(`uploads/${leaving.uid}/${f}`)),
       put(`uploads/${staying.uid}/videos/v`),
     ]);
@@ -55,6 +65,11 @@ describe('deleteAccount', () => {
     expect(await store.metadata(`uploads/${leaving.uid}/chats/c`)).toBeNull();
     await expect(adminAuth().getUser(leaving.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
     expect((await adminDb().doc(`Users/${staying.uid}`).get()).exists).toBe(true);
+    const left = await Promise.all([`Likes/${leaving.uid}`, `Matches/${leaving.uid}`, 'Likes/x', `Chats/${leaving.uid}/Messages/m`]
+      .map(async (p) => [p, (await adminDb().doc(theirs(p)).get()).exists]));
+    expect(Object.fromEntries(left)).toEqual({
+      [`Likes/${leaving.uid}`]: false, [`Matches/${leaving.uid}`]: false, 'Likes/x': true, [`Chats/${leaving.uid}/Messages/m`]: true,
+    });
     expect(await store.metadata(`uploads/${staying.uid}/videos/v`)).not.toBeNull();
   });
 

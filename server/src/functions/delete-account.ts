@@ -22,12 +22,27 @@ export function cloudPersonFiles(bucket: string): PersonFiles {
 }
 
 /**
- * Deletes a person: files, the Users document with every sub-collection (the private one
- * too), then the sign-in account. Rules refuse a client's delete of its own document, since
- * writing it again would reset the status an operator set.
+ * The person's likes and matches kept under other people (both keyed by the person and naming
+ * them in `userId`): a like of a deleted account must not make a match, nor a match list it.
+ */
+async function deleteLinksHeldByOthers(uid: string, db: Firestore): Promise<void> {
+  const groups = await Promise.all(['Likes', 'Matches'].map((name) => db.collectionGroup(name).where('userId', '==', uid).get()));
+  const writer = db.bulkWriter();
+  for (const doc of groups.flatMap((g) => g.docs)) {
+    if (doc.id === uid) void writer.delete(doc.ref);
+  }
+  await writer.close();
+}
+
+/**
+ * Deletes a person: files, the Users document with every sub-collection (the private one,
+ * the own side of conversations, inbox and block list too), their likes and matches under
+ * other people, then the sign-in account. Rules refuse a client's delete of its own document,
+ * since writing it again would reset the status an operator set.
  */
 export async function deleteAccount(uid: string, files: PersonFiles, db: Firestore = adminDb()): Promise<void> {
   await files(uid);
+  await deleteLinksHeldByOthers(uid, db);
   await db.recursiveDelete(db.doc(`Users/${uid}`));
   try {
     await adminAuth().deleteUser(uid);
