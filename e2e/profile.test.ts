@@ -1,10 +1,23 @@
+import { writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminDb } from '../server/src/firebase-admin.js';
+import { configFromEnv } from '../server/src/config.js';
+import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
+import { ObjectStore } from '../server/src/storage/object-store.js';
 import { signInToHome } from './support/accounts.js';
 import { admin } from './support/admin.js';
 import { startPeople, type People } from './support/people.js';
 import { photo } from './support/photo.js';
 import { onboardedProfile } from './support/profiles.js';
+
+/** Stores a file as an upload of its owner would; returns its download URL on the app's storage. */
+async function uploaded(appUrl: string, name: string): Promise<string> {
+  const { dataDir, bucket } = configFromEnv();
+  const store = new ObjectStore(dataDir, bucket);
+  const incoming = await store.newIncomingFile();
+  await writeFile(incoming, name);
+  const { downloadTokens } = await store.commit(incoming, name, { contentType: 'image/jpeg' });
+  return `${appUrl}/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media&token=${downloadTokens}`;
+}
 
 const avatarOf = async (uid: string) => (await adminDb().doc(`Users/${uid}`).get()).get('profileAvatarUrl') as string | undefined;
 
@@ -121,4 +134,50 @@ describe('profile tab', () => {
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page.getByText(/^Eva Moreira, \d+$/).waitFor();
   });
+
+  it('deleting the account from the session screen leaves nothing of the person in the store, the sign-in accounts or the storage', async () => {
+    const [lia, ana] = await Promise.all([onboardedProfile('leaving-lia', 'Lia Costa', 'F'), onboardedProfile('staying-ana', 'Ana Reis', 'F')]);
+    const files = await Promise.all(['videos/v1', 'thumbnails/t1', 'avatars/a1', 'chats/c1'].map((f) => uploaded(people.appUrl, `uploads/${lia.uid}/${f}`)));
+    const anasFile = await uploaded(people.appUrl, `uploads/${ana.uid}/videos/v1`);
+    const at = new Date();
+    const docs: Record<string, Record<string, unknown>> = {
+      [`Users/${lia.uid}/Likes/${ana.uid}`]: { userId: ana.uid, isNew: false, createdAt: at },
+      [`Users/${ana.uid}/Likes/${lia.uid}`]: { userId: lia.uid, isNew: false, createdAt: at },
+      [`Users/${lia.uid}/Matches/${ana.uid}`]: { userId: ana.uid, isNew: false, createdAt: at },
+      [`Users/${ana.uid}/Matches/${lia.uid}`]: { userId: lia.uid, isNew: false, createdAt: at },
+      [`Users/${lia.uid}/Chats/${ana.uid}`]: { userId: ana.uid, unread: 0, lastMsg: 'hi', sentAt: at },
+      [`Users/${lia.uid}/Chats/${ana.uid}/Messages/m1`]: { senderId: lia.uid, type: 'image', imageUrl: files[3], sentAt: at },
+      [`Users/${ana.uid}/Chats/${lia.uid}/Messages/m1`]: { senderId: lia.uid, type: 'image', imageUrl: files[3], sentAt: at },
+      [`Users/${lia.uid}/Notifications/n1`]: { senderId: ana.uid, type: 'postvideo', isRead: false, sentAt: at },
+      [`Users/${lia.uid}/BlockedUsers/someone`]: { userId: 'someone', createdAt: at },
+      [`Users/${lia.uid}/Swipes/${ana.uid}`]: { userId: ana.uid, createdAt: at },
+    };
+    await Promise.all(Object.entries(docs).map(([path, data]) => adminDb().doc(path).set(data)));
+    const served = (url: string) => fetch(url).then((r) => r.status);
+    expect(await Promise.all([...files, anasFile].map(served))).toEqual([200, 200, 200, 200, 200]);
+
+    const { page } = await people.newPerson({ colorScheme: 'dark' });
+    await signInToHome(page, lia);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Session' }).click();
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'DELETE' }).click();
+    const done = page.getByRole('alertdialog').filter({ hasText: 'Profile account successfully deleted.' });
+    await done.waitFor({ timeout: 30_000 });
+    await people.screenshot(page, 'account-deleted-dark');
+    await done.getByRole('button', { name: 'SIGN OUT' }).click();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 20_000 });
+
+    const liaDoc = adminDb().doc(`Users/${lia.uid}`);
+    const [stored, collections] = await Promise.all([liaDoc.get(), liaDoc.listCollections()]);
+    expect({ document: stored.exists, collections: collections.map((c) => c.id) }).toEqual({ document: false, collections: [] });
+    await expect(adminAuth().getUser(lia.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    expect(await Promise.all(files.map(served))).toEqual([404, 404, 404, 404]);
+    // The like and the match Lia gave Ana go with her; Ana's own side of the conversation and her files stay.
+    const anas = await Promise.all([`Likes/${lia.uid}`, `Matches/${lia.uid}`, `Chats/${lia.uid}/Messages/m1`]
+      .map(async (p) => (await adminDb().doc(`Users/${ana.uid}/${p}`).get()).exists));
+    expect(anas).toEqual([false, false, true]);
+    expect(await served(anasFile)).toBe(200);
+    expect((await adminDb().doc(`Users/${ana.uid}`).get()).exists).toBe(true);
+  }, 120_000);
 });

@@ -6,6 +6,8 @@ import { startTestStack } from '../../scripts/test-env/test-stack.js';
 
 /** Builds the app once per run and starts a stack that serves the build, as production would. */
 export default async function setup(): Promise<() => Promise<void>> {
+  // As for the unit tests: firebase-admin in the journeys never probes the cloud's metadata server.
+  process.env.METADATA_SERVER_DETECTION = 'none';
   const outDir = join(repoRoot, '.test-data', `app-dist-${process.pid}`);
   mkdirSync(outDir, { recursive: true });
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
