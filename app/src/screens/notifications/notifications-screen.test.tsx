@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { navigator } from '../../core/navigator';
 import { NavigatorHost } from '../../core/navigator-host';
 import { put, remove } from '../../core/registry';
-import { store } from '../../platform/store';
+import { store, type Doc } from '../../platform/store';
 import { seed, userDoc } from '../../testing/seed-store';
 import { actAs, logLines, stored, usePeople, type Person } from '../../testing/two-people';
 import { NotificationController } from './notification-controller';
@@ -94,22 +94,41 @@ describe('inbox paging', () => {
     await vi.waitFor(() => expect(c.notifications).toHaveLength(40));
   });
 
-  // Races with the live listener now and then (the delayed page is not always the one delayed); kept
-  // off until the paging is made deterministic.
-  it.skip('a change in the newest 20 replaces the list with the new first page, and a page asked for before it is dropped', async () => {
-    const c = await inboxOf(paged);
+  it('a change in the newest 20 replaces the list with the new first page, and a page asked for before it is dropped', async () => {
+    // The live pages reach the controller only when the test hands them over, so no first page
+    // arrives at a moment the test did not choose.
+    await actAs(paged);
+    const held: Doc[][] = [];
+    let handOver: (docs: Doc[]) => void = () => {};
+    const listenQuery = store.listenQuery.bind(store);
+    vi.spyOn(store, 'listenQuery').mockImplementationOnce((q, on, onError) => {
+      handOver = on;
+      return listenQuery(q, (docs) => held.push(docs), onError);
+    });
+    const newestHeld = async (id: string) => {
+      await vi.waitFor(() => expect(held.at(-1)?.[0]?.id).toBe(id), { timeout: 10_000 });
+      handOver(held.at(-1)!);
+    };
+    const c = put(new NotificationController());
+    await newestHeld('n00');
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
     await c.loadMoreNotifications();
     expect(c.notifications).toHaveLength(30);
+
     // The read after the old cursor answers only once the new first page is in.
+    let firstPageIn!: () => void;
+    const answered = new Promise<void>((resolve) => { firstPageIn = resolve; });
     const query = store.query.bind(store);
     const spy = vi.spyOn(store, 'query').mockImplementationOnce(async (q) => {
       const page = await query(q);
-      // The new first page arrives through the live listener, slower on a busy machine.
-      await vi.waitFor(() => expect(c.notifications[0]?.message).toBe('newest'), { timeout: 15_000 });
+      await answered;
       return page;
     });
     const stale = c.loadMoreNotifications();
     await seed(`Users/${paged.uid}/Notifications/newest`, alert(-1, { message: 'newest' }));
+    await newestHeld('newest');
+    await vi.waitFor(() => expect(c.notifications[0]?.message).toBe('newest'));
+    firstPageIn();
     await stale;
     expect(spy).toHaveBeenCalled();
     expect(messages(c)).toEqual(['newest', ...alerts(0, 19)]);
