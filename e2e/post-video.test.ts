@@ -1,10 +1,23 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminDb } from '../server/src/firebase-admin.js';
 import { en } from '../app/src/languages/lang/en.js';
 import { signInToHome, signInWithEmail } from './support/accounts.js';
+import { card, expectPlaying } from './support/deck.js';
 import { recordProfileVideo } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
 import { onboardedProfile, type Profile } from './support/profiles.js';
+
+const totalVideos = async () => Number((await adminDb().doc('AppInfo/settings').get()).get('totalVideos') ?? 0);
+
+/** The profile details card plays the video at that place of the person's videos (0: the profile video). */
+async function playsVideoAt(page: Page, uid: string, index: number): Promise<void> {
+  const shown = card(page);
+  await expect.poll(() => shown.getAttribute('data-user-id'), { timeout: 15_000 }).toBe(uid);
+  const slide = page.locator('.swiper-slide', { has: shown });
+  expect(await slide.locator('[data-testid="video-dots"] > div').evaluateAll((dots) => dots.findIndex((d) => d.hasAttribute('data-current')))).toBe(index);
+  await expectPlaying(page);
+}
 
 const match = (a: Profile, b: Profile) =>
   adminDb().doc(`Users/${a.uid}/Matches/${b.uid}`).set({ userId: b.uid, isNew: false, createdAt: new Date() });
@@ -16,7 +29,7 @@ describe('posting a video', () => {
   });
   afterAll(() => people?.close());
 
-  it.each(['light', 'dark'] as const)('a matched person posts a gallery video; the match gets the push and an inbox entry (%s)', async (theme) => {
+  it.each(['light', 'dark'] as const)('a matched person posts a gallery video: it plays from their list, the match gets the push and an inbox entry that opens it; then the profile video is replaced, uncounted (%s)', async (theme) => {
     const [ana, bob] = await Promise.all([onboardedProfile(`post-ana-${theme}`, 'Ana Lopes', 'F'), onboardedProfile(`post-bob-${theme}`, 'Bob Stone', 'M')]);
     await Promise.all([match(ana, bob), match(bob, ana)]);
 
@@ -33,6 +46,7 @@ describe('posting a video', () => {
     await page.getByRole('heading', { name: 'Post Video' }).waitFor();
     await people.screenshot(page, `post-video-intro-${theme}`);
 
+    const counted = await totalVideos();
     await recordProfileVideo(page);
     const post = page.getByRole('button', { name: 'Post Video' }).last();
     await post.waitFor({ timeout: 30_000 });
@@ -63,5 +77,44 @@ describe('posting a video', () => {
     const [push] = await shown();
     expect(push).toMatchObject({ title: 'Ana', body: en.posted_new_video_tap_to_watch_it });
     expect(push.data.data).toMatchObject({ type: 'postvideo', senderId: ana.uid, videoIndex: '1' });
-  }, 180_000);
+    await expect.poll(totalVideos, { timeout: 10_000 }).toBe(counted + 1);
+
+    // Ana's own list holds it as her second video, and it plays from there.
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByText('My videos', { exact: true }).click();
+    await page.getByRole('heading', { name: 'My videos' }).waitFor();
+    const tile = page.getByRole('button', { name: 'My videos 2', exact: true });
+    await expect.poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+    await people.screenshot(page, `my-videos-posted-${theme}`);
+    await tile.click();
+    await playsVideoAt(page, ana.uid, 1);
+    await page.getByRole('button', { name: 'Go back' }).click();
+
+    // Bob opens the entry in his inbox: Ana's details at the new video.
+    await bare.goto('/');
+    await bare.getByRole('button', { name: 'Profile', exact: true }).click({ timeout: 30_000 });
+    await bare.getByRole('button', { name: 'Notifications' }).click();
+    await bare.getByTestId('notification-card').filter({ hasText: en.posted_new_video_tap_to_watch_it }).click();
+    await bare.getByRole('heading', { name: 'Ana Lopes' }).waitFor();
+    await playsVideoAt(bare, ana.uid, 1);
+    await people.screenshot(bare, `match-sees-posted-video-${theme}`);
+
+    // Ana replaces her profile video from her list: the gallery stays, the counter does not move.
+    const before = (await adminDb().doc(`Users/${ana.uid}`).get()).get('profileVideo') as { videoUrl: string };
+    await page.getByRole('button', { name: 'Change Profile Video' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'CHANGE' }).click();
+    await recordProfileVideo(page);
+    await post.click({ timeout: 30_000 });
+    await page.getByText(en.profile_video_updated_successfully).waitFor({ timeout: 30_000 });
+    await expect.poll(async () => (await inbox()).map((n) => n.type).sort(), { timeout: 15_000 }).toEqual(['postvideo', 'updatevideo']);
+    expect((await inbox()).find((n) => n.type === 'updatevideo')).toMatchObject({ senderId: ana.uid, videoIndex: 0 });
+    const after = (await adminDb().doc(`Users/${ana.uid}`).get()).data()!;
+    expect(decodeURIComponent(after.profileVideo.videoUrl)).toContain(`uploads/${ana.uid}/videos/${ana.uid}-`);
+    expect(after.profileVideo.videoUrl).not.toBe(before.videoUrl);
+    expect((after.gallery as { videoUrl: string }[]).map((v) => v.videoUrl)).toEqual(gallery.map((v) => v.videoUrl));
+    // The counter would have moved by now: it is written right after the announcement starts.
+    await page.waitForTimeout(1500);
+    expect(await totalVideos()).toBe(counted + 1);
+  }, 300_000);
 });
