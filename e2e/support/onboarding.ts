@@ -26,9 +26,8 @@ export async function wheelToYear(page: Page, year: number): Promise<void> {
 /** Records a short clip with the fake camera and exports it from the editor. */
 export async function recordProfileVideo(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Get-started' }).click();
-  const start = page.getByRole('button', { name: 'Start recording' });
-  await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
-  await start.click();
+  // Enabled once the camera is up; the click waits for that itself, so benchmarks outside the test runner can use this too.
+  await page.getByRole('button', { name: 'Start recording' }).click({ timeout: 15_000 });
   await page.waitForTimeout(2500);
   await page.getByRole('button', { name: 'Stop recording' }).click();
   await page.getByRole('button', { name: 'Export video' }).click({ timeout: 30_000 });
