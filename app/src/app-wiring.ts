@@ -3,6 +3,7 @@ import { find, isRegistered, maybeFind, put } from './core/registry';
 import { installDialogFeedback } from './dialogs/dialog-feedback';
 import { showProfileDetails } from './screens/profile-details/profile-details-screen';
 import { MatchController } from './tabs/chats/match-controller';
+import { openConversation } from './tabs/chats/open-conversation';
 import { DiscoverController } from './tabs/discover/discover-controller';
 
 /**
@@ -17,6 +18,7 @@ export function wireApp(): void {
       await find(DiscoverController).loadUsers();
     },
     openProfileDetails: showProfileDetails,
+    openConversation,
     checkMatch: (userId) => maybeFind(MatchController)?.checkMatch(userId) ?? false,
   });
 }

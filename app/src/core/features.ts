@@ -17,6 +17,8 @@ export interface Features {
   loadFirstDeck(): Promise<void>;
   /** Pushes the profile details pager over whatever shows. */
   openProfileDetails(args: ProfileDetailsArgs): Promise<unknown>;
+  /** The conversation with that person over whatever shows; resolves when they leave it. */
+  openConversation(user: User): Promise<void>;
   /** Whether the signed-in person and this one are a match now. */
   checkMatch(userId: string): boolean;
 }

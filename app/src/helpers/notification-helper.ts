@@ -31,6 +31,13 @@ async function openSenderProfile(sender: User, videoIndex: number): Promise<void
   void features().openProfileDetails({ user: sender, isMatch: features().checkMatch(sender.userId), fromDiscover: false, videoIndex });
 }
 
+/** A tapped message push opens the conversation with its sender, while the account exists. */
+async function openSenderConversation(senderId: string): Promise<void> {
+  if (!senderId || !navigator.hasRoute('/message')) return;
+  const sender = await UserApi.getUser(senderId);
+  if (sender) void features().openConversation(sender);
+}
+
 function showAlert(title: string, message: string): void {
   void DialogHelper.showAlertDialog({
     icon: DialogHelper.parts.appLogo(35),
@@ -60,6 +67,8 @@ export async function onNotificationClick({ notification, openRoute = false, pay
       void navigator.push('/incoming-call', { call: Call.fromJson(payload?.call ?? '') });
     } else if (type === 'alert') {
       showAlert(notification ? '' : payload?.title ?? '', notification ? notification.message : payload?.message ?? '');
+    } else if (type === 'message') {
+      if (openRoute) await openSenderConversation(payload?.senderId ?? '');
     } else if (type === 'postvideo' || type === 'updatevideo') {
       if (notification?.sender) {
         void DialogHelper.showProcessingDialog();

@@ -10,6 +10,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { currentUser } from '../../core/session';
+import { features } from '../../core/features';
 import { navigator } from '../../core/navigator';
 import { tr } from '../../languages/app-languages';
 import type { User } from '../../models/user/user';
@@ -17,6 +18,12 @@ import { AppColors } from '../../theme/app-colors';
 import { StarConfetti } from './star-confetti';
 
 const Spacer = () => <Box sx={{ flex: 1 }} />;
+
+/** Only the dialog gives way: back from the conversation returns to the screen under it. */
+function sendMessage(user: User) {
+  navigator.closeDialog();
+  void features().openConversation(user);
+}
 
 /** A new match: both pictures under star confetti, with the way to the conversation. */
 export function MatchDialog({ user }: { user: User }) {
@@ -54,7 +61,7 @@ export function MatchDialog({ user }: { user: User }) {
         <Tooltip title={canMessage ? '' : tr('available_soon')} placement="top">
           <span>
             <Button variant="contained" disableElevation fullWidth disabled={!canMessage} startIcon={<Chat />}
-              onClick={() => void navigator.off('/message', { user })} sx={{ height: 45, color: 'common.white' }}>
+              onClick={() => sendMessage(user)} sx={{ height: 45, color: 'common.white' }}>
               {tr('send_a_message')}
             </Button>
           </span>

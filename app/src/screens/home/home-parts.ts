@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import { LikeController } from '../../tabs/likes/like-controller';
 import { LikesScreen } from '../../tabs/likes/likes-screen';
 import { MatchController } from '../../tabs/chats/match-controller';
+import { ChatController } from '../../tabs/chats/chat-controller';
+import { ChatsScreen } from '../../tabs/chats/chats-screen';
 import { NotificationController } from '../notifications/notification-controller';
 import { ProfileAccountScreen } from '../../tabs/profile/profile-account-screen';
 
@@ -10,13 +12,14 @@ import { ProfileAccountScreen } from '../../tabs/profile/profile-account-screen'
  * profile, the inbox) adds its page and its controller here. A tab without a page is offered
  * disabled.
  */
-export { LikeController, MatchController, NotificationController };
+export { LikeController, ChatController, MatchController, NotificationController };
 
 /** The page of each tab index that has one in this build. */
 export const tabPages: Partial<Record<number, ComponentType>> = {
   1: LikesScreen,
+  3: ChatsScreen,
   4: ProfileAccountScreen,
 };
 
 /** The home route's per-user controllers, in the order they start. */
-export const homeControllers = [LikeController, MatchController, NotificationController] as const;
+export const homeControllers = [LikeController, ChatController, MatchController, NotificationController] as const;

@@ -32,7 +32,7 @@ import { DiscoverScreen } from '../../tabs/discover/discover-screen';
 import { openPostVideo } from '../post-video/open-post-video';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { HomeController, HomeTab } from './home-controller';
-import { LikeController, MatchController, NotificationController, tabPages } from './home-parts';
+import { ChatController, LikeController, MatchController, NotificationController, tabPages } from './home-parts';
 
 function Dot({ show, children }: { show: boolean; children: ReactNode }) {
   return (
@@ -45,7 +45,7 @@ function Dot({ show, children }: { show: boolean; children: ReactNode }) {
 
 const badges = () => ({
   likes: (maybeFind(LikeController)?.newLikes ?? 0) > 0,
-  chats: (maybeFind(MatchController)?.newMatches ?? 0) > 0,
+  chats: (maybeFind(ChatController)?.newChats ?? 0) > 0 || (maybeFind(MatchController)?.newMatches ?? 0) > 0,
   notifications: (maybeFind(NotificationController)?.newNotifications ?? 0) > 0,
 });
 

@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import Chat from '@mui/icons-material/Chat';
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import { LoadingIndicator } from '../../components/loading-indicator';
+import { NoData } from '../../components/no-data';
+import { find } from '../../core/registry';
+import { tr } from '../../languages/app-languages';
+import { AppColors } from '../../theme/app-colors';
+import { ChatCard } from './chat-card';
+import { ChatController } from './chat-controller';
+import { MatchController } from './match-controller';
+import { MatchesList } from './matches-list';
+
+const SearchedMatches = observer(function SearchedMatches({ text }: { text: string }) {
+  const c = find(MatchController);
+  return <MatchesList matches={c.isSearching ? c.matchesNamed(text) : c.matches} />;
+});
+
+const ChatsList = observer(function ChatsList() {
+  const c = find(ChatController);
+  if (c.isLoading) return <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}><LoadingIndicator size={25} label={tr('chats')} /></Box>;
+  if (c.chats.length === 0) return <NoData icon={<Chat />} iconSize={100} text={tr('no_chats')} />;
+  return <Box sx={{ px: 2 }}>{c.chats.map((chat) => <ChatCard key={chat.doc?.id ?? chat.user!.userId} chat={chat} />)}</Box>;
+});
+
+/** The fourth tab: search and the strip of matches above, the conversations below. */
+export function ChatsScreen() {
+  const [text, setText] = useState('');
+  const dark = useTheme().palette.mode === 'dark';
+  const matches = find(MatchController);
+  const change = (value: string) => {
+    setText(value);
+    matches.searchMatch(value);
+  };
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ p: 2, pb: 0 }}>
+        <SearchField text={text} onChange={change} />
+        <Typography component="h2" sx={{ color: 'primary.main', fontSize: 18, fontWeight: 600, my: 2 }}>{tr('matches')}</Typography>
+        <SearchedMatches text={text} />
+      </Box>
+      <Divider />
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, height: 45, flexShrink: 0, display: 'flex', alignItems: 'center', px: 2,
+        bgcolor: dark ? AppColors.black : AppColors.white }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>{tr('chats')}</Typography>
+      </Box>
+      <ChatsList />
+    </Box>
+  );
+}
+
+const SearchField = observer(function SearchField({ text, onChange }: { text: string; onChange: (value: string) => void }) {
+  const searching = find(MatchController).isSearching;
+  return (
+    <TextField fullWidth size="small" value={text} placeholder={tr('search_your_matches')} onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': tr('search_your_matches') },
+        input: {
+          startAdornment: <InputAdornment position="start"><Search /></InputAdornment>,
+          endAdornment: searching && (
+            <InputAdornment position="end">
+              <IconButton aria-label={tr('clear_search')} edge="end" onClick={() => onChange('')}><Close /></IconButton>
+            </InputAdornment>
+          ),
+        },
+      }} />
+  );
+});
