@@ -141,7 +141,7 @@ describe('the deployed functions, built as for a deploy', () => {
     expect(secrets('checkVideo')).toEqual(['MODERATION_USER', 'MODERATION_SECRET']);
     expect(secrets('places')).toEqual(['PLACES_KEY']);
     expect(secrets('joinCall')).toEqual(['CALL_APP_CERTIFICATE']);
-    expect([secrets('countView'), secrets('subscribeToTopic'), secrets('deleteAccount')]).toEqual([[], [], []]);
+    expect([secrets('countView'), secrets('subscribeToTopic'), secrets('deleteAccount'), secrets('deleteMatch')]).toEqual([[], [], [], []]);
   });
 
   it.each([
@@ -150,6 +150,7 @@ describe('the deployed functions, built as for a deploy', () => {
     ['POST', '/functions/subscribeToTopic'],
     ['POST', '/functions/countView'],
     ['POST', '/functions/deleteAccount'],
+    ['POST', '/functions/deleteMatch'],
     ['POST', '/functions/checkVideo'],
     ['POST', '/functions/joinCall'],
     ['GET', '/maps/api/place/autocomplete/json?input=Par'],

@@ -89,6 +89,7 @@ const ROUTES: [string, () => string][] = [
   ['POST', () => '/functions/subscribeToTopic'],
   ['POST', () => '/functions/checkVideo'],
   ['POST', () => '/functions/joinCall'],
+  ['POST', () => '/functions/deleteMatch'],
   ['POST', () => '/push/token'],
   ['POST', () => `/v1/projects/${rnd.pick([projectId, '..', ''])}/messages:send`],
   ['POST', () => `/v0/b/${bucket}/o`],
@@ -122,7 +123,7 @@ function jsonValue(depth = 0): unknown {
     case 3: return rnd.int(2) === 0;
     case 4: return Array.from({ length: rnd.int(5) }, () => jsonValue(depth + 1));
     default: {
-      const keys = ['receiverId', 'channelId', 'sdp', 'candidate', 'type', 'token', 'topic', 'userId', 'videoIndex', 'message', 'grant_type', 'assertion', 'data', 'notification', '__proto__', 'constructor'];
+      const keys = ['receiverId', 'otherId', 'channelId', 'sdp', 'candidate', 'type', 'token', 'topic', 'userId', 'videoIndex', 'message', 'grant_type', 'assertion', 'data', 'notification', '__proto__', 'constructor'];
       return Object.fromEntries(Array.from({ length: rnd.int(6) }, () => [rnd.pick(keys), jsonValue(depth + 1)]));
     }
   }

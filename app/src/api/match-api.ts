@@ -6,10 +6,11 @@ import { tr } from '../languages/app-languages';
 import { Match } from '../models/match';
 import { NotificationType } from '../models/notification';
 import type { User } from '../models/user/user';
+import { callFunction } from '../platform/functions';
 import { store } from '../platform/store';
 import * as PushNotificationService from '../services/push-notification-service';
 import { likePath, matchesOf, matchPath } from './interaction-paths';
-import { deleteLike } from './delete-like';
+import * as MessageApi from './message-api';
 import { livePeopleList } from './people-list';
 import type { Stream } from './user-api';
 import * as UserApi from './user-api';
@@ -48,19 +49,18 @@ export async function _saveMatch(a: string, b: string): Promise<void> {
 }
 
 /**
- * Removes both Match records and both Likes; swipes and blocks stay. A failure is logged and
- * passed on, so the caller can tell the person.
+ * Removes both Match records, both Likes and both sides of the conversation through the trusted
+ * operation (the other side is not the caller's to delete); swipes and blocks stay. The image
+ * files the signed-in person sent go afterwards; the other person's own uploads stay theirs. A
+ * failure is logged and passed on, so the caller can tell the person.
  */
 export async function deleteMatch(otherId: string): Promise<void> {
   try {
-    const me = currentUser().userId;
-    await Promise.all([
-      store.delete(matchPath(me, otherId)),
-      store.delete(matchPath(otherId, me)),
-      deleteLike(me, otherId),
-      deleteLike(otherId, me),
-    ]);
+    // Read before the conversation goes: my side names the images I sent.
+    const images = await MessageApi.sentImageUrls(currentUser().userId, otherId);
+    await callFunction('deleteMatch', { otherId });
     log('deleteMatch() -> success');
+    MessageApi.deleteImageFiles(images);
   } catch (e) {
     log(`deleteMatch() -> error: ${errorText(e)}`);
     throw e;

@@ -93,6 +93,20 @@ export async function sendMissedCallMessage(isVideo: boolean, receiver: User): P
   }
 }
 
+const imagesSentBy = (docs: Doc[], owner: string) =>
+  docs.filter((d) => d.data.type === MessageType.image && d.data.senderId === owner && d.data.imageUrl).map((d) => d.data.imageUrl as string);
+
+/** The image files the owner sent in the conversation, as the owner's side lists them. */
+export async function sentImageUrls(owner: string, peer: string): Promise<string[]> {
+  return imagesSentBy(await store.query({ collection: _getCollectionRef(owner, peer) }), owner);
+}
+
+/** Deletes chat image files without holding up the caller; logged once they are all done. */
+export function deleteImageFiles(urls: string[]): void {
+  if (urls.length === 0) return;
+  void Promise.allSettled(urls.map((u) => deleteFileByUrl(u))).then(() => log('deleteAllMessages() -> images: deleted'));
+}
+
 /**
  * Deletes one side of a conversation: the messages first and the summary last, so a deletion
  * that stops half way leaves the conversation listed rather than messages hidden under no
@@ -102,14 +116,9 @@ export async function sendMissedCallMessage(isVideo: boolean, receiver: User): P
 export async function deleteAllMessages(owner: string, peer: string, { deleteImages = false } = {}): Promise<boolean> {
   try {
     const docs = await store.query({ collection: _getCollectionRef(owner, peer) });
-    const images = deleteImages
-      ? docs.filter((d) => d.data.type === MessageType.image && d.data.senderId === owner && d.data.imageUrl).map((d) => deleteFileByUrl(d.data.imageUrl as string))
-      : [];
     await Promise.all(docs.map((d) => store.delete(d.path)));
     await store.delete(chatPath(owner, peer));
-    if (images.length > 0) {
-      void Promise.allSettled(images).then(() => log('deleteAllMessages() -> images: deleted'));
-    }
+    if (deleteImages) deleteImageFiles(imagesSentBy(docs, owner));
     return true;
   } catch (e) {
     log(`Failed to delete chat. Error: ${errorText(e)}`);

@@ -10,6 +10,7 @@ import * as checkVideo from '../../../server/src/functions/check-video.js';
 import { hostedCallTokens } from '../../../server/src/functions/call-token.js';
 import * as countView from '../../../server/src/functions/count-view.js';
 import * as deleteAccount from '../../../server/src/functions/delete-account.js';
+import * as deleteMatch from '../../../server/src/functions/delete-match.js';
 import * as joinCall from '../../../server/src/functions/join-call.js';
 import * as sendNotification from '../../../server/src/functions/send-notification.js';
 import * as subscribeTopic from '../../../server/src/functions/subscribe-topic.js';
@@ -91,6 +92,7 @@ export const functionApps = {
   countView: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => countView.register(app)),
   deleteAccount: (s: Pick<FunctionSettings, 'projectId'>) =>
     functionApp(s.projectId, (app) => deleteAccount.register(app, deleteAccount.cloudPersonFiles(defaultBucket(s.projectId)))),
+  deleteMatch: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => deleteMatch.register(app)),
   checkVideo: (s: Pick<FunctionSettings, 'projectId' | 'moderationUser' | 'moderationSecret' | 'moderationUrl'>) =>
     functionApp(s.projectId, (app) =>
       checkVideo.register(app, productionConfig(s.projectId), checkVideo.moderationSettingsFromEnv({

@@ -47,6 +47,8 @@ export const countView = onRequest({ cors }, serveWithFastify(() => functionApps
 
 export const deleteAccount = onRequest({ cors, timeoutSeconds: 300 }, serveWithFastify(() => functionApps.deleteAccount({ projectId: projectId() })));
 
+export const deleteMatch = onRequest({ cors }, serveWithFastify(() => functionApps.deleteMatch({ projectId: projectId() })));
+
 // A clip up to the upload limit is held in memory while the moderation service judges it.
 export const checkVideo = onRequest(
   { cors, secrets: [moderationUser, moderationSecret], memory: '1GiB', timeoutSeconds: 180 },

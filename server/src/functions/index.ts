@@ -4,6 +4,7 @@ import * as announceVideo from './announce-video.js';
 import * as checkVideo from './check-video.js';
 import * as countView from './count-view.js';
 import * as deleteAccount from './delete-account.js';
+import * as deleteMatch from './delete-match.js';
 import * as joinCall from './join-call.js';
 import * as sendNotification from './send-notification.js';
 import * as subscribeTopic from './subscribe-topic.js';
@@ -18,4 +19,5 @@ export async function register(app: FastifyInstance, config: ServerConfig) {
   // Local tickets, checked by this process's call signalling (registered before the functions).
   joinCall.register(app, (channelId, uid) => app.callTickets.issue(channelId, uid), config);
   deleteAccount.register(app, deleteAccount.localPersonFiles(config), config);
+  deleteMatch.register(app, config);
 }
