@@ -101,12 +101,13 @@ describe('discover deck', () => {
     await expect.poll(() => card(page).count()).toBe(1);
     await expectPlaying(page);
 
-    // The tabs switch at once; a tab whose page is not in this build is offered disabled.
+    // The tabs switch at once.
     await page.getByRole('button', { name: 'Likes' }).click();
     await page.getByRole('heading', { name: 'LIKES' }).waitFor();
     expect(await card(page).count()).toBe(0);
     await people.screenshot(page, `home-likes-tab-${colorScheme}`);
-    expect(await page.getByRole('button', { name: 'Chats' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Chats' }).click();
+    await page.getByText('No Chats').waitFor();
     await page.getByRole('button', { name: 'Discover' }).click();
     await card(page).waitFor();
   });

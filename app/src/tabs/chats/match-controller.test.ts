@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { userDoc } from '../../testing/seed-store';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../core/navigator';
+import { SnackMsgType } from '../../core/feedback';
+import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
+import { seed, userDoc } from '../../testing/seed-store';
+import { actAs, recordOf, stored, usePeople, type Person } from '../../testing/two-people';
 import { Match } from '../../models/match';
 import { User } from '../../models/user/user';
 import { MatchController } from './match-controller';
@@ -42,5 +46,55 @@ describe('MatchController', () => {
     const c = controllerWith(people);
     expect(c.newMatches).toBe(2);
     expect([c.checkMatch('bob'), c.checkMatch('carl')]).toEqual([true, false]);
+  });
+});
+
+describe('MatchController.deleteMatch', () => {
+  const run = Date.now().toString(36);
+  const [ana, bob, cleo] = usePeople(
+    [`mc-del-ana-${run}@example.com`, { fullname: 'Ana Lopes' }],
+    [`mc-del-bob-${run}@example.com`, { fullname: 'Bob Stone' }],
+    [`mc-del-cleo-${run}@example.com`, { fullname: 'Cleo Dias' }],
+  );
+
+  beforeAll(() => {
+    navigator.setRoutes([{ name: '/home', screen: () => null }, { name: '/message', screen: () => null }]);
+  });
+
+  afterEach(async () => {
+    clearSnackbar();
+    await navigator.offAll('/home');
+  });
+
+  /** Inside the conversation with the other person, over home. */
+  async function inConversationWith(other: Person) {
+    await navigator.offAll('/home');
+    void navigator.push('/message', { user: await recordOf(other) });
+  }
+
+  it('behind the processing dialog, ends the match, leaves the conversation and says so', async () => {
+    await seed(`Users/${ana.uid}/Matches/${bob.uid}`, { userId: bob.uid, isNew: false, createdAt: new Date() });
+    await seed(`Users/${bob.uid}/Matches/${ana.uid}`, { userId: ana.uid, isNew: false, createdAt: new Date() });
+    await actAs(ana);
+    await inConversationWith(bob);
+
+    const deleting = new MatchController().deleteMatch(bob.uid);
+    expect(navigator.stack.map((e) => [e.kind, e.barrierDismissible])).toEqual([['page', true], ['page', true], ['dialog', false]]);
+    await deleting;
+
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(shownSnackbar()).toEqual({ type: SnackMsgType.success, message: 'Match deleted successfully!' });
+    expect(await stored(`Users/${bob.uid}/Matches/${ana.uid}`)).toBeNull();
+  });
+
+  it('a refused deletion closes the dialog, stays in the conversation and gives the reason', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await actAs(cleo);
+    await inConversationWith(bob);
+
+    await new MatchController().deleteMatch(bob.uid);
+
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home', '/message']);
+    expect(shownSnackbar()).toEqual({ type: SnackMsgType.error, message: 'Failed to delete match. Error: deleteMatch refused (403): No match with that person' });
   });
 });
