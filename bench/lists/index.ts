@@ -16,6 +16,7 @@ import { store } from '../../app/src/platform/store/index.js';
 import { signInAs, useEmulatorBackend } from '../../app/src/testing/emulator.js';
 import { startTestStack } from '../../scripts/test-env/test-stack.js';
 import { atLeast, figure } from '../figures.js';
+import { chatsList } from './chats.js';
 
 const ENTRIES = 200;
 const ROUNDS = 5;
@@ -79,6 +80,7 @@ try {
   console.log(`  ratio              ${(seqMs / conMs).toFixed(1)}x`);
   figure(`${ENTRIES} entries, all at once`, conMs, 'ms');
   figure(`${ENTRIES} entries, one after another / all at once`, seqMs / conMs, '×', atLeast(10));
+  await chatsList();
   await Promise.all([deleteApp(firebaseApp()), deleteAdminApp(admin)]);
 } finally {
   await stack.stop();
