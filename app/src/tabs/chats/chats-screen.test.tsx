@@ -1,18 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import { put, remove } from '../../core/registry';
 import type { User } from '../../models/user/user';
 import { seed, userDoc } from '../../testing/seed-store';
-import { actAs, person, stored, useRunProject, type Person } from '../../testing/two-people';
+import { actAs, stored, usePeople, type Person } from '../../testing/two-people';
 import { ChatController } from './chat-controller';
 import { ChatsScreen } from './chats-screen';
 import { MatchController } from './match-controller';
 
 const run = Date.now().toString(36);
+const [owner, lonely] = usePeople([`chats-tab-${run}@example.com`, { gender: 'M' }], [`chats-tab-lonely-${run}@example.com`, { gender: 'M' }]);
 const day = (n: number) => new Date(Date.UTC(2025, 0, n));
-let owner: Person;
-let lonely: Person;
 const ana = `ana-${run}`;
 const bea = `bea-${run}`;
 const carla = `carla-${run}`;
@@ -23,10 +22,7 @@ function Conversation() {
 }
 
 beforeAll(async () => {
-  await useRunProject();
   navigator.setRoutes([{ name: '/home', screen: () => <p>home</p> }, { name: '/message', screen: Conversation }]);
-  owner = await person(`chats-tab-${run}@example.com`, { gender: 'M' });
-  lonely = await person(`chats-tab-lonely-${run}@example.com`, { gender: 'M' });
   await seed(`Users/${ana}`, userDoc(ana, { fullname: 'Ana Maria Lopes' }));
   await seed(`Users/${bea}`, userDoc(bea, { fullname: 'Bea Costa' }));
   await seed(`Users/${carla}`, userDoc(carla, { fullname: 'Carla' }));
@@ -39,11 +35,6 @@ beforeAll(async () => {
   await seed(`${mine}/Chats/${ana}`, { senderId: ana, msgType: 'image', lastMsg: '', unread: 0, sentAt: day(4) });
   // The account of this peer was deleted: the row is left out, the list still reads.
   await seed(`${mine}/Chats/${gone}`, { senderId: gone, msgType: 'text', lastMsg: 'bye', unread: 1, sentAt: day(6) });
-});
-
-afterAll(() => {
-  owner.close();
-  lonely.close();
 });
 
 afterEach(async () => {
