@@ -49,4 +49,29 @@ describe('chats tab', () => {
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect.poll(() => strip.getByRole('button').allTextContents()).toEqual(['Lucas', 'Mateo', 'Hugo']);
   });
+  it('the search and the matches scroll away with a long list and come back as soon as it scrolls up', async () => {
+    const me = await onboardedProfile('chats-tab-scroll', 'Rita Matos', 'F');
+    const demo = (await adminDb().collection('Users').get()).docs.map((d) => d.id).filter((id) => id.startsWith('demo-'));
+    await Promise.all(demo.map((id, i) => adminDb().doc(`Users/${me.uid}/Chats/${id}`).set({ senderId: id, msgType: 'text', lastMsg: `Hello ${i}`, unread: 0, sentAt: minutesAgo(i) })));
+    const { page } = await people.newPerson();
+    await signInToHome(page, me);
+    await page.getByRole('button', { name: 'Chats' }).click();
+    const rows = page.getByTestId('chat-card');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(demo.length);
+    const search = page.getByRole('textbox', { name: 'Search your matches' });
+    // How far the search field's top is below the top of the list's scrolling area.
+    const searchTop = () => search.evaluate((field) => {
+      const list = field.closest('[data-testid="chats-scroll"]')!;
+      return field.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    });
+    const bar = page.getByRole('heading', { name: 'Chats' });
+    await rows.nth(2).hover();
+    await page.mouse.wheel(0, 600);
+    await expect.poll(searchTop).toBeLessThan(0);
+    const barTop = await bar.evaluate((h) => h.getBoundingClientRect().top);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(searchTop).toBeGreaterThanOrEqual(0);
+    expect(await page.getByTestId('chats-scroll').evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+    expect(await bar.evaluate((h) => h.getBoundingClientRect().top)).toBeGreaterThan(barTop);
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -19,6 +19,7 @@ import { ChatCard } from './chat-card';
 import { ChatController } from './chat-controller';
 import { MatchController } from './match-controller';
 import { MatchesList } from './matches-list';
+import { useFloatingHeader } from './use-floating-header';
 
 const SearchedMatches = observer(function SearchedMatches({ text }: { text: string }) {
   const c = find(MatchController);
@@ -37,20 +38,25 @@ export function ChatsScreen() {
   const [text, setText] = useState('');
   const dark = useTheme().palette.mode === 'dark';
   const matches = find(MatchController);
+  const header = useRef<HTMLDivElement>(null);
+  const { onScroll, headerTop, barTop } = useFloatingHeader(header);
+  const background = dark ? AppColors.black : AppColors.white;
   const change = (value: string) => {
     setText(value);
     matches.searchMatch(value);
   };
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ p: 2, pb: 0 }}>
-        <SearchField text={text} onChange={change} />
-        <Typography component="h2" sx={{ color: 'primary.main', fontSize: 18, fontWeight: 600, my: 2 }}>{tr('matches')}</Typography>
-        <SearchedMatches text={text} />
+    <Box data-testid="chats-scroll" onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box ref={header} sx={{ position: headerTop === undefined ? 'relative' : 'sticky', top: headerTop, zIndex: 2, flexShrink: 0, bgcolor: background }}>
+        <Box sx={{ p: 2, pb: 0 }}>
+          <SearchField text={text} onChange={change} />
+          <Typography component="h2" sx={{ color: 'primary.main', fontSize: 18, fontWeight: 600, my: 2 }}>{tr('matches')}</Typography>
+          <SearchedMatches text={text} />
+        </Box>
+        <Divider />
       </Box>
-      <Divider />
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, height: 45, flexShrink: 0, display: 'flex', alignItems: 'center', px: 2,
-        bgcolor: dark ? AppColors.black : AppColors.white }}>
+      <Box sx={{ position: 'sticky', top: barTop, zIndex: 1, height: 45, flexShrink: 0, display: 'flex', alignItems: 'center', px: 2,
+        bgcolor: background }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>{tr('chats')}</Typography>
       </Box>
       <ChatsList />
