@@ -21,7 +21,8 @@ export default async function setup(): Promise<() => Promise<void>> {
     throw new Error(`vite build failed:\n${build.stdout}\n${build.stderr}`);
   }
   const stack = await startTestStack({ appDist: outDir });
-  Object.assign(process.env, stack.env, { LUMETTA_APP_URL: stack.env.LUMETTA_SERVER_URL });
+  // LUMETTA_APP_DIST: journeys that restart a server of their own serve the same build.
+  Object.assign(process.env, stack.env, { LUMETTA_APP_URL: stack.env.LUMETTA_SERVER_URL, LUMETTA_APP_DIST: outDir });
   return async () => {
     await stack.stop();
     rmSync(outDir, { recursive: true, force: true });
