@@ -36,7 +36,19 @@ function stopOnExit(pid: () => number | undefined): void {
   });
 }
 
-function restartable(run: () => Promise<{ stop(): Promise<void> }>): Restartable {
+/** Sets `env` in this process; the returned function puts the earlier values back. */
+function pointAt(env: Record<string, string>): () => void {
+  const earlier = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  return () => {
+    for (const [k, v] of Object.entries(earlier)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
+}
+
+function restartable(run: () => Promise<{ stop(): Promise<void> }>, restoreEnv: () => void): Restartable {
   let running: { stop(): Promise<void> } | undefined;
   const stop = async () => {
     await running?.stop();
@@ -45,14 +57,18 @@ function restartable(run: () => Promise<{ stop(): Promise<void> }>): Restartable
   const start = async () => {
     if (!running) running = await run();
   };
-  return { stop, start, restart: async () => (await stop(), await start()), close: stop };
+  const close = async () => {
+    await stop();
+    restoreEnv();
+  };
+  return { stop, start, restart: async () => (await stop(), await start()), close };
 }
 
 /**
  * A server process of this file's project that serves the built app, as `npm start` runs it.
  * Its files, push devices and key live in a folder of its own under the file's data folder,
  * so a restart finds them again. From here on the file's people open the app it serves and
- * operator commands reach it. `env` points it elsewhere (own emulators).
+ * operator commands reach it, until `close`. `env` points it elsewhere (own emulators).
  */
 export async function ownServer(env: Record<string, string> = {}): Promise<OwnServer> {
   const appDist = process.env.LUMETTA_APP_DIST;
@@ -71,13 +87,14 @@ export async function ownServer(env: Record<string, string> = {}): Promise<OwnSe
   };
   let current: RunningServer | undefined;
   stopOnExit(() => current?.pid);
+  let restoreEnv = () => {};
   const server = restartable(async () => {
     current = await startServer(serverEnv, join(dataDir, 'server.log'));
     const started = current;
     return { stop: async () => (await started.stop(), (current = undefined)) };
-  });
+  }, () => restoreEnv());
   await server.start();
-  Object.assign(process.env, {
+  restoreEnv = pointAt({
     LUMETTA_APP_URL: url,
     LUMETTA_SERVER_URL: url,
     LUMETTA_DATA_DIR: dataDir,
@@ -96,7 +113,7 @@ export interface OwnEmulators extends Restartable {
  * Firestore and Auth emulators of this file alone. A stop exports both stores and the next
  * start imports them, as `npm start` keeps its data, so what was stored is there again after a
  * restart. From here on firebase-admin in this file talks to them: call this before any store
- * or account is touched.
+ * or account is touched; `close` points it back.
  */
 export async function ownEmulators(): Promise<OwnEmulators> {
   const projectId = `${process.env.LUMETTA_AUTH_PROJECT_ID ?? 'demo-lumetta-test'}-own`;
@@ -114,11 +131,12 @@ export async function ownEmulators(): Promise<OwnEmulators> {
   let current: RunningEmulators | undefined;
   stopOnExit(() => current?.pid);
   stopOnExit(() => current?.javaPid);
+  let restoreEnv = () => {};
   const emulators = restartable(async () => {
     current = await startEmulators(options);
     const started = current;
     return { stop: async () => (await started.stop(), (current = undefined)) };
-  });
+  }, () => restoreEnv());
   await emulators.start();
   const env = {
     FIRESTORE_EMULATOR_HOST: `127.0.0.1:${ports.firestore}`,
@@ -128,6 +146,6 @@ export async function ownEmulators(): Promise<OwnEmulators> {
     LUMETTA_AUTH_PROJECT_ID: projectId,
     LUMETTA_BUCKET: `${projectId}.appspot.com`,
   };
-  Object.assign(process.env, env);
+  restoreEnv = pointAt(env);
   return { ...emulators, projectId, env };
 }
