@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
 import { signInToHome, signUpWithEmail } from './support/accounts.js';
-import { fillOnboarding, openCreatedAccount } from './support/onboarding.js';
+import { en } from '../app/src/languages/lang/en.js';
+import { fillOnboarding, openCreatedAccount, recordProfileVideo } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
 import { onboardedProfile } from './support/profiles.js';
 
@@ -73,5 +74,33 @@ describe('offline', () => {
     await context.setOffline(false);
     await page.getByText('Filter settings updated successfully').waitFor({ timeout: 120_000 });
     expect((await adminDb().doc(`Users/${me.uid}`).get()).get('filter.hideAge')).toBe(true);
+  });
+
+  it('"Post Video" offline uploads nothing until the connection returns, then stores the clip and its thumbnail in one record', { timeout: 240_000 }, async () => {
+    const me = await onboardedProfile('offline-post', 'Lia Offline', 'F');
+    const { page, context } = await people.newPerson({ colorScheme: 'light' });
+    await signInToHome(page, me);
+    await page.getByRole('button', { name: 'Post Video' }).click();
+    await recordProfileVideo(page);
+    const post = page.getByRole('button', { name: 'Post Video' }).last();
+    await post.waitFor({ timeout: 30_000 });
+
+    await context.setOffline(true);
+    await notice(page).waitFor({ timeout: 5_000 });
+    await post.click();
+    const progress = page.getByRole('alertdialog');
+    await waiting(progress).waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(3_000);
+    await people.screenshot(page, 'offline-post-video-light');
+    expect(await progress.getByText(en.uploading_video).isVisible()).toBe(true);
+    expect(await page.getByText(/^Failed to post video/).count()).toBe(0);
+    expect((await adminDb().doc(`Users/${me.uid}`).get()).get('gallery')).toEqual([]);
+
+    await context.setOffline(false);
+    await page.getByText(en.video_posted_successfully).waitFor({ timeout: 120_000 });
+    const gallery = (await adminDb().doc(`Users/${me.uid}`).get()).get('gallery') as { videoUrl: string; thumbnailUrl: string }[];
+    expect(gallery).toHaveLength(1);
+    expect(decodeURIComponent(gallery[0].videoUrl)).toContain(`uploads/${me.uid}/videos/`);
+    expect(decodeURIComponent(gallery[0].thumbnailUrl)).toContain(`uploads/${me.uid}/thumbnails/`);
   });
 });
