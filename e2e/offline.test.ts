@@ -103,4 +103,29 @@ describe('offline', () => {
     expect(decodeURIComponent(gallery[0].videoUrl)).toContain(`uploads/${me.uid}/videos/`);
     expect(decodeURIComponent(gallery[0].thumbnailUrl)).toContain(`uploads/${me.uid}/thumbnails/`);
   });
+
+  it('a like back tapped offline completes the match once the connection returns: the match dialog shows and both sides are stored', { timeout: 200_000 }, async () => {
+    const [bea, carl] = await Promise.all([onboardedProfile('offline-bea', 'Bea Offline', 'F'), onboardedProfile('offline-carl', 'Carl Offline', 'M')]);
+    await adminDb().doc(`Users/${bea.uid}/Likes/${carl.uid}`).set({ userId: carl.uid, isNew: true, createdAt: new Date() });
+    const { page, context } = await people.newPerson({ colorScheme: 'dark' });
+    await signInToHome(page, bea);
+    await page.getByRole('button', { name: 'Likes' }).click();
+    await page.getByRole('button', { name: /Carl, \d+/ }).click();
+    await page.getByRole('heading', { name: 'Carl Offline' }).waitFor();
+
+    await context.setOffline(true);
+    await notice(page).waitFor({ timeout: 5_000 });
+    await page.getByTestId('profile-video-card').getByRole('button', { name: 'Like' }).click();
+    await page.waitForTimeout(3_000);
+    await people.screenshot(page, 'offline-like-dark');
+    const dialog = page.getByRole('dialog', { name: 'Congrats, you got a Match!' });
+    expect(await dialog.count()).toBe(0);
+    expect((await adminDb().doc(`Users/${carl.uid}/Likes/${bea.uid}`).get()).exists).toBe(false);
+
+    await context.setOffline(false);
+    await dialog.waitFor({ timeout: 120_000 });
+    const matched = async () => (await Promise.all([adminDb().doc(`Users/${bea.uid}/Matches/${carl.uid}`).get(), adminDb().doc(`Users/${carl.uid}/Matches/${bea.uid}`).get()])).map((d) => d.exists);
+    await expect.poll(matched, { timeout: 15_000 }).toEqual([true, true]);
+    expect((await adminDb().doc(`Users/${carl.uid}/Likes/${bea.uid}`).get()).exists).toBe(true);
+  });
 });
