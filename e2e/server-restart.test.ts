@@ -63,6 +63,7 @@ describe('server restart', () => {
     const [anas, bobs] = await Promise.all([people.newPerson({ colorScheme: 'light' }), people.newPerson({ colorScheme: 'dark' })]);
     await Promise.all([signInToHome(anas.page, ana), signInToHome(bobs.page, bob)]);
     await Promise.all([ana, bob].map((p) => expect.poll(() => deviceToken(p.uid), { timeout: 20_000 }).not.toBe('')));
+    const bobsToken = await deviceToken(bob.uid);
 
     const back = [nextRegistration(anas.page), nextRegistration(bobs.page)];
     await server.restart();
@@ -78,7 +79,7 @@ describe('server restart', () => {
     }
     await people.screenshot(bobs.page, 'server-restart-alert-dark');
     // The same device, not a new registration: the token in the record still reaches it.
-    expect(await deviceToken(bob.uid)).not.toBe('');
+    expect(await deviceToken(bob.uid)).toBe(bobsToken);
   });
 
   it('a post whose thumbnail meets the server down waits, shows no failure and nothing half-stored, and is stored whole once the server is back', { timeout: 240_000 }, async () => {

@@ -128,4 +128,26 @@ describe('PostVideoController.postVideo', () => {
     // A refused clip stays, so "Change video" can follow.
     expect(c.videoFile !== undefined).toBe(!posted);
   });
+
+  it('an upload whose session the restarted server no longer knows says the post failed and keeps the clip, with nothing stored', async () => {
+    const c = await setUp(lonely);
+    // Large enough to go in chunks, as real clips do.
+    c.setVideoFile(new Blob([mediaBytes('video/mp4', 300 * 1024)], { type: 'video/mp4' }));
+    const before = ((await stored(`Users/${lonely.uid}`))!.gallery as unknown[]).length;
+    const real = globalThis.fetch;
+    const sent: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      sent.push(url);
+      // What the server answers for a session it started before its restart.
+      if (url.includes('upload_id=')) return new Response('No such upload (it may have expired)', { status: 404 });
+      return real(input, init);
+    });
+    await c.postVideo(false);
+    expect(shownSnackbar()?.type).toBe(SnackMsgType.error);
+    expect(shownSnackbar()?.message).toMatch(/^Failed to post video\. Error: .+/);
+    expect(c.videoFile).toBeDefined();
+    expect(((await stored(`Users/${lonely.uid}`))!.gallery as unknown[]).length).toBe(before);
+    expect(sent.filter((u) => decodeURIComponent(u).includes('/thumbnails/'))).toEqual([]);
+  });
 });
