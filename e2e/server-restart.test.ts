@@ -12,13 +12,14 @@ import { ownServer, type OwnServer } from './support/own-stack.js';
 import { startPeople, type People } from './support/people.js';
 import { onboardedProfile } from './support/profiles.js';
 
-/** Resolves once the page's push client has a socket registered with the gateway again. */
-function nextRegistration(page: Page): Promise<void> {
+/** The device token the gateway confirms once the page's push client has a socket registered again. */
+function nextRegistration(page: Page): Promise<string> {
   return new Promise((resolve) => {
     page.on('websocket', (ws) => {
       if (!ws.url().endsWith('/push/ws')) return;
       ws.on('framereceived', ({ payload }) => {
-        if (String(payload).includes('"op":"registered"')) resolve();
+        const frame = JSON.parse(String(payload)) as { op?: string; token?: string };
+        if (frame.op === 'registered') resolve(String(frame.token));
       });
     });
   });
@@ -63,13 +64,14 @@ describe('server restart', () => {
     const [anas, bobs] = await Promise.all([people.newPerson({ colorScheme: 'light' }), people.newPerson({ colorScheme: 'dark' })]);
     await Promise.all([signInToHome(anas.page, ana), signInToHome(bobs.page, bob)]);
     await Promise.all([ana, bob].map((p) => expect.poll(() => deviceToken(p.uid), { timeout: 20_000 }).not.toBe('')));
-    const bobsToken = await deviceToken(bob.uid);
 
     const back = [nextRegistration(anas.page), nextRegistration(bobs.page)];
     await server.restart();
     // What the gateway sends before a page is back is kept for the device and shown as a
     // system notification; the alert below is for the pages in front.
-    await Promise.all(back);
+    const tokens = await Promise.all(back);
+    // The same devices, not new registrations: pushes addressed to the stored tokens reach them.
+    expect(tokens).toEqual([await deviceToken(ana.uid), await deviceToken(bob.uid)]);
 
     await admin('alert', 'After the restart', 'The server is back');
     for (const { page } of [anas, bobs]) {
@@ -77,9 +79,9 @@ describe('server restart', () => {
       await alert.getByText('The server is back').waitFor({ timeout: 15_000 });
       expect(await alert.getByText('After the restart').isVisible()).toBe(true);
     }
+    // The dialog fades in.
+    await bobs.page.waitForTimeout(500);
     await people.screenshot(bobs.page, 'server-restart-alert-dark');
-    // The same device, not a new registration: the token in the record still reaches it.
-    expect(await deviceToken(bob.uid)).toBe(bobsToken);
   });
 
   it('a post whose thumbnail meets the server down waits, shows no failure and nothing half-stored, and is stored whole once the server is back', { timeout: 240_000 }, async () => {
