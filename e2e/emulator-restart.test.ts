@@ -4,13 +4,7 @@ import { signInToHome } from './support/accounts.js';
 import { admin } from './support/admin.js';
 import { ownEmulators, ownServer, type OwnEmulators, type OwnServer } from './support/own-stack.js';
 import { startPeople, type People } from './support/people.js';
-import { onboardedProfile } from './support/profiles.js';
-
-/** Real clips and thumbnails from a seeded demo profile, so the cards show. */
-async function giveMedia(uid: string, from: string): Promise<void> {
-  const demo = (await adminDb().doc(`Users/${from}`).get()).get('profileVideo');
-  await adminDb().doc(`Users/${uid}`).update({ profileVideo: demo });
-}
+import { giveMedia, onboardedProfile } from './support/profiles.js';
 
 const like = (liked: string, liker: string) => adminDb().doc(`Users/${liked}/Likes/${liker}`).set({ userId: liker, isNew: true, createdAt: new Date() });
 

@@ -5,15 +5,9 @@ import { signInToHome } from './support/accounts.js';
 import { admin } from './support/admin.js';
 import { card, scrollTo, tabDot } from './support/deck.js';
 import { startPeople, type People } from './support/people.js';
-import { onboardedProfile } from './support/profiles.js';
+import { giveMedia, onboardedProfile } from './support/profiles.js';
 
 const likesDot = (page: Page) => tabDot(page, 'Likes');
-
-/** Real clips and thumbnails from the seeded demo profiles, so cards and pictures show. */
-async function giveMedia(uid: string, from: string): Promise<void> {
-  const demo = (await adminDb().doc(`Users/${from}`).get()).get('profileVideo');
-  await adminDb().doc(`Users/${uid}`).update({ profileVideo: demo });
-}
 
 describe('likes tab', () => {
   let people: People;

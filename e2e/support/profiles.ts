@@ -60,3 +60,9 @@ export async function onboardedProfile(label: string, fullname: string, gender: 
     },
   };
 }
+
+/** Real clips and thumbnails of a seeded demo profile (`admin('seed')`), so cards and pictures show. */
+export async function giveMedia(uid: string, from: string): Promise<void> {
+  const demo = (await adminDb().doc(`Users/${from}`).get()).get('profileVideo');
+  await adminDb().doc(`Users/${uid}`).update({ profileVideo: demo });
+}
