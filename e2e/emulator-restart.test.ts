@@ -7,6 +7,7 @@ import { startPeople, type People } from './support/people.js';
 import { giveMedia, onboardedProfile } from './support/profiles.js';
 
 const like = (liked: string, liker: string) => adminDb().doc(`Users/${liked}/Likes/${liker}`).set({ userId: liker, isNew: true, createdAt: new Date() });
+const match = (of: string, other: string) => adminDb().doc(`Users/${of}/Matches/${other}`).set({ userId: other, isNew: false, createdAt: new Date() });
 
 /*
  * The store's emulators stop and come back (their data exported and imported, as `npm start`
@@ -29,14 +30,14 @@ describe('emulator restart', () => {
     await emulators?.close();
   }, 120_000);
 
-  it('the open likes list and the inbox follow the store again after the restart, without a reload', { timeout: 300_000 }, async () => {
+  it('the open likes list, the matches, the conversations and the inbox follow the store again after the restart, without a reload', { timeout: 300_000 }, async () => {
     const [bea, carl, dan] = await Promise.all([
       onboardedProfile('emu-bea', 'Bea Costa', 'F'),
       onboardedProfile('emu-carl', 'Carl Nunes', 'M'),
       onboardedProfile('emu-dan', 'Dan Ramos', 'M'),
     ]);
     await Promise.all([giveMedia(carl.uid, 'demo-lucas'), giveMedia(dan.uid, 'demo-lucas')]);
-    await like(bea.uid, carl.uid);
+    await Promise.all([like(bea.uid, carl.uid), match(bea.uid, carl.uid)]);
     const { page } = await people.newPerson({ colorScheme: 'light' });
     await signInToHome(page, bea);
     await page.getByRole('button', { name: 'Likes' }).click();
@@ -53,6 +54,17 @@ describe('emulator restart', () => {
     const header = page.getByRole('heading', { name: 'LIKES' }).locator('..');
     expect(await header.getByText('2', { exact: true }).isVisible()).toBe(true);
     await people.screenshot(page, 'emulator-restart-likes-light');
+
+    await page.getByRole('button', { name: 'Chats' }).click();
+    const strip = page.getByTestId('matches-strip');
+    await expect.poll(() => strip.getByRole('button').allTextContents(), { timeout: 15_000 }).toEqual(['Carl']);
+    await Promise.all([
+      match(bea.uid, dan.uid),
+      adminDb().doc(`Users/${bea.uid}/Chats/${dan.uid}`).set({ senderId: dan.uid, msgType: 'text', lastMsg: 'Still there?', unread: 1, sentAt: new Date() }),
+    ]);
+    await expect.poll(() => strip.getByRole('button').allTextContents(), { timeout: 30_000 }).toEqual(['Dan', 'Carl']);
+    await page.getByTestId('chat-card').filter({ hasText: 'Still there?' }).waitFor({ timeout: 30_000 });
+    await people.screenshot(page, 'emulator-restart-chats-light');
 
     await admin('alert', 'Inbox', `After the restart, ${bea.uid}`);
     const alert = page.getByRole('alertdialog');
