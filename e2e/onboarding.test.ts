@@ -50,8 +50,7 @@ async function expectSnackbarClearOf(page: Page, ...controls: Locator[]): Promis
 describe('onboarding', () => {
   let people: People;
   beforeAll(async () => {
-    // axe's scrolling leaves the wizard's pager off its place now and then (heading at x 0, not 20).
-    people = await startPeople({ checkAccessibility: false });
+    people = await startPeople();
   });
   afterAll(() => people?.close());
 

@@ -3,18 +3,30 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+export interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  /** Each flagged element: its selector and axe's reason (for contrast: the ratio and both colours). */
+  targets: string[];
+}
+
 export interface ScreenCheck {
   screen: string;
   scheme: 'light' | 'dark';
-  /** Serious and critical findings: each rule with the elements it flagged. */
-  violations: { rule: string; impact: string; help: string; targets: string[] }[];
+  /** Serious and critical findings only. */
+  violations: Finding[];
 }
 
 const BLOCKING = new Set(['serious', 'critical']);
 
 /** Runs axe over the page as it is shown (WCAG 2.x A and AA rules, best practices). */
 export async function checkScreen(page: Page, screen: string): Promise<ScreenCheck> {
-  const scheme = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ? 'dark' : 'light';
+  // The app's own theme setting may differ from the browser's: judge by what the body shows.
+  const scheme = (await page.evaluate(() => {
+    const [r, g, b] = getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.map(Number);
+    return r + g + b < 384;
+  })) ? 'dark' : 'light';
   // axe scrolls containers to look at what they hide; the journey goes on from where it was.
   const scrolls = await page.evaluateHandle(() => Array.from(document.querySelectorAll('*')).map((e) => ({ e, left: e.scrollLeft, top: e.scrollTop })));
   // Pages a pager keeps beside the shown one are hidden from people, so from the check too.
@@ -32,10 +44,15 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenChe
   return { screen, scheme, violations };
 }
 
-/** Writes the checks of a file beside its screenshots and names the screens that fail. */
-export function accessibilityReport(checks: ScreenCheck[], outputDir: string, file: string): string[] {
-  writeFileSync(join(outputDir, `accessibility-${file}.json`), JSON.stringify(checks, null, 2));
-  return checks
-    .filter((c) => c.violations.length > 0)
-    .map((c) => `${c.screen} (${c.scheme}): ${c.violations.map((v) => `${v.rule} [${v.impact}] ${v.targets.join('; ')}`).join(' | ')}`);
+/** What a failing screen tells the reader: each rule with every element it flagged, one a line. */
+export function describeCheck(check: ScreenCheck): string {
+  const lines = check.violations.flatMap((v) => [`  ${v.rule} [${v.impact}] ${v.help}`, ...v.targets.map((t) => `    ${t}`)]);
+  return `${check.screen} (${check.scheme}) has serious or critical accessibility findings:\n${lines.join('\n')}`;
 }
+
+/** Writes the checks of a journey file beside its screenshots. */
+export function writeFileReport(checks: ScreenCheck[], outputDir: string, file: string): void {
+  writeFileSync(join(outputDir, `${REPORT_PREFIX}${file}.json`), JSON.stringify(checks, null, 2));
+}
+
+export const REPORT_PREFIX = 'accessibility-';

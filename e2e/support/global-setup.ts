@@ -3,11 +3,19 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../../scripts/server-process.js';
 import { startTestStack } from '../../scripts/test-env/test-stack.js';
+import { clearFileReports, writeRunReport } from './accessibility-table.js';
 
-/** Builds the app once per run and starts a stack that serves the build, as production would. */
+const outputDir = join(repoRoot, 'e2e', 'output');
+
+/**
+ * Builds the app once per run and starts a stack that serves the build, as production would.
+ * At the end the journeys' accessibility reports are joined into e2e/output/accessibility.md;
+ * ACCESSIBILITY_BEFORE, the accessibility.json of an earlier run, adds its counts beside them.
+ */
 export default async function setup(): Promise<() => Promise<void>> {
   // As for the unit tests: firebase-admin in the journeys never probes the cloud's metadata server.
   process.env.METADATA_SERVER_DETECTION = 'none';
+  clearFileReports(outputDir);
   const outDir = join(repoRoot, '.test-data', `app-dist-${process.pid}`);
   mkdirSync(outDir, { recursive: true });
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -26,5 +34,6 @@ export default async function setup(): Promise<() => Promise<void>> {
   return async () => {
     await stack.stop();
     rmSync(outDir, { recursive: true, force: true });
+    writeRunReport(outputDir, process.env.ACCESSIBILITY_BEFORE);
   };
 }

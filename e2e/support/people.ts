@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { accessibilityReport, checkScreen, type ScreenCheck } from './accessibility.js';
+import { checkScreen, describeCheck, writeFileReport, type ScreenCheck } from './accessibility.js';
 import { findChromium } from './chromium.js';
 
 const FLAGS = [
@@ -37,17 +37,15 @@ export interface People {
   newPerson(options?: PersonOptions): Promise<Person>;
   /**
    * Saves a PNG of the page under e2e/output/ and returns its path. Each screen shot is also
-   * checked with axe; `close` writes the findings beside the screenshots.
+   * checked with axe: a serious or critical finding fails the test that showed the screen (the
+   * journey goes on, so its later screens are checked too); `close` writes the findings beside
+   * the screenshots.
    */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
 
-/**
- * `checkAccessibility: false` for a journey whose next steps read positions that axe's scrolling
- * can move (the onboarding pager).
- */
-export async function startPeople({ checkAccessibility = true } = {}): Promise<People> {
+export async function startPeople(): Promise<People> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH');
   const appUrl = process.env.LUMETTA_APP_URL;
@@ -76,16 +74,16 @@ export async function startPeople({ checkAccessibility = true } = {}): Promise<P
       mkdirSync(outputDir, { recursive: true });
       const path = join(outputDir, `${name}.png`);
       await page.screenshot({ path });
-      if (checkAccessibility) checks.push(await checkScreen(page, name));
+      const check = await checkScreen(page, name);
+      checks.push(check);
+      expect.soft(check.violations.length, describeCheck(check)).toBe(0);
       return path;
     },
     async close() {
       await Promise.allSettled(contexts.map((c) => c.close()));
       await browser.close();
       if (checks.length === 0) return;
-      // Reported, not yet failing: the palette's grey, red and purple miss contrast on many screens.
-      const failing = accessibilityReport(checks, outputDir, file);
-      if (failing.length) console.warn(`Accessibility: serious or critical findings on ${failing.length} of ${checks.length} screens (e2e/output/accessibility-${file}.json)`);
+      writeFileReport(checks, outputDir, file);
     },
   };
 }

@@ -9,7 +9,7 @@ export function LoadMore({ isLoading, hasMore }: { isLoading: boolean; hasMore: 
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {isLoading && <LoadingIndicator size={25} />}
       {!hasMore && (
-        <Typography sx={{ color: 'primary.main', fontWeight: 600, my: 2 }}>{tr('no_more_data')}</Typography>
+        <Typography sx={{ color: 'shade.primary', fontWeight: 600, my: 2 }}>{tr('no_more_data')}</Typography>
       )}
     </Box>
   );

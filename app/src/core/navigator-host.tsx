@@ -47,6 +47,8 @@ export function useSystemBack(handler: () => boolean): void {
 }
 
 const sheetPaper = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' } as const;
+// Each dialog and sheet names itself with its own dialog role; the frame around it is no second, nameless one.
+const frame = { role: 'presentation', 'aria-modal': undefined, 'aria-labelledby': undefined } as const;
 // The paper only holds the dialog's own card; it takes the focus but is not a control, so no ring.
 const dialogPaper = { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible', outline: 'none' } as const;
 
@@ -57,14 +59,14 @@ function Overlay({ nav, entry }: { nav: Navigator; entry: StackEntry }) {
   const content = <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
   if (entry.kind === 'sheet') {
     return (
-      <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: sheetPaper } }}>
+      <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: sheetPaper, ...frame } }}>
         {content}
       </Drawer>
     );
   }
   return (
     <Dialog open onClose={close} disableEscapeKeyDown={!entry.barrierDismissible}
-      slotProps={{ paper: { sx: dialogPaper } }}>
+      slotProps={{ paper: { sx: dialogPaper, ...frame } }}>
       {content}
     </Dialog>
   );

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { tr } from '../languages/app-languages';
-import { AppColors } from '../theme/app-colors';
 
 export interface CustomAlertProps {
   title: string;
@@ -18,7 +17,7 @@ export interface CustomAlertProps {
   titleColor?: string;
 }
 
-export function CustomAlert({ title, content, icon, confirmText, onConfirm, onCancel, showCancelButton = true, titleColor = AppColors.primary }: CustomAlertProps) {
+export function CustomAlert({ title, content, icon, confirmText, onConfirm, onCancel, showCancelButton = true, titleColor = 'shade.primary' }: CustomAlertProps) {
   return (
     <Paper role="alertdialog" aria-labelledby="custom-alert-title" elevation={8}
       sx={{ borderRadius: '32px', p: 3, mx: 5, maxWidth: 400, backgroundImage: 'none' }}>
@@ -29,7 +28,7 @@ export function CustomAlert({ title, content, icon, confirmText, onConfirm, onCa
       {typeof content === 'string' ? <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>{content}</Typography> : content}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
         {showCancelButton && (
-          <Button onClick={onCancel} sx={{ color: AppColors.grey, fontSize: 16, fontWeight: 600 }}>{tr('CANCEL')}</Button>
+          <Button onClick={onCancel} sx={{ color: 'shade.grey', fontSize: 16, fontWeight: 600 }}>{tr('CANCEL')}</Button>
         )}
         <Button onClick={onConfirm} sx={{ color: titleColor, fontSize: 16, fontWeight: 600 }}>{confirmText}</Button>
       </Box>

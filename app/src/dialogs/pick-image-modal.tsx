@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -32,15 +33,17 @@ export function PickImageModal({ onPicked, onClose }: { onPicked: (file: File | 
       onChange={(e) => onPicked(e.currentTarget.files?.[0])} />
   );
   const row = (label: string, icon: ReactNode, ref: typeof gallery) => (
-    <ListItemButton onClick={() => ref.current?.click()}>
-      <ListItemIcon sx={{ color: 'primary.main' }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => ref.current?.click()}>
+        <ListItemIcon sx={{ color: 'primary.main' }}>{icon}</ListItemIcon>
+        <ListItemText primary={label} />
+      </ListItemButton>
+    </ListItem>
   );
   return (
-    <Box sx={{ pb: 2 }}>
+    <Box role="dialog" aria-labelledby="pick-image-title" sx={{ pb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>{tr('photo')}</Typography>
+        <Typography id="pick-image-title" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>{tr('photo')}</Typography>
         <IconButton aria-label={tr('close')} onClick={onClose} sx={{ color: AppColors.grey }}><Close /></IconButton>
       </Box>
       <Divider />

@@ -15,13 +15,14 @@ export function ProcessingDialog({ title }: { title?: string }) {
   const online = useOnline();
   return (
     <Box role="alertdialog" aria-busy aria-label={text} sx={(t) => ({
-      bgcolor: t.palette.mode === 'dark' ? AppColors.grey : AppColors.white, color: AppColors.text,
+      // The dark theme's grey card carries black text: the text colour reads at 2.9:1 only on it.
+      bgcolor: t.palette.mode === 'dark' ? AppColors.grey : AppColors.white, color: t.palette.mode === 'dark' ? AppColors.black : AppColors.text,
       borderRadius: '8px', mx: 4, p: 2, width: 'calc(100vw - 64px)', maxWidth: 420, boxSizing: 'border-box',
       display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5,
     })}>
       <LoadingIndicator size={25} label={text} />
-      <Typography variant="subtitle1" sx={{ color: AppColors.text, textAlign: 'center' }}>{text}</Typography>
-      <Typography variant="body2" sx={{ color: AppColors.text }}>{online ? tr('please_wait') : tr('waiting_for_connection')}</Typography>
+      <Typography variant="subtitle1" sx={{ color: 'inherit', textAlign: 'center' }}>{text}</Typography>
+      <Typography variant="body2" sx={{ color: 'inherit' }}>{online ? tr('please_wait') : tr('waiting_for_connection')}</Typography>
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import { AppColors } from '../theme/app-colors';
 
 
 const looks = {
-  [SnackMsgType.error]: { title: 'error', background: AppColors.red, Icon: ErrorOutline },
+  [SnackMsgType.error]: { title: 'error', background: AppColors.redFill, Icon: ErrorOutline },
   [SnackMsgType.success]: { title: 'success', background: AppColors.primary, Icon: CheckCircleOutline },
   [SnackMsgType.info]: { title: 'info', background: AppColors.primary, Icon: InfoOutlined },
 } as const;

@@ -5,7 +5,17 @@ import '@fontsource/dm-sans/500.css';
 import '@fontsource/dm-sans/600.css';
 import '@fontsource/dm-sans/700.css';
 import '@fontsource/dm-sans/800.css';
-import { AppColors, withOpacity } from './app-colors';
+import { AppColors, textShades, withOpacity } from './app-colors';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Text in the palette's grey, red and purple, readable on the theme's background ("shade.grey" in sx). */
+    shade: ReturnType<typeof textShades>;
+  }
+  interface PaletteOptions {
+    shade?: ReturnType<typeof textShades>;
+  }
+}
 
 const fontFamily = '"DM Sans", system-ui, sans-serif';
 
@@ -18,14 +28,16 @@ export function createAppTheme(isDark: boolean): Theme {
   const text = isDark ? AppColors.white : AppColors.text;
   const background = isDark ? AppColors.black : AppColors.white;
   const inputFill = isDark ? withOpacity(AppColors.primary, 0.5) : AppColors.inputFillLight;
+  const shade = textShades(isDark);
   return createTheme({
     palette: {
       mode: isDark ? 'dark' : 'light',
       primary: { main: AppColors.primary, contrastText: AppColors.white },
       secondary: { main: AppColors.black },
-      error: { main: AppColors.red },
+      error: { main: shade.red },
+      shade,
       background: { default: background, paper: isDark ? '#121212' : AppColors.white },
-      text: { primary: text, secondary: withOpacity(text, 0.7) },
+      text: { primary: text, secondary: withOpacity(text, isDark ? 0.7 : 0.85) },
       grey: { 500: AppColors.grey },
     },
     shape: { borderRadius: 16 },
@@ -52,8 +64,11 @@ export function createAppTheme(isDark: boolean): Theme {
         styleOverrides: {
           root: { borderRadius: 32 },
           outlined: { borderWidth: 1.5, borderColor: AppColors.primary, '&:hover': { borderWidth: 1.5 } },
+          textPrimary: { color: shade.primary },
+          outlinedPrimary: { color: shade.primary },
         },
       },
+      MuiLink: { styleOverrides: { root: { color: shade.primary } } },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
@@ -64,7 +79,7 @@ export function createAppTheme(isDark: boolean): Theme {
           },
           input: {
             padding: 16,
-            '&::placeholder': { color: AppColors.grey, opacity: 1 },
+            '&::placeholder': { color: shade.grey, opacity: 1 },
           },
         },
       },

@@ -14,7 +14,6 @@ import { features } from '../../core/features';
 import { navigator } from '../../core/navigator';
 import { tr } from '../../languages/app-languages';
 import type { User } from '../../models/user/user';
-import { AppColors } from '../../theme/app-colors';
 import { StarConfetti } from './star-confetti';
 
 const Spacer = () => <Box sx={{ flex: 1 }} />;
@@ -41,9 +40,9 @@ export function MatchDialog({ user }: { user: User }) {
         <Spacer />
         <Typography variant="h5" component="h1" sx={{ textAlign: 'center', fontSize: 24, fontWeight: 700 }}>{tr('congrats_you_got_a_match')}</Typography>
         <Typography component="p" sx={{ textAlign: 'center', mt: 1 }}>
-          <Box component="span" sx={{ color: AppColors.grey, fontSize: 16, fontWeight: 500 }}>{tr('you_and')}</Box>
-          <Box component="span" sx={{ color: 'primary.main', fontSize: 18, fontWeight: 700 }}>{user.firstName}</Box>
-          <Box component="span" sx={{ color: AppColors.grey, fontSize: 16, fontWeight: 500 }}>{tr('have_liked_each_other')}</Box>
+          <Box component="span" sx={{ color: 'shade.grey', fontSize: 16, fontWeight: 500 }}>{tr('you_and')}</Box>
+          <Box component="span" sx={{ color: 'shade.primary', fontSize: 18, fontWeight: 700 }}>{user.firstName}</Box>
+          <Box component="span" sx={{ color: 'shade.grey', fontSize: 16, fontWeight: 500 }}>{tr('have_liked_each_other')}</Box>
         </Typography>
         <Spacer />
         <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>

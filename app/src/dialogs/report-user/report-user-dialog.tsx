@@ -40,10 +40,10 @@ export function ReportUserDialog({ user }: { user: User }) {
   };
 
   return (
-    <Box sx={{ pb: `${16 + inset}px` }}>
+    <Box role="dialog" aria-labelledby="report-reason-title" sx={{ pb: `${16 + inset}px` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1 }}>
         <IconButton aria-label={tr('close')} onClick={() => navigator.closeDialog()} sx={{ color: AppColors.grey }}><Close /></IconButton>
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>{tr('report_reason')}</Typography>
+        <Typography id="report-reason-title" component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>{tr('report_reason')}</Typography>
         <Button variant="text" disabled={selectedReason === ''} onClick={send} sx={{ '&.Mui-disabled': { color: AppColors.grey } }}>
           {tr('report')}
         </Button>

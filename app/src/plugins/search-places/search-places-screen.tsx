@@ -31,7 +31,7 @@ export const SearchPlacesScreen = observer(function SearchPlacesScreen() {
           <SvgIcon src={asset('flight.svg')} color={AppColors.primary} size={30} />
           <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>{tr('travel')}</Typography>
         </Box>
-        <Typography sx={{ color: AppColors.grey }}>{tr('travel_to_any_country_city_or_locality_and_discover_people_from_there')}</Typography>
+        <Typography sx={{ color: 'shade.grey' }}>{tr('travel_to_any_country_city_or_locality_and_discover_people_from_there')}</Typography>
         <Box component="form" role="search" onSubmit={(e) => e.preventDefault()}>
           <TextField fullWidth autoFocus value={c.searchText} placeholder={tr('search_your_location')}
             sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}

@@ -118,7 +118,7 @@ export const VideoEditorScreen = observer(function VideoEditorScreen({ file }: {
         </Fade>
         <Fade in={model.isExporting} timeout={200} unmountOnExit>
           <Box role="status" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
-            <Typography sx={{ color: 'primary.main', fontSize: 16, fontWeight: 600 }}>
+            <Typography sx={{ color: 'shade.primary', fontSize: 16, fontWeight: 600 }}>
               {trParams('optimizing_video', { percentage: `${Math.ceil(model.exportProgress * 100)}%` })}
             </Typography>
             <Typography variant="body2">{tr('please_wait')}</Typography>

@@ -4,7 +4,6 @@ import { AppLogo } from '../../components/app-logo';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { AppConfig } from '../../config/app-config';
 import { tr } from '../../languages/app-languages';
-import { AppColors } from '../../theme/app-colors';
 
 export function AboutScreen() {
   return (
@@ -18,7 +17,7 @@ export function AboutScreen() {
         <Box sx={{ height: 10 }} />
         <Typography sx={{ fontSize: 18 }}>{tr('app_short_description')}</Typography>
         <Box sx={{ height: 50 }} />
-        <Typography sx={{ fontSize: 18, color: AppColors.grey }}>{AppConfig.versionLine}</Typography>
+        <Typography sx={{ fontSize: 18, color: 'shade.grey' }}>{AppConfig.versionLine}</Typography>
       </Box>
     </Box>
   );

@@ -18,7 +18,7 @@ export function BlockedAccountScreen() {
       </Avatar>
       <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>{tr('your_account_is_blocked')}</Typography>
       <Typography>{tr('please_contact_support_to_request_activation')}</Typography>
-      <Typography sx={{ color: 'primary.main', fontSize: 18 }}>{backendOptions().supportEmail}</Typography>
+      <Typography sx={{ color: 'shade.primary', fontSize: 18 }}>{backendOptions().supportEmail}</Typography>
     </Box>
   );
 }

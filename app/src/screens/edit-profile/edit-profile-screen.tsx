@@ -38,7 +38,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title={tr('edit_profile')} actions={(
         <Button disabled={!file} onClick={() => void profile.updateProfileAvatar()}
-          sx={{ color: 'primary.main', fontWeight: 600, '&.Mui-disabled': { color: AppColors.grey } }}>
+          sx={{ color: 'shade.primary', fontWeight: 600, '&.Mui-disabled': { color: AppColors.grey } }}>
           {tr('save').toUpperCase()}
         </Button>
       )} />

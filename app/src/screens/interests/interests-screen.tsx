@@ -20,7 +20,7 @@ export const InterestsScreen = observer(function InterestsScreen() {
       <CustomAppBar />
       <Box sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>{tr('choose_your_interests')}</Typography>
-        <Typography sx={{ color: AppColors.grey }}>{tr('select_the_interests_you_would_like_to_share_choose_a_maximum_of_5')}</Typography>
+        <Typography sx={{ color: 'shade.grey' }}>{tr('select_the_interests_you_would_like_to_share_choose_a_maximum_of_5')}</Typography>
       </Box>
       <Box sx={{ height: 20, flexShrink: 0 }} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', rowGap: '10px', columnGap: 1 }}>

@@ -6,7 +6,6 @@ import { CustomAppBar } from '../../components/custom-app-bar';
 import { DefaultButton } from '../../components/default-button';
 import { find } from '../../core/registry';
 import { tr } from '../../languages/app-languages';
-import { AppColors } from '../../theme/app-colors';
 import { LocationController } from './location-controller';
 
 /** Asks for the location permission, then hands the current place back to the opener. */
@@ -19,7 +18,7 @@ export const LocationScreen = observer(function LocationScreen() {
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3, gap: 2 }}>
         <LocationOn aria-hidden sx={{ fontSize: 100, color: 'primary.main' }} />
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>{tr('allow_access_to_your_location')}</Typography>
-        <Typography sx={{ color: c.isPermanentlyDenied ? AppColors.red : AppColors.grey }}>
+        <Typography sx={{ color: c.isPermanentlyDenied ? 'error.main' : 'shade.grey' }}>
           {tr(c.isPermanentlyDenied
             ? 'location_access_is_permanently_denied'
             : 'to_help_you_discover_potential_matches_in_your_area_please_allow_access_to_your_current_location')}

@@ -27,7 +27,7 @@ function EmptySlot({ loading = false }: { loading?: boolean }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: '#9E9E9E' }}>
       <VideoCall aria-hidden sx={{ fontSize: 50, color: 'common.black' }} />
-      {loading ? <CircularProgress size={18} /> : <Typography sx={{ color: 'primary.main', fontWeight: 700, fontSize: 18 }}>{tr('post_video')}</Typography>}
+      {loading ? <CircularProgress size={18} /> : <Typography sx={{ color: AppColors.primaryOnGrey, fontWeight: 700, fontSize: 18 }}>{tr('post_video')}</Typography>}
     </Box>
   );
 }
@@ -35,7 +35,6 @@ function EmptySlot({ loading = false }: { loading?: boolean }) {
 function confirmChange() {
   void DialogHelper.showAlertDialog({
     title: tr('change_profile_video'),
-    titleColor: AppColors.primary,
     icon: <SwitchVideo sx={{ fontSize: 40, color: 'primary.main' }} />,
     content: tr('are_you_sure_you_want_to_change_your_profile_video'),
     confirmText: tr('change').toUpperCase(),
@@ -49,8 +48,8 @@ function confirmChange() {
 function confirmDelete(galleryIndex: number) {
   void DialogHelper.showAlertDialog({
     title: tr('delete_this_video'),
-    titleColor: AppColors.red,
-    icon: <DeleteOutline sx={{ fontSize: 40, color: AppColors.red }} />,
+    titleColor: 'error.main',
+    icon: <DeleteOutline sx={{ fontSize: 40, color: 'error.main' }} />,
     content: tr('this_action_cannot_be_reversed'),
     confirmText: tr('DELETE'),
     onConfirm: () => {
@@ -69,29 +68,28 @@ function Tile({ tile }: { tile: VideoTile }) {
     );
   }
   const open = () => void showProfileDetails({ user: find(AuthController).currentUser!, isMatch: false, fromDiscover: false, videoIndex: tile.index });
-  const stop = (run: () => void) => (e: React.MouseEvent) => {
-    e.stopPropagation();
-    run();
-  };
+  // The tile's own button lies under the label and the delete button: a button holds no other control.
   return (
-    <Box role="button" aria-label={`${tr('my_videos')} ${tile.index + 1}`} data-testid="video-tile" onClick={open} sx={tileSx}>
-      <CachedCardImage src={tile.video.thumbnailUrl} placeholder={<EmptySlot loading />} />
+    <Box data-testid="video-tile" sx={tileSx}>
+      <Box role="button" aria-label={`${tr('my_videos')} ${tile.index + 1}`} onClick={open} sx={{ position: 'absolute', inset: 0 }}>
+        <CachedCardImage src={tile.video.thumbnailUrl} placeholder={<EmptySlot loading />} />
+        <Box sx={{ position: 'absolute', bottom: 8, left: 8, display: 'flex', alignItems: 'center', color: 'common.white', textShadow: '0 0 4px rgba(0,0,0,0.6)' }}>
+          <PlayArrow sx={{ fontSize: 20 }} />
+          <Typography data-testid="video-views" sx={{ fontSize: 14 }}>{tile.video.views}</Typography>
+        </Box>
+      </Box>
       {tile.kind === 'profile' ? (
-        <Box role="button" aria-label={tr('change_profile_video')} onClick={stop(confirmChange)}
-          sx={{ position: 'absolute', top: 8, left: 8, bgcolor: AppColors.red, color: 'common.white', borderRadius: '6px', px: 1, py: 0.25, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Box role="button" aria-label={tr('change_profile_video')} onClick={confirmChange}
+          sx={{ position: 'absolute', top: 8, left: 8, bgcolor: AppColors.redFill, color: 'common.white', borderRadius: '6px', px: 1, py: 0.25, display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Typography sx={{ fontSize: 16 }}>{tr('profile')}</Typography>
           <SwitchVideo sx={{ fontSize: 16 }} />
         </Box>
       ) : (
-        <IconButton aria-label={tr('delete_this_video')} onClick={stop(() => confirmDelete(tile.galleryIndex))} size="small"
+        <IconButton aria-label={tr('delete_this_video')} onClick={() => confirmDelete(tile.galleryIndex)} size="small"
           sx={{ position: 'absolute', top: 6, right: 6, bgcolor: 'common.white', '&:hover': { bgcolor: 'common.white' } }}>
           <DeleteOutline sx={{ fontSize: 18, color: AppColors.red }} />
         </IconButton>
       )}
-      <Box sx={{ position: 'absolute', bottom: 8, left: 8, display: 'flex', alignItems: 'center', color: 'common.white', textShadow: '0 0 4px rgba(0,0,0,0.6)' }}>
-        <PlayArrow sx={{ fontSize: 20 }} />
-        <Typography data-testid="video-views" sx={{ fontSize: 14 }}>{tile.video.views}</Typography>
-      </Box>
     </Box>
   );
 }

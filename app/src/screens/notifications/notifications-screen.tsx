@@ -12,15 +12,14 @@ import { NoData } from '../../components/no-data';
 import { find } from '../../core/registry';
 import { DialogHelper } from '../../helpers/dialog-helper';
 import { tr } from '../../languages/app-languages';
-import { AppColors } from '../../theme/app-colors';
 import { NotificationCard } from './notification-card';
 import { NotificationController } from './notification-controller';
 
 function confirmDeleteAll(c: NotificationController) {
   void DialogHelper.showAlertDialog({
     title: tr('delete_notifications'),
-    titleColor: AppColors.red,
-    icon: <DeleteOutline sx={{ color: AppColors.red }} />,
+    titleColor: 'error.main',
+    icon: <DeleteOutline sx={{ color: 'error.main' }} />,
     content: tr('this_action_cannot_be_reversed'),
     confirmText: tr('DELETE'),
     onConfirm: () => void c.deleteAllNotifications(),

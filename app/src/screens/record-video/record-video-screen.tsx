@@ -7,6 +7,7 @@ import FlashOffIcon from '@mui/icons-material/FlashOff';
 import { navigator } from '../../core/navigator';
 import { useRouteController } from '../../core/navigator-host';
 import { tr } from '../../languages/app-languages';
+import { AppColors } from '../../theme/app-colors';
 import { RecordVideoController } from './record-video-controller';
 import { CameraDisplay } from './camera-display';
 import { CameraActions } from './camera-actions';
@@ -27,7 +28,7 @@ export const RecordVideoScreen = observer(function RecordVideoScreen() {
         {close}
         <Box role="timer" aria-live="off" sx={{
           px: 1.5, py: 0.5, borderRadius: 999, fontSize: 16, color: 'common.white', fontVariantNumeric: 'tabular-nums',
-          bgcolor: c.isRecording ? 'error.main' : 'rgba(0,0,0,0.5)',
+          bgcolor: c.isRecording ? AppColors.redFill : 'rgba(0,0,0,0.5)',
         }}>
           {c.isRecording ? c.formatDuration : '00:00'}
         </Box>

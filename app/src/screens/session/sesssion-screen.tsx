@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -29,8 +30,8 @@ function confirmSignOut() {
 function confirmDelete() {
   void DialogHelper.showAlertDialog({
     title: tr('delete_account'),
-    titleColor: AppColors.red,
-    icon: <DeleteForeverOutlined sx={{ color: AppColors.red }} />,
+    titleColor: 'error.main',
+    icon: <DeleteForeverOutlined sx={{ color: 'error.main' }} />,
     content: tr('are_you_sure_you_want_to_delete_your_account'),
     confirmText: tr('DELETE'),
     onConfirm: () => {
@@ -47,16 +48,18 @@ export function SesssionScreen() {
       <CustomAppBar title={tr('session')} />
       <Divider />
       <List disablePadding>
-        <ListItemButton onClick={confirmSignOut}>
-          <ListItemIcon><Logout /></ListItemIcon>
-          <ListItemText primary={tr('sign_out')} />
-          <ChevronRight aria-hidden />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={confirmSignOut}>
+            <ListItemIcon><Logout /></ListItemIcon>
+            <ListItemText primary={tr('sign_out')} />
+            <ChevronRight aria-hidden />
+          </ListItemButton>
+        </ListItem>
       </List>
       <Divider />
       <Box sx={{ px: 2, mt: '65px' }}>
         <Button fullWidth variant="contained" disableElevation onClick={confirmDelete} startIcon={<DeleteForeverOutlined />}
-          sx={{ height: 45, bgcolor: AppColors.red, color: AppColors.white, fontSize: 16, '&:hover': { bgcolor: AppColors.red } }}>
+          sx={{ height: 45, bgcolor: AppColors.redFill, color: AppColors.white, fontSize: 16, '&:hover': { bgcolor: AppColors.redFill } }}>
           {tr('delete_account')}
         </Button>
       </Box>

@@ -27,7 +27,7 @@ export const LikesHeader = observer(function LikesHeader() {
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 50, borderBottom: 1, borderColor: 'primary.main' }}>
-      <BadgeCount count={c.newLikes} color={AppColors.red} />
+      <BadgeCount count={c.newLikes} color={AppColors.redFill} />
       <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 18 }}>{tr('LIKES')}</Typography>
       <Button color="inherit" endIcon={<KeyboardArrowDown />} aria-haspopup="menu" aria-expanded={!!anchor}
         onClick={(e) => setAnchor(e.currentTarget)} sx={{ textTransform: 'none' }}>

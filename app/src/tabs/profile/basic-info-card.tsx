@@ -12,7 +12,6 @@ import { navigator } from '../../core/navigator';
 import { find } from '../../core/registry';
 import { AppHelper } from '../../helpers/app-helper';
 import { tr } from '../../languages/app-languages';
-import { AppColors } from '../../theme/app-colors';
 
 /** The signed-in person's own row: avatar (opens their videos), name and age, city, "Edit". */
 export const BasicInfoCard = observer(function BasicInfoCard() {
@@ -27,7 +26,7 @@ export const BasicInfoCard = observer(function BasicInfoCard() {
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 18, fontWeight: 600 }}>{`${me.fullname}, ${age}`}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.grey }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'shade.grey' }}>
           <LocationOnOutlined sx={{ fontSize: 16 }} />
           <Typography noWrap sx={{ fontSize: 14 }}>{me.location.city}</Typography>
         </Box>

@@ -45,7 +45,8 @@ function Entry({ icon, title, subtitle, trailing, onClick }: EntryProps) {
       {trailing}
     </>
   );
-  return onClick ? <ListItemButton onClick={onClick}>{body}</ListItemButton> : <ListItem>{body}</ListItem>;
+  // A list holds only list items: the button goes inside one.
+  return onClick ? <ListItem disablePadding><ListItemButton onClick={onClick}>{body}</ListItemButton></ListItem> : <ListItem>{body}</ListItem>;
 }
 
 /** The settings list of the profile tab; unread inbox entries put a dot on the notifications icon. */

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Picker from 'react-mobile-picker';
 import { currentLanguage, tr } from '../../../languages/app-languages';
-import { AppColors } from '../../../theme/app-colors';
 import { clampWheel, monthNames, pickerLanguage, wheelChoices, type WheelDate } from './birthday-wheel';
 import { earliestBirthday } from './sign-up-rules';
 
@@ -38,7 +37,7 @@ export function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerPr
       {items.map((n) => (
         <Picker.Item key={n} value={n} role="option" aria-selected={value[name] === n}>
           {({ selected }) => (
-            <Box component="span" sx={{ fontSize: 16, color: selected ? 'text.primary' : AppColors.grey, fontWeight: selected ? 600 : 400 }}>
+            <Box component="span" sx={{ fontSize: 16, color: selected ? 'text.primary' : 'shade.grey', fontWeight: selected ? 600 : 400 }}>
               {text(n)}
             </Box>
           )}
@@ -47,10 +46,10 @@ export function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerPr
     </Picker.Column>
   );
   return (
-    <Box sx={(t) => ({ bgcolor: t.palette.mode === 'dark' ? '#424242' : AppColors.white, pb: 'env(safe-area-inset-bottom)' })}>
+    <Box role="dialog" aria-label={tr('when_is_your_birthday')} sx={{ bgcolor: 'background.paper', pb: 'env(safe-area-inset-bottom)' }}>
       <Box sx={{ height: 44, display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1 }}>
-        <Button onClick={onClose} sx={{ color: AppColors.grey }}>{tr('CANCEL')}</Button>
-        <Button onClick={() => { onChanged(clampWheel(value, earliestBirthday, latest)); onClose(); }} sx={{ color: 'primary.main' }}>
+        <Button onClick={onClose} sx={{ color: 'shade.grey' }}>{tr('CANCEL')}</Button>
+        <Button onClick={() => { onChanged(clampWheel(value, earliestBirthday, latest)); onClose(); }} sx={{ color: 'shade.primary' }}>
           {tr('DONE')}
         </Button>
       </Box>

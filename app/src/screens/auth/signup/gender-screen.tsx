@@ -24,7 +24,7 @@ export function GenderCard({ gender, selected, onTap }: { gender: string; select
         <Box component="img" src={asset(gender)} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
         {!selected && <Box sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.grey, opacity: 0.5 }} />}
       </Box>
-      <Typography sx={{ py: 1, fontSize: 16, fontWeight: selected ? 700 : 500, color: selected ? 'primary.main' : 'text.secondary' }}>
+      <Typography sx={{ py: 1, fontSize: 16, fontWeight: selected ? 700 : 500, color: selected ? 'shade.primary' : 'text.secondary' }}>
         {tr(gender === 'M' ? 'man' : 'woman')}
       </Typography>
     </ButtonBase>

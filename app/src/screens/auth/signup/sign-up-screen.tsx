@@ -9,7 +9,6 @@ import { navigator } from '../../../core/navigator';
 import { find } from '../../../core/registry';
 import { DialogHelper } from '../../../helpers/dialog-helper';
 import { tr } from '../../../languages/app-languages';
-import { AppColors } from '../../../theme/app-colors';
 import { BirthdayScreen } from './birthday-screen';
 import { CurrentLocationScreen } from './current-location-screen';
 import { FullnameScreen } from './fullname-screen';
@@ -38,10 +37,11 @@ export const SignUpScreen = observer(function SignUpScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <CustomAppBar
-        title={<Box component="span" sx={{ color: AppColors.grey }}>{`${index + 1} ${tr('of')} ${pages.length}`}</Box>}
+        title={<Box component="span" sx={{ color: 'shade.grey' }}>{`${index + 1} ${tr('of')} ${pages.length}`}</Box>}
         onBack={() => (index > 0 ? c.previousPage() : navigator.back())}
         actions={<IconButton aria-label={tr('sign_out')} onClick={confirmSignOut}><Logout /></IconButton>} />
-      <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+      {/* Clipped, not hidden: a hidden box can still be scrolled (by focus or a script), which slides the pages off their place. */}
+      <Box sx={{ flex: 1, overflow: 'clip', position: 'relative' }}>
         <Box sx={{
           position: 'absolute', top: 0, bottom: 0, left: 0, display: 'flex', width: `${pages.length * 100}%`,
           transform: `translateX(-${(index * 100) / pages.length}%)`, transition: 'transform 500ms ease',

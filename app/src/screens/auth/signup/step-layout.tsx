@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppColors } from '../../../theme/app-colors';
 
 /** A form step: its question, its content and the step's button at the bottom. */
 export function StepLayout({ title, children, button }: { title: string; children?: ReactNode; button: ReactNode }) {
@@ -16,5 +15,5 @@ export function StepLayout({ title, children, button }: { title: string; childre
 }
 
 export function GreyNote({ children, center = false }: { children: ReactNode; center?: boolean }) {
-  return <Typography sx={{ color: AppColors.grey, textAlign: center ? 'center' : 'left' }}>{children}</Typography>;
+  return <Typography sx={{ color: 'shade.grey', textAlign: center ? 'center' : 'left' }}>{children}</Typography>;
 }

@@ -20,7 +20,6 @@ import { InterestItem } from '../../../components/interest-item/interest-item';
 import { useRouteController } from '../../../core/navigator-host';
 import { navigator } from '../../../core/navigator';
 import { interestLabel, tr } from '../../../languages/app-languages';
-import { AppColors } from '../../../theme/app-colors';
 import { FilterController } from './filter-controller';
 import { ageSlider, distanceSlider } from './filter-values';
 
@@ -73,7 +72,7 @@ export const FilterSettings = observer(function FilterSettings() {
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
         <Box>
           <Title>{tr('my_interests')}</Title>
-          <Typography sx={{ color: AppColors.grey, fontSize: 14, mt: 0.5 }}>
+          <Typography sx={{ color: 'shade.grey', fontSize: 14, mt: 0.5 }}>
             {tr('your_interests_will_help_you_find_a_compatible_match_choose_a_maximum_of_5')}
           </Typography>
         </Box>
@@ -116,7 +115,7 @@ export const FilterSettings = observer(function FilterSettings() {
                 <Flight aria-hidden sx={{ color: 'primary.main', transform: 'rotate(45deg)' }} />
                 <Box sx={{ flex: 1 }}>
                   <Typography variant="subtitle1">{tr('travel')}</Typography>
-                  <Typography sx={{ fontSize: 14, color: AppColors.grey }}>{tr('travel_to_any_country_city_or_locality_and_discover_people_from_there')}</Typography>
+                  <Typography sx={{ fontSize: 14, color: 'shade.grey' }}>{tr('travel_to_any_country_city_or_locality_and_discover_people_from_there')}</Typography>
                 </Box>
                 <ArrowForwardIos aria-hidden sx={{ fontSize: 18 }} />
               </CardActionArea>
