@@ -48,7 +48,7 @@ export function LocalGoogleChooserDialog() {
           helperText={errors.email && tr(errors.email)}
           slotProps={{ htmlInput: { 'aria-label': tr('email'), autoComplete: 'email', inputMode: 'email' } }} />
         <Stack direction="row" spacing={1} justifyContent="flex-end">
-          <Button onClick={() => navigator.closeDialog()} sx={{ color: 'grey.500' }}>{tr('CANCEL')}</Button>
+          <Button onClick={() => navigator.closeDialog()} sx={{ color: 'shade.grey' }}>{tr('CANCEL')}</Button>
           <Button type="submit" variant="contained" disableElevation>{tr('continue')}</Button>
         </Stack>
       </Stack>

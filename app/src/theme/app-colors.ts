@@ -1,4 +1,8 @@
-/** The few colours the screens name; everything else comes from the theme palette. */
+/**
+ * The few colours the screens name; everything else comes from the theme palette. Text in the
+ * grey, red or purple takes the theme's `shade` (sx "shade.grey", "shade.primary", "error.main"),
+ * which reads on both backgrounds; these values are for fills, borders and icons.
+ */
 export const AppColors = {
   primary: '#8041c6',
   /** Body text and icons of the light theme. */

@@ -14,7 +14,7 @@ export function InterestItem({ text, selected, onTap }: InterestItemProps) {
       sx={{
         borderRadius: '16px', px: 1, py: '5px', bgcolor: 'transparent', border: 1,
         borderColor: selected ? 'primary.main' : '#e0e0e0',
-        color: selected ? 'primary.main' : 'shade.grey',
+        color: selected ? 'shade.primary' : 'shade.grey',
       }}>
       <Typography variant="body2" component="span" sx={{ color: 'inherit' }}>{text}</Typography>
     </ButtonBase>

@@ -17,7 +17,7 @@ export function AuthFormLayout({ title, subtitle, top = 0, onSubmit, children }:
       <Stack spacing={3}>
         <Stack spacing={1}>
           <Typography variant="h4" component="h1">{title}</Typography>
-          {subtitle && <Typography variant="body1" sx={{ color: 'grey.500' }}>{subtitle}</Typography>}
+          {subtitle && <Typography variant="body1" sx={{ color: 'shade.grey' }}>{subtitle}</Typography>}
         </Stack>
         {children}
       </Stack>

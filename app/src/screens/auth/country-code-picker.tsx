@@ -66,7 +66,7 @@ function CountryListDialog({ selected }: { selected: string }) {
       {!countries ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}><LoadingIndicator size={50} /></Box>
       ) : shown.length === 0 ? (
-        <Typography sx={{ flex: 1, textAlign: 'center', color: 'grey.500', pt: 4 }}>{tr('no_country_found')}</Typography>
+        <Typography sx={{ flex: 1, textAlign: 'center', color: 'shade.grey', pt: 4 }}>{tr('no_country_found')}</Typography>
       ) : (
         <List sx={{ flex: 1, overflowY: 'auto' }} aria-label={tr('choose_your_country')}>
           {shown.map((c) => (
@@ -74,7 +74,7 @@ function CountryListDialog({ selected }: { selected: string }) {
               sx={{ gap: 1.5, px: 2.5 }}>
               <Flag code={c.code} />
               <Typography component="span" sx={{ flex: 1 }} noWrap>{c.name}</Typography>
-              <Typography component="span" variant="body2" sx={{ color: 'grey.500', minWidth: 28 }}>{c.code}</Typography>
+              <Typography component="span" variant="body2" sx={{ color: 'shade.grey', minWidth: 28 }}>{c.code}</Typography>
               <Typography component="span" variant="body2" sx={{ minWidth: 52, textAlign: 'right' }}>{c.dialCode ?? ''}</Typography>
             </ListItemButton>
           ))}

@@ -7,7 +7,7 @@ export function OrDivider() {
   return (
     <Stack direction="row" alignItems="center" spacing={2}>
       <Divider sx={{ flex: 1 }} />
-      <Typography variant="body2" sx={{ color: 'grey.500' }}>{tr('or')}</Typography>
+      <Typography variant="body2" sx={{ color: 'shade.grey' }}>{tr('or')}</Typography>
       <Divider sx={{ flex: 1 }} />
     </Stack>
   );

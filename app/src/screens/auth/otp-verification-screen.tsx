@@ -62,7 +62,7 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen() {
       <AuthFormLayout top={16} title={tr('verify_your_phone_number')}
         subtitle={<>
           {tr('enter_the_sms_verification_code_sent_to')}
-          <Typography component="span" sx={{ fontWeight: 700, color: 'grey.500' }}>{c.phoneNumber} </Typography>
+          <Typography component="span" sx={{ fontWeight: 700, color: 'shade.grey' }}>{c.phoneNumber} </Typography>
           <Link component="button" type="button" onClick={() => navigator.back()} sx={{ font: 'inherit', verticalAlign: 'baseline' }}>
             {tr('wrong_number')}
           </Link>
@@ -70,7 +70,7 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen() {
         onSubmit={() => void c.verifyOtpCode(verificationId)}>
         <OtpCodeField onChanged={(code) => c.onCodeChanged(code)} />
         {resendCountdown > 0 ? (
-          <Typography variant="body2" sx={{ color: 'grey.500', textAlign: 'center' }}>
+          <Typography variant="body2" sx={{ color: 'shade.grey', textAlign: 'center' }}>
             {trParams('resend_code_in_counter', { counter: formatCountdown(resendCountdown) })}
           </Typography>
         ) : (

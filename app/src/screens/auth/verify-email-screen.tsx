@@ -17,7 +17,7 @@ export function VerifyEmailScreen() {
         <Stack spacing={2.5} alignItems="center" sx={{ width: '100%', textAlign: 'center' }}>
           <MailOutline color="primary" sx={{ fontSize: 80 }} />
           <Typography variant="h4" component="h1">{tr('verify_your_email')}</Typography>
-          <Typography variant="body1" sx={{ color: 'grey.500' }}>
+          <Typography variant="body1" sx={{ color: 'shade.grey' }}>
             {tr('we_ve_sent_an_email_verification_to_your_email_inbox_please_verify_your_email_to_complete_the_signup_process')}
           </Typography>
           <DefaultButton label={tr('DONE')} onClick={() => void navigator.offAll('/signin')} />

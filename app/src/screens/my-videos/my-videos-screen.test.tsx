@@ -48,7 +48,7 @@ async function showMyVideos(maxVideosUpload: number) {
 }
 
 const tiles = () => screen.getAllByTestId('video-tile');
-const floatingPost = () => screen.queryAllByRole('button', { name: 'Post Video' }).filter((b) => b.tagName === 'BUTTON');
+const floatingPost = () => screen.queryAllByRole('button', { name: 'Post Video' }).filter((b) => !b.closest('[data-testid="video-tile"]'));
 
 describe('MyVideosScreen', () => {
   it('tile 2 deletes gallery video 1 after its confirmation; the profile tile has no delete button', async () => {

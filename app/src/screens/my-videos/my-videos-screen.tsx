@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -62,28 +63,28 @@ function confirmDelete(galleryIndex: number) {
 function Tile({ tile }: { tile: VideoTile }) {
   if (tile.kind === 'empty') {
     return (
-      <Box role="button" aria-label={tr('post_video')} data-testid="video-tile" onClick={() => openPostVideo(false)} sx={tileSx}>
+      <ButtonBase aria-label={tr('post_video')} data-testid="video-tile" onClick={() => openPostVideo(false)} sx={{ ...tileSx, display: 'block', width: '100%' }}>
         <EmptySlot />
-      </Box>
+      </ButtonBase>
     );
   }
   const open = () => void showProfileDetails({ user: find(AuthController).currentUser!, isMatch: false, fromDiscover: false, videoIndex: tile.index });
   // The tile's own button lies under the label and the delete button: a button holds no other control.
   return (
     <Box data-testid="video-tile" sx={tileSx}>
-      <Box role="button" aria-label={`${tr('my_videos')} ${tile.index + 1}`} onClick={open} sx={{ position: 'absolute', inset: 0 }}>
+      <ButtonBase aria-label={`${tr('my_videos')} ${tile.index + 1}`} onClick={open} sx={{ position: 'absolute', inset: 0, display: 'block' }}>
         <CachedCardImage src={tile.video.thumbnailUrl} placeholder={<EmptySlot loading />} />
         <Box sx={{ position: 'absolute', bottom: 8, left: 8, display: 'flex', alignItems: 'center', color: 'common.white', textShadow: '0 0 4px rgba(0,0,0,0.6)' }}>
           <PlayArrow sx={{ fontSize: 20 }} />
           <Typography data-testid="video-views" sx={{ fontSize: 14 }}>{tile.video.views}</Typography>
         </Box>
-      </Box>
+      </ButtonBase>
       {tile.kind === 'profile' ? (
-        <Box role="button" aria-label={tr('change_profile_video')} onClick={confirmChange}
+        <ButtonBase aria-label={tr('change_profile_video')} onClick={confirmChange}
           sx={{ position: 'absolute', top: 8, left: 8, bgcolor: AppColors.redFill, color: 'common.white', borderRadius: '6px', px: 1, py: 0.25, display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Typography sx={{ fontSize: 16 }}>{tr('profile')}</Typography>
           <SwitchVideo sx={{ fontSize: 16 }} />
-        </Box>
+        </ButtonBase>
       ) : (
         <IconButton aria-label={tr('delete_this_video')} onClick={() => confirmDelete(tile.galleryIndex)} size="small"
           sx={{ position: 'absolute', top: 6, right: 6, bgcolor: 'common.white', '&:hover': { bgcolor: 'common.white' } }}>

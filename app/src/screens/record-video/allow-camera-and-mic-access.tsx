@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import MicIcon from '@mui/icons-material/Mic';
 import { tr } from '../../languages/app-languages';
+import { AppColors } from '../../theme/app-colors';
 import type { RecordVideoController } from './record-video-controller';
 
 function AccessButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick(): void }) {
@@ -16,7 +17,7 @@ function AccessButton({ icon, label, onClick }: { icon: ReactNode; label: string
   );
 }
 
-/** Shown over the camera while a permission is missing. */
+/** Shown over the camera while a permission is missing; dark in both themes, so its red is the one that reads on black. */
 export const AllowCameraAndMicAccess = observer(function AllowCameraAndMicAccess({ c }: { c: RecordVideoController }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.87)', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
@@ -30,7 +31,7 @@ export const AllowCameraAndMicAccess = observer(function AllowCameraAndMicAccess
               label={tr(c.cameraPermanentlyDenied ? 'open_settings' : 'allow_camera_access')}
               onClick={() => void (c.cameraPermanentlyDenied ? c.openSettings(true) : c.requestCameraPermission())} />
             {c.cameraPermanentlyDenied && (
-              <Typography variant="body2" sx={{ color: 'error.main', textAlign: 'center' }}>{tr('camera_access_is_permanently_denied')}</Typography>
+              <Typography variant="body2" sx={{ color: AppColors.red, textAlign: 'center' }}>{tr('camera_access_is_permanently_denied')}</Typography>
             )}
           </>
         )}
@@ -40,7 +41,7 @@ export const AllowCameraAndMicAccess = observer(function AllowCameraAndMicAccess
               label={tr(c.micPermanentlyDenied ? 'open_settings' : 'allow_microphone_access')}
               onClick={() => void (c.micPermanentlyDenied ? c.openSettings(false) : c.requestMicPermission())} />
             {c.micPermanentlyDenied && (
-              <Typography variant="body2" sx={{ color: 'error.main', textAlign: 'center' }}>{tr('microphone_access_is_permanently_denied')}</Typography>
+              <Typography variant="body2" sx={{ color: AppColors.red, textAlign: 'center' }}>{tr('microphone_access_is_permanently_denied')}</Typography>
             )}
           </>
         )}
