@@ -55,6 +55,17 @@ const spilledButtons = (page: Page) =>
     return text.top < box.top - 0.5 || text.bottom > box.bottom + 0.5;
   }).map((b) => b.textContent));
 
+/** The placeholders of empty fields that do not fit between the field's icons. */
+const cutPlaceholders = (page: Page) =>
+  page.locator('input[placeholder]').evaluateAll((inputs: HTMLInputElement[]) => inputs.filter((input) => {
+    if (input.value || input.clientWidth === 0) return false;
+    const style = getComputedStyle(input, '::placeholder');
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return context.measureText(input.placeholder).width > room;
+  }).map((input) => input.placeholder));
+
 describe('signing in', () => {
   let people: People;
   beforeAll(async () => {
@@ -186,6 +197,7 @@ describe('signing in', () => {
     await people.screenshot(page, `auth-sign-in-errors-${tag}`);
     // Long translations wrap inside their buttons instead of spilling over the edges.
     expect(await spilledButtons(page)).toEqual([]);
+    expect(await cutPlaceholders(page)).toEqual([]);
     // An address without an account reads like a wrong password, in the person's language.
     await page.locator('input[type=email]').fill(uniqueEmail('nobody'));
     await page.locator('input[type=password]').fill('secret-1');
@@ -207,6 +219,7 @@ describe('signing in', () => {
     await page.getByRole('heading', { name: t.signUp }).waitFor();
     await page.getByRole('button', { name: t.signUp }).first().click();
     await people.screenshot(page, `auth-sign-up-errors-${tag}`);
+    expect(await cutPlaceholders(page)).toEqual([]);
   });
 
   it('sends a password reset and leaves the reset screen from the success alert', async () => {

@@ -45,17 +45,17 @@ export function AuthTextField(props: AuthTextFieldProps) {
         helperText={error}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => { if (e.key === 'Enter') onEnter?.(); }}
-        // The icons keep their own margins: without the input's padding beside them a long hint
-        // (the French password ones) fits between the lock and the eye.
+        // Without the input's padding beside the icons, and the icons only the field's own padding
+        // from its edges, a long hint (the French password ones) fits between the lock and the eye.
         sx={{ '& .MuiInputBase-inputAdornedStart': { pl: 0 }, '& .MuiInputBase-inputAdornedEnd': { pr: 0 } }}
         slotProps={{
           htmlInput: { 'aria-label': label ?? hint, inputMode },
           input: {
             startAdornment: (start || icon) ? (
-              <InputAdornment position="start" sx={{ ml: 1, gap: 1 }}>{start}{icon}</InputAdornment>
+              <InputAdornment position="start" sx={{ gap: 1 }}>{start}{icon}</InputAdornment>
             ) : undefined,
             endAdornment: obscured ? (
-              <InputAdornment position="end" sx={{ mr: 1 }}>
+              <InputAdornment position="end">
                 <IconButton onClick={obscured.onToggle} edge="end"
                   aria-label={tr(obscured.hidden ? 'show_password' : 'hide_password')}>
                   {obscured.hidden ? <VisibilityOff /> : <Visibility />}
