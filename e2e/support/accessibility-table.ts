@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPORT_PREFIX, type ScreenCheck } from './accessibility.js';
 
@@ -51,13 +51,9 @@ export function accessibilityTable(checks: ScreenCheck[], beforeChecks?: ScreenC
 
 const fileReports = (outputDir: string) => existsSync(outputDir) ? readdirSync(outputDir).filter((f) => f.startsWith(REPORT_PREFIX) && f.endsWith('.json')) : [];
 
-/** A run starts without the reports of journey files from earlier runs. */
-export function clearFileReports(outputDir: string): void {
-  for (const f of fileReports(outputDir)) rmSync(join(outputDir, f));
-}
-
 /**
- * Joins the journey files' reports into accessibility.json and accessibility.md. With `beforePath`
+ * Joins the latest report of every journey file into accessibility.json and accessibility.md, so
+ * runs of a few files at a time still add up to the whole table. With `beforePath`
  * (the accessibility.json of an earlier run) the table shows each count as before → after.
  */
 export function writeRunReport(outputDir: string, beforePath?: string): void {

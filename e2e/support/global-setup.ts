@@ -3,7 +3,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../../scripts/server-process.js';
 import { startTestStack } from '../../scripts/test-env/test-stack.js';
-import { clearFileReports, writeRunReport } from './accessibility-table.js';
+import { writeRunReport } from './accessibility-table.js';
 
 const outputDir = join(repoRoot, 'e2e', 'output');
 
@@ -15,7 +15,6 @@ const outputDir = join(repoRoot, 'e2e', 'output');
 export default async function setup(): Promise<() => Promise<void>> {
   // As for the unit tests: firebase-admin in the journeys never probes the cloud's metadata server.
   process.env.METADATA_SERVER_DETECTION = 'none';
-  clearFileReports(outputDir);
   const outDir = join(repoRoot, '.test-data', `app-dist-${process.pid}`);
   mkdirSync(outDir, { recursive: true });
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
