@@ -12,7 +12,8 @@ import { MessageType } from '../../models/message-type';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { openConversation } from './open-conversation';
 
-const unreadColor = '#FA4E1C';
+// The orange 0xFA4E1C darkened, same hue: white digits on it read at 3.4:1 only.
+const unreadColor = '#d23305';
 
 /** One conversation: the peer, the last message and its time, and what is unread. */
 export function ChatCard({ chat }: { chat: Chat }) {
@@ -28,7 +29,7 @@ export function ChatCard({ chat }: { chat: Chat }) {
           <Typography noWrap sx={{ flex: 1, fontSize: 16, fontWeight: 500 }}>{user.fullname}</Typography>
           <SentTime date={chat.sentAt} />
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.grey, mt: '2px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'shade.grey', mt: '2px' }}>
           {chat.msgType === MessageType.image && <Image aria-hidden sx={{ fontSize: 18 }} />}
           <Typography noWrap sx={{ flex: 1, fontSize: 14 }}>{chat.msgType === MessageType.image ? tr('photo') : chat.lastMsg}</Typography>
           <BadgeCount count={chat.unread} color={unreadColor} />

@@ -50,7 +50,7 @@ export function ChatsScreen() {
       <Box ref={header} sx={{ position: headerTop === undefined ? 'relative' : 'sticky', top: headerTop, zIndex: 2, flexShrink: 0, bgcolor: background }}>
         <Box sx={{ p: 2, pb: 0 }}>
           <SearchField text={text} onChange={change} />
-          <Typography component="h2" sx={{ color: 'primary.main', fontSize: 18, fontWeight: 600, my: 2 }}>{tr('matches')}</Typography>
+          <Typography component="h2" sx={{ color: 'shade.primary', fontSize: 18, fontWeight: 600, my: 2 }}>{tr('matches')}</Typography>
           <SearchedMatches text={text} />
         </Box>
         <Divider />
