@@ -8,12 +8,14 @@ export type Tally = Map<string, Partial<Record<Scheme, { count: number; rules: s
 
 /** Screens are shot once per theme; the table shows a screen on one row with both. */
 const screenOf = (check: ScreenCheck) => check.screen.replace(/-(light|dark)$/, '');
+/** The theme a screen's name gives, else the one the check saw (older reports judged by the browser's setting). */
+const schemeOf = (check: ScreenCheck): Scheme => (/-(light|dark)$/.exec(check.screen)?.[1] as Scheme | undefined) ?? check.scheme;
 
 export function tally(checks: ScreenCheck[]): Tally {
   const rows: Tally = new Map();
   for (const check of checks) {
     const row = rows.get(screenOf(check)) ?? {};
-    row[check.scheme] = {
+    row[schemeOf(check)] = {
       count: check.violations.reduce((n, v) => n + v.targets.length, 0),
       rules: check.violations.map((v) => v.rule),
     };
