@@ -10,7 +10,7 @@ import { MyApp } from './my-app';
 import { initBackend } from './platform/firebase-app';
 import { registerServiceWorker } from './platform/service-worker';
 import { AppPages } from './routes/app-pages';
-import { StartFailure } from './start-failure';
+import { FailureNotice, StartFailure } from './start-failure';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -26,7 +26,7 @@ async function start(): Promise<void> {
   }
   wireApp();
   put(new PreferencesController(), { permanent: true });
-  navigator.setRoutes(AppPages);
+  navigator.setRoutes(AppPages, { loadFailure: FailureNotice });
   navigator.attachHistory();
   void navigator.push('/splash');
   root.render(<MyApp />);

@@ -1,5 +1,4 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import * as UserApi from '../api/user-api';
 import * as AuthApi from '../api/auth-api';
 import { errorText, log } from '../core/log';
 import { navigator } from '../core/navigator';
@@ -9,7 +8,9 @@ import { LoginProvider } from '../models/user/login-provider';
 import type { User } from '../models/user/user';
 import { currentAccount, onAccountChanged, signOutAccount, type Account } from '../platform/auth';
 import { PreferencesController } from './preferences-controller';
-import { loadFirstDeck, registerAppController, updatePlatformStats, updateUserInfo } from './session-parts';
+
+// Fetched by the first signed-in step, so that the sign-in choice carries no store code.
+const sessionParts = () => import('./session-parts');
 
 /** Resolves once the SDK has restored (or not) the account of an earlier launch. */
 function restoredAccount(): Promise<Account | null> {
@@ -58,8 +59,11 @@ export class AuthController implements Lifecycle, SessionSource {
       void navigator.offAll('/signin-or-signup');
       return;
     }
-    registerAppController();
-    const user = await UserApi.getUser(account.uid);
+    // The signed-in shell's code comes while the record and the deck load.
+    navigator.prefetch('/home');
+    const parts = await sessionParts();
+    parts.registerAppController();
+    const user = await parts.getUser(account.uid);
     if (!user) {
       void navigator.offAll('/signup');
       return;
@@ -69,25 +73,26 @@ export class AuthController implements Lifecycle, SessionSource {
       return;
     }
     this._updateCurrentUser(user);
-    void updateUserInfo(user).catch((e) => log(`updateUserInfo() -> error: ${errorText(e)}`));
-    void updatePlatformStats(user.deviceSystem).catch((e) => log(`updatePlatformStats() -> error: ${errorText(e)}`));
+    void parts.updateUserInfo(user).catch((e) => log(`updateUserInfo() -> error: ${errorText(e)}`));
+    void parts.updatePlatformStats(user.deviceSystem).catch((e) => log(`updatePlatformStats() -> error: ${errorText(e)}`));
     await this.loadInitialData();
     void navigator.offAll('/home');
   }
 
   /** Registers the discover controller (permanent) and waits for its first candidates. */
   async loadInitialData(): Promise<void> {
-    await loadFirstDeck();
+    await (await sessionParts()).loadFirstDeck();
   }
 
   /** Right after onboarding wrote the document: the same as the gate's last step, minus routing. */
   async getCurrentUserAndLoadData(): Promise<void> {
     const account = this.firebaseUser;
     if (!account) throw new Error('No signed-in account');
-    const user = await UserApi.getUser(account.uid);
+    const parts = await sessionParts();
+    const user = await parts.getUser(account.uid);
     if (!user) throw new Error(`Users/${account.uid} does not exist`);
     this._updateCurrentUser(user);
-    void updateUserInfo(user).catch((e) => log(`updateUserInfo() -> error: ${errorText(e)}`));
+    void parts.updateUserInfo(user).catch((e) => log(`updateUserInfo() -> error: ${errorText(e)}`));
     await this.loadInitialData();
   }
 
@@ -95,10 +100,19 @@ export class AuthController implements Lifecycle, SessionSource {
   _updateCurrentUser(user: User): void {
     this.currentUser = user;
     this.stopUserUpdates?.();
-    this.stopUserUpdates = UserApi.getUserUpdates(user.userId).listen(
-      (next) => runInAction(() => { this.currentUser = next; }),
-      (e) => log(`getUserUpdates() -> error: ${errorText(e)}`),
-    );
+    // The listener starts once the parts are here; a stop before that means it never starts.
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    this.stopUserUpdates = () => {
+      stopped = true;
+      stop?.();
+    };
+    void sessionParts().then((parts) => {
+      if (stopped) return;
+      stop = parts.followUser(user.userId,
+        (next) => runInAction(() => { this.currentUser = next; }),
+        (e) => log(`getUserUpdates() -> error: ${errorText(e)}`));
+    });
   }
 
   /** Everything of the account goes but the preferences; then a fresh start at the splash. */

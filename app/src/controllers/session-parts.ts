@@ -1,3 +1,4 @@
+// The signed-in steps of the session gate: with them come the store and the shell's first parts.
 import * as UserApi from '../api/user-api';
 import { features } from '../core/features';
 import { isRegistered, put } from '../core/registry';
@@ -13,6 +14,13 @@ export function registerAppController(): void {
 /** The discover controller, permanent (one already registered stays), with its first candidates. */
 export function loadFirstDeck(): Promise<void> {
   return features().loadFirstDeck();
+}
+
+export const getUser = UserApi.getUser;
+
+/** Follows the person's own document: the record, or the failure of the listener. */
+export function followUser(userId: string, next: (user: User) => void, failed: (e: unknown) => void): () => void {
+  return UserApi.getUserUpdates(userId).listen(next, failed);
 }
 
 /** Device token, platform and last-active time; started, not awaited, by the gate. */

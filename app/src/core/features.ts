@@ -19,8 +19,8 @@ export interface Features {
   openProfileDetails(args: ProfileDetailsArgs): Promise<unknown>;
   /** The conversation with that person over whatever shows; resolves when they leave it. */
   openConversation(user: User): Promise<void>;
-  /** Whether the signed-in person and this one are a match now. */
-  checkMatch(userId: string): boolean;
+  /** Whether the signed-in person and this one are a match now (the matches' code may still be on its way). */
+  checkMatch(userId: string): Promise<boolean>;
 }
 
 const slot = startUpSlot<Features>('features');

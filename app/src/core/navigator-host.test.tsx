@@ -98,3 +98,27 @@ describe('NavigatorHost', () => {
     }
   });
 });
+
+describe('a route whose code is fetched on the first push', () => {
+  it('shows its screen once the code is here; a failed fetch shows the failure, and its retry the screen', async () => {
+    let fail = true;
+    const lazyNav = new Navigator();
+    lazyNav.setRoutes([
+      { name: '/home', screen: () => <p>home</p> },
+      { name: '/chat', load: async () => {
+        if (fail) throw new Error('offline');
+        return { screen: () => <p>chat screen</p> };
+      } },
+    ], { loadFailure: ({ error, onRetry }) => <button onClick={onRetry}>failed: {error}</button> });
+    render(<NavigatorHost nav={lazyNav} />);
+    await act(() => lazyNav.offAll('/home'));
+    act(() => void lazyNav.push('/chat'));
+    expect(hidden(screen.getByText('home'))).toBe(true);
+    const retry = await screen.findByRole('button', { name: 'failed: offline' });
+    fail = false;
+    fireEvent.click(retry);
+    expect(await screen.findByText('chat screen')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+

@@ -167,3 +167,72 @@ describe('browser history', () => {
     expect(names()).toEqual(before);
   });
 });
+
+describe('routes whose code is fetched on the first push', () => {
+  class ChatController {}
+  /** A route whose fetch the test settles; counts the fetches. */
+  function lazyRoute(name: string) {
+    const fetches: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    const route: RouteDef = {
+      name,
+      load: () => new Promise((resolve, reject) => fetches.push({
+        resolve: () => resolve({ screen: blank, binding: () => put(new ChatController()) }),
+        reject,
+      })),
+    };
+    return { route, fetches };
+  }
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+
+  it('is on the stack at once with its arguments and result; its binding comes with the code, owned by the route', async () => {
+    const { route, fetches } = lazyRoute('/chat');
+    nav.setRoutes([...routes, route]);
+    void nav.push('/splash');
+    const result = nav.push<string>('/chat', { user: 'u1' });
+    expect(nav.currentRoute).toBe('/chat');
+    expect(nav.args()).toEqual({ user: 'u1' });
+    expect(isRegistered(ChatController)).toBe(false);
+    fetches[0].resolve();
+    await settled();
+    expect(isRegistered(ChatController)).toBe(true);
+    nav.back('sent');
+    await expect(result).resolves.toBe('sent');
+    expect(isRegistered(ChatController)).toBe(false);
+  });
+
+  it('a route that left before its code arrived installs nothing', async () => {
+    const { route, fetches } = lazyRoute('/chat');
+    nav.setRoutes([...routes, route]);
+    void nav.push('/splash');
+    void nav.push('/chat');
+    nav.back();
+    fetches[0].resolve();
+    await settled();
+    expect(isRegistered(ChatController)).toBe(false);
+  });
+
+  it('a prefetched route is fetched once and opens with its binding in place', async () => {
+    const { route, fetches } = lazyRoute('/chat');
+    nav.setRoutes([...routes, route]);
+    nav.prefetch('/chat', '/splash', '/nowhere');
+    nav.prefetch('/chat');
+    fetches[0].resolve();
+    await settled();
+    void nav.push('/chat');
+    expect(isRegistered(ChatController)).toBe(true);
+    expect(fetches).toHaveLength(1);
+  });
+
+  it('a failed fetch is tried again by the next push', async () => {
+    const { route, fetches } = lazyRoute('/chat');
+    nav.setRoutes([...routes, route]);
+    nav.prefetch('/chat');
+    fetches[0].reject(new Error('offline'));
+    await settled();
+    void nav.push('/chat');
+    expect(fetches).toHaveLength(2);
+    fetches[1].resolve();
+    await settled();
+    expect(isRegistered(ChatController)).toBe(true);
+  });
+});

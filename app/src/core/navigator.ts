@@ -2,15 +2,24 @@ import type { ComponentType, ReactNode } from 'react';
 import { createElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { removeOwnedBy, withOwner } from './registry';
+import { LoadingRoute, type LoadFailure } from './route-loader';
 
-/** One line of the route table: a named screen and the binding installed when it is pushed. */
-export interface RouteDef {
-  name: string;
+/** A named screen and the binding installed when it is pushed. */
+export interface RoutePage {
   screen: ComponentType;
   binding?: () => void;
 }
 
+/**
+ * One line of the route table: the page itself, or `load` fetching its code on the first push
+ * (a screen that is not part of the first screen's bundle).
+ */
+export type RouteDef = { name: string } & (RoutePage | { load: () => Promise<RoutePage> });
+
 export type Args = Record<string, unknown>;
+
+/** A route about to open: its page, or the fetch of its code. */
+type Opening = { name: string; page: RoutePage } | { name: string; page?: undefined; load: () => Promise<RoutePage> };
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
 /** One step of the stack: a page, a dialog or a bottom sheet. */
@@ -59,6 +68,10 @@ export class Navigator {
   stack: StackEntry[] = [];
   snackbar: SnackbarEntry | null = null;
   private routes = new Map<string, RouteDef>();
+  // Lazy routes whose code is on its way or here; a failed fetch is forgotten so it can be retried.
+  private loads = new Map<string, Promise<RoutePage>>();
+  private loaded = new Map<string, RoutePage>();
+  private loadFailure?: LoadFailure;
   private nextId = 1;
   private host?: HistoryHost;
   private guarded = false;
@@ -75,9 +88,20 @@ export class Navigator {
     });
   }
 
-  /** Installs the route table (process start). */
-  setRoutes(routes: RouteDef[]): void {
+  /** Installs the route table (process start); loadFailure is shown when a lazy route's code cannot be fetched. */
+  setRoutes(routes: RouteDef[], options: { loadFailure?: LoadFailure } = {}): void {
     this.routes = new Map(routes.map((r) => [r.name, r]));
+    this.loads.clear();
+    this.loaded.clear();
+    this.loadFailure = options.loadFailure;
+  }
+
+  /** Fetches the code of lazy routes without showing them: the likely next screens, while the person reads this one. */
+  prefetch(...names: string[]): void {
+    for (const name of names) {
+      const route = this.routes.get(name);
+      if (route && 'load' in route) this.load(name, route.load).catch(() => undefined);
+    }
   }
 
   /** Keeps the browser history in step; returns the undo (tests, hot reload). */
@@ -108,20 +132,20 @@ export class Navigator {
   }
 
   push<T>(name: string, args?: Args): Promise<T | undefined> {
-    return this.pushEntry<T>('page', name, this.screenOf(name), args ?? {}, true, this.routes.get(name)?.binding);
+    return this.openPage<T>(this.pageOf(name), args);
   }
 
   /** A page without a route name (post screen, video editor, crop screen). */
   pushScreen<T>(render: () => ReactNode): Promise<T | undefined> {
-    return this.pushEntry<T>('page', '', render, {}, true);
+    return this.pushEntry<T>(this.newId(), 'page', '', render, {}, true);
   }
 
   /** Replaces the topmost page (and whatever dialogs sit on it) with the named route. */
   off<T>(name: string, args?: Args): Promise<T | undefined> {
-    const render = this.screenOf(name);
+    const open = this.pageOf(name);
     const page = this.topPage();
     if (page) this.removeEntries(this.stack.indexOf(page), undefined);
-    return this.pushEntry<T>('page', name, render, args ?? {}, true, this.routes.get(name)?.binding);
+    return this.openPage<T>(open, args);
   }
 
   /**
@@ -129,11 +153,11 @@ export class Navigator {
    * chose the route finishes its own work first. Resolves when the new route is in place.
    */
   offAll(name: string, args?: Args): Promise<void> {
-    const render = this.screenOf(name);
+    const open = this.pageOf(name);
     return new Promise((resolve) => {
       setTimeout(() => {
         this.removeEntries(0, undefined);
-        void this.pushEntry('page', name, render, args ?? {}, true, this.routes.get(name)?.binding);
+        void this.openPage(open, args);
         resolve();
       }, 0);
     });
@@ -146,11 +170,11 @@ export class Navigator {
   }
 
   openDialog<T>(render: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.pushEntry<T>('dialog', '', render, {}, options.barrierDismissible ?? true);
+    return this.pushEntry<T>(this.newId(), 'dialog', '', render, {}, options.barrierDismissible ?? true);
   }
 
   openBottomSheet<T>(render: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.pushEntry<T>('sheet', '', render, {}, options.barrierDismissible ?? true);
+    return this.pushEntry<T>(this.newId(), 'sheet', '', render, {}, options.barrierDismissible ?? true);
   }
 
   /** Closes the topmost dialog or sheet; a page on top means there is none to close. */
@@ -194,10 +218,58 @@ export class Navigator {
     this.guarded = true;
   }
 
-  private screenOf(name: string): () => ReactNode {
+  /** What opens the named route; unknown names are refused before anything moves. */
+  private pageOf(name: string): Opening {
     const route = this.routes.get(name);
     if (!route) throw new Error(`No route named ${name}`);
-    return () => createElement(route.screen);
+    if (!('load' in route)) return { name, page: route };
+    const page = this.loaded.get(name);
+    return page ? { name, page } : { name, load: route.load };
+  }
+
+  private load(name: string, load: () => Promise<RoutePage>): Promise<RoutePage> {
+    let pending = this.loads.get(name);
+    if (!pending) {
+      pending = load().then((page) => {
+        this.loaded.set(name, page);
+        return page;
+      });
+      pending.catch(() => this.loads.delete(name));
+      this.loads.set(name, pending);
+    }
+    return pending;
+  }
+
+  /**
+   * A page whose code is here is pushed as it always was. One still on its way is on the stack
+   * at once (current route, arguments, result); its binding is installed when the code arrives,
+   * unless the route has left the stack by then, and only then does its screen render.
+   */
+  private openPage<T>(opening: Opening, args?: Args): Promise<T | undefined> {
+    const id = this.newId();
+    const { name } = opening;
+    if (opening.page) {
+      const { screen, binding } = opening.page;
+      return this.pushEntry<T>(id, 'page', name, () => createElement(screen), args ?? {}, true, binding);
+    }
+    const { load } = opening;
+    let bound = false;
+    let ready: Promise<ComponentType> | undefined;
+    // Started now, not when the screen mounts; a failed fetch is started again by the retry.
+    const screen = () => (ready ??= this.load(name, load).then((arrived) => {
+      if (!bound && arrived.binding && this.stack.some((e) => e.id === id)) withOwner(id, arrived.binding);
+      bound = true;
+      return arrived.screen;
+    }, (e: unknown) => {
+      ready = undefined;
+      throw e;
+    }));
+    screen().catch(() => undefined);
+    return this.pushEntry<T>(id, 'page', name, () => createElement(LoadingRoute, { screen, failure: this.loadFailure }), args ?? {}, true);
+  }
+
+  private newId(): string {
+    return `route-${this.nextId++}`;
   }
 
   private topPage(): StackEntry | undefined {
@@ -205,10 +277,9 @@ export class Navigator {
     return undefined;
   }
 
-  private pushEntry<T>(kind: EntryKind, name: string, render: () => ReactNode, args: Args,
+  private pushEntry<T>(id: string, kind: EntryKind, name: string, render: () => ReactNode, args: Args,
     barrierDismissible: boolean, binding?: () => void): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const id = `route-${this.nextId++}`;
       const entry: StackEntry = {
         id, kind, name, args, render, barrierDismissible,
         settle: (result) => resolve(result as T | undefined),

@@ -104,7 +104,8 @@ describe('showPickImageDialog', () => {
       Object.defineProperty(input('gallery'), 'files', { value: [picture] });
       fireEvent.change(input('gallery'));
     });
-    expect(screen.getByText('Crop image')).toBeTruthy();
+    // The cropper's code arrives after the pick.
+    expect(await screen.findByText('Crop image', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Square' })).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     await expect(result).resolves.toBeUndefined();

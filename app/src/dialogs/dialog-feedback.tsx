@@ -9,11 +9,8 @@ import { navigator } from '../core/navigator';
 import type { GoogleIdentity } from '../platform/auth';
 import { DialogHelper } from '../helpers/dialog-helper';
 import { CustomAlert } from './custom-alert';
-import { ImageCropScreen } from './image-crop-screen';
-import { MatchDialog } from './match-dialog/match-dialog';
 import { PickImageModal } from './pick-image-modal';
 import { ProcessingDialog } from './processing-dialog';
-import { ReportUserDialog } from './report-user/report-user-dialog';
 import { SnackMessage } from './snack-message';
 
 const snackbarMs = 5000;
@@ -57,8 +54,11 @@ export const dialogFeedback: Feedback = {
   },
 
   async showPickImageDialog(isAvatar) {
+    // The cropper's code comes while the person picks.
+    const cropper = import('./image-crop-screen');
     const picked = await pickImage();
     if (!picked) return undefined;
+    const { ImageCropScreen } = await cropper;
     const cropped = await navigator.pushScreen<Blob | Error>(() => <ImageCropScreen file={picked} isAvatar={isAvatar} />);
     if (cropped instanceof Error) {
       DialogHelper.failed('failed_to_read_image', cropped);
@@ -67,11 +67,14 @@ export const dialogFeedback: Feedback = {
     return cropped ? new File([cropped], 'image.jpg', { type: 'image/jpeg' }) : undefined;
   },
 
-  showReportUserDialog(user) {
+  // The dialogs below come with their own code (the cropper, the confetti, the report's store calls).
+  async showReportUserDialog(user) {
+    const { ReportUserDialog } = await import('./report-user/report-user-dialog');
     return navigator.openBottomSheet(() => <ReportUserDialog user={user} />);
   },
 
-  showMatchDialog(user) {
+  async showMatchDialog(user) {
+    const { MatchDialog } = await import('./match-dialog/match-dialog');
     return navigator.openDialog(() => <MatchDialog user={user} />);
   },
 

@@ -28,7 +28,8 @@ async function openSenderProfile(sender: User, videoIndex: number): Promise<void
   await precacheVideo(sender.videos, videoIndex);
   DialogHelper.closeDialog();
   // The match may have ended since the entry or push was sent.
-  void features().openProfileDetails({ user: sender, isMatch: features().checkMatch(sender.userId), fromDiscover: false, videoIndex });
+  const isMatch = await features().checkMatch(sender.userId);
+  void features().openProfileDetails({ user: sender, isMatch, fromDiscover: false, videoIndex });
 }
 
 /** A tapped message push opens the conversation with its sender, while the account exists. */

@@ -1,22 +1,19 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import type { BackendOptions } from '../backend-options';
 
 interface Backend {
   app: FirebaseApp;
-  db: Firestore;
   auth: Auth;
-  storage: FirebaseStorage;
   options: BackendOptions;
 }
 
 let backend: Backend | undefined;
 
 /**
- * Initialises the default Firebase app and its services once per process. Emulator hosts are
- * connected before any other call touches a service, as the SDK requires.
+ * Initialises the default Firebase app and its accounts once per process. The store and the
+ * file storage start on their first use (their modules come with the screens that need them),
+ * each connecting its emulator before anything else touches it, as the SDK requires.
  */
 export async function initBackend(options: BackendOptions): Promise<void> {
   if (backend) {
@@ -24,17 +21,9 @@ export async function initBackend(options: BackendOptions): Promise<void> {
     throw new Error('The backend is already initialised with other options');
   }
   const app = initializeApp(options.firebase);
-  // Records leave optional fields undefined; they mean "absent", as on reads.
-  const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
   const auth = getAuth(app);
-  const storage = getStorage(app);
-  const emulators = options.emulators;
-  if (emulators) {
-    connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
-    connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
-    connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
-  }
-  backend = { app, db, auth, storage, options };
+  if (options.emulators) connectAuthEmulator(auth, options.emulators.auth, { disableWarnings: true });
+  backend = { app, auth, options };
 }
 
 function current(): Backend {
@@ -46,14 +35,17 @@ export function firebaseApp(): FirebaseApp {
   return current().app;
 }
 
-export function firestoreDb(): Firestore {
-  return current().db;
-}
-
 export function authClient(): Auth {
   return current().auth;
 }
 
-export function storageClient(): FirebaseStorage {
-  return current().storage;
+/** The deployment the backend was started with (emulator hosts for the services started later). */
+export function backendSettings(): BackendOptions {
+  return current().options;
+}
+
+/** One service instance per process, made on the first call. */
+export function onFirstUse<T>(make: (app: FirebaseApp, options: BackendOptions) => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make(firebaseApp(), backendSettings()));
 }

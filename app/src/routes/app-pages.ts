@@ -1,57 +1,46 @@
-import type { RouteDef } from '../core/navigator';
-import { AboutScreen } from '../screens/about/about-screen';
-import { BlockedAccountScreen } from '../screens/blocked/blocked-account-screen';
-import { SesssionScreen } from '../screens/session/sesssion-screen';
+import type { ComponentType } from 'react';
+import type { RouteDef, RoutePage } from '../core/navigator';
 import { SplashScreen } from '../screens/splash/splash-screen';
 import { SigninOrSignupScreen } from '../screens/auth/signin-or-signup-screen';
-import { SignInScreen } from '../screens/auth/sign-in-screen';
-import { SignInBinding } from '../screens/auth/sign-in-controller';
-import { ForgotPasswordScreen } from '../screens/auth/forgot-password-screen';
-import { ForgotPasswordBinding } from '../screens/auth/forgot-password-controller';
-import { SignUpWithEmailScreen } from '../screens/auth/sign-up-with-email-screen';
-import { SignUpWithEmailBinding } from '../screens/auth/sign-up-with-email-controller';
-import { VerifyEmailScreen } from '../screens/auth/verify-email-screen';
-import { SignInWithNumberScreen } from '../screens/auth/sign-in-with-number-screen';
-import { OtpVerificationScreen } from '../screens/auth/otp-verification-screen';
-import { RecordVideoScreen } from '../screens/record-video/record-video-screen';
-import { SignUpScreen } from '../screens/auth/signup/sign-up-screen';
-import { SignUpBinding } from '../screens/auth/signup/sign-up-controller';
-import { InterestsScreen } from '../screens/interests/interests-screen';
-import { LocationScreen } from '../screens/location/location-screen';
-import { LocationBinding } from '../screens/location/location-controller';
-import { SearchPlacesScreen } from '../plugins/search-places/search-places-screen';
-import { PlaceBinding } from '../plugins/search-places/place-controller';
-import { HomeScreen } from '../screens/home/home-screen';
-import { HomeBinding } from '../screens/home/home-binding';
-import { NotificationsScreen } from '../screens/notifications/notifications-screen';
-import { EditProfileScreen } from '../screens/edit-profile/edit-profile-screen';
-import { ProfileBinding } from '../screens/edit-profile/profile-controller';
-import { PostVideoScreen } from '../screens/post-video/post-video-screen';
-import { MyVideosScreen } from '../screens/my-videos/my-videos-screen';
 
 export type { RouteDef };
 
-/** The named routes; a feature adds its line when its screen exists. */
+/**
+ * A route whose code is fetched on its first push (or an earlier prefetch), so it stays out of
+ * the first screen's bundle. Its screen and binding are fetched side by side.
+ */
+function lazyPage(screen: () => Promise<ComponentType>, binding?: () => Promise<() => void>): () => Promise<RoutePage> {
+  return async () => {
+    const [loaded, bound] = await Promise.all([screen(), binding?.()]);
+    return { screen: loaded, binding: bound };
+  };
+}
+
+/**
+ * The named routes; a feature adds its line when its screen exists. The first screens are
+ * imported; every other route is a `lazyPage` line, its imports written out so the bundler
+ * gives it a chunk of its own.
+ */
 export const AppPages: RouteDef[] = [
   { name: '/splash', screen: SplashScreen },
   { name: '/signin-or-signup', screen: SigninOrSignupScreen },
-  { name: '/signin', screen: SignInScreen, binding: SignInBinding },
-  { name: '/forgot-password', screen: ForgotPasswordScreen, binding: ForgotPasswordBinding },
-  { name: '/signup-email', screen: SignUpWithEmailScreen, binding: SignUpWithEmailBinding },
-  { name: '/verify-email', screen: VerifyEmailScreen },
-  { name: '/signin-number', screen: SignInWithNumberScreen, binding: SignInBinding },
-  { name: '/otp-verification', screen: OtpVerificationScreen, binding: SignInBinding },
-  { name: '/session', screen: SesssionScreen },
-  { name: '/about', screen: AboutScreen },
-  { name: '/blocked-account', screen: BlockedAccountScreen, binding: LocationBinding },
-  { name: '/record-video', screen: RecordVideoScreen },
-  { name: '/signup', screen: SignUpScreen, binding: SignUpBinding },
-  { name: '/interests', screen: InterestsScreen },
-  { name: '/location', screen: LocationScreen, binding: LocationBinding },
-  { name: '/places', screen: SearchPlacesScreen, binding: PlaceBinding },
-  { name: '/home', screen: HomeScreen, binding: HomeBinding },
-  { name: '/notifications', screen: NotificationsScreen },
-  { name: '/edit-profile', screen: EditProfileScreen, binding: ProfileBinding },
-  { name: '/post-video', screen: PostVideoScreen },
-  { name: '/my-videos', screen: MyVideosScreen },
+  { name: '/signin', load: lazyPage(() => import('../screens/auth/sign-in-screen').then((m) => m.SignInScreen), () => import('../screens/auth/sign-in-controller').then((m) => m.SignInBinding)) },
+  { name: '/forgot-password', load: lazyPage(() => import('../screens/auth/forgot-password-screen').then((m) => m.ForgotPasswordScreen), () => import('../screens/auth/forgot-password-controller').then((m) => m.ForgotPasswordBinding)) },
+  { name: '/signup-email', load: lazyPage(() => import('../screens/auth/sign-up-with-email-screen').then((m) => m.SignUpWithEmailScreen), () => import('../screens/auth/sign-up-with-email-controller').then((m) => m.SignUpWithEmailBinding)) },
+  { name: '/verify-email', load: lazyPage(() => import('../screens/auth/verify-email-screen').then((m) => m.VerifyEmailScreen)) },
+  { name: '/signin-number', load: lazyPage(() => import('../screens/auth/sign-in-with-number-screen').then((m) => m.SignInWithNumberScreen), () => import('../screens/auth/sign-in-controller').then((m) => m.SignInBinding)) },
+  { name: '/otp-verification', load: lazyPage(() => import('../screens/auth/otp-verification-screen').then((m) => m.OtpVerificationScreen), () => import('../screens/auth/sign-in-controller').then((m) => m.SignInBinding)) },
+  { name: '/session', load: lazyPage(() => import('../screens/session/sesssion-screen').then((m) => m.SesssionScreen)) },
+  { name: '/about', load: lazyPage(() => import('../screens/about/about-screen').then((m) => m.AboutScreen)) },
+  { name: '/blocked-account', load: lazyPage(() => import('../screens/blocked/blocked-account-screen').then((m) => m.BlockedAccountScreen), () => import('../screens/location/location-controller').then((m) => m.LocationBinding)) },
+  { name: '/record-video', load: lazyPage(() => import('../screens/record-video/record-video-screen').then((m) => m.RecordVideoScreen)) },
+  { name: '/signup', load: lazyPage(() => import('../screens/auth/signup/sign-up-screen').then((m) => m.SignUpScreen), () => import('../screens/auth/signup/sign-up-controller').then((m) => m.SignUpBinding)) },
+  { name: '/interests', load: lazyPage(() => import('../screens/interests/interests-screen').then((m) => m.InterestsScreen)) },
+  { name: '/location', load: lazyPage(() => import('../screens/location/location-screen').then((m) => m.LocationScreen), () => import('../screens/location/location-controller').then((m) => m.LocationBinding)) },
+  { name: '/places', load: lazyPage(() => import('../plugins/search-places/search-places-screen').then((m) => m.SearchPlacesScreen), () => import('../plugins/search-places/place-controller').then((m) => m.PlaceBinding)) },
+  { name: '/home', load: lazyPage(() => import('../screens/home/home-screen').then((m) => m.HomeScreen), () => import('../screens/home/home-binding').then((m) => m.HomeBinding)) },
+  { name: '/notifications', load: lazyPage(() => import('../screens/notifications/notifications-screen').then((m) => m.NotificationsScreen)) },
+  { name: '/edit-profile', load: lazyPage(() => import('../screens/edit-profile/edit-profile-screen').then((m) => m.EditProfileScreen), () => import('../screens/edit-profile/profile-controller').then((m) => m.ProfileBinding)) },
+  { name: '/post-video', load: lazyPage(() => import('../screens/post-video/post-video-screen').then((m) => m.PostVideoScreen)) },
+  { name: '/my-videos', load: lazyPage(() => import('../screens/my-videos/my-videos-screen').then((m) => m.MyVideosScreen)) },
 ];

@@ -37,6 +37,8 @@ async function openSheetFor(p: Person) {
   const user = await recordOf(p);
   render(<NavigatorHost nav={navigator} />);
   act(() => void DialogHelper.showReportUserDialog(user));
+  // The sheet's code is fetched when it first opens.
+  await screen.findAllByRole('radio', {}, { timeout: 5000 });
   return user;
 }
 

@@ -1,5 +1,5 @@
 import { deleteObject, getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
-import { storageClient } from '../firebase-app';
+import { storageClient } from './storage-client';
 
 /** Puts the file at `path`, reporting whole percents, and gives its download URL. */
 export async function uploadFile(path: string, file: Blob, onProgress?: (percent: number) => void): Promise<string> {

@@ -19,7 +19,7 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore';
 import { errorText, log } from '../../core/log';
-import { firestoreDb } from '../firebase-app';
+import { firestoreDb } from './firestore-db';
 import type { Data, Doc, DocumentStore, Query } from './types';
 import { runStoreTransaction } from './transaction';
 import { fromStore, mapToStore, toStore } from './values';

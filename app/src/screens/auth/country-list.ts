@@ -14,7 +14,8 @@ export interface CountryEntry {
 countries.registerLocale(english as LocaleData);
 
 // Each language's table is its own small chunk, fetched only when the picker opens.
-const localeFiles = import.meta.glob<LocaleData>('../../../../node_modules/i18n-iso-countries/langs/*.json', {
+// English is imported above, so it is left out here (both at once would keep every table in one chunk).
+const localeFiles = import.meta.glob<LocaleData>(['../../../../node_modules/i18n-iso-countries/langs/*.json', '!**/en.json'], {
   import: 'default',
 });
 

@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { whenIdle } from '../../core/idle';
 import { navigator } from '../../core/navigator';
 import { tr } from '../../languages/app-languages';
 import { AppConfig } from '../../config/app-config';
@@ -11,6 +13,8 @@ import { AppColors, withOpacity } from '../../theme/app-colors';
 
 /** The welcome screen: the app's promise over the background picture, and the two ways in. */
 export function SigninOrSignupScreen() {
+  // The two ways in are fetched while the person reads, so a tap opens them at once.
+  useEffect(() => whenIdle(() => navigator.prefetch('/signin', '/signup-email')), []);
   return (
     <Box sx={{
       flex: 1, minHeight: '100dvh', display: 'flex',
