@@ -2,9 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app.js';
 import { configFromEnv } from './config.js';
+
+const bundle = `export const names = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `name-${i}`))};`;
 
 describe('serving a built app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'app-dist-'));
@@ -15,6 +18,9 @@ describe('serving a built app', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Lumetta</title>');
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'assets', 'main-abc.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets', 'index-D-CMQaLZ.js'), bundle);
+    mkdirSync(join(dist, 'assets', 'images'));
+    writeFileSync(join(dist, 'assets', 'images', 'background-image.webp'), 'RIFF');
     app = await buildServer({ ...configFromEnv(), appDist: dist });
   });
   afterAll(async () => {
@@ -42,6 +48,33 @@ describe('serving a built app', () => {
     const res = await app.inject({ method: method as 'GET' | 'POST', url, headers: { accept } });
     expect(res.statusCode).toBe(404);
     expect(res.json().error).toContain(url);
+  });
+
+  it.each([
+    ['brotli first', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip without brotli', 'gzip', 'gzip', gunzipSync],
+    ['nothing compressed when none is accepted', 'identity', undefined, (b: Buffer) => b],
+  ])('a script goes out %s', async (_case, acceptEncoding, encoding, decode) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-D-CMQaLZ.js', headers: { 'accept-encoding': acceptEncoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/);
+    expect(decode(res.rawPayload).toString()).toBe(bundle);
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(bundle.length / 3);
+  });
+
+  it.each([
+    ['a hashed asset, kept a year', '/assets/index-D-CMQaLZ.js', 'public, max-age=31536000, immutable'],
+    ['a hashed asset sent compressed, kept a year', '/assets/index-D-CMQaLZ.js?br', 'public, max-age=31536000, immutable'],
+    ['a file without a hash in its name', '/assets/main-abc.js', 'no-cache'],
+    ['a picture of the public folder', '/assets/images/background-image.webp', 'no-cache'],
+    ['the start page', '/', 'no-cache'],
+    ['a deep link', '/home', 'no-cache'],
+  ])('%s: cache-control %s', async (_case, url, cacheControl) => {
+    const res = await app.inject({ method: 'GET', url, headers: { accept: 'text/html', 'accept-encoding': url.endsWith('?br') ? 'br' : 'identity' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
   it('refuses to start on a folder without a build', async () => {

@@ -2,8 +2,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join, posix, resolve, sep } from 'node:path';
+import { join, posix, relative, resolve, sep } from 'node:path';
 import { sendNotFound } from './errors.js';
+import { precompressBuild } from './precompress.js';
 
 /** Connect-style middleware stack, as the Vite dev server exposes it. */
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
@@ -44,15 +45,37 @@ const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-e
 const wantsPage = (request: FastifyRequest) =>
   (request.method === 'GET' || request.method === 'HEAD') && (request.headers.accept ?? '').includes('text/html');
 
-/** Serves a built app folder: its files, and index.html for any other page address. */
+// The bundler names its output assets/<name>-<content hash>.<ext>: a changed file gets a new address.
+const HASHED = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+const YEAR = 'public, max-age=31536000, immutable';
+
+/** Hashed assets are kept a year; everything else (index.html, the worker, pictures) is asked again each time. */
+export function cacheControlOf(relativePath: string): string {
+  return HASHED.test(relativePath.split(sep).join('/')) ? YEAR : 'no-cache';
+}
+
+/**
+ * Serves a built app folder: its files, and index.html for any other page address. Text and
+ * wasm go out brotli- or gzip-compressed, from copies written beside the files at start.
+ */
 export async function serveBuiltApp(app: FastifyInstance, dist: string): Promise<void> {
   const root = resolve(dist);
   if (!existsSync(join(root, 'index.html'))) throw new Error(`No built app in ${root} (run npm run build)`);
+  try {
+    await precompressBuild(root);
+  } catch (e) {
+    // A read-only build is still served, uncompressed.
+    console.error(`Could not write compressed copies in ${root}: ${e instanceof Error ? e.message : String(e)}`);
+  }
   await app.register(fastifyStatic, {
     root,
     wildcard: false,
     index: ['index.html'],
-    setHeaders: (reply) => void reply.headers(ISOLATION),
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      const served = relative(root, path).replace(/\.(br|gz)$/, '');
+      void reply.headers({ ...ISOLATION, 'cache-control': cacheControlOf(served) });
+    },
   });
   app.setNotFoundHandler((request, reply) => {
     if (!wantsPage(request)) return sendNotFound(request, reply);
