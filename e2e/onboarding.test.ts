@@ -54,6 +54,17 @@ describe('onboarding', () => {
   });
   afterAll(() => people?.close());
 
+  it('the wizard fetches the FFmpeg core in the background while its first step shows', async () => {
+    const account = await newAccount('onboarding-core');
+    const { page } = await people.newPerson();
+    const core = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/ffmpeg-core.wasm'), { timeout: 60_000 });
+    await signInWithEmail(page, { email: account.email, password: PASSWORD });
+    await stepTitle(page, 1).waitFor({ timeout: 30_000 });
+    expect((await core).status()).toBe(200);
+    // Nothing was opened for it: the person is still on the first step.
+    expect(await stepTitle(page, 1).isVisible()).toBe(true);
+  });
+
   it('the sign-out action asks first, and YES leaves the wizard for the sign-in choice', async () => {
     const account = await newAccount('onboarding-sign-out');
     const { page } = await people.newPerson();

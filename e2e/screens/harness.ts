@@ -35,7 +35,7 @@ navigator.setRoutes([
 // "&videos=3": a signed-in person holding that many videos, pictures from the app's assets.
 const videos = Number(params.get('videos') ?? 0);
 if (videos) {
-  const video = (i: number) => new Video(`assets/v${i}`, i % 2 ? 'assets/images/background_image.png' : 'assets/images/woman_avatar.png', i * 7);
+  const video = (i: number) => new Video(`assets/v${i}`, i % 2 ? 'assets/images/background_image.webp' : 'assets/images/woman_avatar.png', i * 7);
   put(new AuthController()).currentUser = new User({ userId: 'me', fullname: 'Ana Lopes', profileVideo: video(0), gallery: Array.from({ length: videos - 1 }, (_, i) => video(i + 1)) } as ConstructorParameters<typeof User>[0]);
 }
 void navigator.push(params.get('route') ?? '/about');

@@ -73,15 +73,43 @@ export function statsTimeMs(line: string): number | undefined {
   return Math.round((Number(m[2]) * 3600 + Number(m[3]) * 60 + Number(m[4])) * 1000);
 }
 
+function coreFiles(kind: CoreKind): string[] {
+  return ['ffmpeg-core.js', 'ffmpeg-core.wasm', ...(kind === 'mt' ? ['ffmpeg-core.worker.js'] : [])];
+}
+
+let prefetched: Promise<void> | undefined;
+
+/**
+ * Fetches the library and the core's files ahead, at low priority, so that the editor later
+ * opens without the wait: the service worker's core cache keeps them (the browser's cache
+ * where no worker runs yet). Once per page; a failed fetch may be tried again.
+ */
+export function prefetchFFmpegCore(kind: CoreKind = preferredCore()): Promise<void> {
+  prefetched ??= (async () => {
+    const base = new URL(coreBaseUrl(kind), location.href).href;
+    await Promise.all([
+      import('@ffmpeg/ffmpeg'),
+      ...coreFiles(kind).map(async (file) => {
+        const response = await fetch(`${base}${file}`, { priority: 'low' });
+        if (!response.ok) throw new Error(`${file}: HTTP ${response.status}`);
+        // Read to the end (and dropped): a cache keeps a response only once all of it has arrived.
+        const reader = response.body!.getReader();
+        while (!(await reader.read()).done);
+      }),
+    ]);
+  })().catch((e: unknown) => {
+    prefetched = undefined;
+    throw e;
+  });
+  return prefetched;
+}
+
 /** Loads the core files we serve; the library itself is imported only here, on demand. */
 export async function loadFFmpeg(kind: CoreKind = preferredCore()): Promise<FFmpegSession> {
   const { FFmpeg } = await import('@ffmpeg/ffmpeg');
   const ffmpeg = new FFmpeg();
   const base = new URL(coreBaseUrl(kind), location.href).href;
-  await ffmpeg.load({
-    coreURL: `${base}ffmpeg-core.js`,
-    wasmURL: `${base}ffmpeg-core.wasm`,
-    ...(kind === 'mt' ? { workerURL: `${base}ffmpeg-core.worker.js` } : {}),
-  });
+  const [coreURL, wasmURL, workerURL] = coreFiles(kind).map((file) => `${base}${file}`);
+  await ffmpeg.load({ coreURL, wasmURL, ...(workerURL ? { workerURL } : {}) });
   return new FFmpegSession(kind, ffmpeg);
 }

@@ -29,7 +29,7 @@ export function lumettaPwa() {
     },
     injectManifest: {
       // The FFmpeg cores (tens of MB) load only when the editor opens; they are not shell.
-      globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,webmanifest}'],
       globIgnores: ['ffmpeg/**'],
       maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
     },

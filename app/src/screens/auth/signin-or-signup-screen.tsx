@@ -18,7 +18,7 @@ export function SigninOrSignupScreen() {
   return (
     <Box sx={{
       flex: 1, minHeight: '100dvh', display: 'flex',
-      backgroundImage: `url(${import.meta.env.BASE_URL}assets/images/background_image.png)`,
+      backgroundImage: `url(${import.meta.env.BASE_URL}assets/images/background_image.webp)`,
       backgroundSize: 'cover', backgroundPosition: 'center',
     }}>
       <Stack sx={{ flex: 1, bgcolor: withOpacity(AppColors.black, 0.7), px: 3, pt: 8, pb: 5 }}>

@@ -4,6 +4,7 @@ import { CustomAppBar } from '../../components/custom-app-bar';
 import { navigator } from '../../core/navigator';
 import { useRouteArgs, useRouteController } from '../../core/navigator-host';
 import { tr } from '../../languages/app-languages';
+import { usePrefetchedEditor } from '../../plugins/video-editor/prefetch-editor';
 import { ClipPreview } from '../record-video/clip-preview';
 import { ProfileVideoTip } from '../record-video/profile-video-tip';
 import { PostVideoController } from './post-video-controller';
@@ -12,6 +13,7 @@ import { PostVideoController } from './post-video-controller';
 export const PostVideoScreen = observer(function PostVideoScreen() {
   const { isProfileVideo = false } = useRouteArgs<{ isProfileVideo?: boolean }>();
   const c = useRouteController(() => new PostVideoController());
+  usePrefetchedEditor();
   const record = async () => {
     const file = await navigator.push<Blob>('/record-video');
     if (file) c.setVideoFile(file);

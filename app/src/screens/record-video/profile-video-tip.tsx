@@ -9,7 +9,7 @@ export function ProfileVideoTip({ title, onPressed }: { title: string; onPressed
   return (
     <Box sx={{
       position: 'relative', flex: 1, minHeight: '100%', color: 'common.white',
-      backgroundImage: `url(${import.meta.env.BASE_URL}assets/images/background_image.png)`, backgroundSize: 'cover', backgroundPosition: 'center',
+      backgroundImage: `url(${import.meta.env.BASE_URL}assets/images/background_image.webp)`, backgroundSize: 'cover', backgroundPosition: 'center',
     }}>
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.8)', overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 2 }}>
         <Typography variant="h4" component="h1">{title}</Typography>

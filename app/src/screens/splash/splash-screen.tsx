@@ -9,7 +9,7 @@ import { useRouteController } from '../../core/navigator-host';
 import { tr, trParams } from '../../languages/app-languages';
 import { SplashController } from './splash-controller';
 
-export const backgroundImage = '/assets/images/background_image.png';
+export const backgroundImage = '/assets/images/background_image.webp';
 
 export const SplashScreen = observer(function SplashScreen() {
   const c = useRouteController(() => new SplashController());

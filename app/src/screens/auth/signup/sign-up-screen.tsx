@@ -9,6 +9,7 @@ import { navigator } from '../../../core/navigator';
 import { find } from '../../../core/registry';
 import { DialogHelper } from '../../../helpers/dialog-helper';
 import { tr } from '../../../languages/app-languages';
+import { usePrefetchedEditor } from '../../../plugins/video-editor/prefetch-editor';
 import { BirthdayScreen } from './birthday-screen';
 import { CurrentLocationScreen } from './current-location-screen';
 import { FullnameScreen } from './fullname-screen';
@@ -34,6 +35,8 @@ function confirmSignOut(): void {
 export const SignUpScreen = observer(function SignUpScreen() {
   const c = find(SignUpController);
   const index = c.pageIndex;
+  // The first step records the profile video and opens the editor.
+  usePrefetchedEditor();
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <CustomAppBar
