@@ -16,7 +16,9 @@ export function loadFirstDeck(): Promise<void> {
   return features().loadFirstDeck();
 }
 
-export const getUser = UserApi.getUser;
+export function getUser(userId: string): Promise<User | null> {
+  return UserApi.getUser(userId);
+}
 
 /** Follows the person's own document: the record, or the failure of the listener. */
 export function followUser(userId: string, next: (user: User) => void, failed: (e: unknown) => void): () => void {

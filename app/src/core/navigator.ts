@@ -20,6 +20,7 @@ export type Args = Record<string, unknown>;
 
 /** A route about to open: its page, or the fetch of its code. */
 type Opening = { name: string; page: RoutePage } | { name: string; page?: undefined; load: () => Promise<RoutePage> };
+
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
 /** One step of the stack: a page, a dialog or a bottom sheet. */
