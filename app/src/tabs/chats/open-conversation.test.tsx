@@ -47,7 +47,8 @@ describe("the match dialog's Send a message", () => {
     act(() => void DialogHelper.showMatchDialog(bobsRecord));
     fireEvent.click(await screen.findByRole('button', { name: 'Send a message' }));
 
-    expect([pages(), peer()]).toEqual([['/home', ...under, '/message'], bob.uid]);
+    // The conversation's code is fetched on its first open.
+    await vi.waitFor(() => expect([pages(), peer()]).toEqual([['/home', ...under, '/message'], bob.uid]), { timeout: 5000 });
     act(() => navigator.back());
     expect(pages()).toEqual(['/home', ...under]);
   });
