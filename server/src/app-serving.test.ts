@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -75,6 +75,24 @@ describe('serving a built app', () => {
     const res = await app.inject({ method: 'GET', url, headers: { accept: 'text/html', 'accept-encoding': url.endsWith('?br') ? 'br' : 'identity' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('a file rebuilt in place gets new compressed copies at the next start, not the old ones', async () => {
+    const file = join(dist, 'assets', 'later-Bq3xY9zA.js');
+    writeFileSync(file, bundle);
+    const first = await buildServer({ ...configFromEnv(), appDist: dist });
+    await first.close();
+    const rebuilt = bundle.replaceAll('name-', 'renamed-');
+    writeFileSync(file, rebuilt);
+    utimesSync(file, new Date(), new Date(Date.now() + 60_000));
+    const second = await buildServer({ ...configFromEnv(), appDist: dist });
+    try {
+      const res = await second.inject({ method: 'GET', url: '/assets/later-Bq3xY9zA.js', headers: { 'accept-encoding': 'br' } });
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(res.rawPayload).toString()).toBe(rebuilt);
+    } finally {
+      await second.close();
+    }
   });
 
   it('refuses to start on a folder without a build', async () => {
