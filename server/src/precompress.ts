@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 
-/** Files worth compressing: text and wasm; pictures, videos and fonts already are compressed. */
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt|map)$/i;
+/** Files worth compressing: code, styles, pages and wasm. Pictures, videos and fonts are compressed already; source maps are read only by developer tools. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|wasm)$/i;
 const TOO_SMALL = 1024;
 // Past this size the best brotli takes tens of seconds (the FFmpeg cores); a faster level loses little.
 const LARGE = 2 * 1024 * 1024;
