@@ -26,8 +26,9 @@ const fresh = (copy: string, source: { mtimeMs: number }) => {
 };
 
 async function compressTo(file: string, copy: string, make: () => NodeJS.ReadWriteStream): Promise<void> {
-  // Written aside and renamed, so a half-written copy is never served.
-  const partial = `${copy}.partial`;
+  // Written aside and renamed, so a half-written copy is never served (nor mixed with the
+  // copy another server on the same build writes at the same time).
+  const partial = `${copy}.${process.pid}.partial`;
   await pipeline(createReadStream(file), make(), createWriteStream(partial));
   await rename(partial, copy);
 }
