@@ -63,13 +63,8 @@ describe('two people', () => {
     await expect.poll(() => dialog.textContent()).toContain('You and Bruno have liked each other.');
     // Both faces show: his and her own, taken from the clips they recorded.
     await expect.poll(() => picturesShown(dialog)).toEqual([true, true]);
-    // A pointer resting on the message button (where the like button was) explains it is not
-    // there yet, above it, clear of "Keep playing".
-    await dialog.getByRole('button', { name: 'Send a message' }).hover({ force: true });
-    const hint = ana.page.getByRole('tooltip', { name: 'Available soon' });
-    await hint.waitFor();
-    const [hintBox, keepBox] = await Promise.all([hint.boundingBox(), dialog.getByRole('button', { name: 'Keep playing' }).boundingBox()]);
-    expect(hintBox!.y + hintBox!.height).toBeLessThanOrEqual(keepBox!.y);
+    // The way to the conversation is open.
+    expect(await dialog.getByRole('button', { name: 'Send a message' }).isEnabled()).toBe(true);
     await ana.page.waitForTimeout(700);
     await people.screenshot(ana.page, 'two-people-match-light');
     await expect.poll(async () => (await adminDb().doc(`Users/${ana.uid}/Matches/${bruno.uid}`).get()).get('userId')).toBe(bruno.uid);

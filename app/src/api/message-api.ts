@@ -1,5 +1,6 @@
 import { currentUser } from '../core/session';
 import { errorText, log } from '../core/log';
+import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
 import { tr } from '../languages/app-languages';
 import { Chat } from '../models/chat';
 import { MAX_MESSAGE_LENGTH, MESSAGES_PAGE, Message } from '../models/message';
@@ -111,17 +112,24 @@ export function deleteImageFiles(urls: string[]): void {
  * Deletes one side of a conversation: the messages first and the summary last, so a deletion
  * that stops half way leaves the conversation listed rather than messages hidden under no
  * summary. With `deleteImages`, the image files the owner uploaded go too (the peer's files are
- * theirs to delete); those deletions finish in the background. True when the side is gone.
+ * theirs to delete); those deletions finish in the background. With `showMessage`, the person
+ * sees the processing dialog and how it ended. True when the side is gone.
  */
-export async function deleteAllMessages(owner: string, peer: string, { deleteImages = false } = {}): Promise<boolean> {
+export async function deleteAllMessages(owner: string, peer: string, { deleteImages = false, showMessage = false } = {}): Promise<boolean> {
+  if (showMessage) void DialogHelper.showProcessingDialog(undefined, false);
   try {
     const docs = await store.query({ collection: _getCollectionRef(owner, peer) });
     await Promise.all(docs.map((d) => store.delete(d.path)));
     await store.delete(chatPath(owner, peer));
     if (deleteImages) deleteImageFiles(imagesSentBy(docs, owner));
+    if (showMessage) {
+      DialogHelper.closeDialog();
+      DialogHelper.showSnackbarMessage(SnackMsgType.success, tr('chat_deleted_successfully'));
+    }
     return true;
   } catch (e) {
     log(`Failed to delete chat. Error: ${errorText(e)}`);
+    if (showMessage) DialogHelper.failed('failed_to_delete_chat', e);
     return false;
   }
 }

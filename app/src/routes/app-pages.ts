@@ -43,4 +43,5 @@ export const AppPages: RouteDef[] = [
   { name: '/edit-profile', load: lazyPage(() => import('../screens/edit-profile/edit-profile-screen').then((m) => m.EditProfileScreen), () => import('../screens/edit-profile/profile-controller').then((m) => m.ProfileBinding)) },
   { name: '/post-video', load: lazyPage(() => import('../screens/post-video/post-video-screen').then((m) => m.PostVideoScreen)) },
   { name: '/my-videos', load: lazyPage(() => import('../screens/my-videos/my-videos-screen').then((m) => m.MyVideosScreen)) },
+  { name: '/message', load: lazyPage(() => import('../screens/messages/message-screen').then((m) => m.MessageScreen)) },
 ];

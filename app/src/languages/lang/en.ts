@@ -317,6 +317,15 @@ export const en = {
   // Offline: the notice, and a long step that waits for the connection.
   you_are_offline: 'You are offline',
   waiting_for_connection: 'Waiting for connection…',
+  // Conversation: send rules, failed sends and uploads, a pending message, accessible names.
+  message_too_long: 'A message can have at most @max characters.',
+  message_not_sent: 'Your message was not sent. Try again.',
+  failed_to_upload_photo: 'Failed to upload photo. Error: @error',
+  account_no_longer_exists: 'This account no longer exists.',
+  sending: 'Sending…',
+  send_photo: 'Send a photo',
+  more_options: 'More options',
+  view_image: 'View image',
 };
 
 export type LangTable = Record<keyof typeof en, string>;

@@ -318,4 +318,13 @@ export const es: LangTable = {
   // Offline: the notice, and a long step that waits for the connection.
   you_are_offline: 'Estás sin conexión',
   waiting_for_connection: 'Esperando conexión…',
+  // Conversación: reglas de envío, envíos y subidas fallidos, mensaje pendiente, nombres accesibles.
+  message_too_long: 'Un mensaje puede tener como máximo @max caracteres.',
+  message_not_sent: 'Tu mensaje no se envió. Inténtalo de nuevo.',
+  failed_to_upload_photo: 'Error al subir la foto. Error: @error',
+  account_no_longer_exists: 'Esta cuenta ya no existe.',
+  sending: 'Enviando…',
+  send_photo: 'Enviar una foto',
+  more_options: 'Más opciones',
+  view_image: 'Ver imagen',
 };

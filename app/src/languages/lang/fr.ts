@@ -318,4 +318,13 @@ export const fr: LangTable = {
   // Offline: the notice, and a long step that waits for the connection.
   you_are_offline: 'Vous êtes hors ligne',
   waiting_for_connection: 'En attente de connexion…',
+  // Conversation : règles d'envoi, envois et téléversements échoués, message en attente, noms accessibles.
+  message_too_long: 'Un message peut contenir au plus @max caractères.',
+  message_not_sent: "Votre message n'a pas été envoyé. Réessayez.",
+  failed_to_upload_photo: 'Échec du téléversement de la photo. Erreur : @error',
+  account_no_longer_exists: "Ce compte n'existe plus.",
+  sending: 'Envoi…',
+  send_photo: 'Envoyer une photo',
+  more_options: "Plus d'options",
+  view_image: "Voir l'image",
 };

@@ -318,4 +318,13 @@ export const pt: LangTable = {
   // Offline: the notice, and a long step that waits for the connection.
   you_are_offline: 'Está offline',
   waiting_for_connection: 'A aguardar ligação…',
+  // Conversa: regras de envio, envios e carregamentos falhados, mensagem pendente, nomes acessíveis.
+  message_too_long: 'Uma mensagem pode ter no máximo @max caracteres.',
+  message_not_sent: 'A sua mensagem não foi enviada. Tente novamente.',
+  failed_to_upload_photo: 'Falha ao carregar a foto. Erro: @error',
+  account_no_longer_exists: 'Esta conta já não existe.',
+  sending: 'A enviar…',
+  send_photo: 'Enviar uma foto',
+  more_options: 'Mais opções',
+  view_image: 'Ver imagem',
 };

@@ -1,0 +1,72 @@
+import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import { CachedCardImage } from '../../components/cached-card-image';
+import { LoadingIndicator } from '../../components/loading-indicator';
+import { SentTime } from '../../components/sent-time';
+import { currentUser } from '../../core/session';
+import { tr } from '../../languages/app-languages';
+import { MessageType } from '../../models/message-type';
+import type { Message } from '../../models/message';
+import { AppColors, withOpacity } from '../../theme/app-colors';
+import { showViewImage } from './view-image';
+
+const RADIUS = 16;
+
+/** Corners of 16 but the one at the bubble's own edge, below. */
+function bubbleRadius(isSender: boolean): string {
+  return isSender ? `${RADIUS}px ${RADIUS}px 0 ${RADIUS}px` : `${RADIUS}px ${RADIUS}px ${RADIUS}px 0`;
+}
+
+/** One message: mine on the right in the primary colour, theirs on the left in grey. */
+export function MessageBubble({ message }: { message: Message }) {
+  const isSender = message.isSender(currentUser().userId);
+  const isImage = message.type === MessageType.image;
+  const borderRadius = bubbleRadius(isSender);
+  const pending = message.doc?.hasPendingWrites ?? false;
+  return (
+    <Box data-testid="message-bubble" data-sender={isSender || undefined} data-pending={pending || undefined}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: isSender ? 'flex-end' : 'flex-start' }}>
+      <Box sx={(t) => ({
+        borderRadius, py: 1, px: isImage ? 1 : 1.5, maxWidth: '90%', boxSizing: 'border-box',
+        [isSender ? 'ml' : 'mr']: '10vw',
+        bgcolor: isSender ? 'primary.main' : t.palette.mode === 'dark' ? withOpacity(AppColors.inputFillLight, 0.5) : AppColors.inputFillLight,
+      })}>
+        <MessageContent message={message} borderRadius={borderRadius} isSender={isSender} />
+      </Box>
+      <Box sx={{ height: 3 }} />
+      {pending && !message.sentAt
+        ? <Typography sx={{ color: AppColors.grey, fontSize: 12 }}>{tr('sending')}</Typography>
+        : <SentTime date={message.sentAt} />}
+      <Box sx={{ height: 20 }} />
+    </Box>
+  );
+}
+
+export function MessageContent({ message, borderRadius, isSender }: { message: Message; borderRadius: string; isSender: boolean }) {
+  const box = useRef<HTMLButtonElement>(null);
+  if (message.type === MessageType.image) {
+    const placeholder = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <ImageOutlined sx={{ fontSize: 70, color: AppColors.grey }} />
+        <LoadingIndicator size={25} color={isSender ? AppColors.white : 'primary.main'} />
+      </Box>
+    );
+    return (
+      <ButtonBase ref={box} aria-label={tr('view_image')} onClick={() => showViewImage(message.imageUrl, box.current)}
+        sx={{ width: 200, height: 200, borderRadius, overflow: 'hidden', display: 'block' }}>
+        <CachedCardImage src={message.imageUrl} placeholder={placeholder} errorIconColor={isSender ? AppColors.white : 'primary.main'} />
+      </ButtonBase>
+    );
+  }
+  return (
+    <Typography variant="body2" sx={(t) => ({
+      fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere',
+      color: isSender || t.palette.mode === 'dark' ? AppColors.white : AppColors.text,
+    })}>
+      {message.textMsg}
+    </Typography>
+  );
+}

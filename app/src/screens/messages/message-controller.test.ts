@@ -1,0 +1,39 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { navigator } from '../../core/navigator';
+import { DialogHelper } from '../../helpers/dialog-helper';
+import { mediaFile, seed } from '../../testing/seed-store';
+import { actAs, recordOf, storedList, usePeople, type Person } from '../../testing/two-people';
+import { BlockController } from './block-controller';
+import { MessageController } from './message-controller';
+
+// The SDK's uploads run here in Node, against the local storage, as in the app.
+const run = Date.now().toString(36);
+const [ana, bob] = usePeople([`convo-image-ana-${run}@example.com`], [`convo-image-bob-${run}@example.com`]);
+const copies = (owner: Person, peer: Person) => storedList(`Users/${owner.uid}/Chats/${peer.uid}/Messages`, 'sentAt');
+
+afterEach(() => vi.restoreAllMocks());
+
+it('an image with an empty field goes as an image message with no text, the upload progress in the processing dialog', async () => {
+  await seed(`Users/${ana.uid}/Matches/${bob.uid}`, { userId: bob.uid, isNew: false, createdAt: new Date() });
+  await seed(`Users/${bob.uid}/Matches/${ana.uid}`, { userId: ana.uid, isNew: false, createdAt: new Date() });
+  await actAs(ana);
+  const block = new BlockController(bob.uid);
+  const c = new MessageController(await recordOf(bob), block);
+  await block.checkBlockedStatus(bob.uid);
+  const titles: string[] = [];
+  vi.spyOn(DialogHelper, 'showProcessingDialog').mockImplementation(async (title) => { titles.push(`open ${title}`); });
+  vi.spyOn(DialogHelper, 'updateProcessingDialog').mockImplementation((title) => { titles.push(title); });
+  vi.spyOn(DialogHelper, 'closeDialog').mockImplementation(() => { titles.push('closed'); });
+  vi.spyOn(DialogHelper, 'showPickImageDialog').mockResolvedValue(new File([mediaFile('chats', 'photo')], 'p.jpg', { type: 'image/jpeg' }));
+
+  await c.onImagePressed();
+
+  expect(titles[0]).toBe('open Uploding photo');
+  expect(titles.at(-2)).toBe('Uploding photo 100%');
+  expect(titles.at(-1)).toBe('closed');
+  expect(navigator.isDialogOpen).toBe(false);
+  const [mine, theirs] = [await copies(ana, bob), await copies(bob, ana)];
+  expect(mine).toEqual([expect.objectContaining({ senderId: ana.uid, type: 'image', textMsg: '', imageUrl: expect.stringContaining(`uploads%2F${ana.uid}%2Fchats%2F${ana.uid}-`) })]);
+  expect(theirs.map((m) => m.imageUrl)).toEqual([mine[0].imageUrl]);
+  expect((await fetch(mine[0].imageUrl as string)).status).toBe(200);
+});
