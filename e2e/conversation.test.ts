@@ -35,7 +35,7 @@ async function confirmFromMenu(page: Page, entry: string, confirm: string): Prom
 
 /** The liker's card among all likes (seen ones too), its profile (a match's), and its message button. */
 async function openFromLikes(page: Page, name: RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Likes' }).click();
+  await page.getByRole('button', { name: 'Likes', exact: true }).click();
   const choice = page.getByRole('button', { name: 'New Likes' });
   if (await choice.isVisible()) {
     await choice.click();
@@ -71,7 +71,7 @@ describe('conversation', () => {
     await signInToHome(bruno, brunoProfile);
     await scrollTo(bruno, anaProfile.uid);
     await card(bruno).getByRole('button', { name: 'Like' }).click();
-    const ana = (await people.newPerson({ colorScheme: 'light' })).page;
+    const { page: ana, context: anaContext } = await people.newPerson({ colorScheme: 'light' });
     await signInToHome(ana, anaProfile);
     await ana.getByRole('button', { name: 'Likes' }).click();
     await ana.getByRole('button', { name: /Bruno, \d+/ }).click({ timeout: 15_000 });
@@ -83,7 +83,7 @@ describe('conversation', () => {
     await ana.getByText('Break the ice and say “Hi“ to Bruno!').waitFor();
     expect(await ana.getByText('No messges').isVisible()).toBe(true);
     expect(await ana.getByRole('button', { name: 'Bruno Lima' }).isVisible()).toBe(true);
-    await send(ana, 'Hi Bruno! 👋');
+    await send(ana, 'Hi Bruno!');
 
     // A picture through the sheet and the cropper, uploaded with its progress, then its bubble.
     await ana.getByRole('button', { name: 'Send a photo' }).click();
@@ -106,7 +106,7 @@ describe('conversation', () => {
 
     // Bruno opens it from Ana's card, a match's profile, and replies; Ana sees it live.
     await openFromLikes(bruno, /Ana, \d+/);
-    await bubbles(bruno).filter({ hasText: 'Hi Bruno! 👋' }).waitFor();
+    await bubbles(bruno).filter({ hasText: 'Hi Bruno!' }).waitFor();
     await expect.poll(() => loaded(bruno, 'View image'), { timeout: 20_000 }).toBe(true);
     await send(bruno, 'Hi Ana! Nice picture.');
     await bubbles(ana).filter({ hasText: 'Hi Ana! Nice picture.' }).waitFor({ timeout: 15_000 });
@@ -117,6 +117,17 @@ describe('conversation', () => {
     await bruno.waitForTimeout(500);
     await people.screenshot(bruno, 'conversation-view-image-dark');
     await bruno.getByRole('button', { name: 'Go back' }).click();
+
+    // Offline, a message waits as pending, the field emptied, and goes out once the connection returns.
+    await anaContext.setOffline(true);
+    await field(ana).fill('Sent while offline');
+    await ana.getByRole('button', { name: 'Send', exact: true }).click();
+    const pending = bubbles(ana).filter({ hasText: 'Sent while offline' });
+    await pending.getByText('Sending…').waitFor();
+    expect(await field(ana).inputValue()).toBe('');
+    await anaContext.setOffline(false);
+    await pending.getByText('a moment ago').waitFor({ timeout: 60_000 });
+    await bubbles(bruno).filter({ hasText: 'Sent while offline' }).waitFor({ timeout: 15_000 });
 
     // Ana blocks Bruno: her notice, and the menu offers Unblock.
     await confirmFromMenu(ana, 'Block', 'YES');
