@@ -15,13 +15,14 @@ export interface TestPage {
  * Storage, video decoding, canvas, the SDK's browser uploads) run as the app runs them.
  * `proxy` forwards paths to other servers, keeping them on the page's own origin; `entries`
  * names app files whose whole import graph the page will load; `insecure` opens the page on
- * an origin without secure-context features such as Cache Storage.
+ * an origin without secure-context features such as Cache Storage; `mode` 'production' gives the
+ * page the libraries' production builds (React without its development checks), as shipped.
  */
 export async function openTestPage(
-  { proxy, include = [], entries, insecure = false }: { proxy?: Record<string, string>; include?: string[]; entries?: string[]; insecure?: boolean } = {},
+  { proxy, include = [], entries, insecure = false, mode }: { proxy?: Record<string, string>; include?: string[]; entries?: string[]; insecure?: boolean; mode?: 'production' } = {},
 ): Promise<TestPage> {
   const vite: ViteDevServer = await createServer({
-    root: appRoot, configFile: false, appType: 'custom', logLevel: 'error',
+    root: appRoot, configFile: false, appType: 'custom', logLevel: 'error', mode,
     server: { host: '127.0.0.1', port: 0, proxy, allowedHosts: ['lumetta-lan.test'] },
     // With entries the dependencies found from them are bundled before the page asks for them.
     optimizeDeps: entries ? { entries, include } : { noDiscovery: true, include },

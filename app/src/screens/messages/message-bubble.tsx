@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -20,8 +20,17 @@ function bubbleRadius(isSender: boolean): string {
   return isSender ? `${RADIUS}px ${RADIUS}px 0 ${RADIUS}px` : `${RADIUS}px ${RADIUS}px ${RADIUS}px 0`;
 }
 
+/**
+ * Every snapshot reads each message anew, and a message changes only from pending to sent: a
+ * bubble draws again only then, so a new message in a long list draws one bubble.
+ */
+function sameMessage({ message: a }: { message: Message }, { message: b }: { message: Message }): boolean {
+  if (a === b) return true;
+  return !!a.doc && a.doc.id === b.doc?.id && a.doc.hasPendingWrites === b.doc.hasPendingWrites && a.sentAt?.getTime() === b.sentAt?.getTime();
+}
+
 /** One message: mine on the right in the primary colour, theirs on the left in grey. */
-export function MessageBubble({ message }: { message: Message }) {
+export const MessageBubble = memo(function MessageBubble({ message }: { message: Message }) {
   const isSender = message.isSender(currentUser().userId);
   const isImage = message.type === MessageType.image;
   const borderRadius = bubbleRadius(isSender);
@@ -43,7 +52,7 @@ export function MessageBubble({ message }: { message: Message }) {
       <Box sx={{ height: 20 }} />
     </Box>
   );
-}
+}, sameMessage);
 
 export function MessageContent({ message, borderRadius, isSender }: { message: Message; borderRadius: string; isSender: boolean }) {
   const box = useRef<HTMLButtonElement>(null);
