@@ -22,7 +22,8 @@ const stored = async (path: string) => (await adminDb().doc(path).get()).data();
 async function send(page: Page, text: string): Promise<void> {
   await field(page).fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await bubbles(page).filter({ hasText: text }).first().waitFor();
+  // Sent, not only shown: a refused message shows for a moment before it is taken back.
+  await bubbles(page).filter({ hasText: text }).filter({ hasText: 'a moment ago' }).first().waitFor({ timeout: 15_000 });
 }
 
 /** Opens the menu, picks the entry and confirms it. */
@@ -137,6 +138,10 @@ describe('conversation', () => {
     await ana.waitForTimeout(300);
     await people.screenshot(ana, 'conversation-menu-light');
     await ana.keyboard.press('Escape');
+    await menuEntry(ana, 'Unblock').waitFor({ state: 'detached' });
+    // The blocker may still write.
+    await send(ana, 'Still here.');
+    await bubbles(bruno).filter({ hasText: 'Still here.' }).waitFor({ timeout: 15_000 });
 
     // Bruno reads the block when he opens the conversation again; sending only repeats it.
     await bruno.getByRole('button', { name: 'Go back' }).click();
@@ -154,10 +159,10 @@ describe('conversation', () => {
     await bruno.waitForTimeout(300);
     await people.screenshot(bruno, 'conversation-menu-dark');
     await bruno.keyboard.press('Escape');
+    await menuEntry(bruno, 'Unblock').waitFor({ state: 'detached' });
     await people.screenshot(bruno, 'conversation-both-notices-dark');
 
-    // Ana, the blocker, may still write; opened again she sees both notices too.
-    await send(ana, 'Still here.');
+    // Ana, opened again, sees both notices too.
     await ana.getByRole('button', { name: 'Go back' }).click();
     await openFromLikes(ana, /Bruno, \d+/);
     await ana.getByText("Bruno has blocked you. It's not possible to send messages.").waitFor();
