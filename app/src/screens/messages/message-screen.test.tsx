@@ -251,22 +251,21 @@ describe('the conversation', () => {
     expect(screen.getByRole('button', { name: 'More options' })).toBeTruthy();
   });
 
-  it('delete match asks in red, removes the match both ways and my side of the conversation, and goes back', async () => {
+  // The deletion itself (a trusted call the page here cannot reach) is the match controller's, tested beside it.
+  it('delete match asks in red, closes the alert and hands the peer to the match controller', async () => {
     await matchPair(ana, bob);
     vi.spyOn(MatchController.prototype, 'onInit').mockImplementation(() => {});
+    const deleteMatch = vi.spyOn(MatchController.prototype, 'deleteMatch').mockResolvedValue();
     put(new MatchController());
     await openWith(bob);
-    type('bye');
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    await vi.waitFor(async () => expect((await copies(bob, ana)).length).toBeGreaterThan(0), { timeout: 5_000 });
     const dialog = await chooseFromMenu('Delete match');
+    expect(within(dialog).getByText('Delete match')).toBeTruthy();
     expect(within(dialog).getByText(/^Are you sure you want to delete your match with Bob\?\s+This action cannot be reversed\.$/)).toBeTruthy();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'DELETE' }));
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/home'), { timeout: 10_000 });
-    expect(screen.queryByRole('button', { name: 'More options' })).toBeNull();
-    expect(snackbarText()).toMatchObject({ props: { type: 'success', message: 'Match deleted successfully!' } });
-    for (const [owner, peer] of [[ana, bob], [bob, ana]]) expect(await stored(`Users/${owner.uid}/Matches/${peer.uid}`)).toBeNull();
-    expect(await stored(`Users/${ana.uid}/Chats/${bob.uid}`)).toBeNull();
-    expect(await copies(ana, bob)).toEqual([]);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'CANCEL' }));
+    await vi.waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(deleteMatch).not.toHaveBeenCalled();
+    fireEvent.click(within(await chooseFromMenu('Delete match')).getByRole('button', { name: 'DELETE' }));
+    await vi.waitFor(() => expect(deleteMatch).toHaveBeenCalledWith(bob.uid));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });
