@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { adminDb } from '../server/src/firebase-admin.js';
 import { signInToHome } from './support/accounts.js';
 import { admin } from './support/admin.js';
-import { card, scrollTo } from './support/deck.js';
+import { card, scrollTo, tabDot } from './support/deck.js';
 import { startPeople, type People } from './support/people.js';
 import { photo } from './support/photo.js';
 import { onboardedProfile } from './support/profiles.js';
@@ -32,19 +32,6 @@ async function confirmFromMenu(page: Page, entry: string, confirm: string): Prom
   await menuEntry(page, entry).click();
   await page.getByRole('alertdialog').getByRole('button', { name: confirm }).click();
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-}
-
-/** The liker's card among all likes (seen ones too), its profile (a match's), and its message button. */
-async function openFromLikes(page: Page, name: RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Likes', exact: true }).click();
-  const choice = page.getByRole('button', { name: 'New Likes' });
-  if (await choice.isVisible()) {
-    await choice.click();
-    await page.getByRole('menuitem', { name: 'All Likes' }).click();
-  }
-  await page.getByRole('button', { name }).first().click();
-  await card(page).getByRole('button', { name: 'Send a message' }).click();
-  await page.getByRole('button', { name: 'More options' }).waitFor();
 }
 
 /** A picture that has arrived: decoded and drawn. */
@@ -105,8 +92,13 @@ describe('conversation', () => {
     await ana.getByRole('button', { name: 'Go back' }).click();
     await ana.getByRole('button', { name: 'More options' }).waitFor();
 
-    // Bruno opens it from Ana's card, a match's profile, and replies; Ana sees it live.
-    await openFromLikes(bruno, /Ana, \d+/);
+    // Bruno's chats item lights up; the row counts both messages; he opens it and replies, Ana sees it live.
+    await expect.poll(() => tabDot(bruno, 'Chats').isVisible(), { timeout: 15_000 }).toBe(true);
+    await bruno.getByRole('button', { name: 'Chats', exact: true }).click();
+    const row = bruno.getByTestId('chat-card').filter({ hasText: 'Ana Sousa' });
+    await expect.poll(() => row.textContent(), { timeout: 15_000 }).toMatch(/Photo2$/);
+    await people.screenshot(bruno, 'conversation-chats-row-dark');
+    await row.click();
     await bubbles(bruno).filter({ hasText: 'Hi Bruno!' }).waitFor();
     await expect.poll(() => loaded(bruno, 'View image'), { timeout: 20_000 }).toBe(true);
     await send(bruno, 'Hi Ana! Nice picture.');
@@ -143,9 +135,15 @@ describe('conversation', () => {
     await send(ana, 'Still here.');
     await bubbles(bruno).filter({ hasText: 'Still here.' }).waitFor({ timeout: 15_000 });
 
-    // Bruno reads the block when he opens the conversation again; sending only repeats it.
+    // Leaving clears what was unread: the row's count and the tab's dot.
     await bruno.getByRole('button', { name: 'Go back' }).click();
-    await openFromLikes(bruno, /Ana, \d+/);
+    await expect.poll(() => row.textContent(), { timeout: 15_000 }).toMatch(/Still here\.$/);
+    await expect.poll(async () => (await stored(chat(brunoProfile.uid, anaProfile.uid)))?.unread).toBe(0);
+    await expect.poll(() => tabDot(bruno, 'Chats').isVisible()).toBe(false);
+
+    // Bruno reads the block when he opens the conversation again; sending only repeats it.
+    await row.click();
+    await bruno.getByRole('button', { name: 'More options' }).waitFor();
     await bruno.getByText("Ana has blocked you. It's not possible to send messages.").first().waitFor();
     await field(bruno).fill('Are you there?');
     await bruno.getByRole('button', { name: 'Send', exact: true }).click();
@@ -162,9 +160,14 @@ describe('conversation', () => {
     await menuEntry(bruno, 'Unblock').waitFor({ state: 'detached' });
     await people.screenshot(bruno, 'conversation-both-notices-dark');
 
-    // Ana, opened again, sees both notices too.
+    // The match dialog replaced only itself: back from the conversation is his profile, then her
+    // home; opened again from her chats tab, Ana sees both notices too.
     await ana.getByRole('button', { name: 'Go back' }).click();
-    await openFromLikes(ana, /Bruno, \d+/);
+    await expect.poll(() => card(ana).getAttribute('data-user-id')).toBe(brunoProfile.uid);
+    await ana.getByRole('button', { name: 'Go back' }).click();
+    await ana.getByRole('button', { name: 'Chats', exact: true }).click();
+    await ana.getByTestId('chat-card').filter({ hasText: 'Bruno Lima' }).click();
+    await ana.getByRole('button', { name: 'More options' }).waitFor();
     await ana.getByText("Bruno has blocked you. It's not possible to send messages.").waitFor();
     await people.screenshot(ana, 'conversation-both-notices-light');
     await confirmFromMenu(ana, 'Unblock', 'YES');
@@ -200,11 +203,17 @@ describe('conversation', () => {
     expect(Math.abs((await topOf30(false)) - before)).toBeLessThan(2);
     await ana.getByText('Old message 0', { exact: true }).waitFor();
 
-    // Ana deletes the match: back out of the conversation, the match gone both ways.
+    // Ana deletes the match: back out of the conversation, the match gone both ways, his card
+    // gone from her strip and her row from his list.
     await confirmFromMenu(ana, 'Delete match', 'DELETE');
     await ana.getByText('Match deleted successfully!').waitFor({ timeout: 15_000 });
     expect(await ana.getByRole('button', { name: 'More options' }).count()).toBe(0);
     await expect.poll(async () => (await adminDb().doc(`Users/${anaProfile.uid}/Matches/${brunoProfile.uid}`).get()).exists).toBe(false);
     expect((await adminDb().doc(`Users/${brunoProfile.uid}/Matches/${anaProfile.uid}`).get()).exists).toBe(false);
+    await ana.getByRole('button', { name: 'Chats', exact: true }).click();
+    await ana.getByTestId('matches-strip').getByText('No matches').waitFor();
+    await bruno.getByRole('button', { name: 'Go back' }).click();
+    await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(0);
+    expect(await stored(chat(brunoProfile.uid, anaProfile.uid))).toBeUndefined();
   });
 });

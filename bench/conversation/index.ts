@@ -2,9 +2,9 @@
  * A 5,000-message conversation opened in Chromium with the app's own controller and list, two
  * ways: one listener on the whole conversation (a page as large as the conversation) beside the
  * live newest page the app listens to. Figures: time from opening to the first bubbles painted,
- * and from sending to the sent message's bubble painted, p50 and p95 of each. The emulator
- * answers any page of a collection by sorting all of it, so its own time for the newest page is
- * printed beside the open (an indexed production store answers a page in the page's time).
+ * and from sending to the sent message's bubble painted, p50 and p95 of each. The same page read
+ * once without a listener is printed beside them: the emulator answers a new listener on a
+ * page of a large collection far more slowly than a one-off read of it.
  *
  *   npm run bench -- conversation
  */
@@ -89,7 +89,7 @@ try {
     whole.push(await run(WHOLE, 0));
     paged.push(await run(MESSAGES_PAGE, 0));
   }
-  // The emulator has no indexes: it sorts the whole collection for any page of it.
+  // Beside the listener: how long the emulator takes to answer the same page as a one-off read.
   const queryMs: number[] = [];
   for (let i = 0; i < OPENS; i++) queryMs.push(await inPage<number>(opened.page, { [pageModule]: ['timeNewestPage'] }, 'return timeNewestPage(args.pageSize);', { pageSize: MESSAGES_PAGE }));
   const wholeSends = (await run(WHOLE, SENDS)).sendMs;
@@ -100,7 +100,7 @@ try {
   const rows: [string, number[]][] = [
     [`open, whole conversation (${whole[0].bubbles} bubbles)`, opens(whole)],
     [`open, newest page (${MESSAGES_PAGE} bubbles)`, opens(paged)],
-    ['  of which the emulator\'s query of the page', queryMs],
+    ['newest page read once, no listener', queryMs],
     ['send → bubble, whole conversation', wholeSends],
     ['send → bubble, newest page', pagedSends],
   ];
@@ -112,7 +112,7 @@ try {
   figure('open, whole conversation p95', percentile(opens(whole), 95), 'ms');
   figure('open, newest page p50', percentile(opens(paged), 50), 'ms');
   figure('open, newest page p95', percentile(opens(paged), 95), 'ms');
-  figure('emulator query of the newest page p50', percentile(queryMs, 50), 'ms');
+  figure('newest page read once (no listener) p50', percentile(queryMs, 50), 'ms');
   figure('open, whole / newest page (p50)', ratio, '×', atLeast(10));
   figure('send → bubble, whole conversation p95', percentile(wholeSends, 95), 'ms');
   figure('send → bubble, newest page p50', percentile(pagedSends, 50), 'ms');
