@@ -158,6 +158,8 @@ describe('conversation', () => {
     await people.screenshot(bruno, 'conversation-menu-dark');
     await bruno.keyboard.press('Escape');
     await menuEntry(bruno, 'Unblock').waitFor({ state: 'detached' });
+    // The menu's card fades out after its entries have gone.
+    await bruno.waitForTimeout(500);
     await people.screenshot(bruno, 'conversation-both-notices-dark');
 
     // The match dialog replaced only itself: back from the conversation is his profile, then her
