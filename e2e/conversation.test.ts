@@ -46,6 +46,16 @@ describe('conversation', () => {
   });
   afterAll(() => people?.close());
 
+  /** The picture grows into its own page, is looked at there, and shrinks back into the conversation. */
+  async function lookAtPicture(page: Page, shot: string): Promise<void> {
+    await page.getByRole('button', { name: 'View image' }).click();
+    await expect.poll(() => page.getByRole('img', { name: 'View image' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.waitForTimeout(500);
+    await people.screenshot(page, shot);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'More options' }).waitFor();
+  }
+
   it('two matches talk with text and a picture, block and unblock, delete the chat and then the match', { timeout: 300_000 }, async () => {
     const anaProfile = await onboardedProfile('convo-ana', 'Ana Sousa', 'F');
     const brunoProfile = await onboardedProfile('convo-bruno', 'Bruno Lima', 'M');
@@ -84,13 +94,7 @@ describe('conversation', () => {
     await ana.waitForTimeout(300);
     await people.screenshot(ana, 'conversation-light');
 
-    // The picture grows into its own page and back.
-    await ana.getByRole('button', { name: 'View image' }).click();
-    await expect.poll(() => ana.getByRole('img', { name: 'View image' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await ana.waitForTimeout(500);
-    await people.screenshot(ana, 'conversation-view-image-light');
-    await ana.getByRole('button', { name: 'Go back' }).click();
-    await ana.getByRole('button', { name: 'More options' }).waitFor();
+    await lookAtPicture(ana, 'conversation-view-image-light');
 
     // Bruno's chats item lights up; the row counts both messages; he opens it and replies, Ana sees it live.
     await expect.poll(() => tabDot(bruno, 'Chats').isVisible(), { timeout: 15_000 }).toBe(true);
@@ -105,11 +109,7 @@ describe('conversation', () => {
     await bubbles(ana).filter({ hasText: 'Hi Ana! Nice picture.' }).waitFor({ timeout: 15_000 });
     await bruno.waitForTimeout(300);
     await people.screenshot(bruno, 'conversation-dark');
-    await bruno.getByRole('button', { name: 'View image' }).click();
-    await expect.poll(() => bruno.getByRole('img', { name: 'View image' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await bruno.waitForTimeout(500);
-    await people.screenshot(bruno, 'conversation-view-image-dark');
-    await bruno.getByRole('button', { name: 'Go back' }).click();
+    await lookAtPicture(bruno, 'conversation-view-image-dark');
 
     // Offline, a message waits as pending, the field emptied, and goes out once the connection returns.
     await anaContext.setOffline(true);
