@@ -19,7 +19,6 @@ import { DialogHelper } from '../../helpers/dialog-helper';
 import { tr, trParams } from '../../languages/app-languages';
 import type { User } from '../../models/user/user';
 import { MatchController } from '../../tabs/chats/match-controller';
-import { AppColors } from '../../theme/app-colors';
 import type { BlockController } from './block-controller';
 import type { MessageController } from './message-controller';
 import { PopupMenuTitle } from './popup-menu-title';
@@ -53,8 +52,8 @@ function confirm(entry: Entry, user: User, block: BlockController, messages: Mes
   } else {
     void DialogHelper.showAlertDialog({
       title: tr('delete_match'),
-      titleColor: AppColors.red,
-      icon: <DeleteOutline sx={{ color: AppColors.red }} />,
+      titleColor: 'error.main',
+      icon: <DeleteOutline sx={{ color: 'error.main' }} />,
       content: `${tr('are_you_sure_you_want_to_delete_your_match_with')} ${name}?\n\n${tr('this_action_cannot_be_reversed')}`,
       confirmText: tr('DELETE'),
       onConfirm: () => {
@@ -84,7 +83,7 @@ const ConversationMenu = observer(function ConversationMenu({ user, block, messa
         </MenuItem>
         <Divider />
         <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('delete_match')}>
-          <PopupMenuTitle title={tr('delete_match')} icon={<DeleteOutline />} color={AppColors.red} />
+          <PopupMenuTitle title={tr('delete_match')} icon={<DeleteOutline />} color="error.main" />
         </MenuItem>
       </Menu>
     </>

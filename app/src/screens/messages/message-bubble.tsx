@@ -41,7 +41,7 @@ export const MessageBubble = memo(function MessageBubble({ message }: { message:
       <Box sx={(t) => ({
         borderRadius, py: 1, px: isImage ? 1 : 1.5, maxWidth: '90%', boxSizing: 'border-box',
         [isSender ? 'ml' : 'mr']: '10vw',
-        bgcolor: isSender ? 'primary.main' : t.palette.mode === 'dark' ? withOpacity(AppColors.inputFillLight, 0.5) : AppColors.inputFillLight,
+        bgcolor: isSender ? 'primary.main' : t.palette.mode === 'dark' ? withOpacity(AppColors.inputFillLight, 0.4) : AppColors.inputFillLight,
       })}>
         <MessageContent message={message} borderRadius={borderRadius} isSender={isSender} />
       </Box>

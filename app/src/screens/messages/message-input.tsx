@@ -14,7 +14,7 @@ import type { BlockController } from './block-controller';
 import type { MessageController } from './message-controller';
 
 function Notice({ text }: { text: string }) {
-  return <Typography role="status" sx={{ color: AppColors.red, textAlign: 'center', mb: 1 }}>{text}</Typography>;
+  return <Typography role="status" sx={{ color: 'error.main', textAlign: 'center', mb: 1 }}>{text}</Typography>;
 }
 
 /** The block notices, the field with its image button, and the send button. */
