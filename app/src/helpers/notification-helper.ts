@@ -9,6 +9,7 @@ import type { Notification } from '../models/notification';
 import type { User } from '../models/user/user';
 import type { Video } from '../models/video';
 import { AppHelper } from './app-helper';
+import { isInCall } from './call-helper';
 import { DialogHelper } from './dialog-helper';
 
 
@@ -65,7 +66,10 @@ export async function onNotificationClick({ notification, openRoute = false, pay
   const videoIndex = notification ? notification.videoIndex : videoIndexOf(payload?.videoIndex);
   try {
     if (type === 'call') {
-      void navigator.push('/incoming-call', { call: Call.fromJson(payload?.call ?? '') });
+      const call = Call.fromJson(payload?.call ?? '');
+      // A second call would take the engine from the open call screen: the person is busy.
+      if (isInCall()) log(`onNotificationClick() -> busy, call from ${call.callerId} not shown`);
+      else void navigator.push('/incoming-call', { call });
     } else if (type === 'alert') {
       showAlert(notification ? '' : payload?.title ?? '', notification ? notification.message : payload?.message ?? '');
     } else if (type === 'message') {

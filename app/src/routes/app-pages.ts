@@ -44,4 +44,7 @@ export const AppPages: RouteDef[] = [
   { name: '/post-video', load: lazyPage(() => import('../screens/post-video/post-video-screen').then((m) => m.PostVideoScreen)) },
   { name: '/my-videos', load: lazyPage(() => import('../screens/my-videos/my-videos-screen').then((m) => m.MyVideosScreen)) },
   { name: '/message', load: lazyPage(() => import('../screens/messages/message-screen').then((m) => m.MessageScreen)) },
+  { name: '/video-call', load: lazyPage(() => import('../screens/calling/video-call-screen').then((m) => m.VideoCallScreen)) },
+  { name: '/voice-call', load: lazyPage(() => import('../screens/calling/voice-call-screen').then((m) => m.VoiceCallScreen)) },
+  { name: '/incoming-call', load: lazyPage(() => import('../screens/calling/incomming-call-screen').then((m) => m.IncommingCallScreen)) },
 ];

@@ -1,0 +1,37 @@
+import * as MessageApi from '../api/message-api';
+import { navigator } from '../core/navigator';
+import { currentUser } from '../core/session';
+import { tr } from '../languages/app-languages';
+import { Call } from '../models/call';
+import { NotificationType } from '../models/notification';
+import type { User } from '../models/user/user';
+import * as PushNotificationService from '../services/push-notification-service';
+
+/** The routes that hold a running call; while one is open the person is busy. */
+export const CALL_ROUTES = ['/video-call', '/voice-call'] as const;
+
+/**
+ * Places a call: the push announces it, the call screen runs it, and a screen that closes
+ * without the other side ever joining leaves a missed call in the conversation.
+ */
+export async function makeCall(isVideo: boolean, receiver: User): Promise<void> {
+  const me = currentUser();
+  const call = new Call(isVideo, me.userId, me.firstName, me.photoUrl, receiver.firstName, receiver.photoUrl);
+  void PushNotificationService.sendNotification(
+    tr(isVideo ? 'incomming_video_call' : 'incomming_voice_call'), receiver, me.firstName, NotificationType.call, { call });
+  const result = await navigator.push<number>(isVideo ? CALL_ROUTES[0] : CALL_ROUTES[1], { call });
+  if (result === undefined || result === null) await MessageApi.sendMissedCallMessage(isVideo, receiver);
+}
+
+/** "mm:ss"; the minutes are not capped at 59. */
+export function formatTime(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+}
+
+/** Whether a call screen is open on this device. */
+export function isInCall(): boolean {
+  return navigator.stack.some((e) => (CALL_ROUTES as readonly string[]).includes(e.name));
+}
+
+export const CallHelper = { makeCall, formatTime };

@@ -1,0 +1,190 @@
+import { makeAutoObservable, observable } from 'mobx';
+import { failureOf, joinCall, type CallFailure, type CallGrant } from '../../api/call-api';
+import { errorText, log } from '../../core/log';
+import { navigator } from '../../core/navigator';
+import { currentUser } from '../../core/session';
+import type { Call } from '../../models/call';
+import { callAppId, ChannelProfileType, ClientRoleType, createAgoraRtcEngine, type RtcConnection, type RtcEngine } from '../../platform/calls';
+import { requestPermission, type MediaPermission, type PermissionStatus } from '../../platform/device/permissions';
+import { LoopingSound } from '../../platform/device/sound';
+
+/** What a call needs from outside; tests hand in a fake engine and watch the screen close. */
+export interface CallDeps {
+  createEngine(): Promise<RtcEngine>;
+  joinCall(channelId: string): Promise<CallGrant>;
+  requestPermission(kind: MediaPermission): Promise<PermissionStatus>;
+  ringBack: { play(): Promise<void>; stop(): void };
+  /** Closes the call screen with its result: the remote engine id, or none. */
+  closeScreen(result: number | undefined): void;
+  myUid(): string;
+}
+
+export const defaultCallDeps = (): CallDeps => ({
+  createEngine: createAgoraRtcEngine,
+  joinCall,
+  requestPermission,
+  ringBack: new LoopingSound('assets/sounds/phone-calling.mp3'),
+  closeScreen: (result) => navigator.back(result),
+  myUid: () => currentUser().userId,
+});
+
+/** An unusable device counts as denied: the call still joins without it. */
+const ask = (deps: CallDeps, kind: MediaPermission) => deps.requestPermission(kind).catch((): PermissionStatus => 'denied');
+
+/** One call on this device: engine, ring-back, elapsed time and controls, for the call screens. */
+export class CallController {
+  engine?: RtcEngine;
+  callTimer?: ReturnType<typeof setInterval>;
+  elapsedSeconds = 0;
+  remoteUid?: number;
+  localUserJoined = false;
+  speakerOn = true;
+  muted = false;
+  cameraSwitched = false;
+  /** Set when the call cannot go on; the screen says why and offers only to end it. */
+  failure?: CallFailure;
+  cameraOff = false;
+  microphoneOff = false;
+  private ending = false;
+  private closed = false;
+
+  constructor(readonly call: Call, private readonly deps: CallDeps = defaultCallDeps()) {
+    makeAutoObservable<CallController, 'deps'>(this, { engine: observable.ref, callTimer: false, deps: false, call: false });
+  }
+
+  get isCaller(): boolean {
+    return this.call.isCaller(this.deps.myUid());
+  }
+
+  onInit(): Promise<void> {
+    return this._initAgora().catch((e) => {
+      log(`_initAgora() -> error: ${errorText(e)}`);
+      this.onError('connection');
+    });
+  }
+
+  onClose(): void {
+    this.closed = true;
+    clearInterval(this.callTimer);
+    void this.engine?.release();
+    this._stopRingtone();
+  }
+
+  async _initAgora(): Promise<void> {
+    const { call, deps } = this;
+    await Promise.all([ask(deps, 'microphone'), ask(deps, 'camera')]);
+    this._playRingtone();
+    const engine = await deps.createEngine();
+    if (this.closed) return void engine.release();
+    this.engine = engine;
+    await engine.initialize({ appId: callAppId(), channelProfile: ChannelProfileType.channelProfileLiveBroadcasting });
+    engine.registerEventHandler({
+      onJoinChannelSuccess: (c) => this.onJoinChannelSuccess(c),
+      onUserJoined: (_c, uid) => this.onUserJoined(uid),
+      onUserOffline: (_c, uid) => this.onUserOffline(uid),
+      onTokenPrivilegeWillExpire: (c, token) => log(`[onTokenPrivilegeWillExpire] conn:${JSON.stringify(c)}, token: ${token}`),
+      onError: (failure, message) => {
+        log(`call engine -> ${failure}: ${message}`);
+        this.onError(failure);
+      },
+    });
+    await engine.setClientRole(ClientRoleType.clientRoleBroadcaster);
+    if (call.isVideo) {
+      await engine.enableVideo();
+      await engine.startPreview();
+    } else {
+      await engine.enableAudio();
+    }
+    this.showLocalMedia();
+    let grant: CallGrant;
+    try {
+      grant = await deps.joinCall(call.callerId);
+    } catch (e) {
+      log(`joinCall() -> error: ${errorText(e)}`);
+      return this.onError(failureOf(e));
+    }
+    if (!this.closed) await engine.joinChannel(grant.token, call.callerId, 0, {});
+  }
+
+  onJoinChannelSuccess(connection: RtcConnection): void {
+    log(`local user ${connection.localUid} joined`);
+    this.localUserJoined = true;
+  }
+
+  onUserJoined(uid: number): void {
+    log(`remote user ${uid} joined`);
+    this.remoteUid = uid;
+    this._startTimer();
+    this._stopRingtone();
+  }
+
+  onUserOffline(uid: number): void {
+    log(`remote user ${uid} left channel`);
+    this.remoteUid = undefined;
+    this.elapsedSeconds = 0;
+    clearInterval(this.callTimer);
+    // A later turn, so that the engine's handler finishes first.
+    setTimeout(() => this.close(uid), 0);
+  }
+
+  onError(failure: CallFailure): void {
+    if (this.closed) return;
+    this.failure = failure;
+    this._stopRingtone();
+  }
+
+  onEndCall(): void {
+    this.close(this.remoteUid);
+  }
+
+  onToggleSpeaker(): void {
+    if (!this.engine) return;
+    this.speakerOn = !this.speakerOn;
+    void this.engine.setEnableSpeakerphone(this.speakerOn);
+  }
+
+  onToggleMute(): void {
+    if (!this.engine) return;
+    this.muted = !this.muted;
+    void this.engine.muteLocalAudioStream(this.muted);
+  }
+
+  onSwitchCamera(): void {
+    if (!this.engine) return;
+    this.cameraSwitched = !this.cameraSwitched;
+    void this.engine.switchCamera().catch((e) => log(`switchCamera() -> error: ${errorText(e)}`));
+  }
+
+  tick(): void {
+    this.elapsedSeconds += 1;
+  }
+
+  private close(result: number | undefined): void {
+    if (this.ending || this.closed) return;
+    this.ending = true;
+    this.deps.closeScreen(result);
+  }
+
+  private showLocalMedia(): void {
+    const media = this.engine!.localMedia();
+    this.cameraOff = this.call.isVideo && !media.camera;
+    this.microphoneOff = !media.microphone;
+  }
+
+  private _startTimer(): void {
+    clearInterval(this.callTimer);
+    this.callTimer = setInterval(() => this.tick(), 1000);
+  }
+
+  private _playRingtone(): void {
+    if (!this.isCaller) return;
+    void this.deps.ringBack.play();
+    log('Ringtone played!');
+  }
+
+  private _stopRingtone(): void {
+    if (!this.isCaller) return;
+    this.deps.ringBack.stop();
+    log('Ringtone stopped!');
+  }
+}

@@ -1,0 +1,39 @@
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import CallEnd from '@mui/icons-material/CallEnd';
+import Mic from '@mui/icons-material/Mic';
+import MicOff from '@mui/icons-material/MicOff';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { tr } from '../../languages/app-languages';
+import { AppColors } from '../../theme/app-colors';
+import type { CallController } from './call-controller';
+
+const round = (size: number, bgcolor: string) =>
+  ({ width: size, height: size, bgcolor, color: 'common.white', '&:hover': { bgcolor } }) as const;
+const glass = 'rgba(255, 255, 255, 0.3)';
+
+/** A round control of a call screen; a toggle tells its state through aria-pressed. */
+export function RoundControl({ label, icon, onClick, size = 56, pressed, background = glass }: {
+  label: string; icon: ReactNode; onClick: () => void; size?: number; pressed?: boolean; background?: string;
+}) {
+  return <IconButton aria-label={label} aria-pressed={pressed} onClick={onClick} sx={round(size, background)}>{icon}</IconButton>;
+}
+
+export const MuteControl = observer(function MuteControl({ c }: { c: CallController }) {
+  return <RoundControl label={tr('mute_microphone')} pressed={c.muted} onClick={() => c.onToggleMute()} icon={c.muted ? <MicOff /> : <Mic />} />;
+});
+
+/** The video call's end button, 150 by 50 with its label; the voice call has a round one. */
+export function EndCallButton({ c }: { c: CallController }) {
+  return (
+    <Button variant="contained" disableElevation startIcon={<CallEnd />} onClick={() => c.onEndCall()}
+      sx={{ width: 150, height: 50, borderRadius: 25, bgcolor: AppColors.red, color: 'common.white', '&:hover': { bgcolor: AppColors.red } }}>
+      {tr('end_call')}
+    </Button>
+  );
+}
+
+export function RoundEndCall({ c }: { c: CallController }) {
+  return <RoundControl label={tr('end_call')} size={65} background={AppColors.red} onClick={() => c.onEndCall()} icon={<CallEnd />} />;
+}

@@ -1,0 +1,74 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import Call from '@mui/icons-material/Call';
+import CallEnd from '@mui/icons-material/CallEnd';
+import Chat from '@mui/icons-material/Chat';
+import * as UserApi from '../../api/user-api';
+import { CachedCardImage } from '../../components/cached-card-image';
+import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import { SnackMsgType } from '../../core/feedback';
+import { navigator } from '../../core/navigator';
+import { useRouteArgs } from '../../core/navigator-host';
+import { DialogHelper } from '../../helpers/dialog-helper';
+import { tr } from '../../languages/app-languages';
+import type { Call as CallPayload } from '../../models/call';
+import { LoopingSound } from '../../platform/device/sound';
+import { AppColors } from '../../theme/app-colors';
+import { blurredPhoto, darken } from './call-parts';
+import { RoundControl } from './call-controls';
+
+const shimmer = {
+  '@keyframes shimmer': { '0%, 100%': { opacity: 1 }, '50%': { opacity: 0.4 } },
+  animation: 'shimmer 1.2s ease-in-out infinite',
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+} as const;
+
+async function openConversation(call: CallPayload): Promise<void> {
+  const caller = await UserApi.getUser(call.callerId);
+  if (!caller) {
+    DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('user_account_not_found'));
+    navigator.back();
+    return;
+  }
+  void navigator.off('/message', { user: caller });
+}
+
+/** The callee's ringing screen: message, answer or decline. */
+export function IncommingCallScreen() {
+  const { call } = useRouteArgs<{ call: CallPayload }>();
+  // Rings for as long as the screen is shown, whichever way it goes.
+  useEffect(() => {
+    const ringtone = new LoopingSound('assets/sounds/ringtone.mp3');
+    void ringtone.play();
+    return () => ringtone.stop();
+  }, []);
+  const answer = () => void navigator.off(call.isVideo ? '/video-call' : '/voice-call', { call });
+  return (
+    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: 'common.black', color: 'common.white' }}>
+      <Box sx={{ position: 'absolute', inset: 0, ...blurredPhoto }}><CachedCardImage src={call.callerPhotoUrl} /></Box>
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: darken }} />
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: 50 }}><CustomAppBar /></Box>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}>
+          <CachedCircleAvatar src={call.callerPhotoUrl} radius={75} alt={call.callerName} />
+          <Typography sx={{ color: 'common.white', fontSize: 18 }}>{tr(call.isVideo ? 'incomming_video_call' : 'incomming_voice_call')}</Typography>
+          <Typography component="h2" sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 34, fontWeight: 600 }}>{call.callerName}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 3, mt: 4 }}>
+            {navigator.hasRoute('/message') && (
+              <RoundControl label={tr('send_a_message')} onClick={() => void openConversation(call)} icon={<Chat />} />
+            )}
+            <Button variant="contained" disableElevation onClick={answer} startIcon={<Call sx={shimmer} />}
+              sx={{ width: 150, height: 50, borderRadius: 25, bgcolor: 'primary.main', color: 'common.white' }}>
+              {tr('answer_call')}
+            </Button>
+            <RoundControl label={tr('decline_call')} background="rgba(255, 255, 255, 0.9)" onClick={() => navigator.back()}
+              icon={<CallEnd sx={{ color: AppColors.red }} />} />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
