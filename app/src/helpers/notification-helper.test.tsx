@@ -32,6 +32,8 @@ beforeAll(() => {
   navigator.setRoutes([
     { name: '/home', screen: () => <p>home</p> },
     { name: '/incoming-call', screen: IncomingCall },
+    { name: '/video-call', screen: () => <p>in a call</p> },
+    { name: '/voice-call', screen: () => <p>in a call</p> },
   ]);
 });
 
@@ -76,6 +78,15 @@ describe('NotificationHelper.onNotificationClick', () => {
     await act(() => NotificationHelper.onNotificationClick({ payload: { type: 'call', call: call.toJson() }, openRoute }));
     expect(navigator.currentRoute).toBe('/incoming-call');
     expect(screen.getByText('call from Ana')).toBeTruthy();
+  });
+
+  it.each(['/video-call', '/voice-call'])('answers a second call as busy while %s is open: the call screen stays on top', async (route) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await shown();
+    act(() => void navigator.push(route, { call }));
+    await act(() => NotificationHelper.onNotificationClick({ payload: { type: 'call', call: new Call(false, 'u-cleo', 'Cleo', '', 'Bob', '').toJson() } }));
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home', route]);
+    expect(screen.getByText('in a call')).toBeTruthy();
   });
 
   it.each([

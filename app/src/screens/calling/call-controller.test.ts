@@ -1,0 +1,233 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { wireApp } from '../../app-wiring';
+import { navigator } from '../../core/navigator';
+import { isRegistered, put, remove } from '../../core/registry';
+import { CallHelper } from '../../helpers/call-helper';
+import { en } from '../../languages/lang/en';
+import { Call } from '../../models/call';
+import type { CallEngineFailure, LocalMedia, RtcEngine, RtcEngineEventHandler } from '../../platform/calls';
+import { seed } from '../../testing/seed-store';
+import { actAs, recordOf, storedList, usePeople, waitUntil, type Person } from '../../testing/two-people';
+import { CallController, defaultCallDeps, type CallDeps } from './call-controller';
+
+beforeAll(() => wireApp());
+
+// Ana and Bob are matched; Cleo is matched with nobody.
+const run = Date.now().toString(36);
+const [ana, bob, cleo] = usePeople(
+  [`call-ana-${run}@example.com`, { fullname: 'Ana Maria Lopes', gender: 'F' }],
+  [`call-bob-${run}@example.com`, { fullname: 'Bob Stone', gender: 'M' }],
+  [`call-cleo-${run}@example.com`, { fullname: 'Cleo Dias', gender: 'F' }],
+);
+
+beforeAll(async () => {
+  await seed(`Users/${ana.uid}/Matches/${bob.uid}`, { userId: bob.uid, isNew: true, createdAt: new Date() });
+  await seed(`Users/${bob.uid}/Matches/${ana.uid}`, { userId: ana.uid, isNew: true, createdAt: new Date() });
+  const Screen = () => null;
+  navigator.setRoutes(['/home', '/video-call', '/voice-call'].map((name) => ({ name, screen: Screen })));
+  void navigator.push('/home');
+});
+
+afterEach(() => {
+  remove(CallController);
+  while (navigator.stack.length > 1) navigator.back();
+  vi.useRealTimers();
+});
+
+/** Records the engine calls in order and lets the test deliver the engine's events. */
+class FakeEngine implements RtcEngine {
+  calls: string[] = [];
+  handler: RtcEngineEventHandler = {};
+  released = false;
+  constructor(private readonly media: LocalMedia) {}
+  private note = (line: string) => async () => void this.calls.push(line);
+  initialize = async (c: { appId: string; channelProfile: string }) => void this.calls.push(`initialize ${c.channelProfile}`);
+  registerEventHandler = (h: RtcEngineEventHandler) => {
+    this.handler = h;
+    this.calls.push('registerEventHandler');
+  };
+  setClientRole = async (role: string) => void this.calls.push(`setClientRole ${role}`);
+  enableVideo = this.note('enableVideo');
+  startPreview = this.note('startPreview');
+  enableAudio = this.note('enableAudio');
+  joinChannel = async (token: string, channelId: string, uid: number) => void this.calls.push(`joinChannel ${token ? 'granted' : 'no token'} ${channelId} ${uid}`);
+  setEnableSpeakerphone = async (on: boolean) => void this.calls.push(`setEnableSpeakerphone ${on}`);
+  muteLocalAudioStream = async (muted: boolean) => void this.calls.push(`muteLocalAudioStream ${muted}`);
+  switchCamera = this.note('switchCamera');
+  release = async () => {
+    this.released = true;
+  };
+  localMedia = () => this.media;
+  setupVideo = () => () => {};
+  joined = (localUid = 7) => this.handler.onJoinChannelSuccess?.({ channelId: '', localUid }, 0);
+  remoteJoined = (uid = 9) => this.handler.onUserJoined?.({ channelId: '', localUid: 7 }, uid, 0);
+  remoteLeft = (uid = 9) => this.handler.onUserOffline?.({ channelId: '', localUid: 7 }, uid, 'quit');
+  fails = (failure: CallEngineFailure) => this.handler.onError?.(failure, 'gone');
+}
+
+interface Started {
+  c: CallController;
+  engine: FakeEngine;
+  asked: string[];
+  ringBack: { plays: number; stops: number };
+}
+
+/** A call screen's controller as the screen creates it, on the real joinCall, with a fake engine. */
+async function startCall(call: Call, { media = { camera: true, microphone: true } } = {}): Promise<Started> {
+  const engine = new FakeEngine(media);
+  const asked: string[] = [];
+  const ringBack = { plays: 0, stops: 0 };
+  const deps: CallDeps = {
+    ...defaultCallDeps(),
+    createEngine: async () => engine,
+    requestPermission: async (kind) => {
+      asked.push(kind);
+      return media[kind === 'camera' ? 'camera' : 'microphone'] ? 'granted' : 'denied';
+    },
+    ringBack: { play: async () => void ringBack.plays++, stop: () => void ringBack.stops++ },
+  };
+  const c = put(new CallController(call, deps));
+  await waitUntil(() => engine.calls.some((l) => l.startsWith('joinChannel')) || !!c.failure, 10_000);
+  return { c, engine, asked, ringBack };
+}
+
+const callFrom = (caller: Person, isVideo: boolean) => new Call(isVideo, caller.uid, 'Ana', '', 'Bob', '');
+const missedCalls = () => storedList(`Users/${bob.uid}/Chats/${ana.uid}/Messages`, 'sentAt');
+
+describe('starting a call', () => {
+  it.each([
+    ['video', true, ['enableVideo', 'startPreview']],
+    ['voice', false, ['enableAudio']],
+  ])('a %s call asks for the microphone and the camera, then joins the caller’s channel as a broadcaster with uid 0', async (_kind, isVideo, media) => {
+    await actAs(ana);
+    const { engine, asked } = await startCall(callFrom(ana, isVideo));
+    expect(asked).toEqual(['microphone', 'camera']);
+    expect(engine.calls).toEqual([
+      'initialize channelProfileLiveBroadcasting', 'registerEventHandler', 'setClientRole clientRoleBroadcaster',
+      ...media, `joinChannel granted ${ana.uid} 0`,
+    ]);
+  });
+
+  it.each([
+    ['the caller', () => ana, 1],
+    ['the callee', () => bob, 0],
+  ])('on %s’s device ring-back plays %i time(s)', async (_who, me, plays) => {
+    await actAs(me());
+    const { ringBack } = await startCall(callFrom(ana, true));
+    expect(ringBack.plays).toBe(plays);
+  });
+
+  it('a denied camera and microphone still join, and the screen shows both off', async () => {
+    await actAs(bob);
+    const { c, engine } = await startCall(callFrom(ana, true), { media: { camera: false, microphone: false } });
+    expect(engine.calls.at(-1)).toBe(`joinChannel granted ${ana.uid} 0`);
+    expect({ failure: c.failure, cameraOff: c.cameraOff, microphoneOff: c.microphoneOff }).toEqual({ failure: undefined, cameraOff: true, microphoneOff: true });
+  });
+
+  it('someone who is not a match of the caller is refused by joinCall: never joins, the ring-back stops, the screen says why', async () => {
+    await actAs(cleo);
+    const { c, engine, ringBack } = await startCall(new Call(true, ana.uid, 'Ana', '', 'Cleo', ''));
+    // Cleo placed nothing; she tries to join Ana's channel as if she were the callee.
+    expect(c.failure).toBe('refused');
+    expect(engine.calls.some((l) => l.startsWith('joinChannel'))).toBe(false);
+    expect(ringBack.plays).toBe(0);
+  });
+
+  it('an engine that loses its connection leaves the call showing that it could not connect, and End call still closes it', async () => {
+    await actAs(ana);
+    const screen = navigator.push('/video-call');
+    const { c, engine, ringBack } = await startCall(callFrom(ana, true));
+    engine.fails('connection');
+    expect(c.failure).toBe('connection');
+    expect(ringBack.stops).toBe(1);
+    c.onEndCall();
+    expect(await screen).toBeUndefined();
+  });
+});
+
+describe('a connected call', () => {
+  it('remote join starts the timer from 0 and stops ring-back; the remote leaving resets it and closes the screen with their id', async () => {
+    await actAs(ana);
+    const screen = navigator.push<number>('/video-call');
+    const { c, engine, ringBack } = await startCall(callFrom(ana, true));
+    vi.useFakeTimers();
+    engine.joined();
+    expect(c.localUserJoined).toBe(true);
+    expect(c.remoteUid).toBeUndefined();
+    engine.remoteJoined(9);
+    expect({ remoteUid: c.remoteUid, elapsed: c.elapsedSeconds, stops: ringBack.stops }).toEqual({ remoteUid: 9, elapsed: 0, stops: 1 });
+    vi.advanceTimersByTime(3000);
+    expect(c.elapsedSeconds).toBe(3);
+
+    engine.remoteLeft(9);
+    expect({ remoteUid: c.remoteUid, elapsed: c.elapsedSeconds }).toEqual({ remoteUid: undefined, elapsed: 0 });
+    // The screen closes in a later turn, and the stopped timer no longer counts.
+    expect(navigator.currentRoute).toBe('/video-call');
+    vi.advanceTimersByTime(2000);
+    expect(c.elapsedSeconds).toBe(0);
+    expect(await screen).toBe(9);
+  });
+
+  it('controls do nothing before the engine exists; then the first speaker tap turns it off and mute follows each tap', async () => {
+    await actAs(ana);
+    const idle = new CallController(callFrom(ana, false), { ...defaultCallDeps(), createEngine: () => new Promise(() => {}) });
+    idle.onToggleSpeaker();
+    idle.onToggleMute();
+    idle.onSwitchCamera();
+    expect({ speakerOn: idle.speakerOn, muted: idle.muted, cameraSwitched: idle.cameraSwitched }).toEqual({ speakerOn: true, muted: false, cameraSwitched: false });
+
+    const { c, engine } = await startCall(callFrom(ana, true));
+    c.onToggleSpeaker();
+    c.onToggleMute();
+    c.onToggleMute();
+    c.onSwitchCamera();
+    expect(engine.calls.slice(-4)).toEqual(['setEnableSpeakerphone false', 'muteLocalAudioStream true', 'muteLocalAudioStream false', 'switchCamera']);
+    expect({ speakerOn: c.speakerOn, muted: c.muted, cameraSwitched: c.cameraSwitched }).toEqual({ speakerOn: false, muted: false, cameraSwitched: true });
+  });
+
+  it('closing the screen releases the engine and stops ring-back', async () => {
+    await actAs(ana);
+    const { engine, ringBack } = await startCall(callFrom(ana, true));
+    remove(CallController);
+    expect(isRegistered(CallController)).toBe(false);
+    expect({ released: engine.released, stops: ringBack.stops }).toEqual({ released: true, stops: 1 });
+  });
+});
+
+describe('placing a call', () => {
+  /** makeCall as the conversation's button runs it; the call screen's controller is the fake-engine one. */
+  async function place(isVideo: boolean) {
+    await actAs(ana);
+    const placed = CallHelper.makeCall(isVideo, await recordOf(bob));
+    expect(navigator.currentRoute).toBe(isVideo ? '/video-call' : '/voice-call');
+    const call = navigator.args<{ call: Call }>().call;
+    return { placed, call, ...(await startCall(call)) };
+  }
+
+  it('sends Bob the call push with the payload and, when Ana ends before he answers, writes exactly one missed call', async () => {
+    const before = (await missedCalls()).length;
+    const { placed, call, c } = await place(false);
+    expect(call.toMap()).toEqual({ isVideo: false, callerId: ana.uid, callerName: 'Ana', callerPhotoUrl: expect.any(String), receiverName: 'Bob', receiverPhotoUrl: expect.any(String) });
+    expect(await waitUntil(() => bob.received.some((m) => m.data.type === 'call'), 10_000)).toBe(true);
+    const push = bob.received.find((m) => m.data.type === 'call')!;
+    expect(push.notification?.body).toBe(en.incomming_voice_call);
+    expect(Call.fromJson(push.data.call).toMap()).toEqual(call.toMap());
+
+    c.onEndCall();
+    c.onEndCall();
+    await placed;
+    const after = await missedCalls();
+    expect(after.length - before).toBe(1);
+    expect(after[0].textMsg).toBe(en.you_missed_a_voice_call);
+  });
+
+  it('writes no missed call when Bob joined and then hung up', async () => {
+    const before = (await missedCalls()).length;
+    const { placed, engine } = await place(true);
+    engine.joined();
+    engine.remoteJoined(4);
+    engine.remoteLeft(4);
+    await placed;
+    expect((await missedCalls()).length).toBe(before);
+  });
+});
