@@ -8,6 +8,12 @@ const steps: { name: string; command: string[] }[] = [
   { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
   { name: 'unit, integration and rules tests', command: ['npx', 'vitest', 'run'] },
   { name: 'browser journeys', command: ['npx', 'vitest', 'run', '--config', 'e2e/vitest.config.ts'] },
+  // WebRTC media of the call journeys never leaves 127.0.0.1: their emulators, server and
+  // Chromium all start inside a network namespace that has only loopback (needs root).
+  {
+    name: 'call journeys (loopback-only network)',
+    command: ['unshare', '-n', 'sh', '-c', 'ip link set lo up && LUMETTA_LOOPBACK_ONLY=1 exec npx vitest run --config e2e/vitest.config.ts'],
+  },
 ];
 
 function run(command: string[]): number {

@@ -1,4 +1,7 @@
+import * as UserApi from './api/user-api';
+import { backendOptions } from './backend-options';
 import { setFeatures } from './core/features';
+import { CallHelper } from './helpers/call-helper';
 import { find, isRegistered, maybeFind, put } from './core/registry';
 import { installDialogFeedback } from './dialogs/dialog-feedback';
 
@@ -23,5 +26,21 @@ export function wireApp(): void {
     openProfileDetails: async (args) => (await profileDetailsModule()).showProfileDetails(args),
     openConversation: async (user) => (await conversationModule()).openConversation(user),
     checkMatch: async (userId) => maybeFind((await chatsModule()).MatchController)?.checkMatch(userId) ?? false,
+  });
+}
+
+/**
+ * The local stack's journeys and call bench place a call as the conversation screen's call
+ * buttons do, by the receiver's id; production builds never expose it.
+ */
+export function exposeLocalCallHook(): void {
+  if (backendOptions().mode !== 'local') return;
+  Object.assign(window, {
+    lumettaLocal: {
+      async makeCall(isVideo: boolean, receiverId: string): Promise<void> {
+        const receiver = await UserApi.getUser(receiverId);
+        if (receiver) await CallHelper.makeCall(isVideo, receiver);
+      },
+    },
   });
 }

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { wireApp } from './app-wiring';
+import { exposeLocalCallHook, wireApp } from './app-wiring';
 import { loadBackendOptions } from './backend-options';
 import { PreferencesController } from './controllers/preferences-controller';
 import { errorText } from './core/log';
@@ -25,6 +25,7 @@ async function start(): Promise<void> {
     return;
   }
   wireApp();
+  exposeLocalCallHook();
   put(new PreferencesController(), { permanent: true });
   navigator.setRoutes(AppPages, { loadFailure: FailureNotice });
   navigator.attachHistory();

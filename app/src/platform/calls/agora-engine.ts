@@ -63,7 +63,9 @@ export class AgoraRtcEngine implements RtcEngine {
     await this.tracks();
   }
 
-  async enableAudio(): Promise<void> {}
+  async enableAudio(): Promise<void> {
+    await this.tracks();
+  }
 
   async joinChannel(token: string, channelId: string, uid: number): Promise<void> {
     if (!this.client) return;

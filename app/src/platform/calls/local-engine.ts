@@ -51,8 +51,10 @@ export class LocalRtcEngine implements RtcEngine {
     await this.localStream();
   }
 
-  // The microphone is always captured, as the hosted engine does; this only names the intent.
-  async enableAudio(): Promise<void> {}
+  // The microphone goes with video calls too, as the hosted engine does.
+  async enableAudio(): Promise<void> {
+    await this.localStream();
+  }
 
   async joinChannel(token: string, channelId: string, _uid: number): Promise<void> {
     await this.localStream();

@@ -6,12 +6,13 @@ import MicOff from '@mui/icons-material/MicOff';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../languages/app-languages';
-import { AppColors } from '../../theme/app-colors';
 import type { CallController } from './call-controller';
 
 const round = (size: number, bgcolor: string) =>
   ({ width: size, height: size, bgcolor, color: 'common.white', '&:hover': { bgcolor } }) as const;
 const glass = 'rgba(255, 255, 255, 0.3)';
+// The theme's error red: white text on it stays readable.
+const endRed = 'error.main';
 
 /** A round control of a call screen; a toggle tells its state through aria-pressed. */
 export function RoundControl({ label, icon, onClick, size = 56, pressed, background = glass }: {
@@ -28,12 +29,12 @@ export const MuteControl = observer(function MuteControl({ c }: { c: CallControl
 export function EndCallButton({ c }: { c: CallController }) {
   return (
     <Button variant="contained" disableElevation startIcon={<CallEnd />} onClick={() => c.onEndCall()}
-      sx={{ width: 150, height: 50, borderRadius: 25, bgcolor: AppColors.red, color: 'common.white', '&:hover': { bgcolor: AppColors.red } }}>
+      sx={{ width: 150, height: 50, borderRadius: 25, bgcolor: endRed, color: 'common.white', '&:hover': { bgcolor: endRed } }}>
       {tr('end_call')}
     </Button>
   );
 }
 
 export function RoundEndCall({ c }: { c: CallController }) {
-  return <RoundControl label={tr('end_call')} size={65} background={AppColors.red} onClick={() => c.onEndCall()} icon={<CallEnd />} />;
+  return <RoundControl label={tr('end_call')} size={65} background={endRed} onClick={() => c.onEndCall()} icon={<CallEnd />} />;
 }

@@ -8,7 +8,7 @@ export function JoinCallIndicator({ isCaller, name }: { isCaller: boolean; name:
   return (
     <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, color: 'common.white', textAlign: 'center', px: 3 }}>
       {isCaller && <Typography sx={{ fontSize: 18 }}>{tr('calling')}</Typography>}
-      <CircularProgress size={20} sx={{ color: 'primary.main' }} aria-hidden />
+      <CircularProgress size={24} thickness={5} sx={{ color: 'primary.main' }} aria-hidden />
       <Typography>{trParams('please_wait_for_profile_name_to_join_the_call', { profileName: name })}</Typography>
       <Typography sx={{ fontSize: 28, fontWeight: 600 }}>{name}</Typography>
     </Box>

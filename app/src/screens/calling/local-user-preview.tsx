@@ -6,7 +6,7 @@ export function LocalUserPreview({ children }: { children: ReactNode }) {
   return (
     <Box sx={{
       position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)', width: 96, height: 120,
-      borderRadius: 3, overflow: 'hidden', border: '2px solid rgba(255, 255, 255, 0.5)', bgcolor: 'common.black',
+      borderRadius: '12px', overflow: 'hidden', border: '2px solid rgba(255, 255, 255, 0.5)', bgcolor: 'common.black',
     }}>
       {children}
     </Box>
