@@ -28,9 +28,10 @@ export function lumettaPwa() {
       ],
     },
     injectManifest: {
-      // The FFmpeg cores (tens of MB) load only when the editor opens; they are not shell.
+      // The FFmpeg cores (tens of MB) load only when the editor opens, the hosted call engine's
+      // SDK only when a call starts (which needs the network anyway); they are not shell.
       globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,webmanifest}'],
-      globIgnores: ['ffmpeg/**'],
+      globIgnores: ['ffmpeg/**', 'assets/agora-engine-*'],
       maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
     },
   });
