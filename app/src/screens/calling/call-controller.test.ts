@@ -80,6 +80,7 @@ async function startCall(call: Call, { media = { camera: true, microphone: true 
   const deps: CallDeps = {
     ...defaultCallDeps(),
     createEngine: async () => engine,
+    permissionStatus: async () => 'denied',
     requestPermission: async (kind) => {
       asked.push(kind);
       return media[kind === 'camera' ? 'camera' : 'microphone'] ? 'granted' : 'denied';
@@ -109,9 +110,9 @@ describe('starting a call', () => {
   });
 
   it.each([
-    ['the caller', () => ana, 1],
-    ['the callee', () => bob, 0],
-  ])('on %s’s device ring-back plays %i time(s)', async (_who, me, plays) => {
+    ['the caller', 1, () => ana],
+    ['the callee', 0, () => bob],
+  ])('on %s’s device ring-back plays %i time(s)', async (_who, plays, me) => {
     await actAs(me());
     const { ringBack } = await startCall(callFrom(ana, true));
     expect(ringBack.plays).toBe(plays);

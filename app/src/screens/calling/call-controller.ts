@@ -5,13 +5,14 @@ import { navigator } from '../../core/navigator';
 import { currentUser } from '../../core/session';
 import type { Call } from '../../models/call';
 import { callAppId, ChannelProfileType, ClientRoleType, createAgoraRtcEngine, type RtcConnection, type RtcEngine } from '../../platform/calls';
-import { requestPermission, type MediaPermission, type PermissionStatus } from '../../platform/device/permissions';
+import { permissionStatus, requestPermission, type MediaPermission, type PermissionStatus } from '../../platform/device/permissions';
 import { LoopingSound } from '../../platform/device/sound';
 
 /** What a call needs from outside; tests hand in a fake engine and watch the screen close. */
 export interface CallDeps {
   createEngine(): Promise<RtcEngine>;
   joinCall(channelId: string): Promise<CallGrant>;
+  permissionStatus(kind: MediaPermission): Promise<PermissionStatus>;
   requestPermission(kind: MediaPermission): Promise<PermissionStatus>;
   ringBack: { play(): Promise<void>; stop(): void };
   /** Closes the call screen with its result: the remote engine id, or none. */
@@ -22,14 +23,19 @@ export interface CallDeps {
 export const defaultCallDeps = (): CallDeps => ({
   createEngine: createAgoraRtcEngine,
   joinCall,
+  permissionStatus,
   requestPermission,
   ringBack: new LoopingSound('assets/sounds/phone-calling.mp3'),
   closeScreen: (result) => navigator.back(result),
   myUid: () => currentUser().userId,
 });
 
-/** An unusable device counts as denied: the call still joins without it. */
-const ask = (deps: CallDeps, kind: MediaPermission) => deps.requestPermission(kind).catch((): PermissionStatus => 'denied');
+/**
+ * Asks only when the browser has not granted it yet: asking opens the device, which the engine
+ * opens again right after. An unusable device counts as denied: the call still joins without it.
+ */
+const ask = async (deps: CallDeps, kind: MediaPermission): Promise<PermissionStatus> =>
+  (await deps.permissionStatus(kind)) === 'granted' ? 'granted' : deps.requestPermission(kind).catch((): PermissionStatus => 'denied');
 
 /** One call on this device: engine, ring-back, elapsed time and controls, for the call screens. */
 export class CallController {
@@ -72,6 +78,9 @@ export class CallController {
 
   async _initAgora(): Promise<void> {
     const { call, deps } = this;
+    // The ticket is asked for at once, so that its round trip overlaps the devices' start.
+    const granted = deps.joinCall(call.callerId);
+    granted.catch(() => {});
     await Promise.all([ask(deps, 'microphone'), ask(deps, 'camera')]);
     this._playRingtone();
     const engine = await deps.createEngine();
@@ -98,7 +107,7 @@ export class CallController {
     this.showLocalMedia();
     let grant: CallGrant;
     try {
-      grant = await deps.joinCall(call.callerId);
+      grant = await granted;
     } catch (e) {
       log(`joinCall() -> error: ${errorText(e)}`);
       return this.onError(failureOf(e));
