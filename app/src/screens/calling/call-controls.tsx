@@ -11,8 +11,9 @@ import type { CallController } from './call-controller';
 const round = (size: number, bgcolor: string) =>
   ({ width: size, height: size, bgcolor, color: 'common.white', '&:hover': { bgcolor } }) as const;
 const glass = 'rgba(255, 255, 255, 0.3)';
-// The theme's error red: white text on it stays readable.
 const endRed = 'error.main';
+// White text needs the darker red to stay readable; the round button carries only an icon.
+const endRedBehindText = 'error.dark';
 
 /** A round control of a call screen; a toggle tells its state through aria-pressed. */
 export function RoundControl({ label, icon, onClick, size = 56, pressed, background = glass }: {
@@ -29,7 +30,7 @@ export const MuteControl = observer(function MuteControl({ c }: { c: CallControl
 export function EndCallButton({ c }: { c: CallController }) {
   return (
     <Button variant="contained" disableElevation startIcon={<CallEnd />} onClick={() => c.onEndCall()}
-      sx={{ width: 150, height: 50, borderRadius: 25, bgcolor: endRed, color: 'common.white', '&:hover': { bgcolor: endRed } }}>
+      sx={{ width: 150, height: 50, borderRadius: 25, bgcolor: endRedBehindText, color: 'common.white', '&:hover': { bgcolor: endRedBehindText } }}>
       {tr('end_call')}
     </Button>
   );
