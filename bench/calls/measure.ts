@@ -1,7 +1,8 @@
 import { chromium, type Page } from 'playwright-core';
 import setup from '../../e2e/support/global-setup.js';
+import { signInToHome } from '../../e2e/support/accounts.js';
 import { findChromium } from '../../e2e/support/chromium.js';
-import { onboardedProfile, type Profile } from '../../e2e/support/profiles.js';
+import { onboardedProfile } from '../../e2e/support/profiles.js';
 import { adminDb } from '../../server/src/firebase-admin.js';
 
 const CALLS = 12;
@@ -9,15 +10,6 @@ const FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-st
   '--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-
-async function signIn(page: Page, who: Profile): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(who.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(who.password);
-  await page.getByRole('button', { name: 'Sign In' }).first().click();
-  await page.getByRole('button', { name: 'Discover' }).waitFor({ timeout: 60_000 });
-}
 
 // Sent as text: the bench runner's transpiler would add helpers the page does not have.
 const ARM = `window.callT0 = undefined;
@@ -58,7 +50,7 @@ export async function measureCalls(): Promise<{ p50: number; p95: number; n: num
       const context = await browser.newContext({ baseURL: process.env.LUMETTA_APP_URL, viewport: { width: 390, height: 844 }, permissions: ['camera', 'microphone', 'notifications'] });
       return context.newPage();
     }));
-    await Promise.all([signIn(pages[0], ana), signIn(pages[1], bob)]);
+    await Promise.all([signInToHome(pages[0], ana), signInToHome(pages[1], bob)]);
     for (let i = 0; i < 40; i++) {
       if ((await adminDb().doc(`Users/${bob.uid}/Private/account`).get()).get('deviceToken')) break;
       await new Promise((r) => setTimeout(r, 500));
