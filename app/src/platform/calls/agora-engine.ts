@@ -19,6 +19,7 @@ export class AgoraRtcEngine implements RtcEngine {
   private connection?: RtcConnection;
   private remote = new Map<number, IAgoraRTCRemoteUser>();
   private views = new Map<HTMLElement, number>();
+  private released = false;
 
   async initialize({ appId }: RtcEngineContext): Promise<void> {
     this.appId = appId;
@@ -95,6 +96,7 @@ export class AgoraRtcEngine implements RtcEngine {
   }
 
   async release(): Promise<void> {
+    this.released = true;
     this.camera?.close();
     this.microphone?.close();
     this.views.clear();
@@ -122,6 +124,11 @@ export class AgoraRtcEngine implements RtcEngine {
     this.capturing ??= (async () => {
       this.microphone = await AgoraRTC.createMicrophoneAudioTrack().catch(() => undefined);
       if (this.withVideo) this.camera = await AgoraRTC.createCameraVideoTrack({ facingMode: this.facing }).catch(() => undefined);
+      // A call closed while the devices started leaves none of them on.
+      if (this.released) {
+        this.camera?.close();
+        this.microphone?.close();
+      }
       this.refreshViews();
       return [this.microphone, this.camera].filter((t) => !!t);
     })();

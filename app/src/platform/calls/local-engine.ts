@@ -144,6 +144,8 @@ export class LocalRtcEngine implements RtcEngine {
         ...((await ask({ audio: true }))?.getTracks() ?? []),
       ]);
       this.media = { camera: stream.getVideoTracks().length > 0, microphone: stream.getAudioTracks().length > 0 };
+      // A call closed while the devices started leaves none of them on.
+      if (this.released) for (const t of stream.getTracks()) t.stop();
       this.local = stream;
       this.refreshViews();
       return stream;
