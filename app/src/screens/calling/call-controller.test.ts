@@ -186,6 +186,19 @@ describe('a connected call', () => {
     expect({ speakerOn: c.speakerOn, muted: c.muted, cameraSwitched: c.cameraSwitched }).toEqual({ speakerOn: false, muted: false, cameraSwitched: true });
   });
 
+  it('a screen closed while the call starts releases the engine once it comes, which never joins', async () => {
+    await actAs(ana);
+    const engine = new FakeEngine({ camera: true, microphone: true });
+    let give: ((e: RtcEngine) => void) | undefined;
+    const silent = { play: async () => {}, stop: () => {} };
+    put(new CallController(callFrom(ana, true), { ...defaultCallDeps(), ringBack: silent, permissionStatus: async () => 'granted', createEngine: () => new Promise((r) => (give = r)) }));
+    expect(await waitUntil(() => !!give)).toBe(true);
+    remove(CallController);
+    give!(engine);
+    expect(await waitUntil(() => engine.released)).toBe(true);
+    expect(engine.calls).toEqual([]);
+  });
+
   it('closing the screen releases the engine and stops ring-back', async () => {
     await actAs(ana);
     const { engine, ringBack } = await startCall(callFrom(ana, true));
