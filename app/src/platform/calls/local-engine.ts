@@ -32,6 +32,7 @@ export class LocalRtcEngine implements RtcEngine {
   private refused = false;
   private released = false;
   private joinStarted = 0;
+  private frames = Promise.resolve();
 
   constructor(private readonly servicesUrl: string) {}
 
@@ -73,7 +74,10 @@ export class LocalRtcEngine implements RtcEngine {
       } catch {
         return;
       }
-      void this.onFrame(frame, channelId).catch((err: unknown) => log(`LocalRtcEngine -> ${String(frame.op)}: ${String(err)}`));
+      // One frame at a time: an answer or a candidate must not overtake the offer before it.
+      this.frames = this.frames
+        .then(() => this.onFrame(frame, channelId))
+        .catch((err: unknown) => log(`LocalRtcEngine -> ${String(frame.op)}: ${String(err)}`));
     };
     socket.onclose = () => {
       clearInterval(this.heartbeat);
