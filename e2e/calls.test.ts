@@ -49,7 +49,7 @@ describe('calls between two matches', () => {
   });
   afterAll(() => people?.close());
 
-  it('Ana video-calls Bruno, he answers from the push, both see each other, he hangs up; then a voice call she ends before he answers is one missed call', { timeout: 240_000 }, async () => {
+  it('Ana video-calls Bruno, he answers from the push, both see each other, he hangs up; then a voice call she ends before he answers is one missed call, and one he answers is none', { timeout: 240_000 }, async () => {
     const a = await people.newPerson({ colorScheme: 'light' });
     const b = await people.newPerson({ colorScheme: 'dark' });
     await Promise.all([signInToHome(a.page, ana), signInToHome(b.page, bob)]);
@@ -100,5 +100,16 @@ describe('calls between two matches', () => {
     // Declining only closes Bruno's own ringing screen.
     await b.page.getByRole('button', { name: en.decline_call }).click();
     await b.page.getByRole('button', { name: 'Discover' }).waitFor();
+
+    // A voice call he answers: the timer runs on both sides; Ana hangs up and his screen closes too.
+    const answeredCall = makeCall(a.page, false, bob.uid);
+    await b.page.getByRole('button', { name: en.answer_call }).click();
+    await Promise.all([a.page.getByRole('timer').waitFor(), b.page.getByRole('timer').waitFor()]);
+    expect(await b.page.getByText(en.calling).count()).toBe(0);
+    await people.screenshot(b.page, 'calls-voice-connected-light');
+    await a.page.getByRole('button', { name: en.end_call }).click();
+    await answeredCall;
+    await b.page.getByRole('button', { name: 'Discover' }).waitFor();
+    expect(await missedCalls(bob, ana)).toEqual([en.you_missed_a_voice_call]);
   });
 });
