@@ -334,6 +334,8 @@ export const en = {
   mute_microphone: 'Mute microphone',
   loudspeaker: 'Loudspeaker',
   decline_call: 'Decline call',
+  voice_call: 'Voice call',
+  video_call: 'Video call',
 };
 
 export type LangTable = Record<keyof typeof en, string>;

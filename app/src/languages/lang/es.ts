@@ -335,4 +335,6 @@ export const es: LangTable = {
   mute_microphone: 'Silenciar micrófono',
   loudspeaker: 'Altavoz',
   decline_call: 'Rechazar llamada',
+  voice_call: 'Llamada de voz',
+  video_call: 'Videollamada',
 };

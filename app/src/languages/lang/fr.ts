@@ -335,4 +335,6 @@ export const fr: LangTable = {
   mute_microphone: 'Couper le micro',
   loudspeaker: 'Haut-parleur',
   decline_call: 'Refuser l’appel',
+  voice_call: 'Appel vocal',
+  video_call: 'Appel vidéo',
 };

@@ -335,4 +335,6 @@ export const pt: LangTable = {
   mute_microphone: 'Silenciar microfone',
   loudspeaker: 'Altifalante',
   decline_call: 'Recusar chamada',
+  voice_call: 'Chamada de voz',
+  video_call: 'Videochamada',
 };
