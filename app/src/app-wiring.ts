@@ -1,7 +1,5 @@
-import * as UserApi from './api/user-api';
 import { backendOptions } from './backend-options';
 import { setFeatures } from './core/features';
-import { CallHelper } from './helpers/call-helper';
 import { find, isRegistered, maybeFind, put } from './core/registry';
 import { installDialogFeedback } from './dialogs/dialog-feedback';
 
@@ -10,6 +8,7 @@ const deckModule = () => import('./tabs/discover/discover-controller');
 const chatsModule = () => import('./tabs/chats/match-controller');
 const conversationModule = () => import('./tabs/chats/open-conversation');
 const profileDetailsModule = () => import('./screens/profile-details/profile-details-screen');
+const callModules = () => Promise.all([import('./api/user-api'), import('./helpers/call-helper')]);
 
 /**
  * The one place that lists what each feature adds to the layers below it: the dialogs that
@@ -38,6 +37,7 @@ export function exposeLocalCallHook(): void {
   Object.assign(window, {
     lumettaLocal: {
       async makeCall(isVideo: boolean, receiverId: string): Promise<void> {
+        const [UserApi, { CallHelper }] = await callModules();
         const receiver = await UserApi.getUser(receiverId);
         if (receiver) await CallHelper.makeCall(isVideo, receiver);
       },

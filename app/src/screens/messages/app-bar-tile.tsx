@@ -19,6 +19,7 @@ import { DialogHelper } from '../../helpers/dialog-helper';
 import { tr, trParams } from '../../languages/app-languages';
 import type { User } from '../../models/user/user';
 import { MatchController } from '../../tabs/chats/match-controller';
+import { CallButtons } from '../calling/call-buttons';
 import type { BlockController } from './block-controller';
 import type { MessageController } from './message-controller';
 import { PopupMenuTitle } from './popup-menu-title';
@@ -99,5 +100,5 @@ export function AppBarTile({ user, block, messages }: { user: User; block: Block
       <Typography component="span" noWrap sx={{ fontSize: 22, fontWeight: 500 }}>{user.fullname}</Typography>
     </ButtonBase>
   );
-  return <CustomAppBar title={tile} actions={<ConversationMenu user={user} block={block} messages={messages} />} />;
+  return <CustomAppBar title={tile} actions={<><CallButtons peer={user} /><ConversationMenu user={user} block={block} messages={messages} /></>} />;
 }
