@@ -7,10 +7,14 @@ import { signInToHome } from './support/accounts.js';
 import { startPeople, type People } from './support/people.js';
 import { onboardedProfile, type Profile } from './support/profiles.js';
 
-/** Places a call as the conversation's call buttons do; settles when the caller's call screen closes. */
-const makeCall = (page: Page, isVideo: boolean, receiverId: string) =>
-  page.evaluate(([video, id]) => (window as unknown as { lumettaLocal: { makeCall(v: boolean, id: string): Promise<void> } })
-    .lumettaLocal.makeCall(video as boolean, id as string), [isVideo, receiverId] as const);
+/** Places a call with the conversation's call button; the call screen replaces the conversation until it closes. */
+async function placeCall(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name }).click();
+  await page.getByRole('button', { name: en.end_call }).waitFor();
+}
+
+/** The caller's call screen closed: back in the conversation. */
+const backInConversation = (page: Page) => page.getByRole('button', { name: en.more_options }).waitFor({ timeout: 20_000 });
 
 /** The other party's video: its size and playback position now. */
 const remoteVideo = (page: Page) =>
@@ -56,7 +60,11 @@ describe('calls between two matches', () => {
     const token = async () => String((await adminDb().doc(`Users/${bob.uid}/Private/account`).get()).get('deviceToken') ?? '');
     await expect.poll(token, { timeout: 20_000 }).not.toBe('');
 
-    const videoCall = makeCall(a.page, true, bob.uid);
+    // Ana opens the conversation from the new match in her chats tab.
+    await a.page.getByRole('button', { name: 'Chats', exact: true }).click();
+    await a.page.getByRole('button', { name: 'Bruno', exact: true }).click();
+    await backInConversation(a.page);
+    await placeCall(a.page, en.video_call);
     await a.page.getByText('Calling').waitFor();
     await a.page.getByText('Please wait for Bruno to join the call.').waitFor();
 
@@ -82,12 +90,11 @@ describe('calls between two matches', () => {
 
     // Bruno hangs up: Ana's screen closes by itself, an answered call, so no missed call.
     await b.page.getByRole('button', { name: en.end_call }).click();
-    await videoCall;
-    await a.page.getByRole('button', { name: 'Discover' }).waitFor();
+    await backInConversation(a.page);
     expect(await missedCalls(bob, ana)).toEqual([]);
 
     // A voice call that Ana ends while Bruno's phone still rings.
-    const voiceCall = makeCall(a.page, false, bob.uid);
+    await placeCall(a.page, en.voice_call);
     await b.page.getByText(en.incomming_voice_call).waitFor({ timeout: 20_000 });
     await a.page.getByText('Please wait for Bruno to join the call.').waitFor();
     expect(await a.page.getByText(en.microphone_off).count()).toBe(0);
@@ -95,20 +102,20 @@ describe('calls between two matches', () => {
     await a.page.emulateMedia({ colorScheme: 'light' });
     await people.screenshot(a.page, 'calls-voice-light');
     await a.page.getByRole('button', { name: en.end_call }).click();
-    await voiceCall;
+    await backInConversation(a.page);
     await expect.poll(() => missedCalls(bob, ana), { timeout: 10_000 }).toEqual([en.you_missed_a_voice_call]);
     // Declining only closes Bruno's own ringing screen.
     await b.page.getByRole('button', { name: en.decline_call }).click();
     await b.page.getByRole('button', { name: 'Discover' }).waitFor();
 
     // A voice call he answers: the timer runs on both sides; Ana hangs up and his screen closes too.
-    const answeredCall = makeCall(a.page, false, bob.uid);
+    await placeCall(a.page, en.voice_call);
     await b.page.getByRole('button', { name: en.answer_call }).click();
     await Promise.all([a.page.getByRole('timer').waitFor(), b.page.getByRole('timer').waitFor()]);
     expect(await b.page.getByText(en.calling).count()).toBe(0);
     await people.screenshot(b.page, 'calls-voice-connected-light');
     await a.page.getByRole('button', { name: en.end_call }).click();
-    await answeredCall;
+    await backInConversation(a.page);
     await b.page.getByRole('button', { name: 'Discover' }).waitFor();
     expect(await missedCalls(bob, ana)).toEqual([en.you_missed_a_voice_call]);
   });
