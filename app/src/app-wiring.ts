@@ -29,8 +29,8 @@ export function wireApp(): void {
 }
 
 /**
- * The local stack's journeys and call bench place a call as the conversation screen's call
- * buttons do, by the receiver's id; production builds never expose it.
+ * The local stack's call bench places its many calls as the conversation's call buttons do, by
+ * the receiver's id, without walking to the conversation each time; production never has it.
  */
 export function exposeLocalCallHook(): void {
   if (backendOptions().mode !== 'local') return;
