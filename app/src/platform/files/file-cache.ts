@@ -20,12 +20,16 @@ interface Entry {
 // Cache Storage keys must be http(s) addresses; this one can never be a real file's.
 const INDEX_KEY = 'https://lumetta.invalid/cache-index';
 const SIZE_HEADER = 'x-cached-size';
+const SAVE_DELAY_MS = 1000;
 
 export class FileCache {
   private readonly inflight = new Map<string, Promise<Blob>>();
   private readonly objectUrls = new Map<string, string>();
   private index?: Promise<Map<string, Entry>>;
+  /** The index once read, for the uses marked without waiting. */
+  private loaded?: Map<string, Entry>;
   private saving: Promise<void> = Promise.resolve();
+  private saveLater?: ReturnType<typeof setTimeout>;
   private clock = 0;
 
   constructor(private readonly options: FileCacheOptions) {}
@@ -51,6 +55,7 @@ export class FileCache {
         entries.set(request.url, known ?? { size: Number(response?.headers.get(SIZE_HEADER) ?? 0), used: 0 });
       }
       this.clock = Math.max(Date.now(), ...[...entries.values()].map((e) => e.used + 1));
+      this.loaded = entries;
       return entries;
     })();
     return this.index;
@@ -61,6 +66,17 @@ export class FileCache {
       .catch(() => undefined)
       .then(async () => (await this.open()).put(INDEX_KEY, Response.json([...entries])));
     return this.saving;
+  }
+
+  /** Last uses only order evictions: they are written a moment later, off the player's path. */
+  private markUsed(url: string): void {
+    const entry = this.loaded?.get(url);
+    if (!entry) return;
+    entry.used = this.now();
+    clearTimeout(this.saveLater);
+    this.saveLater = setTimeout(() => {
+      if (this.loaded) void this.save(this.loaded).catch((e) => log(`FileCache.save() -> error: ${errorText(e)}`));
+    }, SAVE_DELAY_MS);
   }
 
   /** Strictly increasing, so two uses in one millisecond still have an order. */
@@ -78,8 +94,16 @@ export class FileCache {
     return job;
   }
 
-  /** A local address of the cached file, the same one for every call while it is cached. */
+  /**
+   * A local address of the cached file, the same one for every call while it is cached. An
+   * address handed out before is given at once: a swipe must not wait for Cache Storage.
+   */
   async objectUrl(url: string): Promise<string> {
+    const known = this.objectUrls.get(url);
+    if (known) {
+      this.markUsed(url);
+      return known;
+    }
     const blob = await this.blob(url);
     let local = this.objectUrls.get(url);
     if (!local) {
@@ -110,8 +134,7 @@ export class FileCache {
     const entries = await this.entries();
     const hit = entries.has(url) ? await cache.match(url) : undefined;
     if (hit) {
-      entries.get(url)!.used = this.now();
-      void this.save(entries).catch((e) => log(`FileCache.save() -> error: ${errorText(e)}`));
+      this.markUsed(url);
       return hit.blob();
     }
     const blob = await this.download(url);

@@ -112,6 +112,25 @@ describe('FileCache in Chromium', () => {
     expect(requests.get('/a.bin')).toBe(1);
   });
 
+  it('gives an address handed out before without opening Cache Storage, and still counts that use for eviction', async () => {
+    const result = await inPage<{ same: boolean; opensOnRepeat: number; kept: Record<string, boolean> }>(`
+      let opens = 0;
+      const counting = { open: (name) => { opens++; return caches.open(name); } };
+      const cache = new FileCache({ name: 'videos', maxBytes: 250, caches: counting });
+      const first = await cache.objectUrl(args.base + '/a.bin');
+      await cache.objectUrl(args.base + '/b.bin');
+      const before = opens;
+      const again = await cache.objectUrl(args.base + '/a.bin');
+      const opensOnRepeat = opens - before;
+      await cache.blob(args.base + '/c.bin');
+      const reloaded = new FileCache({ name: 'videos', maxBytes: 250 });
+      const kept = {};
+      for (const n of ['a', 'b', 'c']) kept[n] = await reloaded.has(args.base + '/' + n + '.bin');
+      return { same: first === again, opensOnRepeat, kept };
+    `);
+    expect(result).toEqual({ same: true, opensOnRepeat: 0, kept: { a: true, b: false, c: true } });
+  });
+
   it('hands over a file larger than its cap without keeping it', async () => {
     const result = await inPage<{ size: number; kept: boolean }>(`
       const cache = new FileCache({ name: 'videos', maxBytes: 250 });
