@@ -45,6 +45,20 @@ describe('getUsers', () => {
     expect(thumb).toHaveBeenCalledTimes(1);
   });
 
+  it.each([1, 3, 50])('read %d documents at a time, the pages joined are the same deck in query order, each page holding a card until the end', async (pageSize) => {
+    await signedInPerson(`pages-${pageSize}@example.com`, { gender: 'M', filter: { minAge: 25, maxAge: 40, maxDistance: 50 } });
+    await Promise.all(candidates.map(([id, over]) => seed(`Users/${id}`, userDoc(id, over))));
+    const video = vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:local');
+    vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
+    const cursor = new UserApi.CandidateCursor(pageSize);
+    const pages: string[][] = [];
+    while (!cursor.done) pages.push((await UserApi.getUsers(cursor)).map((u) => u.userId));
+    // Without an order the store gives documents by id.
+    expect(pages.flat()).toEqual(candidates.filter((c) => c[2]).map((c) => c[0]).sort());
+    expect(pages.slice(0, -1).every((p) => p.length > 0)).toBe(true);
+    expect(video).toHaveBeenCalledTimes(1);
+  });
+
   it('returns no one and touches no cache when there are no candidates', async () => {
     await signedInPerson('alone@example.com', { gender: 'M' });
     await seed('Users/hidden', userDoc('hidden', { type: 'demo', status: 'hidden' }));

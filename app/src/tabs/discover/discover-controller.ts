@@ -1,29 +1,60 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { errorText, log } from '../../core/log';
 import * as LikeApi from '../../api/like-api';
 import * as SwipeApi from '../../api/swipe-api';
 import * as UserApi from '../../api/user-api';
 import type { User } from '../../models/user/user';
 
-/** The deck: every candidate at once, the seen mark of each card and the likes given from it. */
+/** Cards left ahead of the current one when the next page is asked for. */
+export const PAGE_AHEAD = 5;
+
+/** The deck: the candidates read so far, the seen mark of each card and the likes given from it. */
 export class DiscoverController {
   isLoading = false;
   users: User[] = [];
+  private cursor = new UserApi.CandidateCursor();
+  /** The cursor whose next page is being read. */
+  private reading?: UserApi.CandidateCursor;
 
   constructor() {
-    makeAutoObservable(this, { users: observable.shallow });
+    makeAutoObservable<this, 'cursor' | 'reading'>(this, { users: observable.shallow, cursor: false, reading: false });
   }
 
   /** Replaces the deck; a failed fetch keeps the previous one (getUsers already told the person). */
   async loadUsers(): Promise<void> {
     runInAction(() => { this.isLoading = true; });
     try {
-      const users = await UserApi.getUsers();
-      runInAction(() => { this.users = users; });
+      const cursor = new UserApi.CandidateCursor();
+      const users = await UserApi.getUsers(cursor);
+      runInAction(() => {
+        this.users = users;
+        this.cursor = cursor;
+      });
     } catch {
       // The snackbar of the fetch is the whole outcome.
     } finally {
       runInAction(() => { this.isLoading = false; });
     }
+  }
+
+  /**
+   * The card at index is shown: near the end of what is loaded, the next page is read and added
+   * to this deck (a deck replaced meanwhile does not get it). A failed page is asked for again
+   * at the next card.
+   */
+  showing(index: number): void {
+    const { cursor } = this;
+    if (cursor.done || this.reading === cursor || index < this.users.length - PAGE_AHEAD) return;
+    this.reading = cursor;
+    const deck = this.users;
+    UserApi.getUsers(cursor)
+      .then((more) => {
+        if (this.users === deck) runInAction(() => deck.push(...more));
+      })
+      .catch((e) => log(`showing() -> error: ${errorText(e)}`))
+      .finally(() => {
+        if (this.reading === cursor) this.reading = undefined;
+      });
   }
 
   /** The card at index became the current one: recorded as seen once per loaded record. */

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Search from '@mui/icons-material/Search';
-import { Keyboard, Mousewheel } from 'swiper/modules';
+import { Keyboard, Mousewheel, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
@@ -12,10 +12,8 @@ import * as UserApi from '../../api/user-api';
 import { CachedCardImage } from '../../components/cached-card-image';
 import { LoadingIndicator } from '../../components/loading-indicator';
 import { ProfileVideoCard } from './profile-video-card/profile-video-card';
-import { errorText, log } from '../../core/log';
 import { find } from '../../core/registry';
 import { openFilterSettings } from './filter-settings/open-filter-settings';
-import { AppHelper } from '../../helpers/app-helper';
 import { tr } from '../../languages/app-languages';
 import type { User } from '../../models/user/user';
 import { AppColors } from '../../theme/app-colors';
@@ -23,13 +21,6 @@ import { DiscoverController } from './discover-controller';
 
 /** How long a card that cannot play shows why before the deck moves on. */
 export const CANNOT_PLAY_MS = 2500;
-
-/** The next card's files, fetched while the current one plays. */
-function prefetch(user: User): void {
-  const fail = (e: unknown) => log(`prefetch() -> error: ${errorText(e)}`);
-  void AppHelper.precacheThumbnail(user.profileVideo.thumbnailUrl).catch(fail);
-  void AppHelper.getCachedVideo(user.profileVideo.videoUrl).catch(fail);
-}
 
 function EmptyDeck() {
   return (
@@ -42,12 +33,15 @@ function EmptyDeck() {
 }
 
 /**
- * One card per candidate in a vertical pager. Only the current card exists as a card (with its
- * player); its neighbours show their thumbnail so a swipe never reveals an empty page.
+ * The loaded candidates in a vertical pager that keeps only a few slides around the current one
+ * in the page. The current card plays; once it has its first frame the next card is mounted
+ * inactive, so its file downloads and its player warms up without competing with the first
+ * frame, and a swipe only has to start it. The other neighbours show their thumbnail.
  */
 const Deck = observer(function Deck({ users }: { users: User[] }) {
   const c = find(DiscoverController);
   const [current, setCurrent] = useState(0);
+  const [framed, setFramed] = useState(-1);
   const swiper = useRef<SwiperInstance>(undefined);
   const moveOn = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(moveOn.current), []);
@@ -58,25 +52,24 @@ const Deck = observer(function Deck({ users }: { users: User[] }) {
       if (swiper.current?.activeIndex === i) swiper.current.slideNext();
     }, CANNOT_PLAY_MS);
   };
-  // The first card is current from the start, so its successor is fetched at once too.
-  useEffect(() => {
-    if (users.length > 1) prefetch(users[1]);
-  }, [users]);
+  // Asked again as pages arrive: a page that added few cards leaves the end still near.
+  useEffect(() => c.showing(current), [c, current, users.length]);
+  const isCard = (i: number) => i === current || (i === current + 1 && framed === current);
   return (
-    <Swiper direction="vertical" modules={[Mousewheel, Keyboard]} mousewheel={{ forceToAxis: true, thresholdDelta: 20 }}
-      keyboard={{ enabled: true }} style={{ width: '100%', height: '100%' }}
+    <Swiper direction="vertical" modules={[Mousewheel, Keyboard, Virtual]} mousewheel={{ forceToAxis: true, thresholdDelta: 20 }}
+      keyboard={{ enabled: true }} virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }} style={{ width: '100%', height: '100%' }}
       onSwiper={(s) => (swiper.current = s)}
       onSlideChange={(swiper) => {
         const i = swiper.activeIndex;
         setCurrent(i);
         c.onSwipe(i);
-        if (i < users.length - 1) prefetch(users[i + 1]);
       }}>
       {users.map((user, i) => (
-        <SwiperSlide key={user.userId} style={{ height: '100%' }}>
-          {i === current ? (
+        <SwiperSlide key={user.userId} virtualIndex={i}>
+          {isCard(i) ? (
             <ProfileVideoCard user={user} isMatch={false} fromDiscover video={user.profileVideo} videoIndex={null}
-              isLiked={user.isLiked} onLike={(isLiked) => c.onLikeUser(i, isLiked)} onCannotPlay={() => skip(i)} />
+              isLiked={user.isLiked} onLike={(isLiked) => c.onLikeUser(i, isLiked)} onCannotPlay={() => skip(i)}
+              active={i === current} onFirstFrame={() => setFramed(i)} />
           ) : Math.abs(i - current) === 1 ? (
             <Box sx={{ width: '100%', height: '100%', bgcolor: AppColors.black }}><CachedCardImage src={user.profileVideo.thumbnailUrl} /></Box>
           ) : null}

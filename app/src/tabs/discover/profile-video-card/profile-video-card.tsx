@@ -38,6 +38,13 @@ export interface ProfileVideoCardProps {
   onLike: (isLiked: boolean) => Promise<boolean>;
   /** Told once when this video cannot be played (the deck moves on). */
   onCannotPlay?: () => void;
+  /**
+   * False for the deck's next card, mounted ahead so its player is warm: hidden from the
+   * person and from assistive technology, silent, not counted, until it becomes the current card.
+   */
+  active?: boolean;
+  /** Told when the active card's video has its first frame. */
+  onFirstFrame?: () => void;
 }
 
 const shadow = '0 1px 3px rgba(0,0,0,0.6)';
@@ -57,17 +64,22 @@ function NotYet({ children }: { children: ReactNode }) {
 }
 
 /** One person's video, full screen, with everything the deck and the details pager show on it. */
-export function ProfileVideoCard({ user, isMatch, fromDiscover, video, videoIndex, isLiked, onLike, onCannotPlay }: ProfileVideoCardProps) {
+export function ProfileVideoCard(props: ProfileVideoCardProps) {
+  const { user, isMatch, fromDiscover, video, videoIndex, isLiked, onLike, onCannotPlay, active = true, onFirstFrame } = props;
   const me = currentUser();
   const isMe = user.userId === me.userId;
-  const player = useCardVideo(video.videoUrl, () => UserApi.updateVideoViews(videoIndex, user));
+  // Whatever callbacks the latest render handed in.
+  const told = useRef({ onCannotPlay, onFirstFrame });
+  told.current = { onCannotPlay, onFirstFrame };
+  const player = useCardVideo(video.videoUrl, () => {
+    UserApi.updateVideoViews(videoIndex, user);
+    told.current.onFirstFrame?.();
+  }, active);
   const mine = new Set(me.interests);
-  // Told once per failure, whatever callback the latest render handed in.
-  const cannotPlay = useRef(onCannotPlay);
-  cannotPlay.current = onCannotPlay;
+  // Told once per failure, and only about the card the person sees.
   useEffect(() => {
-    if (player.failed) cannotPlay.current?.();
-  }, [player.failed]);
+    if (player.failed && active) told.current.onCannotPlay?.();
+  }, [player.failed, active]);
   const viewProfileDetails = () => {
     if (!isMe) void features().openProfileDetails({ user, isMatch, fromDiscover, videoIndex: 0 });
   };
@@ -82,7 +94,7 @@ export function ProfileVideoCard({ user, isMatch, fromDiscover, video, videoInde
   };
   const place = [user.location.city, user.location.country].filter(Boolean).join(', ');
   return (
-    <Box data-testid="profile-video-card" data-user-id={user.userId}
+    <Box data-testid={active ? 'profile-video-card' : undefined} data-user-id={user.userId} aria-hidden={!active || undefined} inert={!active}
       sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: AppColors.black, color: 'common.white' }}>
       <ButtonBase aria-label={tr(player.isPlaying ? 'pause_video' : 'play_video')} disableRipple onClick={player.togglePlayback}
         sx={{ position: 'absolute', inset: 0, display: 'block', cursor: 'default' }}>

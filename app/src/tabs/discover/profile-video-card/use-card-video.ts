@@ -28,8 +28,10 @@ async function startPlaying(video: HTMLVideoElement): Promise<void> {
 /**
  * The card's player: the file comes from the media cache, plays looping once decodable, and is
  * released with the card. onStarted runs each time the card's video starts (view counting).
+ * An inactive player only loads up to its first frame: the deck's next card, warmed so that a
+ * swipe finds its decoder running; it starts (and counts) once it becomes active.
  */
-export function useCardVideo(videoUrl: string, onStarted: () => void): CardVideo {
+export function useCardVideo(videoUrl: string, onStarted: () => void, active = true): CardVideo {
   const ref = useRef<HTMLVideoElement>(null);
   const [isReady, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -39,6 +41,8 @@ export function useCardVideo(videoUrl: string, onStarted: () => void): CardVideo
 
   const wantsPlay = useRef(true);
   const shown = useRef(true);
+  const isActive = useRef(active);
+  isActive.current = active;
 
   useEffect(() => {
     let alive = true;
@@ -56,17 +60,15 @@ export function useCardVideo(videoUrl: string, onStarted: () => void): CardVideo
     const onLoaded = () => {
       if (!alive) return;
       ready = true;
-      setReady(true);
       video.loop = true;
-      if (shown.current) void play();
-      started.current();
+      setReady(true);
     };
     // A page pushed over the card's screen hides it without unmounting it: no sound from below.
     const visibility = typeof IntersectionObserver === 'undefined' ? undefined : new IntersectionObserver(([entry]) => {
       shown.current = entry.isIntersecting;
       if (!ready) return;
       if (!entry.isIntersecting) video.pause();
-      else if (wantsPlay.current) void play();
+      else if (wantsPlay.current && isActive.current) void play();
     });
     visibility?.observe(video);
     video.addEventListener('loadeddata', onLoaded, { once: true });
@@ -87,6 +89,13 @@ export function useCardVideo(videoUrl: string, onStarted: () => void): CardVideo
       video.load();
     };
   }, [videoUrl]);
+
+  useEffect(() => {
+    const video = ref.current;
+    if (!video || !isReady || !active) return;
+    if (shown.current) startPlaying(video).catch((e) => log(`playVideo() -> error: ${errorText(e)}`));
+    started.current();
+  }, [isReady, active]);
 
   const play = () => {
     const video = ref.current;
