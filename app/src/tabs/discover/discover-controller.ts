@@ -39,18 +39,16 @@ export class DiscoverController {
 
   /**
    * The card at index is shown: near the end of what is loaded, the next page is read and added
-   * to this deck (a deck replaced meanwhile does not get it). A failed page is asked for again
-   * at the next card.
+   * to the deck. A failed page is asked for again at the next card.
    */
   showing(index: number): void {
     const { cursor } = this;
     if (cursor.done || this.reading === cursor || index < this.users.length - PAGE_AHEAD) return;
     this.reading = cursor;
+    // Into the deck it was read for: a deck loaded anew meanwhile has a cursor of its own.
     const deck = this.users;
     UserApi.getUsers(cursor)
-      .then((more) => {
-        if (this.users === deck) runInAction(() => deck.push(...more));
-      })
+      .then((more) => runInAction(() => deck.push(...more)))
       .catch((e) => log(`showing() -> error: ${errorText(e)}`))
       .finally(() => {
         if (this.reading === cursor) this.reading = undefined;
