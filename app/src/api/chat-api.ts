@@ -5,7 +5,6 @@ import type { BatchWrites } from '../platform/store';
 import { chatPath, chatsOf } from './interaction-paths';
 import { livePeopleList } from './people-list';
 import type { Stream } from './user-api';
-import * as UserApi from './user-api';
 import { clearMark } from './view-mark';
 
 /**
@@ -20,7 +19,7 @@ export function saveChat(b: BatchWrites, message: Message, senderId: string, rec
 
 /** The signed-in person's conversations, last message first; one with a deleted account is left out. */
 export function getChats(): Stream<Chat[]> {
-  return livePeopleList(chatsOf(currentUser().userId), (doc, user) => Chat.fromMap(doc.data, doc, user), UserApi.getUser, 'sentAt');
+  return livePeopleList(chatsOf(currentUser().userId), (doc, user) => Chat.fromMap(doc.data, doc, user), 'sentAt');
 }
 
 /** Leaving a conversation: nothing in it is unread any more. */

@@ -10,7 +10,6 @@ import { likePath, likesOf } from './interaction-paths';
 import * as MatchApi from './match-api';
 import { livePeopleList } from './people-list';
 import type { Stream } from './user-api';
-import * as UserApi from './user-api';
 import { clearMark } from './view-mark';
 
 /** `isLiked` is the state after the tap. A like lives under the liked person, keyed by the liker. */
@@ -36,7 +35,7 @@ export { deleteLike } from './delete-like';
 
 /** Everyone who liked the signed-in person, newest first. */
 export function getLikes(): Stream<Like[]> {
-  return livePeopleList(likesOf(currentUser().userId), (doc, user) => Like.fromMap(doc.data, doc.path, user), UserApi.getUser);
+  return livePeopleList(likesOf(currentUser().userId), (doc, user) => Like.fromMap(doc.data, doc.path, user));
 }
 
 /** Opening a like: it stops being new once the store has it; a failure leaves it new. */

@@ -13,7 +13,6 @@ import { likePath, matchesOf, matchPath } from './interaction-paths';
 import * as MessageApi from './message-api';
 import { livePeopleList } from './people-list';
 import type { Stream } from './user-api';
-import * as UserApi from './user-api';
 import { clearMark } from './view-mark';
 
 /** Run after my like of `other` is stored: their earlier like of me makes it a match. */
@@ -69,7 +68,7 @@ export async function deleteMatch(otherId: string): Promise<void> {
 
 /** The signed-in person's matches, newest first. */
 export function getMatches(): Stream<Match[]> {
-  return livePeopleList(matchesOf(currentUser().userId), (doc, user) => Match.fromMap(doc.data, doc.path, user), UserApi.getUser);
+  return livePeopleList(matchesOf(currentUser().userId), (doc, user) => Match.fromMap(doc.data, doc.path, user));
 }
 
 /** Opening a match: it stops being new once the store has it. */

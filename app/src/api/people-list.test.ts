@@ -1,40 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Like } from '../models/like';
-import { User } from '../models/user/user';
-import type { Doc } from '../platform/store';
+import { store } from '../platform/store';
 import { seed, userDoc } from '../testing/seed-store';
-import * as UserApi from './user-api';
 import { actAs, person, useRunProject, type Person } from '../testing/two-people';
 import * as LikeApi from './like-api';
-import { livePeopleList, withPeople } from './people-list';
-
-const doc = (id: string): Doc => ({ id, path: `Users/me/Likes/${id}`, data: { userId: id, isNew: true }, hasPendingWrites: false });
-
-describe('withPeople', () => {
-  it('reads every person at once and keeps the order of the entries, leaving out the missing', async () => {
-    let inFlight = 0;
-    let most = 0;
-    // Later entries answer first, so an order taken from arrival would show.
-    const read = async (id: string) => {
-      inFlight++;
-      most = Math.max(most, inFlight);
-      await new Promise((r) => setTimeout(r, 40 - Number(id.slice(1)) * 10));
-      inFlight--;
-      return id === 'p2' ? null : User.fromMap(userDoc(id));
-    };
-    const list = await withPeople([doc('p0'), doc('p1'), doc('p2'), doc('p3')], (d, u) => `${d.id}:${u.userId}`, read);
-    expect(list).toEqual(['p0:p0', 'p1:p1', 'p3:p3']);
-    expect(most).toBe(4);
-  });
-
-  it('fails as a whole when one read fails', async () => {
-    const read = async (id: string) => {
-      if (id === 'p1') throw new Error('offline');
-      return User.fromMap(userDoc(id));
-    };
-    await expect(withPeople([doc('p0'), doc('p1')], (d) => d.id, read)).rejects.toThrow('offline');
-  });
-});
+import { livePeopleList } from './people-list';
 
 describe('LikeApi.getLikes', () => {
   const run = Date.now().toString(36);
@@ -87,22 +57,28 @@ describe('LikeApi.getLikes', () => {
     await vi.waitFor(() => expect(latest().find((l) => l.user?.fullname === 'Cleo Dias')?.isNew).toBe(false));
   });
 
-  it('hands out the lists in snapshot order even when an older snapshot is slower to read', async () => {
+  it('reads only the person of a new like, and shows the new avatar and profile video of a person without any new like', async () => {
+    const queries = vi.spyOn(store, 'listenQuery');
+    const peopleAsked = () => queries.mock.calls.flatMap(([q]) => (q.collection === 'Users' ? q.ids ?? [] : []));
+    await seed(`Users/liker5-${run}`, userDoc(`liker5-${run}`, { fullname: 'Eva Melo' }));
+    await seed(`Users/${owner.uid}/Likes/liker5-${run}`, { userId: `liker5-${run}`, isNew: true, createdAt: new Date(Date.UTC(2025, 0, 12)) });
+    await vi.waitFor(() => expect(latest()[0].user?.fullname).toBe('Eva Melo'), { timeout: 5000 });
+    expect(peopleAsked()).toEqual([`liker5-${run}`]);
+
+    const video = { videoUrl: 'https://files.test/ana/v1', thumbnailUrl: 'https://files.test/ana/t1', views: 0 };
+    await seed(`Users/liker1-${run}`, userDoc(`liker1-${run}`, { fullname: 'Ana Lopes', profileAvatarUrl: 'https://files.test/ana/a1', profileVideo: video }));
+    const ana = () => latest().find((l) => l.user?.fullname === 'Ana Lopes')?.user;
+    await vi.waitFor(() => expect([ana()?.photoUrl, ana()?.profileVideo.videoUrl]).toEqual(['https://files.test/ana/a1', video.videoUrl]), { timeout: 5000 });
+    expect(peopleAsked()).toEqual([`liker5-${run}`]);
+  });
+
+  it('stops following the people once the list is stopped', async () => {
     const seen: string[][] = [];
-    let slowFirst = true;
-    // The first snapshot's reads take long; a newer one arrives meanwhile and reads at once.
-    const read = async (id: string) => {
-      if (slowFirst) await new Promise((r) => setTimeout(r, 800));
-      return UserApi.getUser(id);
-    };
-    const stopList = livePeopleList(`Users/${owner.uid}/Likes`, (d) => d.id, read).listen((l) => seen.push(l));
-    await new Promise((r) => setTimeout(r, 200));
-    slowFirst = false;
-    await seed(`Users/liker4-${run}`, userDoc(`liker4-${run}`, { fullname: 'Dora Reis' }));
-    await seed(`Users/${owner.uid}/Likes/liker4-${run}`, { userId: `liker4-${run}`, isNew: true, createdAt: new Date(Date.UTC(2025, 0, 11)) });
-    await vi.waitFor(() => expect(seen.at(-1)?.[0]).toBe(`liker4-${run}`), { timeout: 5000 });
-    await new Promise((r) => setTimeout(r, 1000));
+    const stopList = livePeopleList(`Users/${owner.uid}/Likes`, (d) => d.id).listen((l) => seen.push(l));
+    await vi.waitFor(() => expect(seen.length).toBe(1), { timeout: 5000 });
     stopList();
-    expect(seen.map((l) => l.length)).toEqual([3, 4]);
+    await seed(`Users/liker3-${run}`, userDoc(`liker3-${run}`, { fullname: 'Cleo Dias Neto' }));
+    await vi.waitFor(() => expect(latest().some((l) => l.user?.fullname === 'Cleo Dias Neto')).toBe(true), { timeout: 5000 });
+    expect(seen).toHaveLength(1);
   });
 });
