@@ -116,6 +116,25 @@ describe('ProfileVideoCard', () => {
     expect(onCannotPlay).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches again when shown a file whose warm-up failed, and tells the deck nothing', async () => {
+    signIn();
+    const files = vi.spyOn(AppHelper, 'getCachedVideo').mockRejectedValueOnce(new Error('offline')).mockResolvedValue('blob:eva');
+    const onCannotPlay = vi.fn();
+    const eva = person('eva', 'Eva', []);
+    const card = (active: boolean) => (
+      <ProfileVideoCard user={eva} isMatch={false} fromDiscover video={eva.profileVideo} videoIndex={null}
+        isLiked={false} onLike={async (liked) => !liked} onCannotPlay={onCannotPlay} active={active} />
+    );
+    const { container, rerender } = render(card(false));
+    await vi.waitFor(() => expect(files).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole('status', { hidden: true })).toBeNull();
+    rerender(card(true));
+    await vi.waitFor(() => expect(container.querySelector('video')!.getAttribute('src')).toBe('blob:eva'));
+    expect(files).toHaveBeenCalledTimes(2);
+    expect(onCannotPlay).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['the new state it is handed back', async (liked: boolean) => !liked, 'true'],
     // A like that failed to change hands back the old state: the heart keeps it.

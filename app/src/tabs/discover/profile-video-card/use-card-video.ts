@@ -43,6 +43,9 @@ export function useCardVideo(videoUrl: string, onStarted: () => void, active = t
   const shown = useRef(true);
   const isActive = useRef(active);
   isActive.current = active;
+  // A warm-up that failed (the network may have dropped meanwhile) is tried again once shown.
+  const [attempt, setAttempt] = useState(0);
+  const retryWhenShown = useRef(false);
 
   useEffect(() => {
     let alive = true;
@@ -54,7 +57,9 @@ export function useCardVideo(videoUrl: string, onStarted: () => void, active = t
     const play = () => startPlaying(video).catch((e) => log(`playVideo() -> error: ${errorText(e)}`));
     const fail = (what: string, e: unknown) => {
       log(`${what} -> error: ${errorText(e)}`);
-      if (alive && !ready) setFailed(true);
+      if (!alive || ready) return;
+      if (isActive.current) setFailed(true);
+      else retryWhenShown.current = true;
     };
     const onError = () => fail('loadVideo()', video.error?.message || `media error ${video.error?.code ?? ''}`.trim());
     const onLoaded = () => {
@@ -88,7 +93,13 @@ export function useCardVideo(videoUrl: string, onStarted: () => void, active = t
       video.removeAttribute('src');
       video.load();
     };
-  }, [videoUrl]);
+  }, [videoUrl, attempt]);
+
+  useEffect(() => {
+    if (!active || !retryWhenShown.current) return;
+    retryWhenShown.current = false;
+    setAttempt((n) => n + 1);
+  }, [active]);
 
   useEffect(() => {
     const video = ref.current;
