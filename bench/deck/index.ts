@@ -1,31 +1,100 @@
 /**
- * Deck latency in Chromium with the seeded demo profiles: the time from a swipe to the next
- * card's first decoded frame (the video's loadeddata), with the next card's file prefetched
- * while the current one plays, and with the video cache emptied just before each swipe. The
- * browser's HTTP cache is off in both runs, so only the app's own cache can help.
+ * The deck in Chromium with 8, 500 and 5,000 candidates whose videos are realistic clips
+ * (720×1280, 15 s, 1–3 MB, made with FFmpeg for the run):
+ * - the first card's first decoded frame after a cold start of the signed-in app (loopback);
+ * - on a 4G-like link (Chromium's network emulation), the time from a swipe to the new card's
+ *   first frame, with the next card's file prefetched (its player warm), and uncached: that
+ *   file never reached the page (its download is refused until the swipe), so neither Cache
+ *   Storage nor the cache's in-memory index nor an object URL can help.
+ * Each pass starts from emptied Cache Storage and a reload (a fresh in-memory cache); the
+ * browser's HTTP cache is off throughout, so only the app's own cache can help.
  *
  *   npm run bench -- deck
  */
-import { chromium, type Page } from 'playwright-core';
-import { runCli } from '../../server/src/admin/cli.js';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { GeoPoint } from 'firebase-admin/firestore';
+import { createContext } from '../../server/src/admin/admin-context.js';
 import setup from '../../e2e/support/global-setup.js';
 import { findChromium } from '../../e2e/support/chromium.js';
 import { onboardedProfile } from '../../e2e/support/profiles.js';
 import { atLeast, atMost, figure } from '../figures.js';
 
-const PASSES = 4;
-// Long enough for the next card's prefetch of a few-MB clip to land.
-const SETTLE_MS = 1500;
+const COUNTS = [8, 500, 5000];
+const SWIPES = 7;
+const PASSES = 2;
+const COLD_STARTS = 3;
+/** 20 Mbps down, 5 up, 40 ms: a good 4G cell. */
+const FOUR_G = { offline: false, latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 625_000 };
+const LOOPBACK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+const CLIP_RATES_KBPS = [550, 1100, 1600];
 
-type Mode = 'prefetched' | 'cache cleared';
+type Mode = 'prefetched' | 'uncached';
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Distinct moving noise keeps the encoder at the asked rate, as a filmed clip would. */
+function makeClips(dir: string): { video: string; thumbnail: string }[] {
+  return CLIP_RATES_KBPS.map((rate, i) => {
+    const video = join(dir, `clip-${i}.mp4`);
+    const thumbnail = join(dir, `clip-${i}.jpg`);
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=720x1280:rate=30`,
+      '-t', '15', '-vf', `noise=alls=${8 + i * 2}:allf=t,hue=h=${i * 90}`, '-c:v', 'libx264', '-preset', 'veryfast',
+      '-b:v', `${rate}k`, '-maxrate', `${rate}k`, '-bufsize', `${2 * rate}k`, '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-an', video]);
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', video, '-frames:v', '1', '-q:v', '4', thumbnail]);
+    console.log(`clip ${i}: 720x1280, 15 s, ${(statSync(video).size / 1e6).toFixed(2)} MB`);
+    return { video, thumbnail };
+  });
+}
+
+const candidateId = (n: number) => `bench-cand-${String(n).padStart(5, '0')}`;
+
+function candidate(id: string, videoUrl: string, thumbnailUrl: string) {
+  return {
+    userId: id, fullname: `Candidate ${id.slice(-5)}`, gender: 'F', birthday: '1996-03-03', status: 'active', type: 'demo',
+    interests: ['music', 'hiking'], gallery: [], profileVideo: { videoUrl, thumbnailUrl, views: 0 },
+    filter: { minAge: 18, maxAge: 100, maxDistance: 50, hideAge: false, hideDistance: false },
+    location: { city: 'Lisbon', country: 'Portugal', geo: { geopoint: new GeoPoint(38.72, -9.14), geohash: 'eycs0p8uk' } },
+  };
+}
+
+/** The first card's first frame, in ms since the navigation of a reload with Cache Storage emptied. */
+async function coldStart(page: Page): Promise<number> {
+  await emptyVideoCache(page);
+  await page.reload();
+  return page.evaluate(`new Promise((resolve) => {
+    const look = () => {
+      const video = document.querySelector('[data-testid=profile-video-card] video');
+      if (video && video.readyState >= 2) resolve(performance.now());
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`) as Promise<number>;
+}
 
 async function emptyVideoCache(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const cache = await caches.open('lumetta-videos-v1');
-    for (const request of await cache.keys()) if (!request.url.includes('lumetta.invalid')) await cache.delete(request);
+    for (const name of await caches.keys()) await caches.delete(name);
   });
+}
+
+async function firstFrame(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid=profile-video-card] video');
+    return !!video && video.readyState >= 2;
+  }, undefined, { timeout: 60_000 });
+}
+
+/** The next card, mounted hidden, has its first frame. */
+async function nextWarm(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const video = document.querySelector<HTMLVideoElement>('[aria-hidden=true][data-user-id] video');
+    return !!video && video.readyState >= 2;
+  }, undefined, { timeout: 60_000 });
 }
 
 /** One swipe: milliseconds until the new card's video has its first frame. */
@@ -49,61 +118,99 @@ async function swipe(page: Page): Promise<number> {
   })`) as Promise<number>;
 }
 
-async function firstFrame(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const video = document.querySelector<HTMLVideoElement>('[data-testid=profile-video-card] video');
-    return !!video && video.readyState >= 2;
-  }, undefined, { timeout: 30_000 });
-}
-
-async function measure(page: Page, mode: Mode, cards: number): Promise<number[]> {
+async function swipes(page: Page, cdp: CDPSession, mode: Mode, blockOf: (card: number) => string[]): Promise<number[]> {
   const times: number[] = [];
   for (let pass = 0; pass < PASSES; pass++) {
+    await cdp.send('Network.setBlockedURLs', { urls: mode === 'uncached' ? blockOf(1) : [] });
     await emptyVideoCache(page);
     await page.reload();
     await firstFrame(page);
-    for (let i = 1; i < cards; i++) {
-      await page.waitForTimeout(SETTLE_MS);
-      if (mode === 'cache cleared') await emptyVideoCache(page);
+    for (let card = 1; card <= SWIPES; card++) {
+      if (mode === 'prefetched') await nextWarm(page);
+      // Uncached: this card's file is let through only now, and the one after it is held back.
+      else await cdp.send('Network.setBlockedURLs', { urls: blockOf(card + 1) });
       times.push(await swipe(page));
     }
   }
+  await cdp.send('Network.setBlockedURLs', { urls: [] });
   return times.sort((a, b) => a - b);
 }
 
 async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'lumetta-bench-deck-'));
   const teardown = await setup();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'] });
   try {
-    const lines: string[] = [];
-    if ((await runCli(['seed'], { env: process.env, out: (l) => lines.push(l), err: (l) => lines.push(l) })) !== 0) throw new Error(lines.join('\n'));
+    const clips = makeClips(work);
+    const ctx = createContext({}, process.env, () => {});
+    // The cards a pass swipes through get files of their own; the rest share one.
+    const objects: { video: string; thumbnail: string }[] = [];
+    const urls: { video: string; thumbnail: string }[] = [];
+    for (let n = 0; n <= SWIPES + 1; n++) {
+      const clip = clips[n % clips.length];
+      const id = candidateId(n);
+      const names = { video: `uploads/${id}/videos/${id}-1`, thumbnail: `uploads/${id}/thumbnails/${id}-1` };
+      objects.push(names);
+      urls.push({ video: await ctx.media.ensure(names.video, clip.video, 'video/mp4'), thumbnail: await ctx.media.ensure(names.thumbnail, clip.thumbnail, 'image/jpeg') });
+    }
+    const filler = urls[SWIPES + 1];
+    const blockOf = (card: number) => (card < objects.length ? [`*${encodeURIComponent(objects[card].video)}*`] : []);
+
     const me = await onboardedProfile('bench-deck', 'Bruno Dias', 'M');
     const context = await browser.newContext({ baseURL: process.env.LUMETTA_APP_URL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByRole('textbox', { name: 'Email' }).fill(me.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill(me.password);
-    await page.getByRole('button', { name: 'Sign In' }).first().click();
-    await firstFrame(page);
-    const cards = await page.evaluate(() => document.querySelectorAll('.swiper-slide').length);
 
-    const results: Record<string, { p50: number; p95: number; n: number }> = {};
-    for (const mode of ['prefetched', 'cache cleared'] as Mode[]) {
-      const times = await measure(page, mode, cards);
-      results[mode] = { p50: percentile(times, 50), p95: percentile(times, 95), n: times.length };
-      console.log(`${mode.padEnd(14)} ${times.length} swipes over ${cards} cards: p50 ${results[mode].p50.toFixed(1)} ms, p95 ${results[mode].p95.toFixed(1)} ms`);
+    let seeded = 0;
+    const firstFrames: Record<number, number> = {};
+    for (const count of COUNTS) {
+      for (let from = seeded; from < count; from += 400) {
+        const batch = ctx.db.batch();
+        for (let n = from; n < Math.min(count, from + 400); n++) {
+          const { video, thumbnail } = urls[n] ?? filler;
+          batch.set(ctx.db.doc(`Users/${candidateId(n)}`), candidate(candidateId(n), video, thumbnail));
+        }
+        await batch.commit();
+      }
+      seeded = count;
+      if (count === COUNTS[0]) {
+        await page.goto('/');
+        await page.getByRole('button', { name: 'Sign In' }).click();
+        await page.getByRole('textbox', { name: 'Email' }).fill(me.email);
+        await page.getByRole('textbox', { name: 'Password' }).fill(me.password);
+        await page.getByRole('button', { name: 'Sign In' }).first().click();
+        await firstFrame(page);
+      }
+
+      await cdp.send('Network.emulateNetworkConditions', LOOPBACK);
+      const starts: number[] = [];
+      for (let i = 0; i < COLD_STARTS; i++) starts.push(await coldStart(page));
+      firstFrames[count] = median(starts);
+      const slides = await page.evaluate(() => document.querySelectorAll('.swiper-slide').length);
+      console.log(`${count} candidates: first card's first frame ${firstFrames[count].toFixed(0)} ms (median of ${COLD_STARTS} cold starts), ${slides} slides in the page`);
+      figure(`${count} candidates, first card's first frame`, firstFrames[count], 'ms');
+
+      await cdp.send('Network.emulateNetworkConditions', FOUR_G);
+      const results: Record<Mode, { p50: number; p95: number }> = { prefetched: { p50: 0, p95: 0 }, uncached: { p50: 0, p95: 0 } };
+      for (const mode of ['prefetched', 'uncached'] as Mode[]) {
+        const times = await swipes(page, cdp, mode, blockOf);
+        results[mode] = { p50: percentile(times, 50), p95: percentile(times, 95) };
+        console.log(`  4G-like, ${mode.padEnd(10)} ${times.length} swipes: p50 ${results[mode].p50.toFixed(1)} ms, p95 ${results[mode].p95.toFixed(1)} ms`);
+      }
+      await cdp.send('Network.emulateNetworkConditions', LOOPBACK);
+      const ratio = results.uncached.p95 / results.prefetched.p95;
+      console.log(`  uncached / prefetched p95 ${ratio.toFixed(1)}x`);
+      figure(`${count} candidates, 4G-like, prefetched swipe → first frame p95`, results.prefetched.p95, 'ms', atMost(100));
+      figure(`${count} candidates, 4G-like, uncached / prefetched p95`, ratio, '×', atLeast(5));
     }
-    const a = results.prefetched;
-    const b = results['cache cleared'];
-    console.log(`cache cleared / prefetched: p50 ${(b.p50 / a.p50).toFixed(2)}x, p95 ${(b.p95 / a.p95).toFixed(2)}x`);
-    figure('prefetched swipe → first frame p95', a.p95, 'ms', atMost(100));
-    figure('cache cleared / prefetched p95', b.p95 / a.p95, '×', atLeast(5));
+    const last = COUNTS[COUNTS.length - 1];
+    figure(`first frame, ${last} / ${COUNTS[0]} candidates`, firstFrames[last] / firstFrames[COUNTS[0]], '×', atMost(1.2));
   } finally {
     await browser.close();
     await teardown();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

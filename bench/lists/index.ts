@@ -1,85 +1,163 @@
 /**
- * The likes list of a person liked 200 times, against the Firestore emulator with the app's
- * own SDK code: every liker's record read one after another, beside all at once (what the
- * likes and matches lists do). Same snapshot, same list; the figures are the read times.
+ * The likes list of a person liked 50, 200 and 1,000 times, against the Firestore emulator with
+ * the app's own SDK code. The people of one snapshot read one after another, all at once, and
+ * in batched `in` queries of 30; then end to end (the likes query and its people) the app's live
+ * list against the same query followed by one read after another. Last, the cost of a later
+ * snapshot: one new like arriving while the list is listened to, in people read and time.
  *
  *   npm run bench -- lists
  */
 import { performance } from 'node:perf_hooks';
 import { deleteApp } from 'firebase/app';
 import { deleteApp as deleteAdminApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, GeoPoint, Timestamp } from 'firebase-admin/firestore';
-import { withPeople } from '../../app/src/api/people-list.js';
+import { getFirestore, GeoPoint, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { livePeopleList } from '../../app/src/api/people-list.js';
+import { GROUP_SIZE } from '../../app/src/api/followed-people.js';
 import { User } from '../../app/src/models/user/user.js';
 import { firebaseApp } from '../../app/src/platform/firebase-app.js';
-import { store } from '../../app/src/platform/store/index.js';
+import { store, type Doc } from '../../app/src/platform/store/index.js';
 import { signInAs, useEmulatorBackend } from '../../app/src/testing/emulator.js';
 import { startTestStack } from '../../scripts/test-env/test-stack.js';
-import { atLeast, figure } from '../figures.js';
+import { atLeast, atMost, figure } from '../figures.js';
 import { chatsList } from './chats.js';
 
-const ENTRIES = 200;
-const ROUNDS = 5;
+const SIZES = [50, 200, 1000];
+const GOAL_SIZE = 200;
+const rounds = (n: number) => (n > 200 ? 3 : 5);
+
+const personDoc = (id: string, n: number) => ({
+  userId: id, fullname: `Liker ${n}`, gender: 'F', birthday: '1995-05-05', status: 'active', interests: ['music'],
+  profileVideo: { videoUrl: `https://files.test/${id}.mp4`, thumbnailUrl: `https://files.test/${id}.jpg`, views: 0 },
+  gallery: [], filter: { minAge: 18, maxAge: 100, maxDistance: 50, hideAge: false, hideDistance: false },
+  location: { city: 'Lisbon', country: 'Portugal', geo: { geopoint: new GeoPoint(38.72, -9.14), geohash: 'eycs0p8uk' } },
+});
+
+async function seedLikes(db: Firestore, owner: string, size: number, from = 0): Promise<void> {
+  for (let i = from; i < from + size; i += 250) {
+    const batch = db.batch();
+    for (let j = i; j < Math.min(from + size, i + 250); j++) {
+      const id = `liker-${owner.slice(0, 6)}-${String(j).padStart(4, '0')}`;
+      batch.set(db.doc(`Users/${id}`), personDoc(id, j));
+      batch.set(db.doc(`Users/${owner}/Likes/${id}`), { userId: id, isNew: true, createdAt: Timestamp.fromMillis(1_700_000_000_000 + j * 1000) });
+    }
+    await batch.commit();
+  }
+}
+
+const readPerson = async (id: string) => {
+  const doc = await store.get(`Users/${id}`);
+  return doc ? User.fromMap(doc.data) : null;
+};
+
+const chunks = <T>(list: T[], size: number) => Array.from({ length: Math.ceil(list.length / size) }, (_, i) => list.slice(i * size, (i + 1) * size));
+
+/** The ways of reading one snapshot's people; each gives the names in snapshot order. */
+const readers: Record<string, (docs: Doc[]) => Promise<string[]>> = {
+  async 'one after another'(docs) {
+    const out: string[] = [];
+    for (const d of docs) {
+      const user = await readPerson(d.id);
+      if (user) out.push(user.fullname);
+    }
+    return out;
+  },
+  async 'all at once'(docs) {
+    const people = await Promise.all(docs.map((d) => readPerson(d.id)));
+    return people.flatMap((u) => (u ? [u.fullname] : []));
+  },
+  async 'batched in-queries'(docs) {
+    const found = await Promise.all(chunks(docs.map((d) => d.id), GROUP_SIZE).map((ids) => store.query({ collection: 'Users', ids })));
+    const byId = new Map(found.flat().map((d) => [d.id, User.fromMap(d.data).fullname]));
+    return docs.flatMap((d) => (byId.has(d.id) ? [byId.get(d.id)!] : []));
+  },
+};
+
+async function median(times: number, run: () => Promise<unknown>): Promise<number> {
+  const runs: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const t = performance.now();
+    await run();
+    runs.push(performance.now() - t);
+  }
+  return runs.sort((x, y) => x - y)[Math.floor(times / 2)];
+}
+
+/** Listens to the likes list until its first list; the stop is left to the caller. */
+function firstList(collection: string): Promise<{ list: string[]; stop: () => void; next: (test: (l: string[]) => boolean) => Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const waiters: { test: (l: string[]) => boolean; done: () => void }[] = [];
+    let started = false;
+    const stop = livePeopleList(collection, (_d, user) => user.fullname).listen((list) => {
+      for (const w of waiters.filter((w) => w.test(list))) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.done();
+      }
+      if (started) return;
+      started = true;
+      resolve({ list, stop, next: (test) => new Promise<void>((done) => waiters.push({ test, done })) });
+    }, reject);
+  });
+}
+
+/** Counts the people each live query of the Users collection names. */
+function countPeopleAsked(): { count: () => number; restore: () => void } {
+  const original = store.listenQuery;
+  let asked = 0;
+  store.listenQuery = (q, on, onError) => {
+    if (q.collection === 'Users') asked += q.ids?.length ?? 0;
+    return original.call(store, q, on, onError);
+  };
+  return { count: () => asked, restore: () => (store.listenQuery = original) };
+}
 
 const stack = await startTestStack();
 Object.assign(process.env, stack.env);
 try {
   await useEmulatorBackend();
-  const owner = await signInAs('bench-lists@example.com');
   const admin = initializeApp({ projectId: process.env.GCLOUD_PROJECT }, 'bench-lists');
   const db = getFirestore(admin);
-  for (let i = 0; i < ENTRIES; i += 50) {
-    const batch = db.batch();
-    for (let j = i; j < Math.min(ENTRIES, i + 50); j++) {
-      const id = `liker-${String(j).padStart(3, '0')}`;
-      batch.set(db.doc(`Users/${id}`), {
-        userId: id, fullname: `Liker ${j}`, gender: 'F', birthday: '1995-05-05', status: 'active', interests: ['music'],
-        profileVideo: { videoUrl: `https://files.test/${id}.mp4`, thumbnailUrl: `https://files.test/${id}.jpg`, views: 0 },
-        gallery: [], filter: { minAge: 18, maxAge: 100, maxDistance: 50, hideAge: false, hideDistance: false },
-        location: { city: 'Lisbon', country: 'Portugal', geo: { geopoint: new GeoPoint(38.72, -9.14), geohash: 'eycs0p8uk' } },
-      });
-      batch.set(db.doc(`Users/${owner}/Likes/${id}`), { userId: id, isNew: true, createdAt: Timestamp.fromMillis(1_700_000_000_000 + j * 1000) });
+  for (const size of SIZES) {
+    const owner = await signInAs(`bench-lists-${size}@example.com`);
+    await seedLikes(db, owner, size);
+    const likes = `Users/${owner}/Likes`;
+    const snapshot = () => store.query({ collection: likes, orderByDesc: 'createdAt' });
+    const docs = await snapshot();
+
+    // One untimed run of each warms the connection and the emulator; all must build the same list.
+    const lists = [...(await Promise.all(Object.values(readers).map((r) => r(docs))))];
+    const live = await firstList(likes);
+    live.stop();
+    lists.push(live.list);
+    if (lists[0].length !== size || lists.some((l) => JSON.stringify(l) !== JSON.stringify(lists[0]))) throw new Error('The ways built different lists');
+
+    console.log(`${size} likes, median of ${rounds(size)} runs`);
+    const read: Record<string, number> = {};
+    for (const [name, reader] of Object.entries(readers)) {
+      read[name] = await median(rounds(size), () => reader(docs));
+      console.log(`  people of one snapshot, ${name.padEnd(18)} ${read[name].toFixed(0)} ms`);
     }
-    await batch.commit();
+    const sequentialEndToEnd = await median(rounds(size), async () => readers['one after another'](await snapshot()));
+    const liveEndToEnd = await median(rounds(size), async () => (await firstList(likes)).stop());
+    console.log(`  end to end, query then one after another  ${sequentialEndToEnd.toFixed(0)} ms`);
+    console.log(`  end to end, the live list's first list    ${liveEndToEnd.toFixed(0)} ms  (${(sequentialEndToEnd / liveEndToEnd).toFixed(1)}x)`);
+    figure(`${size} entries, first list end to end`, liveEndToEnd, 'ms');
+    figure(`${size} entries, batched in-queries / all at once`, read['batched in-queries'] / read['all at once'], '×');
+    if (size === GOAL_SIZE) figure(`${size} entries, one after another / live list, end to end`, sequentialEndToEnd / liveEndToEnd, '×', atLeast(10));
+
+    // A later snapshot: one new like while the list is open.
+    const open = await firstList(likes);
+    const asked = countPeopleAsked();
+    const t = performance.now();
+    const arrived = open.next((l) => l.length === size + 1);
+    await seedLikes(db, owner, 1, size);
+    await arrived;
+    const laterMs = performance.now() - t;
+    asked.restore();
+    open.stop();
+    console.log(`  a later snapshot with one new like: ${asked.count()} people read, ${laterMs.toFixed(0)} ms until listed`);
+    figure(`${size} entries, people read for one new like`, asked.count(), 'reads', size === GOAL_SIZE ? atMost(2) : undefined);
+    figure(`${size} entries, one new like until listed`, laterMs, 'ms');
   }
-
-  const docs = await store.query({ collection: `Users/${owner}/Likes`, orderByDesc: 'createdAt' });
-  const read = async (id: string) => {
-    const doc = await store.get(`Users/${id}`);
-    return doc ? User.fromMap(doc.data) : null;
-  };
-  const make = (_doc: unknown, user: User) => user.userId;
-  const sequential = async () => {
-    const out: string[] = [];
-    for (const d of docs) {
-      const user = await read(d.id);
-      if (user) out.push(make(d, user));
-    }
-    return out;
-  };
-  const concurrent = () => withPeople(docs, make, read);
-
-  // One untimed run each warms the connection and the emulator's caches.
-  const [a, b] = [await sequential(), await concurrent()];
-  if (a.length !== ENTRIES || JSON.stringify(a) !== JSON.stringify(b)) throw new Error('The two ways built different lists');
-
-  const time = async (run: () => Promise<unknown>) => {
-    const runs: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const t = performance.now();
-      await run();
-      runs.push(performance.now() - t);
-    }
-    return runs.sort((x, y) => x - y)[Math.floor(ROUNDS / 2)];
-  };
-  const seqMs = await time(sequential);
-  const conMs = await time(concurrent);
-  console.log(`${ENTRIES} likes, median of ${ROUNDS} runs`);
-  console.log(`  one after another  ${seqMs.toFixed(0)} ms`);
-  console.log(`  all at once        ${conMs.toFixed(0)} ms`);
-  console.log(`  ratio              ${(seqMs / conMs).toFixed(1)}x`);
-  figure(`${ENTRIES} entries, all at once`, conMs, 'ms');
-  figure(`${ENTRIES} entries, one after another / all at once`, seqMs / conMs, '×', atLeast(10));
   await chatsList();
   await Promise.all([deleteApp(firebaseApp()), deleteAdminApp(admin)]);
 } finally {
