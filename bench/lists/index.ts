@@ -12,9 +12,9 @@ import { deleteApp } from 'firebase/app';
 import { deleteApp as deleteAdminApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, GeoPoint, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { livePeopleList } from '../../app/src/api/people-list.js';
-import { GROUP_SIZE } from '../../app/src/api/followed-people.js';
 import { User } from '../../app/src/models/user/user.js';
-import { firebaseApp } from '../../app/src/platform/firebase-app.js';
+import { documentId, getDocs, collection as fsCollection, query as fsQuery, where } from 'firebase/firestore';
+import { firebaseApp, firestoreDb } from '../../app/src/platform/firebase-app.js';
 import { store, type Doc } from '../../app/src/platform/store/index.js';
 import { signInAs, useEmulatorBackend } from '../../app/src/testing/emulator.js';
 import { startTestStack } from '../../scripts/test-env/test-stack.js';
@@ -24,6 +24,8 @@ import { chatsList } from './chats.js';
 const SIZES = [50, 200, 1000];
 const GOAL_SIZE = 200;
 const rounds = (n: number) => (n > 200 ? 3 : 5);
+/** The most ids one `in` condition may name. */
+const IN_LIMIT = 30;
 
 const personDoc = (id: string, n: number) => ({
   userId: id, fullname: `Liker ${n}`, gender: 'F', birthday: '1995-05-05', status: 'active', interests: ['music'],
@@ -66,8 +68,9 @@ const readers: Record<string, (docs: Doc[]) => Promise<string[]>> = {
     return people.flatMap((u) => (u ? [u.fullname] : []));
   },
   async 'batched in-queries'(docs) {
-    const found = await Promise.all(chunks(docs.map((d) => d.id), GROUP_SIZE).map((ids) => store.query({ collection: 'Users', ids })));
-    const byId = new Map(found.flat().map((d) => [d.id, User.fromMap(d.data).fullname]));
+    const users = fsCollection(firestoreDb(), 'Users');
+    const found = await Promise.all(chunks(docs.map((d) => d.id), IN_LIMIT).map((ids) => getDocs(fsQuery(users, where(documentId(), 'in', ids)))));
+    const byId = new Map(found.flatMap((snap) => snap.docs).map((d) => [d.id, User.fromMap(d.data()).fullname]));
     return docs.flatMap((d) => (byId.has(d.id) ? [byId.get(d.id)!] : []));
   },
 };
@@ -99,15 +102,15 @@ function firstList(collection: string): Promise<{ list: string[]; stop: () => vo
   });
 }
 
-/** Counts the people each live query of the Users collection names. */
+/** Counts the people's documents the list starts to follow. */
 function countPeopleAsked(): { count: () => number; restore: () => void } {
-  const original = store.listenQuery;
+  const original = store.listenDoc;
   let asked = 0;
-  store.listenQuery = (q, on, onError) => {
-    if (q.collection === 'Users') asked += q.ids?.length ?? 0;
-    return original.call(store, q, on, onError);
+  store.listenDoc = (path, on, onError) => {
+    if (path.startsWith('Users/')) asked++;
+    return original.call(store, path, on, onError);
   };
-  return { count: () => asked, restore: () => (store.listenQuery = original) };
+  return { count: () => asked, restore: () => (store.listenDoc = original) };
 }
 
 const stack = await startTestStack();

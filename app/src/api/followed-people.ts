@@ -1,45 +1,32 @@
 import { User } from '../models/user/user';
 import { store } from '../platform/store';
 
-/** The most ids one query of the store may name. */
-export const GROUP_SIZE = 30;
-
-interface Group {
-  ids: string[];
-  stop: () => void;
-}
-
 /**
- * People's records followed live by id. Ids asked for together are read together, up to 30 per
- * query, and stay followed as a group: an id asked for later gets a query of its own (one read),
- * the groups already followed are left as they are, and a changed avatar or profile video
- * arrives through its group's query. A record that cannot be read counts as missing and is
- * reported.
+ * People's records followed live by id, one document listener each: every listener shares the
+ * store's one connection, so a whole list of people arrives about as fast as one of them, a
+ * person added later costs one read, and a changed avatar or profile video arrives by itself.
+ * (Queries naming up to 30 ids measured far slower here, and made every later write to the
+ * people's collection slow while they listened.) A record that cannot be read counts as
+ * missing and is reported.
  */
 export class FollowedPeople {
   private readonly people = new Map<string, User | null>();
-  private readonly groups: Group[] = [];
-  private readonly followed = new Set<string>();
+  private readonly listeners = new Map<string, () => void>();
 
   constructor(private readonly onChange: () => void, private readonly onError: (e: unknown) => void) {}
 
   /** Starts following the ids that are not followed yet. */
   follow(ids: string[]): void {
-    const fresh = [...new Set(ids)].filter((id) => !this.followed.has(id));
-    for (let i = 0; i < fresh.length; i += GROUP_SIZE) {
-      const group = fresh.slice(i, i + GROUP_SIZE);
-      group.forEach((id) => this.followed.add(id));
-      const stop = store.listenQuery({ collection: 'Users', ids: group }, (docs) => {
-        const found = new Map(docs.map((d) => [d.id, d.data]));
-        for (const id of group) this.people.set(id, this.read(found.get(id)));
+    for (const id of ids) {
+      if (this.listeners.has(id)) continue;
+      this.listeners.set(id, store.listenDoc(`Users/${id}`, (doc) => {
+        this.people.set(id, doc ? this.read(doc.data) : null);
         this.onChange();
-      }, this.onError);
-      this.groups.push({ ids: group, stop });
+      }, this.onError));
     }
   }
 
-  private read(data: Record<string, unknown> | undefined): User | null {
-    if (!data) return null;
+  private read(data: Record<string, unknown>): User | null {
     try {
       return User.fromMap(data);
     } catch (e) {
@@ -57,17 +44,13 @@ export class FollowedPeople {
     return this.people.get(id) ?? null;
   }
 
-  /** Stops the groups none of whose ids is still wanted. */
+  /** Stops following the people no longer wanted. */
   keepOnly(wanted: Set<string>): void {
-    for (let i = this.groups.length - 1; i >= 0; i--) {
-      const group = this.groups[i];
-      if (group.ids.some((id) => wanted.has(id))) continue;
-      group.stop();
-      this.groups.splice(i, 1);
-      for (const id of group.ids) {
-        this.followed.delete(id);
-        this.people.delete(id);
-      }
+    for (const [id, stop] of this.listeners) {
+      if (wanted.has(id)) continue;
+      stop();
+      this.listeners.delete(id);
+      this.people.delete(id);
     }
   }
 

@@ -58,8 +58,8 @@ describe('LikeApi.getLikes', () => {
   });
 
   it('reads only the person of a new like, and shows the new avatar and profile video of a person without any new like', async () => {
-    const queries = vi.spyOn(store, 'listenQuery');
-    const peopleAsked = () => queries.mock.calls.flatMap(([q]) => (q.collection === 'Users' ? q.ids ?? [] : []));
+    const listens = vi.spyOn(store, 'listenDoc');
+    const peopleAsked = () => listens.mock.calls.map(([path]) => path.replace(/^Users\//, ''));
     await seed(`Users/liker5-${run}`, userDoc(`liker5-${run}`, { fullname: 'Eva Melo' }));
     await seed(`Users/${owner.uid}/Likes/liker5-${run}`, { userId: `liker5-${run}`, isNew: true, createdAt: new Date(Date.UTC(2025, 0, 12)) });
     await vi.waitFor(() => expect(latest()[0].user?.fullname).toBe('Eva Melo'), { timeout: 5000 });

@@ -225,12 +225,6 @@ describe('queries', () => {
     expect(await store.query({ ...q, startAfter: second[1].path })).toEqual([]);
   });
 
-  it('reads the documents of the given ids, leaving out ids without one, together with other conditions', async () => {
-    const col = await seedPeople();
-    expect(ids(await store.query({ collection: col, ids: ['p5', 'gone', 'p1', 'p3'] })).sort()).toEqual(['p1', 'p3', 'p5']);
-    expect(ids(await store.query({ collection: col, ids: ['p1', 'p3', 'p4'], where: { gender: 'F' } })).sort()).toEqual(['p1', 'p4']);
-  });
-
   it('matches a condition on a field inside a map by its dotted path', async () => {
     const col = freshCollection();
     await store.set(`${col}/a`, { location: { country: 'PT' } });

@@ -3,7 +3,6 @@ import {
   collection,
   deleteDoc,
   doc,
-  documentId,
   getDoc,
   getDocs,
   limit,
@@ -38,7 +37,6 @@ async function buildQuery(q: Query): Promise<FsQuery> {
   const constraints: QueryConstraint[] = Object.entries(q.where ?? {}).map(([field, value]) =>
     where(field, '==', toStore(value)),
   );
-  if (q.ids) constraints.push(where(documentId(), 'in', q.ids));
   if (q.orderByDesc) constraints.push(orderBy(q.orderByDesc, 'desc'));
   if (q.startAfter) {
     const cursor = await getDoc(ref(q.startAfter));

@@ -13,8 +13,6 @@ export interface Query {
   collection: string;
   /** Equality conditions only: field path → value. */
   where?: Record<string, unknown>;
-  /** Only the documents of these ids (at most 30, as one condition of the store allows). */
-  ids?: string[];
   /** One descending order field. */
   orderByDesc?: string;
   limit?: number;
