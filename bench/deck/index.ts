@@ -97,29 +97,38 @@ async function nextWarm(page: Page): Promise<void> {
   }, undefined, { timeout: 60_000 });
 }
 
+interface Swipe {
+  /** From the key event the page received. */
+  fromInput: number;
+  /** From just before the harness sends the key (its own dispatch included, as earlier runs measured). */
+  fromPress: number;
+}
+
 /** One swipe: milliseconds until the new card's video has its first frame. */
-async function swipe(page: Page): Promise<number> {
+async function swipe(page: Page): Promise<Swipe> {
   const from = await page.evaluate(() => {
-    (window as unknown as { deckT0: number }).deckT0 = performance.now();
+    const w = window as unknown as { deckT0: number; deckKey: number };
+    addEventListener('keydown', (e) => (w.deckKey = e.timeStamp), { once: true, capture: true });
+    w.deckT0 = performance.now();
     return document.querySelector<HTMLElement>('[data-testid=profile-video-card]')?.dataset.userId;
   });
   await page.keyboard.press('ArrowDown');
   // Sent as text: the bench runner's transpiler would add helpers the page does not have.
   return page.evaluate(`new Promise((resolve) => {
-    const t0 = window.deckT0;
+    const done = () => resolve({ fromInput: performance.now() - window.deckKey, fromPress: performance.now() - window.deckT0 });
     const look = () => {
       const card = document.querySelector('[data-testid=profile-video-card]');
       const video = card && card.querySelector('video');
       if (!card || card.dataset.userId === ${JSON.stringify(from ?? '')} || !video) return requestAnimationFrame(look);
-      if (video.readyState >= 2) resolve(performance.now() - t0);
-      else video.addEventListener('loadeddata', () => resolve(performance.now() - t0), { once: true });
+      if (video.readyState >= 2) done();
+      else video.addEventListener('loadeddata', done, { once: true });
     };
     look();
-  })`) as Promise<number>;
+  })`) as Promise<Swipe>;
 }
 
-async function swipes(page: Page, cdp: CDPSession, mode: Mode, blockOf: (card: number) => string[]): Promise<number[]> {
-  const times: number[] = [];
+async function swipes(page: Page, cdp: CDPSession, mode: Mode, blockOf: (card: number) => string[]): Promise<Swipe[]> {
+  const times: Swipe[] = [];
   for (let pass = 0; pass < PASSES; pass++) {
     await cdp.send('Network.setBlockedURLs', { urls: mode === 'uncached' ? blockOf(1) : [] });
     await emptyVideoCache(page);
@@ -133,7 +142,7 @@ async function swipes(page: Page, cdp: CDPSession, mode: Mode, blockOf: (card: n
     }
   }
   await cdp.send('Network.setBlockedURLs', { urls: [] });
-  return times.sort((a, b) => a - b);
+  return times;
 }
 
 async function main() {
@@ -193,11 +202,14 @@ async function main() {
       figure(`${count} candidates, first card's first frame`, firstFrames[count], 'ms');
 
       await cdp.send('Network.emulateNetworkConditions', FOUR_G);
-      const results: Record<Mode, { p50: number; p95: number }> = { prefetched: { p50: 0, p95: 0 }, uncached: { p50: 0, p95: 0 } };
+      const results = {} as Record<Mode, { p50: number; p95: number }>;
       for (const mode of ['prefetched', 'uncached'] as Mode[]) {
-        const times = await swipes(page, cdp, mode, blockOf);
-        results[mode] = { p50: percentile(times, 50), p95: percentile(times, 95) };
-        console.log(`  4G-like, ${mode.padEnd(10)} ${times.length} swipes: p50 ${results[mode].p50.toFixed(1)} ms, p95 ${results[mode].p95.toFixed(1)} ms`);
+        const taken = await swipes(page, cdp, mode, blockOf);
+        const sorted = (key: keyof Swipe) => taken.map((t) => t[key]).sort((a, b) => a - b);
+        const [input, press] = [sorted('fromInput'), sorted('fromPress')];
+        results[mode] = { p50: percentile(input, 50), p95: percentile(input, 95) };
+        console.log(`  4G-like, ${mode.padEnd(10)} ${taken.length} swipes from the key event: p50 ${results[mode].p50.toFixed(1)} ms, p95 ${results[mode].p95.toFixed(1)} ms;`
+          + ` from the harness's press: p50 ${percentile(press, 50).toFixed(1)} ms, p95 ${percentile(press, 95).toFixed(1)} ms`);
       }
       await cdp.send('Network.emulateNetworkConditions', LOOPBACK);
       const ratio = results.uncached.p95 / results.prefetched.p95;

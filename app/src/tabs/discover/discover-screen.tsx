@@ -17,6 +17,7 @@ import { openFilterSettings } from './filter-settings/open-filter-settings';
 import { tr } from '../../languages/app-languages';
 import type { User } from '../../models/user/user';
 import { AppColors } from '../../theme/app-colors';
+import { afterPaint } from './after-paint';
 import { DiscoverController } from './discover-controller';
 
 /** How long a card that cannot play shows why before the deck moves on. */
@@ -62,14 +63,14 @@ const Deck = observer(function Deck({ users }: { users: User[] }) {
       onSlideChange={(swiper) => {
         const i = swiper.activeIndex;
         setCurrent(i);
-        c.onSwipe(i);
+        afterPaint(() => c.onSwipe(i));
       }}>
       {users.map((user, i) => (
         <SwiperSlide key={user.userId} virtualIndex={i}>
           {isCard(i) ? (
             <ProfileVideoCard user={user} isMatch={false} fromDiscover video={user.profileVideo} videoIndex={null}
               isLiked={user.isLiked} onLike={(isLiked) => c.onLikeUser(i, isLiked)} onCannotPlay={() => skip(i)}
-              active={i === current} onFirstFrame={() => setFramed(i)} />
+              active={i === current} onFirstFrame={() => afterPaint(() => setFramed(i))} />
           ) : Math.abs(i - current) === 1 ? (
             <Box sx={{ width: '100%', height: '100%', bgcolor: AppColors.black }}><CachedCardImage src={user.profileVideo.thumbnailUrl} /></Box>
           ) : null}

@@ -26,6 +26,7 @@ import { LoadingIndicator } from '../../../components/loading-indicator';
 import { LikeHeartButton } from './like-heart-button';
 import { MatchPercentage } from './match-percentage';
 import { useCardVideo } from './use-card-video';
+import { afterPaint } from '../after-paint';
 
 export interface ProfileVideoCardProps {
   user: User;
@@ -72,7 +73,7 @@ export function ProfileVideoCard(props: ProfileVideoCardProps) {
   const told = useRef({ onCannotPlay, onFirstFrame });
   told.current = { onCannotPlay, onFirstFrame };
   const player = useCardVideo(video.videoUrl, () => {
-    UserApi.updateVideoViews(videoIndex, user);
+    afterPaint(() => UserApi.updateVideoViews(videoIndex, user));
     told.current.onFirstFrame?.();
   }, active);
   const mine = new Set(me.interests);

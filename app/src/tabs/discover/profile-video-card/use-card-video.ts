@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText, log } from '../../../core/log';
 import { AppHelper } from '../../../helpers/app-helper';
+import { afterPaint } from '../after-paint';
 
 export interface CardVideo {
   ref: React.RefObject<HTMLVideoElement | null>;
@@ -89,9 +90,14 @@ export function useCardVideo(videoUrl: string, onStarted: () => void, active = t
       video.removeEventListener('loadeddata', onLoaded);
       video.removeEventListener('error', onError);
       video.pause();
-      // Dropping the source frees the decoder; the cached file stays for the next time.
-      video.removeAttribute('src');
-      video.load();
+      // Dropping the source frees the decoder (the cached file stays), once the frame that
+      // shows the next card is out; a source set meanwhile is left alone.
+      const src = video.getAttribute('src');
+      afterPaint(() => {
+        if (!src || video.getAttribute('src') !== src) return;
+        video.removeAttribute('src');
+        video.load();
+      });
     };
   }, [videoUrl, attempt]);
 
