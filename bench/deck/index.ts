@@ -25,7 +25,7 @@ import { atLeast, atMost, figure } from '../figures.js';
 
 const COUNTS = [8, 500, 5000];
 const SWIPES = 7;
-const PASSES = 2;
+const PASSES = 4;
 const COLD_STARTS = 3;
 /** 20 Mbps down, 5 up, 40 ms: a good 4G cell. */
 const FOUR_G = { offline: false, latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 625_000 };
