@@ -2,8 +2,9 @@
  * The likes list of a person liked 50, 200 and 1,000 times, against the Firestore emulator with
  * the app's own SDK code. The people of one snapshot read one after another, all at once, and
  * in batched `in` queries of 30; then end to end (the likes query and its people) the app's live
- * list against the same query followed by one read after another. Last, the cost of a later
- * snapshot: one new like arriving while the list is listened to, in people read and time.
+ * list against the same query followed by one read after another. And the cost of a later
+ * snapshot: one new like arriving while the first list opened is listened to, in people read
+ * and time (the timed runs that follow have that one more entry).
  *
  *   npm run bench -- lists
  */
@@ -15,7 +16,8 @@ import { livePeopleList } from '../../app/src/api/people-list.js';
 import { User } from '../../app/src/models/user/user.js';
 import { documentId, getDocs, collection as fsCollection, query as fsQuery, where } from 'firebase/firestore';
 import { firebaseApp, firestoreDb } from '../../app/src/platform/firebase-app.js';
-import { store, type Doc } from '../../app/src/platform/store/index.js';
+import { store, type Data, type Doc } from '../../app/src/platform/store/index.js';
+import { fromStore } from '../../app/src/platform/store/values.js';
 import { signInAs, useEmulatorBackend } from '../../app/src/testing/emulator.js';
 import { startTestStack } from '../../scripts/test-env/test-stack.js';
 import { atLeast, atMost, figure } from '../figures.js';
@@ -70,7 +72,7 @@ const readers: Record<string, (docs: Doc[]) => Promise<string[]>> = {
   async 'batched in-queries'(docs) {
     const users = fsCollection(firestoreDb(), 'Users');
     const found = await Promise.all(chunks(docs.map((d) => d.id), IN_LIMIT).map((ids) => getDocs(fsQuery(users, where(documentId(), 'in', ids)))));
-    const byId = new Map(found.flatMap((snap) => snap.docs).map((d) => [d.id, User.fromMap(d.data()).fullname]));
+    const byId = new Map(found.flatMap((snap) => snap.docs).map((d) => [d.id, User.fromMap(fromStore(d.data()) as Data).fullname]));
     return docs.flatMap((d) => (byId.has(d.id) ? [byId.get(d.id)!] : []));
   },
 };
@@ -128,10 +130,20 @@ try {
 
     // One untimed run of each warms the connection and the emulator; all must build the same list.
     const lists = [...(await Promise.all(Object.values(readers).map((r) => r(docs))))];
-    const live = await firstList(likes);
-    live.stop();
-    lists.push(live.list);
+    const open = await firstList(likes);
+    lists.push(open.list);
     if (lists[0].length !== size || lists.some((l) => JSON.stringify(l) !== JSON.stringify(lists[0]))) throw new Error('The ways built different lists');
+
+    // A later snapshot, on the first list opened (as a person opens it once): one new like.
+    const asked = countPeopleAsked();
+    const t = performance.now();
+    const arrived = open.next((l) => l.length === size + 1);
+    await seedLikes(db, owner, 1, size);
+    const writeMs = performance.now() - t;
+    await arrived;
+    const laterMs = performance.now() - t;
+    asked.restore();
+    open.stop();
 
     console.log(`${size} likes, median of ${rounds(size)} runs`);
     const read: Record<string, number> = {};
@@ -147,17 +159,7 @@ try {
     figure(`${size} entries, batched in-queries / all at once`, read['batched in-queries'] / read['all at once'], '×');
     if (size === GOAL_SIZE) figure(`${size} entries, one after another / live list, end to end`, sequentialEndToEnd / liveEndToEnd, '×', atLeast(10));
 
-    // A later snapshot: one new like while the list is open.
-    const open = await firstList(likes);
-    const asked = countPeopleAsked();
-    const t = performance.now();
-    const arrived = open.next((l) => l.length === size + 1);
-    await seedLikes(db, owner, 1, size);
-    await arrived;
-    const laterMs = performance.now() - t;
-    asked.restore();
-    open.stop();
-    console.log(`  a later snapshot with one new like: ${asked.count()} people read, ${laterMs.toFixed(0)} ms until listed`);
+    console.log(`  a later snapshot with one new like: ${asked.count()} people read, ${laterMs.toFixed(0)} ms until listed (the write itself ${writeMs.toFixed(0)} ms)`);
     figure(`${size} entries, people read for one new like`, asked.count(), 'reads', size === GOAL_SIZE ? atMost(2) : undefined);
     figure(`${size} entries, one new like until listed`, laterMs, 'ms');
   }
