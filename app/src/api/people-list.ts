@@ -37,13 +37,23 @@ export function livePeopleList<T>(
         }
         onData(list);
       };
-      const people = new FollowedPeople(emit, fail);
+      // Listeners answer in bursts (a whole list of people at once): one list per burst.
+      let scheduled = false;
+      const schedule = () => {
+        if (scheduled) return;
+        scheduled = true;
+        queueMicrotask(() => {
+          scheduled = false;
+          emit();
+        });
+      };
+      const people = new FollowedPeople(schedule, fail);
       const stop = store.listenQuery({ collection, orderByDesc: orderField }, (snapshot) => {
         docs = snapshot;
         const ids = snapshot.map((d) => d.id);
         people.follow(ids);
         people.keepOnly(new Set(ids));
-        emit();
+        schedule();
       }, fail);
       return () => {
         stopped = true;
