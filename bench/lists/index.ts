@@ -15,7 +15,8 @@ import { getFirestore, GeoPoint, Timestamp, type Firestore } from 'firebase-admi
 import { livePeopleList } from '../../app/src/api/people-list.js';
 import { User } from '../../app/src/models/user/user.js';
 import { documentId, getDocs, collection as fsCollection, query as fsQuery, where } from 'firebase/firestore';
-import { firebaseApp, firestoreDb } from '../../app/src/platform/firebase-app.js';
+import { firebaseApp } from '../../app/src/platform/firebase-app.js';
+import { firestoreDb } from '../../app/src/platform/store/firestore-db.js';
 import { store, type Data, type Doc } from '../../app/src/platform/store/index.js';
 import { fromStore } from '../../app/src/platform/store/values.js';
 import { signInAs, useEmulatorBackend } from '../../app/src/testing/emulator.js';
