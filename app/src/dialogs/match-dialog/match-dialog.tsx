@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Chat from '@mui/icons-material/Chat';
 import Close from '@mui/icons-material/Close';
@@ -27,7 +26,6 @@ function sendMessage(user: User) {
 /** A new match: both pictures under star confetti, with the way to the conversation. */
 export function MatchDialog({ user }: { user: User }) {
   const me = currentUser();
-  const canMessage = navigator.hasRoute('/message');
   return (
     <Box role="dialog" aria-label={tr('congrats_you_got_a_match')}
       sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
@@ -56,15 +54,10 @@ export function MatchDialog({ user }: { user: User }) {
           </Box>
         </Box>
         <Spacer />
-        {/* Above the button: below it, the hint would cover "Keep playing". */}
-        <Tooltip title={canMessage ? '' : tr('available_soon')} placement="top">
-          <span>
-            <Button variant="contained" disableElevation fullWidth disabled={!canMessage} startIcon={<Chat />}
-              onClick={() => sendMessage(user)} sx={{ height: 45, color: 'common.white' }}>
-              {tr('send_a_message')}
-            </Button>
-          </span>
-        </Tooltip>
+        <Button variant="contained" disableElevation fullWidth startIcon={<Chat />}
+          onClick={() => sendMessage(user)} sx={{ height: 45, color: 'common.white' }}>
+          {tr('send_a_message')}
+        </Button>
         <Button variant="outlined" fullWidth startIcon={<PlayArrow />} onClick={() => navigator.closeDialog()} sx={{ mt: '25px', height: 40, color: 'primary.main' }}>
           {tr('keep_swiping')}
         </Button>

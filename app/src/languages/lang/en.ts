@@ -303,7 +303,6 @@ export const en = {
   pause_video: 'Pause video',
   open_profile: 'Open profile',
   interests: 'Interests',
-  available_soon: 'Available soon',
   minimum_age: 'Minimum age',
   maximum_age: 'Maximum age',
   // Onboarding and location: birthday wheel columns, search field, location settings help.

@@ -304,7 +304,6 @@ export const es: LangTable = {
   pause_video: 'Pausar vídeo',
   open_profile: 'Abrir perfil',
   interests: 'Intereses',
-  available_soon: 'Disponible pronto',
   minimum_age: 'Edad mínima',
   maximum_age: 'Edad máxima',
   // Onboarding and location: birthday wheel columns, search field, location settings help.

@@ -304,7 +304,6 @@ export const fr: LangTable = {
   pause_video: 'Mettre la vidéo en pause',
   open_profile: 'Ouvrir le profil',
   interests: "Centres d'intérêt",
-  available_soon: 'Bientôt disponible',
   minimum_age: 'Âge minimum',
   maximum_age: 'Âge maximum',
   // Onboarding and location: birthday wheel columns, search field, location settings help.

@@ -304,7 +304,6 @@ export const pt: LangTable = {
   pause_video: 'Pausar vídeo',
   open_profile: 'Abrir perfil',
   interests: 'Interesses',
-  available_soon: 'Disponível em breve',
   minimum_age: 'Idade mínima',
   maximum_age: 'Idade máxima',
   // Onboarding and location: birthday wheel columns, search field, location settings help.

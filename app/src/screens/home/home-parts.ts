@@ -9,12 +9,11 @@ import { ProfileAccountScreen } from '../../tabs/profile/profile-account-screen'
 
 /*
  * What each tab adds to the home screen, listed by hand: a feature that brings a tab (chats,
- * profile, the inbox) adds its page and its controller here. A tab without a page is offered
- * disabled.
+ * profile, the inbox) adds its page and its controller here.
  */
 export { LikeController, ChatController, MatchController, NotificationController };
 
-/** The page of each tab index that has one in this build. */
+/** The page of each tab index; the deck's is the home screen's own, the post item opens a screen. */
 export const tabPages: Partial<Record<number, ComponentType>> = {
   1: LikesScreen,
   3: ChatsScreen,

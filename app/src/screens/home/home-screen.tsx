@@ -7,7 +7,6 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
@@ -49,11 +48,6 @@ const badges = () => ({
   notifications: (maybeFind(NotificationController)?.newNotifications ?? 0) > 0,
 });
 
-/** The icon of a bar item whose page comes with a later feature: it says so when touched. */
-function notYet(icon: ReactNode, available: boolean): ReactNode {
-  return available ? icon : <Tooltip title={tr('available_soon')} enterTouchDelay={0}><span style={{ display: 'flex' }}>{icon}</span></Tooltip>;
-}
-
 const HomeAppBar = observer(function HomeAppBar({ index }: { index: number }) {
   const dark = useTheme().palette.mode === 'dark';
   const iconColor = dark ? AppColors.white : AppColors.text;
@@ -79,16 +73,15 @@ const HomeBottomBar = observer(function HomeBottomBar({ home }: { home: HomeCont
   const index = home.pageIndex;
   const me = find(AuthController).currentUser;
   const dots = badges();
-  const available = (tab: number) => tab === HomeTab.postVideo || tab === HomeTab.discover || !!tabPages[tab];
   const item = (tab: number, label: string, icon: ReactNode) => (
     <BottomNavigationAction key={tab} value={tab} aria-label={label} label={label} showLabel={false}
-      aria-disabled={available(tab) ? undefined : true} icon={notYet(icon, available(tab))}
+      icon={icon}
       onClick={tab === HomeTab.postVideo ? () => openPostVideo(false) : undefined}
-      sx={{ minWidth: 0, flex: 1, '&[aria-disabled=true]': { opacity: 0.45 } }} />
+      sx={{ minWidth: 0, flex: 1 }} />
   );
   return (
     <BottomNavigation component="nav" aria-label={AppConfig.appName} value={index} showLabels={false}
-      onChange={(_, tab: number) => { if (available(tab)) home.changePage(tab); }}
+      onChange={(_, tab: number) => home.changePage(tab)}
       sx={{ borderTop: '1px solid', borderColor: 'divider', bgcolor: 'background.default', height: 60, flexShrink: 0,
         '& .Mui-selected': { color: 'primary.main' },
         // The labels name the items for screen readers only.

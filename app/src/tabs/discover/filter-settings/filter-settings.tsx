@@ -7,7 +7,6 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
@@ -35,28 +34,18 @@ function ValueBadge({ children }: { children: ReactNode }) {
   );
 }
 
-/** Opens a screen of another feature once that screen exists in the route table. */
-function RouteAction({ route, children }: { route: string; children: (enabled: boolean) => ReactNode }) {
-  const enabled = navigator.hasRoute(route);
-  return enabled ? <>{children(true)}</> : <Tooltip title={tr('available_soon')}><span>{children(false)}</span></Tooltip>;
-}
-
 const InterestChips = observer(function InterestChips({ c }: { c: FilterController }) {
   const full = c.interests.length >= 5;
   return (
-    <RouteAction route="/interests">
-      {(enabled) => (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-          {c.interests.map((id) => (
-            <InterestItem key={id} text={interestLabel(id)} selected onTap={enabled ? () => void c.updateInterests() : undefined} />
-          ))}
-          <Button size="small" variant="outlined" disabled={!enabled} onClick={() => void c.updateInterests()}
-            startIcon={full ? <Edit /> : <Add />} sx={{ height: 30, fontSize: 14 }}>
-            {tr(full ? 'edit' : 'add')}
-          </Button>
-        </Box>
-      )}
-    </RouteAction>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
+      {c.interests.map((id) => (
+        <InterestItem key={id} text={interestLabel(id)} selected onTap={() => void c.updateInterests()} />
+      ))}
+      <Button size="small" variant="outlined" onClick={() => void c.updateInterests()}
+        startIcon={full ? <Edit /> : <Add />} sx={{ height: 30, fontSize: 14 }}>
+        {tr(full ? 'edit' : 'add')}
+      </Button>
+    </Box>
   );
 });
 
@@ -82,9 +71,7 @@ export const FilterSettings = observer(function FilterSettings() {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, border: '1px solid', borderColor: 'divider', borderRadius: '50px', pl: 2, pr: 1, py: 0.5 }}>
           <LocationOn aria-hidden sx={{ color: 'primary.main' }} />
           <Typography data-testid="filter-location" sx={{ flex: 1, fontSize: 16 }} noWrap>{place}</Typography>
-          <RouteAction route="/location">
-            {(enabled) => <Button variant="text" disabled={!enabled} onClick={() => void c.updateLocation()} sx={{ fontWeight: 600 }}>{tr('update')}</Button>}
-          </RouteAction>
+          <Button variant="text" onClick={() => void c.updateLocation()} sx={{ fontWeight: 600 }}>{tr('update')}</Button>
         </Box>
 
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -108,20 +95,16 @@ export const FilterSettings = observer(function FilterSettings() {
         </Box>
         <Divider />
 
-        <RouteAction route="/places">
-          {(enabled) => (
-            <Card variant="outlined" sx={{ borderColor: 'primary.main' }}>
-              <CardActionArea disabled={!enabled} onClick={() => void c.updateLocationFromTravel()} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
-                <Flight aria-hidden sx={{ color: 'primary.main', transform: 'rotate(45deg)' }} />
-                <Box sx={{ flex: 1 }}>
-                  <Typography variant="subtitle1">{tr('travel')}</Typography>
-                  <Typography sx={{ fontSize: 14, color: 'shade.grey' }}>{tr('travel_to_any_country_city_or_locality_and_discover_people_from_there')}</Typography>
-                </Box>
-                <ArrowForwardIos aria-hidden sx={{ fontSize: 18 }} />
-              </CardActionArea>
-            </Card>
-          )}
-        </RouteAction>
+        <Card variant="outlined" sx={{ borderColor: 'primary.main' }}>
+          <CardActionArea onClick={() => void c.updateLocationFromTravel()} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+            <Flight aria-hidden sx={{ color: 'primary.main', transform: 'rotate(45deg)' }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography variant="subtitle1">{tr('travel')}</Typography>
+              <Typography sx={{ fontSize: 14, color: 'shade.grey' }}>{tr('travel_to_any_country_city_or_locality_and_discover_people_from_there')}</Typography>
+            </Box>
+            <ArrowForwardIos aria-hidden sx={{ fontSize: 18 }} />
+          </CardActionArea>
+        </Card>
 
         <Box>
           <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -1,8 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Chat from '@mui/icons-material/Chat';
 import LocationOn from '@mui/icons-material/LocationOn';
@@ -57,11 +56,6 @@ function InterestBadge({ id, shared }: { id: string; shared: boolean }) {
       <Typography sx={{ color: 'common.white', fontSize: 13, textShadow: shared ? undefined : shadow }}>{interestLabel(id)}</Typography>
     </Box>
   );
-}
-
-/** A control that waits for a feature still to come: shown, not usable, with the reason. */
-function NotYet({ children }: { children: ReactNode }) {
-  return <Tooltip title={tr('available_soon')}><span>{children}</span></Tooltip>;
 }
 
 /** One person's video, full screen, with everything the deck and the details pager show on it. */
@@ -156,19 +150,10 @@ export function ProfileVideoCard(props: ProfileVideoCardProps) {
           <Typography aria-hidden sx={{ fontSize: 14, fontWeight: 600, textShadow: shadow }}>{user.videos.length}</Typography>
         </ButtonBase>
         {!isMe && (isMatch ? (
-          navigator.hasRoute('/message') ? (
-            <IconButton aria-label={tr('send_a_message')} onClick={openChat}
-              sx={{ width: 56, height: 56, bgcolor: withOpacity(AppColors.primary, 0.5), color: 'common.white', '&:hover': { bgcolor: withOpacity(AppColors.primary, 0.5) } }}>
-              <Chat />
-            </IconButton>
-          ) : (
-            <NotYet>
-              <IconButton aria-label={tr('send_a_message')} disabled
-                sx={{ width: 56, height: 56, bgcolor: withOpacity(AppColors.primary, 0.5), '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}>
-                <Chat />
-              </IconButton>
-            </NotYet>
-          )
+          <IconButton aria-label={tr('send_a_message')} onClick={openChat}
+            sx={{ width: 56, height: 56, bgcolor: withOpacity(AppColors.primary, 0.5), color: 'common.white', '&:hover': { bgcolor: withOpacity(AppColors.primary, 0.5) } }}>
+            <Chat />
+          </IconButton>
         ) : <LikeHeartButton isLiked={isLiked} onLike={onLike} />)}
         <ButtonBase aria-label={tr('open_profile')} onClick={viewProfileDetails} disabled={isMe} sx={{ borderRadius: '50%' }}>
           <CachedCircleAvatar src={user.photoUrl} radius={25} borderColor={AppColors.white} />
