@@ -96,7 +96,6 @@ describe('NotificationHelper.onNotificationClick', () => {
     ['a profile-video push in front', { payload: { type: 'updatevideo', senderId: 'u-ana' } }],
     ['a tapped like', { payload: { type: 'like', senderId: 'u-ana' }, openRoute: true }],
     ['a tapped match', { payload: { type: 'match', senderId: 'u-ana' }, openRoute: true }],
-    ['a tapped message in a build without the conversation screen', { payload: { type: 'message', senderId: 'u-ana' }, openRoute: true }],
     ['an unknown type', { payload: { type: 'poke' }, openRoute: true }],
   ])('changes nothing on screen for %s', async (_what, click) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});

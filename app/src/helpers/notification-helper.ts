@@ -35,7 +35,7 @@ async function openSenderProfile(sender: User, videoIndex: number): Promise<void
 
 /** A tapped message push opens the conversation with its sender, while the account exists. */
 async function openSenderConversation(senderId: string): Promise<void> {
-  if (!senderId || !navigator.hasRoute('/message')) return;
+  if (!senderId) return;
   const sender = await UserApi.getUser(senderId);
   if (sender) void features().openConversation(sender);
 }

@@ -57,9 +57,7 @@ export function IncommingCallScreen() {
           <Typography sx={{ color: 'common.white', fontSize: 18 }}>{tr(call.isVideo ? 'incomming_video_call' : 'incomming_voice_call')}</Typography>
           <Typography component="h2" sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 34, fontWeight: 600 }}>{call.callerName}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 3, mt: 4 }}>
-            {navigator.hasRoute('/message') && (
-              <RoundControl label={tr('send_a_message')} onClick={() => void openConversation(call)} icon={<Chat />} />
-            )}
+            <RoundControl label={tr('send_a_message')} onClick={() => void openConversation(call)} icon={<Chat />} />
             <Button variant="contained" disableElevation onClick={answer} startIcon={<Call sx={shimmer} />}
               sx={{ width: 150, height: 50, borderRadius: 25, bgcolor: 'primary.main', color: 'common.white' }}>
               {tr('answer_call')}
