@@ -3,7 +3,8 @@
  * wasm cores in Chromium, each the median of BENCH_RUNS runs (3 unless told), native given the
  * same arguments as the 4-thread core. Every output is checked with ffprobe (duration and frame
  * size) and compared with SSIM; the right turn (three counter-clockwise transposes, as the
- * editor writes it) is also timed as one clockwise transpose.
+ * editor writes it) is also timed as one clockwise transpose, and native is also timed with its
+ * hand-written assembly off, which is how the wasm cores are built (they have no SIMD).
  *
  *   npm run bench -- export
  */
@@ -50,6 +51,9 @@ const threaded = (args: string[]) => [...args.slice(0, -2), '-threads', String(m
 /** The same turn as one clockwise quarter turn. */
 const oneTranspose = (args: string[]) => args.map((a) => a.replace('transpose=2,transpose=2,transpose=2', 'transpose=1'));
 
+/** Native FFmpeg and x264 with their assembly off. */
+const noAssembly = (args: string[]) => ['-cpuflags', '0', ...args.slice(0, -2), '-x264-params', 'asm=0', ...args.slice(-2)];
+
 /** Every run's time of each argument list, the lists taking turns. */
 function timeNative(ffmpeg: string, variants: string[][]): number[][] {
   const times = variants.map((): number[] => []);
@@ -88,10 +92,11 @@ const out = (name: string) => join(work, `${name}.mp4`);
 const ffmpeg = ensureNativeFFmpeg();
 ensureClip(ffmpeg);
 const inApp = command('/tmp/clip.mp4', '/tmp/clip_out.mp4').args;
-const [nativeAuto, native4, native4One] = timeNative(ffmpeg, [
+const [nativeAuto, native4, native4One, native4Plain] = timeNative(ffmpeg, [
   command(clip, out('native-auto')).args,
   threaded(command(clip, out('native-4')).args),
   threaded(oneTranspose(command(clip, out('native-4-one-transpose')).args)),
+  noAssembly(threaded(command(clip, out('native-4-no-asm')).args)),
 ]);
 const single = await timeWasmExports(clip, 'core', [inApp], runs);
 const multi = await timeWasmExports(clip, 'core-mt', [threaded(inApp), threaded(oneTranspose(inApp))], runs);
@@ -101,12 +106,12 @@ writeFileSync(out('wasm-1'), st.output);
 writeFileSync(out('wasm-4'), mt.output);
 writeFileSync(out('wasm-4-one-transpose'), mtOne.output);
 
-const probes = Object.fromEntries(['native-auto', 'native-4', 'native-4-one-transpose', 'wasm-1', 'wasm-4', 'wasm-4-one-transpose'].map((n) => [n, probe(out(n))]));
+const probes = Object.fromEntries(['native-auto', 'native-4', 'native-4-one-transpose', 'native-4-no-asm', 'wasm-1', 'wasm-4', 'wasm-4-one-transpose'].map((n) => [n, probe(out(n))]));
 const sameTurn = ssim(out('native-4'), out('native-4-one-transpose'));
 const wasmVsNative = ssim(out('wasm-4'), out('native-4'));
 if (sameTurn < 0.99) throw new Error(`one transpose=1 does not give the picture three transpose=2 give (SSIM ${sameTurn})`);
 
-const m = { auto: median(nativeAuto), four: median(native4), fourOne: median(native4One), st: median(st.exportMs), mt: median(mt.exportMs), mtOne: median(mtOne.exportMs) };
+const m = { auto: median(nativeAuto), four: median(native4), fourOne: median(native4One), fourPlain: median(native4Plain), st: median(st.exportMs), mt: median(mt.exportMs), mtOne: median(mtOne.exportMs) };
 const all = (xs: number[]) => `   (${xs.map((x) => x.toFixed(0)).join(', ')})`;
 const row = (label: string, t: number, runsMs: number[], note = '') => console.log(`${label.padEnd(38)}${ms(t)}${note}${all(runsMs)}`);
 console.log(`clip: ${SECONDS} s 1280x720 30 fps H.264/AAC; export: ${command('clip.mp4', 'out.mp4').command.trim()}`);
@@ -114,10 +119,12 @@ console.log(`median of ${runs} runs, every run in brackets (core load not counte
 row('native, auto threads', m.auto, nativeAuto);
 row(`native, -threads ${mtThreads}`, m.four, native4);
 row(`native, -threads ${mtThreads}, one transpose`, m.fourOne, native4One, `   three transposes ×${(m.four / m.fourOne).toFixed(2)}`);
+row(`native, -threads ${mtThreads}, no assembly`, m.fourPlain, native4Plain, `   ${(m.fourPlain / m.four).toFixed(2)}x with assembly`);
 row('wasm single-thread', m.st, st.exportMs, `   ${(m.st / m.four).toFixed(2)}x native`);
-row(`wasm ${mtThreads} threads`, m.mt, mt.exportMs, `   ${(m.mt / m.four).toFixed(2)}x native at ${mtThreads} threads, ${(m.mt / m.auto).toFixed(2)}x auto`);
+row(`wasm ${mtThreads} threads`, m.mt, mt.exportMs, `   ${(m.mt / m.four).toFixed(2)}x native at ${mtThreads} threads, ${(m.mt / m.auto).toFixed(2)}x auto, ${(m.mt / m.fourPlain).toFixed(2)}x without assembly`);
 row(`wasm ${mtThreads} threads, one transpose`, m.mtOne, mtOne.exportMs, `   three transposes ×${(m.mt / m.mtOne).toFixed(2)}`);
 for (const [name, p] of Object.entries(probes)) console.log(`  ffprobe ${name.padEnd(26)} ${p.width}x${p.height}, ${p.duration.toFixed(2)} s, ${(p.bytes / 1e6).toFixed(2)} MB`);
 console.log(`  SSIM one vs three transposes ${sameTurn.toFixed(4)}; wasm vs native ${wasmVsNative.toFixed(4)}`);
 figure(`wasm ${mtThreads} threads`, m.mt, 'ms');
 figure(`wasm ${mtThreads} threads / native at ${mtThreads} threads`, m.mt / m.four, '×', atMost(2));
+figure(`wasm ${mtThreads} threads / native without assembly`, m.mt / m.fourPlain, '×');
