@@ -51,6 +51,19 @@ function makeClips(dir: string): { video: string; thumbnail: string }[] {
   });
 }
 
+type Db = ReturnType<typeof createContext>['db'];
+
+/** The deck's first page as the store answers it (the app's query, read five times). */
+async function firstPageQuery(db: Db): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const t0 = performance.now();
+    await db.collection('Users').where('gender', '==', 'F').where('type', '==', 'demo').limit(20).get();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
 const candidateId = (n: number) => `bench-cand-${String(n).padStart(5, '0')}`;
 
 function candidate(id: string, videoUrl: string, thumbnailUrl: string) {
@@ -174,6 +187,7 @@ async function main() {
 
     let seeded = 0;
     const firstFrames: Record<number, number> = {};
+    const queries: Record<number, number> = {};
     for (const count of COUNTS) {
       for (let from = seeded; from < count; from += 400) {
         const batch = ctx.db.batch();
@@ -198,7 +212,9 @@ async function main() {
       for (let i = 0; i < COLD_STARTS; i++) starts.push(await coldStart(page));
       firstFrames[count] = median(starts);
       const slides = await page.evaluate(() => document.querySelectorAll('.swiper-slide').length);
-      console.log(`${count} candidates: first card's first frame ${firstFrames[count].toFixed(0)} ms (median of ${COLD_STARTS} cold starts), ${slides} slides in the page`);
+      queries[count] = await firstPageQuery(ctx.db);
+      console.log(`${count} candidates: first card's first frame ${firstFrames[count].toFixed(0)} ms (median of ${COLD_STARTS} cold starts), ${slides} slides in the page;`
+        + ` the store answers the first page in ${queries[count].toFixed(0)} ms`);
       figure(`${count} candidates, first card's first frame`, firstFrames[count], 'ms');
 
       await cdp.send('Network.emulateNetworkConditions', FOUR_G);
@@ -219,6 +235,9 @@ async function main() {
     }
     const last = COUNTS[COUNTS.length - 1];
     figure(`first frame, ${last} / ${COUNTS[0]} candidates`, firstFrames[last] / firstFrames[COUNTS[0]], '×', atMost(1.2));
+    // The emulator scans the collection for every query; an indexed store does not.
+    const own = (count: number) => firstFrames[count] - queries[count];
+    figure(`first frame less the store's first page, ${last} / ${COUNTS[0]}`, own(last) / own(COUNTS[0]), '×');
   } finally {
     await browser.close();
     await teardown();
