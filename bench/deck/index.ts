@@ -17,6 +17,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { GeoPoint } from 'firebase-admin/firestore';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { authClient } from '../../app/src/platform/firebase-app.js';
+import { store } from '../../app/src/platform/store/index.js';
+import { useEmulatorBackend } from '../../app/src/testing/emulator.js';
 import { createContext } from '../../server/src/admin/admin-context.js';
 import setup from '../../e2e/support/global-setup.js';
 import { findChromium } from '../../e2e/support/chromium.js';
@@ -51,14 +55,12 @@ function makeClips(dir: string): { video: string; thumbnail: string }[] {
   });
 }
 
-type Db = ReturnType<typeof createContext>['db'];
-
-/** The deck's first page as the store answers it (the app's query, read five times). */
-async function firstPageQuery(db: Db): Promise<number> {
+/** The deck's first page as the store answers it: the app's query, as the signed-in person, read five times. */
+async function firstPageQuery(): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < 5; i++) {
     const t0 = performance.now();
-    await db.collection('Users').where('gender', '==', 'F').where('type', '==', 'demo').limit(20).get();
+    await store.query({ collection: 'Users', where: { gender: 'F', type: 'demo' }, limit: 20 });
     times.push(performance.now() - t0);
   }
   return median(times);
@@ -179,6 +181,8 @@ async function main() {
     const blockOf = (card: number) => (card < objects.length ? [`*${encodeURIComponent(objects[card].video)}*`] : []);
 
     const me = await onboardedProfile('bench-deck', 'Bruno Dias', 'M');
+    await useEmulatorBackend();
+    await signInWithEmailAndPassword(authClient(), me.email, me.password);
     const context = await browser.newContext({ baseURL: process.env.LUMETTA_APP_URL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -212,7 +216,7 @@ async function main() {
       for (let i = 0; i < COLD_STARTS; i++) starts.push(await coldStart(page));
       firstFrames[count] = median(starts);
       const slides = await page.evaluate(() => document.querySelectorAll('.swiper-slide').length);
-      queries[count] = await firstPageQuery(ctx.db);
+      queries[count] = await firstPageQuery();
       console.log(`${count} candidates: first card's first frame ${firstFrames[count].toFixed(0)} ms (median of ${COLD_STARTS} cold starts), ${slides} slides in the page;`
         + ` the store answers the first page in ${queries[count].toFixed(0)} ms`);
       figure(`${count} candidates, first card's first frame`, firstFrames[count], 'ms');
