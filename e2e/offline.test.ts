@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
 import { signInToHome, signUpWithEmail } from './support/accounts.js';
 import { en } from '../app/src/languages/lang/en.js';
-import { fillOnboarding, openCreatedAccount, recordProfileVideo } from './support/onboarding.js';
+import { fillOnboarding, openCreatedAccount, openPostScreen, recordProfileVideo } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
 import { onboardedProfile } from './support/profiles.js';
 
@@ -80,7 +80,7 @@ describe('offline', () => {
     const me = await onboardedProfile('offline-post', 'Lia Offline', 'F');
     const { page, context } = await people.newPerson({ colorScheme: 'light' });
     await signInToHome(page, me);
-    await page.getByRole('button', { name: 'Post Video' }).click();
+    await openPostScreen(page);
     await recordProfileVideo(page);
     const post = page.getByRole('button', { name: 'Post Video' }).last();
     await post.waitFor({ timeout: 30_000 });

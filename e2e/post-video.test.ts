@@ -4,7 +4,7 @@ import { adminDb } from '../server/src/firebase-admin.js';
 import { en } from '../app/src/languages/lang/en.js';
 import { signInToHome, signInWithEmail } from './support/accounts.js';
 import { card, expectPlaying } from './support/deck.js';
-import { recordProfileVideo } from './support/onboarding.js';
+import { openPostScreen, recordProfileVideo } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
 import { onboardedProfile, type Profile } from './support/profiles.js';
 
@@ -42,8 +42,7 @@ describe('posting a video', () => {
 
     const { page } = await people.newPerson({ colorScheme: theme });
     await signInToHome(page, ana);
-    await page.getByRole('button', { name: 'Post Video' }).click();
-    await page.getByRole('heading', { name: 'Post Video' }).waitFor();
+    await openPostScreen(page);
     await people.screenshot(page, `post-video-intro-${theme}`);
 
     const counted = await totalVideos();
@@ -80,6 +79,9 @@ describe('posting a video', () => {
     await expect.poll(totalVideos, { timeout: 10_000 }).toBe(counted + 1);
 
     // Ana's own list holds it as her second video, and it plays from there.
+    await page.getByRole('button', { name: 'Go back' }).click();
+    // The bar's post item opened the post screen over My videos.
+    await page.getByRole('heading', { name: 'My videos' }).waitFor();
     await page.getByRole('button', { name: 'Go back' }).click();
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page.getByText('My videos', { exact: true }).click();

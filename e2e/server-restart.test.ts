@@ -7,7 +7,7 @@ import { adminDb } from '../server/src/firebase-admin.js';
 import { en } from '../app/src/languages/lang/en.js';
 import { signInToHome } from './support/accounts.js';
 import { admin } from './support/admin.js';
-import { recordProfileVideo } from './support/onboarding.js';
+import { openPostScreen, recordProfileVideo } from './support/onboarding.js';
 import { ownServer, type OwnServer } from './support/own-stack.js';
 import { startPeople, type People } from './support/people.js';
 import { onboardedProfile } from './support/profiles.js';
@@ -88,7 +88,7 @@ describe('server restart', () => {
     const cleo = await onboardedProfile('restart-cleo', 'Cleo Reis', 'F');
     const { page } = await people.newPerson({ colorScheme: 'light' });
     await signInToHome(page, cleo);
-    await page.getByRole('button', { name: 'Post Video' }).click();
+    await openPostScreen(page);
     await recordProfileVideo(page);
     const post = page.getByRole('button', { name: 'Post Video' }).last();
     await post.waitFor({ timeout: 30_000 });

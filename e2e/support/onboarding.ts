@@ -23,6 +23,14 @@ export async function wheelToYear(page: Page, year: number): Promise<void> {
   }
 }
 
+/** From home: the bar's post item opens My videos, whose own button opens the post screen. */
+export async function openPostScreen(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Post Video' }).click();
+  await page.getByRole('heading', { name: 'My videos' }).waitFor();
+  await page.getByRole('button', { name: 'Post Video' }).last().click();
+  await page.getByRole('heading', { name: 'Post Video' }).waitFor();
+}
+
 /** Records a short clip with the fake camera and exports it from the editor. */
 export async function recordProfileVideo(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Get-started' }).click();

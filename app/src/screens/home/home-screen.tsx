@@ -28,7 +28,6 @@ import { openFilterSettings } from '../../tabs/discover/filter-settings/open-fil
 import { tr } from '../../languages/app-languages';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import { DiscoverScreen } from '../../tabs/discover/discover-screen';
-import { openPostVideo } from '../post-video/open-post-video';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { HomeController, HomeTab } from './home-controller';
 import { ChatController, LikeController, MatchController, NotificationController, tabPages } from './home-parts';
@@ -76,7 +75,7 @@ const HomeBottomBar = observer(function HomeBottomBar({ home }: { home: HomeCont
   const item = (tab: number, label: string, icon: ReactNode) => (
     <BottomNavigationAction key={tab} value={tab} aria-label={label} label={label} showLabel={false}
       icon={icon}
-      onClick={tab === HomeTab.postVideo ? () => openPostVideo(false) : undefined}
+      onClick={tab === HomeTab.postVideo ? () => void navigator.push('/my-videos') : undefined}
       sx={{ minWidth: 0, flex: 1 }} />
   );
   return (
