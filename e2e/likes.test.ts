@@ -39,6 +39,8 @@ describe('likes tab', () => {
     const carlCard = beaPage.getByRole('button', { name: /Carl, \d+/ });
     await carlCard.waitFor({ timeout: 15_000 });
     expect(await carlCard.getByText('New').isVisible()).toBe(true);
+    // In the app's one typeface, not the browser's button font.
+    expect(await carlCard.getByText('New').evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"DM Sans"/);
     const header = beaPage.getByRole('heading', { name: 'LIKES' }).locator('..');
     expect(await header.getByText('1', { exact: true }).isVisible()).toBe(true);
     // The bar's dot grows in with a transition: wait for it rather than sample it once.
