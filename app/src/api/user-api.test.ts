@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppHelper } from '../helpers/app-helper';
+import { DialogHelper } from '../helpers/dialog-helper';
 import { Filter } from '../models/user/filter';
 import { LocationInfo } from '../models/user/location-info';
 import { LocalMessaging, setMessaging } from '../platform/push';
@@ -77,11 +78,19 @@ describe('getUsers', () => {
     expect((await UserApi.getUsers()).map((u) => u.userId)).toEqual(['broken-video']);
   });
 
-  it('fails as a whole when one candidate cannot be read', async () => {
+  it.each([
+    ['a filter that is no map', { filter: 'none' }],
+    ['a location without its point', { location: { city: 'Lisbon', country: 'Portugal', geo: { geohash: 'eycs0p8uk' } } }],
+  ])('skips a candidate whose record cannot be read (%s) and offers the others', async (_, broken) => {
     await signedInPerson('unreadable@example.com', { gender: 'M' });
-    await seed('Users/fine', userDoc('fine', { type: 'demo' }));
-    await seed('Users/broken', userDoc('broken', { type: 'demo', filter: 'none' }));
-    await expect(UserApi.getUsers()).rejects.toThrow(/^Failed to fetch users\. Error: Unreadable User: "filter"/);
+    await seed('Users/a-fine', userDoc('a-fine', { type: 'demo' }));
+    await seed('Users/b-broken', userDoc('b-broken', { type: 'demo', ...broken }));
+    await seed('Users/c-fine', userDoc('c-fine', { type: 'demo' }));
+    vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:local');
+    vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
+    const snackbar = vi.spyOn(DialogHelper, 'showSnackbarMessage');
+    expect((await UserApi.getUsers()).map((u) => u.userId)).toEqual(['a-fine', 'c-fine']);
+    expect(snackbar).not.toHaveBeenCalled();
   });
 });
 

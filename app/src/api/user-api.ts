@@ -12,7 +12,7 @@ import { currentAccount } from '../platform/auth';
 import { runningPlatform } from '../platform/device';
 import { deleteFileByUrl } from '../platform/files';
 import { callFunction } from '../platform/functions';
-import { increment, serverTime, store, type Data } from '../platform/store';
+import { increment, serverTime, store, type Data, type Doc } from '../platform/store';
 import { snapToGrid } from '../lib/geo';
 import { pushToken, subscribeToNotifyUsers } from './user-push';
 
@@ -97,6 +97,16 @@ export class CandidateCursor {
   }
 }
 
+/** Anyone can write a record their own app cannot read; it must not empty everyone else's deck. */
+function readableCandidate(doc: Doc): User[] {
+  try {
+    return [User.fromMap(doc.data)];
+  } catch (e) {
+    log(`getUsers() -> skipped ${doc.path}: ${errorText(e)}`);
+    return [];
+  }
+}
+
 /**
  * Reads pages until one of them yields a candidate or none are left; the cursor moves past
  * what was read. Returns the records left after the status filter, in query order.
@@ -107,7 +117,7 @@ async function readCandidates(cursor: CandidateCursor, gender: string, fits: (u:
     const docs = await store.query({ collection: 'Users', where: { gender, type: 'demo' }, limit: cursor.pageSize, startAfter: cursor.after });
     cursor.after = docs.at(-1)?.path ?? cursor.after;
     cursor.done = docs.length < cursor.pageSize;
-    visible.push(...docs.map((d) => User.fromMap(d.data)).filter((u) => u.status !== 'blocked' && u.status !== 'hidden'));
+    visible.push(...docs.flatMap(readableCandidate).filter((u) => u.status !== 'blocked' && u.status !== 'hidden'));
   }
   return visible;
 }
