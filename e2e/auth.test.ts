@@ -134,6 +134,8 @@ describe('signing in', () => {
 
     await page.getByRole('button', { name: /Choose your country/ }).click();
     await page.getByRole('textbox', { name: 'Search country' }).fill('united kingdom');
+    await page.getByRole('button', { name: /United Kingdom|GB/ }).first().waitFor();
+    await people.screenshot(page, 'auth-country-list-light');
     await page.getByRole('button', { name: /United Kingdom|GB/ }).first().click();
     const national = `7946${String(Date.now()).slice(-6)}`;
     await field.fill(national);

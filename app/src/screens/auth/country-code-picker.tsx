@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -70,13 +71,15 @@ function CountryListDialog({ selected }: { selected: string }) {
       ) : (
         <List sx={{ flex: 1, overflowY: 'auto' }} aria-label={tr('choose_your_country')}>
           {shown.map((c) => (
-            <ListItemButton key={c.code} selected={c.code === selected} onClick={() => navigator.closeDialog(c)}
-              sx={{ gap: 1.5, px: 2.5 }}>
-              <Flag code={c.code} />
-              <Typography component="span" sx={{ flex: 1 }} noWrap>{c.name}</Typography>
-              <Typography component="span" variant="body2" sx={{ color: 'shade.grey', minWidth: 28 }}>{c.code}</Typography>
-              <Typography component="span" variant="body2" sx={{ minWidth: 52, textAlign: 'right' }}>{c.dialCode ?? ''}</Typography>
-            </ListItemButton>
+            <ListItem key={c.code} disablePadding>
+              <ListItemButton selected={c.code === selected} onClick={() => navigator.closeDialog(c)}
+                sx={{ gap: 1.5, px: 2.5 }}>
+                <Flag code={c.code} />
+                <Typography component="span" sx={{ flex: 1 }} noWrap>{c.name}</Typography>
+                <Typography component="span" variant="body2" sx={{ color: 'shade.grey', minWidth: 28 }}>{c.code}</Typography>
+                <Typography component="span" variant="body2" sx={{ minWidth: 52, textAlign: 'right' }}>{c.dialCode ?? ''}</Typography>
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}
