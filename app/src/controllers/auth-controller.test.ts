@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../core/navigator';
 import { find, isRegistered, put, removeAllExcept } from '../core/registry';
 import { GeoPoint, store } from '../platform/store';
-import { signOutAccount } from '../platform/auth';
+import { signInWithEmulatedGoogle, signOutAccount } from '../platform/auth';
+import { LoginProvider } from '../models/user/login-provider';
 import { signInAs, storedFileUrl, useEmulatorBackend } from '../testing/emulator';
 import { operatorMerge } from '../testing/operator-store';
 import { AppController } from './app-controller';
@@ -81,6 +82,24 @@ describe('session gate', () => {
     expect(auth.currentUser !== undefined).toBe(route === '/home');
     // the settings controller exists exactly when someone is signed in
     expect(isRegistered(AppController)).toBe(status !== null);
+  });
+
+  // The wizard writes loginProvider; a launch that resumes it has had no sign-in flow to name it.
+  it.each([
+    ['an e-mail account', () => signInAs(address('ana')), LoginProvider.email],
+    ['a Google account', () => signInWithEmulatedGoogle({ name: 'Ana Souza', email: address('google') }), LoginProvider.google],
+  ] as const)('a launch that resumes onboarding for %s keeps its sign-in method', async (_, signIn, provider) => {
+    await signIn();
+    const auth = await gate();
+    expect(stackNames()).toEqual(['/signup']);
+    expect(auth.loginProvider).toBe(provider);
+  });
+
+  it('a sign-in flow names the provider itself', async () => {
+    await signInAs(address('ana'));
+    const auth = put(new AuthController(), { permanent: true });
+    await auth.signedIn(LoginProvider.number);
+    expect(auth.loginProvider).toBe(LoginProvider.number);
   });
 
   it('writes the device info for a person let in, and leaves a blocked record as it was', async () => {

@@ -22,14 +22,25 @@ function restoredAccount(): Promise<Account | null> {
   });
 }
 
+const providerNames: Record<string, LoginProvider> = { phone: LoginProvider.number, 'google.com': LoginProvider.google };
+
+/** How the account signs in, for a launch that restored it: no sign-in flow named it then. */
+function providerOf(account: Account): LoginProvider {
+  return account.providers.map((id) => providerNames[id]).find(Boolean) ?? LoginProvider.email;
+}
+
 /** The signed-in account, its live `User` record and the session gate. */
 export class AuthController implements Lifecycle, SessionSource {
   loginProvider: LoginProvider = LoginProvider.email;
   currentUser: User | undefined = undefined;
   private stopUserUpdates?: () => void;
+  // Set by the sign-in flows; otherwise the gate reads the provider off the restored account.
+  private providerChosen = false;
 
   constructor() {
-    makeAutoObservable<AuthController, 'stopUserUpdates'>(this, { currentUser: observable.ref, stopUserUpdates: false, firebaseUser: false });
+    makeAutoObservable<AuthController, 'stopUserUpdates' | 'providerChosen'>(this, {
+      currentUser: observable.ref, stopUserUpdates: false, providerChosen: false, firebaseUser: false,
+    });
     Session.connect(this);
   }
 
@@ -41,6 +52,7 @@ export class AuthController implements Lifecycle, SessionSource {
 
   setLoginProvider(provider: LoginProvider): void {
     this.loginProvider = provider;
+    this.providerChosen = true;
   }
 
   get firebaseUser(): Account | null {
@@ -59,6 +71,8 @@ export class AuthController implements Lifecycle, SessionSource {
       void navigator.offAll('/signin-or-signup');
       return;
     }
+    // The wizard stores it: a launch that resumes onboarding must not call a phone account an e-mail one.
+    if (!this.providerChosen) runInAction(() => { this.loginProvider = providerOf(account); });
     // The signed-in shell's code comes while the record and the deck load.
     navigator.prefetch('/home');
     const parts = await sessionParts();

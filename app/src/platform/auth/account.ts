@@ -8,6 +8,8 @@ export interface Account {
   emailVerified: boolean;
   phoneNumber: string | null;
   displayName: string | null;
+  /** The service's names of the ways this account signs in: "password", "phone", "google.com". */
+  providers: string[];
 }
 
 export function toAccount(user: FirebaseUser): Account {
@@ -17,6 +19,7 @@ export function toAccount(user: FirebaseUser): Account {
     emailVerified: user.emailVerified,
     phoneNumber: user.phoneNumber,
     displayName: user.displayName,
+    providers: user.providerData.map((p) => p.providerId),
   };
 }
 
