@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { expect } from 'vitest';
 import { checkScreen, describeCheck, writeFileReport, type ScreenCheck } from './accessibility.js';
 import { findChromium } from './chromium.js';
+import { textsOutsideTypeface } from './typeface.js';
 
 const FLAGS = [
   '--use-fake-device-for-media-stream',
@@ -39,7 +40,7 @@ export interface People {
    * Saves a PNG of the page under e2e/output/ and returns its path. Each screen shot is also
    * checked with axe: a serious or critical finding fails the test that showed the screen (the
    * journey goes on, so its later screens are checked too); `close` writes the findings beside
-   * the screenshots.
+   * the screenshots. A visible text in another typeface than the app's fails it the same way.
    */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
@@ -77,6 +78,7 @@ export async function startPeople(): Promise<People> {
       const check = await checkScreen(page, name);
       checks.push(check);
       expect.soft(check.violations.length, describeCheck(check)).toBe(0);
+      expect.soft(await textsOutsideTypeface(page), `${name}: texts not in the app's typeface`).toEqual([]);
       return path;
     },
     async close() {

@@ -53,7 +53,8 @@ export function createAppTheme(isDark: boolean): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: background, color: text } },
+        // Bare text in a button (a card's action area, say) takes the browser's button font otherwise.
+        styleOverrides: { body: { backgroundColor: background, color: text }, button: { fontFamily: 'inherit' } },
       },
       MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: 28 } } },
       MuiAppBar: {

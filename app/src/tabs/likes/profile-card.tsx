@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import * as LikeApi from '../../api/like-api';
 import { CachedCardImage } from '../../components/cached-card-image';
@@ -35,14 +34,13 @@ export function ProfileCard({ like }: { like: Like }) {
       <CardActionArea onClick={open} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>
         <Box sx={{ position: 'relative', height: 160, flexShrink: 0 }}>
           <CachedCardImage src={user.photoUrl} placeholder={<Loading />} alt={user.firstName} />
-          {/* Typography: bare text in the card's button would take the browser's button font. */}
           {like.isNew && (
-            <Typography component="span" sx={{
+            <Box component="span" sx={{
               position: 'absolute', top: 8, left: 8, px: 1, py: 0.25, borderRadius: '8px',
               bgcolor: 'primary.main', color: AppColors.white, fontSize: 12, fontWeight: 600,
             }}>
               {tr('new')}
-            </Typography>
+            </Box>
           )}
         </Box>
         <Box sx={{ p: 1 }}>
