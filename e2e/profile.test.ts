@@ -1,4 +1,5 @@
 import { writeFile } from 'node:fs/promises';
+import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../server/src/config.js';
 import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
@@ -133,6 +134,30 @@ describe('profile tab', () => {
     await signInToHome(page, eva);
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page.getByText(/^Eva Moreira, \d+$/).waitFor();
+  });
+
+  it('the inbox list scrolls on its own and loads the next page at its end, then says there is no more', async () => {
+    const reader = await onboardedProfile('inbox-reader', 'Rosa Lima', 'F');
+    const newest = Date.UTC(2026, 0, 1);
+    await Promise.all(Array.from({ length: 26 }, (_, n) => adminDb().doc(`Users/${reader.uid}/Notifications/n${String(n).padStart(2, '0')}`)
+      .set({ type: 'alert', message: `alert ${n}`, isRead: true, createdAt: Timestamp.fromMillis(newest - n * 60_000), videoIndex: 0 })));
+    const { page } = await people.newPerson({ colorScheme: 'dark' });
+    await signInToHome(page, reader);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const cards = page.getByTestId('notification-card');
+    await expect.poll(() => cards.count()).toBe(20);
+    // A finger's scroll over the list moves the list itself, never the page behind it.
+    const scrollToEnd = async () => {
+      await cards.first().hover();
+      await page.mouse.wheel(0, 5000);
+    };
+    await scrollToEnd();
+    await expect.poll(() => cards.count()).toBe(26);
+    await page.getByText('alert 25').waitFor();
+    await scrollToEnd();
+    await page.getByText('No more data').waitFor();
+    await people.screenshot(page, 'notifications-all-loaded-dark');
   });
 
   it('deleting the account from the session screen leaves nothing of the person in the store, the sign-in accounts or the storage', async () => {

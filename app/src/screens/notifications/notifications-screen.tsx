@@ -39,7 +39,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
     : list.length === 0
       ? <NoData icon={<NotificationsOutlined />} iconSize={100} text={tr('no_notifications')} />
       : (
-        <Box onScroll={onScroll} data-testid="notifications-list" sx={{ flex: 1, overflowY: 'auto', py: 2 }}>
+        <Box onScroll={onScroll} data-testid="notifications-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 2 }}>
           {list.map((entry, i) => (
             <Fragment key={entry.doc?.path ?? i}>
               {i > 0 && <Divider sx={{ my: '4px' }} />}
@@ -50,7 +50,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
         </Box>
       );
   return (
-    <Box sx={{ flex: 1, minHeight: 0, height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title={tr('notifications')} actions={list.length > 0 && (
         <IconButton aria-label={tr('delete_notifications')} onClick={() => confirmDeleteAll(c)}><DeleteOutline /></IconButton>
       )} />
