@@ -364,4 +364,22 @@ describe('recording and editing a video', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Start recording' }).isEnabled(), { timeout: 15_000 }).toBe(true);
     expect(await page.getByText('Allow camera and microphone permissions to create your profile video').count()).toBe(0);
   });
+
+  it('where a grant holds for the visit only, allowing the camera and then the microphone opens the camera', async () => {
+    const { page } = await people.newPerson();
+    // As in a browser that does not remember the answer: the stored state still reads "prompt".
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = async (d) => {
+        const status = await query(d);
+        return d.name === 'camera' || d.name === 'microphone' ? Object.defineProperty(status, 'state', { value: 'prompt' }) : status;
+      };
+    });
+    await openRecorder(page, url);
+    await page.getByRole('button', { name: 'Allow camera access' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Allow camera access' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Allow microphone access' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Start recording' }).isEnabled(), { timeout: 15_000 }).toBe(true);
+    expect(await page.getByText('Allow camera and microphone permissions to create your profile video').count()).toBe(0);
+  });
 });

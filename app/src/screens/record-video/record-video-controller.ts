@@ -63,11 +63,15 @@ export class RecordVideoController implements Lifecycle {
     this.camera = null;
   }
 
+  /**
+   * A grant the person just gave stays: browsers that grant for the visit only (or cannot be
+   * asked for the state) still read "prompt" afterwards.
+   */
   private async _checkPermissions(): Promise<void> {
     const [camera, mic] = await Promise.all([permissionStatus('camera'), permissionStatus('microphone')]);
     runInAction(() => {
-      this.cameraGranted = camera === 'granted';
-      this.micGranted = mic === 'granted';
+      this.cameraGranted ||= camera === 'granted';
+      this.micGranted ||= mic === 'granted';
     });
   }
 
