@@ -8,12 +8,16 @@ import { AppInfo } from '../../models/app-info';
 
 export const maxVideosUpload = () => (maybeFind(AppController)?.appInfo ?? new AppInfo()).maxVideosUpload;
 
+/** Whether another gallery video fits the limit; when not, says how many may be posted. */
+export function mayAddGalleryVideo(): boolean {
+  const max = maxVideosUpload();
+  if (currentUser().videos.length < max) return true;
+  DialogHelper.showSnackbarMessage(SnackMsgType.info, trParams('you_can_post_up_to_count_videos', { count: String(max) }));
+  return false;
+}
+
 /** The post screen; a new gallery video only while the person holds fewer than the limit. */
 export function openPostVideo(isProfileVideo: boolean): void {
-  const max = maxVideosUpload();
-  if (!isProfileVideo && currentUser().videos.length >= max) {
-    DialogHelper.showSnackbarMessage(SnackMsgType.info, trParams('you_can_post_up_to_count_videos', { count: String(max) }));
-    return;
-  }
+  if (!isProfileVideo && !mayAddGalleryVideo()) return;
   void navigator.push('/post-video', { isProfileVideo });
 }

@@ -46,14 +46,14 @@ function moderationReplies(reply: object) {
   return asked;
 }
 
-async function setUp(p: Person, { moderation = false, matches = [] as Person[], unloaded = [] as Person[] } = {}) {
+async function setUp(p: Person, { moderation = false, max = 10, matches = [] as Person[], unloaded = [] as Person[] } = {}) {
   await seed(`Users/${p.uid}`, userDoc(p.uid));
   for (const m of [...matches, ...unloaded]) await seed(`Users/${p.uid}/Matches/${m.uid}`, { userId: m.uid, isNew: false, createdAt: new Date() });
   await actAs(p);
   vi.spyOn(AppController.prototype, 'onInit').mockImplementation(() => {});
   vi.spyOn(MatchController.prototype, 'onInit').mockImplementation(() => {});
   const app = put(new AppController());
-  runInAction(() => { app.appInfo = new AppInfo(10, moderation); });
+  runInAction(() => { app.appInfo = new AppInfo(max, moderation); });
   const list = put(new MatchController());
   const links = [
     ...(await Promise.all(matches.map(async (m) => new Match(m.uid, false, await recordOf(m))))),
@@ -127,6 +127,28 @@ describe('PostVideoController.postVideo', () => {
     expect(gallery.length).toBe(posted ? 1 : 0);
     // A refused clip stays, so "Change video" can follow.
     expect(c.videoFile !== undefined).toBe(!posted);
+  });
+
+  it.each([
+    ['a gallery video is refused before anything is uploaded', false, false],
+    ['the profile video is still replaced', true, true],
+  ])('with every slot taken, %s', async (_, isProfileVideo, posted) => {
+    // The profile video alone fills a limit of one.
+    const c = await setUp(lonely, { max: 1 });
+    const real = globalThis.fetch;
+    const uploads: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = decodeURIComponent(String(input instanceof Request ? input.url : input));
+      if (url.includes(`uploads/${lonely.uid}/`)) uploads.push(url);
+      return real(input, init);
+    });
+    await c.postVideo(isProfileVideo);
+    expect(shownSnackbar()).toEqual(posted
+      ? { type: SnackMsgType.success, message: en.profile_video_updated_successfully }
+      : { type: SnackMsgType.info, message: 'You can post up to 1 videos. Delete one in My videos to post another.' });
+    expect(uploads.length > 0).toBe(posted);
+    expect((await stored(`Users/${lonely.uid}`))!.gallery).toEqual([]);
+    expect(c.videoFile === undefined).toBe(posted);
   });
 
   it('an upload whose session the restarted server no longer knows says the post failed and keeps the clip, with nothing stored', async () => {

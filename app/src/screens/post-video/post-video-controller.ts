@@ -10,6 +10,7 @@ import { StatsHelper } from '../../helpers/stats-helper';
 import { tr } from '../../languages/app-languages';
 import type { Video } from '../../models/video';
 import { MatchController } from '../../tabs/chats/match-controller';
+import { mayAddGalleryVideo } from './open-post-video';
 
 /** Posts a recorded clip as the profile video or a new gallery video. */
 export class PostVideoController {
@@ -26,6 +27,9 @@ export class PostVideoController {
   async postVideo(isProfileVideo: boolean): Promise<void> {
     const file = this.videoFile;
     if (!file) return;
+    // The screen stays open after a post, so the limit can be reached here; the rules would
+    // refuse the record only after the upload.
+    if (!isProfileVideo && !mayAddGalleryVideo()) return;
     if (maybeFind(AppController)?.appInfo.allowVideoModeration && !(await VideoModerationApi.isSafeVideo(file))) return;
     await this.uploadVideo(file, isProfileVideo);
   }
