@@ -60,6 +60,41 @@ describe('PlaceController search', () => {
   });
 });
 
+describe('PlaceController search answered out of order', () => {
+  // The first text's answer is held until the second text's has arrived.
+  let releaseFirst: () => void = () => {};
+  let host: HttpHost;
+  beforeAll(async () => {
+    host = await startHttpHost(async (r) => {
+      const input = r.url.searchParams.get('input');
+      if (r.url.pathname.endsWith('/autocomplete/json') && input === 'por') await new Promise<void>((done) => { releaseFirst = done; });
+      return { body: JSON.stringify(r.url.pathname.endsWith('/autocomplete/json')
+        ? { status: 'OK', predictions: [{ description: `${input}, Somewhere` }] }
+        : { provider: 'geonames', text: 'GeoNames' }) };
+    });
+  });
+  afterAll(() => host.close());
+
+  it.each([
+    ['a later text', (c: PlaceController) => c.setSearchText('porto'), ['porto, Somewhere'], false],
+    ['a cleared field', (c: PlaceController) => c.clearSearch(), [], false],
+  ])('keeps what belongs to %s when the earlier answer comes last', async (_, then, shown, loading) => {
+    setBackendOptions({ ...options, servicesUrl: host.url });
+    const c = new PlaceController();
+    c.onInit();
+    c.setSearchText('por');
+    await settle();
+    expect(c.isLoading).toBe(true);
+    then(c);
+    await settle();
+    releaseFirst();
+    await settle();
+    expect(c.predictions.map((p) => p.description)).toEqual(shown);
+    expect(c.isLoading).toBe(loading);
+    c.onClose();
+  });
+});
+
 describe('PlaceController.changeLocation against the local server', () => {
   /** Opens a page whose result is what the controller hands back. */
   function openedPage(): Promise<LocationInfo | undefined> {

@@ -21,9 +21,11 @@ export class PlaceController implements Lifecycle {
   attribution: PlacesAttribution | null = null;
   private timer?: ReturnType<typeof setTimeout>;
   private stopWatching?: () => void;
+  /** Counts the searches sent, so only the newest one's answer is shown. */
+  private searches = 0;
 
   constructor() {
-    makeAutoObservable<PlaceController, 'stopWatching' | 'timer'>(this, { predictions: observable.ref, attribution: observable.ref, timer: false, stopWatching: false });
+    makeAutoObservable<PlaceController, 'stopWatching' | 'timer' | 'searches'>(this, { predictions: observable.ref, attribution: observable.ref, timer: false, stopWatching: false, searches: false });
   }
 
   onInit(): void {
@@ -43,13 +45,19 @@ export class PlaceController implements Lifecycle {
   clearSearch(): void {
     this.searchText = '';
     this.query = '';
+    // An answer still on its way belongs to the text just cleared.
+    this.searches++;
+    this.isLoading = false;
   }
 
   async search(): Promise<void> {
     const text = this.query.trim();
     if (text === '') return;
+    const turn = ++this.searches;
     runInAction(() => { this.isLoading = true; });
     const found = await PlacesApi.searchPlace(text);
+    // A slow answer to an earlier text must not replace a later one's.
+    if (turn !== this.searches) return;
     runInAction(() => {
       this.predictions = found;
       this.isLoading = false;
