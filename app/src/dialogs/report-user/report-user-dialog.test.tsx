@@ -84,6 +84,7 @@ describe('ReportUserDialog', () => {
   });
 
   it('stores the reason in the language the app runs in', async () => {
+    const before = await reportedUsers();
     const other = await person(`reported-es-${run}@example.com`, { gender: 'F' });
     other.close();
     setCurrentLanguage('es');
@@ -91,17 +92,22 @@ describe('ReportUserDialog', () => {
     fireEvent.click(screen.getByRole('radio', { name: es.scam_or_fraud }));
     fireEvent.click(screen.getByRole('button', { name: es.report }));
     await vi.waitFor(async () => expect((await reportsAbout(other.uid)).map((r) => r.message)).toEqual([es.scam_or_fraud]));
+    await vi.waitFor(async () => expect(await reportedUsers()).toBe(before + 1));
   });
 
-  it("never lifts an operator's block: the report is stored, the status stays", async () => {
-    const blocked = await person(`reported-blocked-${run}@example.com`, { gender: 'F' });
-    blocked.close();
-    await operatorMerge(`Users/${blocked.uid}`, { status: 'blocked' });
-    await openSheetFor(blocked);
+  it.each(['blocked', 'hidden'])("never lifts an operator's %s status: the report is stored, the status stays, nobody is counted", async (status) => {
+    const before = await reportedUsers();
+    const marked = await person(`reported-${status}-${run}@example.com`, { gender: 'F' });
+    marked.close();
+    await operatorMerge(`Users/${marked.uid}`, { status });
+    await openSheetFor(marked);
     fireEvent.click(screen.getByRole('radio', { name: 'Offensive Language' }));
     fireEvent.click(reportButton());
-    await vi.waitFor(async () => expect(await reportsAbout(blocked.uid)).toHaveLength(1));
-    expect((await stored(`Users/${blocked.uid}`))?.status).toBe('blocked');
+    await vi.waitFor(async () => expect(await reportsAbout(marked.uid)).toHaveLength(1));
+    // The counter is not awaited by the sheet: give a wrong count time to land.
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await stored(`Users/${marked.uid}`))?.status).toBe(status);
+    expect(await reportedUsers()).toBe(before);
   });
 });
 
