@@ -100,6 +100,17 @@ describe('ChatsScreen', () => {
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
+  it('a search left by switching tabs is over when the tab comes back', async () => {
+    const { matches } = await showTabOf(owner);
+    search('bea');
+    cleanup();
+    render(<ChatsScreen />);
+    expect(matches.isSearching).toBe(false);
+    expect((screen.getByRole('textbox', { name: 'Search your matches' }) as HTMLInputElement).value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    expect(stripNames()).toEqual(['Ana', 'Bea', 'Carla']);
+  });
+
   it('says so when there are neither matches nor conversations', async () => {
     await showTabOf(lonely);
     expect(within(strip()).getByText('No matches')).toBeTruthy();

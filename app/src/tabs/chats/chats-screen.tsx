@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -45,6 +45,9 @@ export function ChatsScreen() {
     setText(value);
     matches.searchMatch(value);
   };
+  // The text goes with the tab's page, the search state lives on: leaving the tab ends the search,
+  // so the field does not come back empty with a clear button.
+  useEffect(() => () => void matches.searchMatch(''), [matches]);
   return (
     <Box data-testid="chats-scroll" onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <Box ref={header} sx={{ position: headerTop === undefined ? 'relative' : 'sticky', top: headerTop, zIndex: 2, flexShrink: 0, bgcolor: background }}>
