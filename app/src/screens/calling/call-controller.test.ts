@@ -186,17 +186,31 @@ describe('a connected call', () => {
     expect({ speakerOn: c.speakerOn, muted: c.muted, cameraSwitched: c.cameraSwitched }).toEqual({ speakerOn: false, muted: false, cameraSwitched: true });
   });
 
-  it('a screen closed while the call starts releases the engine once it comes, which never joins', async () => {
+  it.each(['the permissions', 'the engine'])('a screen closed while waiting for %s leaves no ring-back playing and no engine running', async (waitingFor) => {
     await actAs(ana);
     const engine = new FakeEngine({ camera: true, microphone: true });
+    let ringing = false;
+    let answerPermissions: (() => void) | undefined;
+    const prompts = new Promise<'granted'>((r) => (answerPermissions = () => r('granted')));
     let give: ((e: RtcEngine) => void) | undefined;
-    const silent = { play: async () => {}, stop: () => {} };
-    put(new CallController(callFrom(ana, true), { ...defaultCallDeps(), ringBack: silent, permissionStatus: async () => 'granted', createEngine: () => new Promise((r) => (give = r)) }));
-    expect(await waitUntil(() => !!give)).toBe(true);
+    let created = false;
+    put(new CallController(callFrom(ana, true), {
+      ...defaultCallDeps(),
+      ringBack: { play: async () => void (ringing = true), stop: () => void (ringing = false) },
+      permissionStatus: () => waitingFor === 'the permissions' ? prompts : Promise.resolve('granted'),
+      createEngine: () => {
+        created = true;
+        return waitingFor === 'the engine' ? new Promise((r) => (give = r)) : Promise.resolve(engine);
+      },
+    }));
+    if (waitingFor === 'the engine') expect(await waitUntil(() => !!give)).toBe(true);
     remove(CallController);
-    give!(engine);
-    expect(await waitUntil(() => engine.released)).toBe(true);
+    answerPermissions?.();
+    give?.(engine);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(ringing).toBe(false);
     expect(engine.calls).toEqual([]);
+    expect(!created || engine.released).toBe(true);
   });
 
   it('closing the screen releases the engine and stops ring-back', async () => {

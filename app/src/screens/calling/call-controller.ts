@@ -82,6 +82,8 @@ export class CallController {
     const granted = deps.joinCall(call.callerId);
     granted.catch(() => {});
     await Promise.all([ask(deps, 'microphone'), ask(deps, 'camera')]);
+    // Ended while the person was still answering the prompts: nothing has started that could stop.
+    if (this.closed) return;
     this._playRingtone();
     const engine = await deps.createEngine();
     if (this.closed) return void engine.release();
