@@ -81,6 +81,7 @@ describe('conversation', () => {
     await ana.getByText('Break the ice and say “Hi“ to Bruno!').waitFor();
     expect(await ana.getByText('No messges').isVisible()).toBe(true);
     expect(await ana.getByRole('button', { name: 'Bruno Lima' }).isVisible()).toBe(true);
+    await people.screenshot(ana, 'conversation-empty-light');
     await send(ana, 'Hi Bruno!');
 
     // A picture through the sheet and the cropper, uploaded with its progress, then its bubble.
@@ -118,6 +119,7 @@ describe('conversation', () => {
     const pending = bubbles(ana).filter({ hasText: 'Sent while offline' });
     await pending.getByText('Sending…').waitFor();
     expect(await field(ana).inputValue()).toBe('');
+    await people.screenshot(ana, 'conversation-pending-light');
     await anaContext.setOffline(false);
     await pending.getByText('a moment ago').waitFor({ timeout: 60_000 });
     await bubbles(bruno).filter({ hasText: 'Sent while offline' }).waitFor({ timeout: 15_000 });

@@ -47,7 +47,7 @@ export const MessageBubble = memo(function MessageBubble({ message }: { message:
       </Box>
       <Box sx={{ height: 3 }} />
       {pending && !message.sentAt
-        ? <Typography sx={{ color: AppColors.grey, fontSize: 12 }}>{tr('sending')}</Typography>
+        ? <Typography sx={{ color: 'shade.grey', fontSize: 12 }}>{tr('sending')}</Typography>
         : <SentTime date={message.sentAt} />}
       <Box sx={{ height: 20 }} />
     </Box>

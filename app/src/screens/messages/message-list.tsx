@@ -6,7 +6,6 @@ import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import { LoadingIndicator } from '../../components/loading-indicator';
 import { NoData } from '../../components/no-data';
 import { trParams, tr } from '../../languages/app-languages';
-import { AppColors } from '../../theme/app-colors';
 import { MessageBubble } from './message-bubble';
 import type { MessageController } from './message-controller';
 
@@ -27,7 +26,7 @@ export const MessageList = observer(function MessageList({ c }: { c: MessageCont
         <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column' }}>
           <NoData icon={<ChatOutlined />} iconSize={100} text={tr('no_messges')} />
         </Box>
-        <Typography sx={{ color: AppColors.grey, textAlign: 'center' }}>{trParams('break_the_ice_and_say_hi_to_user', { firstName: c.user.firstName })}</Typography>
+        <Typography sx={{ color: 'shade.grey', textAlign: 'center' }}>{trParams('break_the_ice_and_say_hi_to_user', { firstName: c.user.firstName })}</Typography>
       </Box>
     );
   }
