@@ -4,11 +4,15 @@ import { createServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startPeople, type People } from './support/people.js';
 import { photo } from './support/photo.js';
+import { en } from '../app/src/languages/lang/en.js';
+import { es } from '../app/src/languages/lang/es.js';
+import { fr } from '../app/src/languages/lang/fr.js';
+import { pt } from '../app/src/languages/lang/pt.js';
 
 const root = join(import.meta.dirname, 'screens');
 const repoRoot = join(import.meta.dirname, '..');
 
-describe('session and about screens', () => {
+describe('screens shown on their own', () => {
   let vite: ViteDevServer;
   let people: People;
   let base: string;
@@ -135,4 +139,21 @@ describe('session and about screens', () => {
     await people.screenshot(page, `my-videos-delete-${theme}`);
     await page.getByRole('button', { name: 'CANCEL' }).click();
   });
+
+  it.each([['en', en, 'light'], ['es', es, 'dark'], ['fr', fr, 'light'], ['pt', pt, 'dark']] as const)(
+    'incoming call in %s: the answer label stays inside its pill, on two lines where it must', async (lang, t, theme) => {
+      const { page } = await people.newPerson({ colorScheme: theme });
+      await page.goto(`${base}?route=/incoming-call&theme=${theme}&lang=${lang}&video=1`);
+      const answer = page.getByRole('button', { name: t.answer_call });
+      await answer.waitFor();
+      const inside = await answer.evaluate((button) => {
+        const label = document.createRange();
+        label.selectNodeContents(Array.from(button.childNodes).find((n) => n.nodeType === Node.TEXT_NODE)!);
+        const [l, b] = [label.getBoundingClientRect(), button.getBoundingClientRect()];
+        return { top: l.top - b.top, bottom: b.bottom - l.bottom, left: l.left - b.left, right: b.right - l.right };
+      });
+      for (const margin of Object.values(inside)) expect(margin).toBeGreaterThanOrEqual(4);
+      await page.waitForTimeout(300);
+      await people.screenshot(page, `incoming-call-${lang}-${theme}`);
+    });
 });

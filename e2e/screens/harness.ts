@@ -3,7 +3,8 @@
  * reaches yet. The screens, theme, navigator and dialogs are the app's own; only the start-up is
  * left out: "?route=/about&theme=dark". With "&pick=avatar" (or "&pick=photo") it opens the image
  * picker over the screen and reports the picked file's size on the body for the journey to read;
- * "&show=processing" or "&show=snackbar" opens that feedback over it.
+ * "&show=processing" or "&show=snackbar" opens that feedback over it. "?route=/incoming-call&video=1"
+ * rings with a video call from Ana.
  */
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -22,6 +23,8 @@ import { User } from '../../app/src/models/user/user';
 import { Video } from '../../app/src/models/video';
 import { createAppTheme } from '../../app/src/theme/app-theme';
 import { wireApp } from '../../app/src/app-wiring';
+import { Call } from '../../app/src/models/call';
+import { IncommingCallScreen } from '../../app/src/screens/calling/incomming-call-screen';
 
 const params = new URLSearchParams(window.location.search);
 const isDark = params.get('theme') === 'dark';
@@ -31,6 +34,7 @@ navigator.setRoutes([
   { name: '/about', screen: AboutScreen },
   { name: '/session', screen: SesssionScreen },
   { name: '/my-videos', screen: MyVideosScreen },
+  { name: '/incoming-call', screen: IncommingCallScreen },
 ]);
 // "&videos=3": a signed-in person holding that many videos, pictures from the app's assets.
 const videos = Number(params.get('videos') ?? 0);
@@ -38,7 +42,8 @@ if (videos) {
   const video = (i: number) => new Video(`assets/v${i}`, i % 2 ? 'assets/images/background_image.webp' : 'assets/images/woman_avatar.png', i * 7);
   put(new AuthController()).currentUser = new User({ userId: 'me', fullname: 'Ana Lopes', profileVideo: video(0), gallery: Array.from({ length: videos - 1 }, (_, i) => video(i + 1)) } as ConstructorParameters<typeof User>[0]);
 }
-void navigator.push(params.get('route') ?? '/about');
+const call = new Call(params.get('video') === '1', 'caller-ana', 'Ana', 'assets/images/woman_avatar.png', 'Bruno', 'assets/images/man_avatar.png');
+void navigator.push(params.get('route') ?? '/about', { call });
 createRoot(document.getElementById('root')!).render(
   createElement(ThemeProvider, { theme: createAppTheme(isDark) }, createElement(CssBaseline), createElement(NavigatorHost)),
 );

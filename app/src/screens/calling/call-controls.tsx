@@ -26,14 +26,23 @@ export const MuteControl = observer(function MuteControl({ c }: { c: CallControl
   return <RoundControl label={tr('mute_microphone')} pressed={c.muted} onClick={() => c.onToggleMute()} icon={c.muted ? <MicOff /> : <Mic />} />;
 });
 
-/** The video call's end button, 150 by 50 with its label; the voice call has a round one. */
-export function EndCallButton({ c }: { c: CallController }) {
+/**
+ * A labelled call button, 150 by 50. Longer labels ("Responder llamada", "Répondre à l'appel")
+ * take two lines, which must stay inside the pill.
+ */
+export function CallPillButton({ label, icon, background, onClick }: { label: string; icon: ReactNode; background: string; onClick: () => void }) {
   return (
-    <Button variant="contained" disableElevation startIcon={<CallEnd />} onClick={() => c.onEndCall()}
-      sx={{ width: 150, height: 50, borderRadius: 25, bgcolor: endRedBehindText, color: 'common.white', '&:hover': { bgcolor: endRedBehindText } }}>
-      {tr('end_call')}
+    <Button variant="contained" disableElevation startIcon={icon} onClick={onClick}
+      sx={{ width: 150, height: 50, borderRadius: 25, px: 1.5, fontSize: 15, lineHeight: 1.2, flexShrink: 0,
+        bgcolor: background, color: 'common.white', '&:hover': { bgcolor: background } }}>
+      {label}
     </Button>
   );
+}
+
+/** The video call's end button with its label; the voice call has a round one. */
+export function EndCallButton({ c }: { c: CallController }) {
+  return <CallPillButton label={tr('end_call')} icon={<CallEnd />} background={endRedBehindText} onClick={() => c.onEndCall()} />;
 }
 
 export function RoundEndCall({ c }: { c: CallController }) {

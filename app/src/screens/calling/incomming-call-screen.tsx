@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Call from '@mui/icons-material/Call';
 import CallEnd from '@mui/icons-material/CallEnd';
@@ -18,7 +17,7 @@ import type { Call as CallPayload } from '../../models/call';
 import { LoopingSound } from '../../platform/device/sound';
 import { AppColors } from '../../theme/app-colors';
 import { blurredPhoto, darken } from './call-parts';
-import { RoundControl } from './call-controls';
+import { CallPillButton, RoundControl } from './call-controls';
 
 const shimmer = {
   '@keyframes shimmer': { '0%, 100%': { opacity: 1 }, '50%': { opacity: 0.4 } },
@@ -58,10 +57,7 @@ export function IncommingCallScreen() {
           <Typography component="h2" sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 34, fontWeight: 600 }}>{call.callerName}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 3, mt: 4 }}>
             <RoundControl label={tr('send_a_message')} onClick={() => void openConversation(call)} icon={<Chat />} />
-            <Button variant="contained" disableElevation onClick={answer} startIcon={<Call sx={shimmer} />}
-              sx={{ width: 150, height: 50, borderRadius: 25, bgcolor: 'primary.main', color: 'common.white' }}>
-              {tr('answer_call')}
-            </Button>
+            <CallPillButton label={tr('answer_call')} icon={<Call sx={shimmer} />} background="primary.main" onClick={answer} />
             <RoundControl label={tr('decline_call')} background="rgba(255, 255, 255, 0.9)" onClick={() => navigator.back()}
               icon={<CallEnd sx={{ color: AppColors.red }} />} />
           </Box>
