@@ -132,4 +132,13 @@ describe('IncommingCallScreen', () => {
     await vi.waitFor(() => expect(shownSnackbar()?.message).toBe(en.user_account_not_found));
     expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
   });
+
+  it('Message when the caller\'s record cannot be read says why and keeps the call ringing', async () => {
+    const caller = `unreadable-${Date.now()}`;
+    await seed(`Users/${caller}`, { userId: caller, fullname: 'Ana Lopes' });
+    await open('/incoming-call', fromAna(true, caller));
+    act(() => fireEvent.click(screen.getByRole('button', { name: en.send_a_message })));
+    await vi.waitFor(() => expect(shownSnackbar()?.message).toMatch(/^Failed to fetch user account\. Error: .+/));
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home', '/incoming-call']);
+  });
 });

@@ -9,10 +9,11 @@ import { CachedCardImage } from '../../components/cached-card-image';
 import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { SnackMsgType } from '../../core/feedback';
+import { errorText, log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { useRouteArgs } from '../../core/navigator-host';
 import { DialogHelper } from '../../helpers/dialog-helper';
-import { tr } from '../../languages/app-languages';
+import { tr, trParams } from '../../languages/app-languages';
 import type { Call as CallPayload } from '../../models/call';
 import { LoopingSound } from '../../platform/device/sound';
 import { AppColors } from '../../theme/app-colors';
@@ -26,7 +27,15 @@ const shimmer = {
 } as const;
 
 async function openConversation(call: CallPayload): Promise<void> {
-  const caller = await UserApi.getUser(call.callerId);
+  let caller;
+  try {
+    caller = await UserApi.getUser(call.callerId);
+  } catch (e) {
+    // Not read (offline, unreadable): the call still rings and can be answered or declined.
+    log(`getUser() -> error: ${errorText(e)}`);
+    DialogHelper.showSnackbarMessage(SnackMsgType.error, trParams('failed_to_fetch_user_account', { error: errorText(e) }));
+    return;
+  }
   if (!caller) {
     DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('user_account_not_found'));
     navigator.back();
