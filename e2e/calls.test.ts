@@ -27,6 +27,9 @@ async function expectRemoteVideoPlaying(page: Page): Promise<void> {
   await expect.poll(async () => (await remoteVideo(page)).time, { timeout: 10_000 }).toBeGreaterThan(time);
 }
 
+/** The back arrow over a call's darkened photo or video is white: the primary colour would not read there. */
+const backArrowColor = (page: Page) => page.getByRole('button', { name: en.go_back }).evaluate((b) => getComputedStyle(b).color);
+
 const timerSeconds = async (page: Page) => {
   const [m, s] = (await page.getByRole('timer').textContent())!.split(':').map(Number);
   return m * 60 + s;
@@ -73,6 +76,7 @@ describe('calls between two matches', () => {
     await b.page.getByText('Ana', { exact: true }).waitFor();
     await b.page.getByRole('button', { name: en.decline_call }).waitFor();
     await people.screenshot(b.page, 'calls-incoming-video-dark');
+    expect(await backArrowColor(b.page)).toBe('rgb(255, 255, 255)');
     await b.page.emulateMedia({ colorScheme: 'light' });
     await people.screenshot(b.page, 'calls-incoming-video-light');
     await b.page.getByRole('button', { name: en.answer_call }).click();
@@ -85,6 +89,7 @@ describe('calls between two matches', () => {
     // The fake camera and microphone were both taken: nothing says they are off.
     expect(await a.page.getByText(en.microphone_off).or(a.page.getByText(en.camera_off)).count()).toBe(0);
     await people.screenshot(a.page, 'calls-video-light');
+    expect(await backArrowColor(a.page)).toBe('rgb(255, 255, 255)');
     await a.page.emulateMedia({ colorScheme: 'dark' });
     await people.screenshot(a.page, 'calls-video-dark');
 
@@ -99,6 +104,7 @@ describe('calls between two matches', () => {
     await a.page.getByText('Please wait for Bruno to join the call.').waitFor();
     expect(await a.page.getByText(en.microphone_off).count()).toBe(0);
     await people.screenshot(a.page, 'calls-voice-dark');
+    expect(await backArrowColor(a.page)).toBe('rgb(255, 255, 255)');
     await a.page.emulateMedia({ colorScheme: 'light' });
     await people.screenshot(a.page, 'calls-voice-light');
     await a.page.getByRole('button', { name: en.end_call }).click();

@@ -17,12 +17,14 @@ export interface CustomAppBarProps {
   onBack?: () => void;
   centerTitle?: boolean;
   background?: string;
+  /** The back arrow's colour, where the primary would not read on what lies under the bar. */
+  backColor?: string;
 }
 
 /** The screens' app bar, 50 high, with a back arrow in the primary colour. */
-export function CustomAppBar({ title, actions, leading, onBack, centerTitle = false, background = 'transparent' }: CustomAppBarProps) {
+export function CustomAppBar({ title, actions, leading, onBack, centerTitle = false, background = 'transparent', backColor = 'primary.main' }: CustomAppBarProps) {
   const lead = leading !== undefined ? leading : (
-    <IconButton aria-label={tr('go_back')} onClick={onBack ?? (() => navigator.back())} sx={{ color: 'primary.main' }}>
+    <IconButton aria-label={tr('go_back')} onClick={onBack ?? (() => navigator.back())} sx={{ color: backColor }}>
       <ArrowBackIosNew sx={{ fontSize: 22 }} />
     </IconButton>
   );

@@ -7,7 +7,6 @@ import Chat from '@mui/icons-material/Chat';
 import * as UserApi from '../../api/user-api';
 import { CachedCardImage } from '../../components/cached-card-image';
 import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
-import { CustomAppBar } from '../../components/custom-app-bar';
 import { SnackMsgType } from '../../core/feedback';
 import { errorText, log } from '../../core/log';
 import { navigator } from '../../core/navigator';
@@ -17,6 +16,7 @@ import { tr, trParams } from '../../languages/app-languages';
 import type { Call as CallPayload } from '../../models/call';
 import { LoopingSound } from '../../platform/device/sound';
 import { AppColors } from '../../theme/app-colors';
+import { CallAppBar } from './call-app-bar';
 import { blurredPhoto, darken } from './call-parts';
 import { CallPillButton, RoundControl } from './call-controls';
 
@@ -59,7 +59,7 @@ export function IncommingCallScreen() {
       <Box sx={{ position: 'absolute', inset: 0, ...blurredPhoto }}><CachedCardImage src={call.callerPhotoUrl} /></Box>
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: darken }} />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ height: 50 }}><CustomAppBar /></Box>
+        <CallAppBar />
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}>
           <CachedCircleAvatar src={call.callerPhotoUrl} radius={75} alt={call.callerName} />
           <Typography sx={{ color: 'common.white', fontSize: 18 }}>{tr(call.isVideo ? 'incomming_video_call' : 'incomming_voice_call')}</Typography>

@@ -3,9 +3,9 @@ import Cameraswitch from '@mui/icons-material/Cameraswitch';
 import FlipCameraIos from '@mui/icons-material/FlipCameraIos';
 import { observer } from 'mobx-react-lite';
 import { CachedCardImage } from '../../components/cached-card-image';
-import { CustomAppBar } from '../../components/custom-app-bar';
 import { currentUser } from '../../core/session';
 import { tr } from '../../languages/app-languages';
+import { CallAppBar } from './call-app-bar';
 import { CallBackground } from './call-background';
 import { EndCallButton, MuteControl, RoundControl } from './call-controls';
 import { CallNotice } from './call-notice';
@@ -26,9 +26,7 @@ export const VideoCallScreen = observer(function VideoCallScreen() {
       background={remote !== undefined
         ? <EngineVideo engine={c.engine} uid={remote} label={other.name} />
         : <CachedCardImage src={other.photoUrl} alt={other.name} />}>
-      <Box sx={{ height: 50 }}>
-        <CustomAppBar onBack={() => c.onEndCall()} title={remote !== undefined ? <CallTimer /> : undefined} />
-      </Box>
+      <CallAppBar onBack={() => c.onEndCall()} title={remote !== undefined ? <CallTimer /> : undefined} />
       <CallNotice c={c} />
       {remote === undefined && !c.failure && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>

@@ -4,8 +4,8 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import { observer } from 'mobx-react-lite';
 import { CachedCardImage } from '../../components/cached-card-image';
 import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
-import { CustomAppBar } from '../../components/custom-app-bar';
 import { tr } from '../../languages/app-languages';
+import { CallAppBar } from './call-app-bar';
 import { CallBackground } from './call-background';
 import { MuteControl, RoundControl, RoundEndCall } from './call-controls';
 import { CallNotice } from './call-notice';
@@ -26,7 +26,7 @@ export const VoiceCallScreen = observer(function VoiceCallScreen() {
           <Box sx={{ position: 'absolute', inset: 0, bgcolor: darken }} />
         </>
       )}>
-      <Box sx={{ height: 50 }}><CustomAppBar onBack={() => c.onEndCall()} /></Box>
+      <CallAppBar onBack={() => c.onEndCall()} />
       <CallNotice c={c} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3 }}>
         <CachedCircleAvatar src={other.photoUrl} radius={75} alt={other.name} />
