@@ -97,6 +97,8 @@ export class LocalRtcEngine implements RtcEngine {
     if (!old || !this.local) return;
     const next = this.facing === 'user' ? 'environment' : 'user';
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: next } });
+    // Released while the other camera started: nothing would ever turn it off.
+    if (this.released) return void stream.getTracks().forEach((t) => t.stop());
     const track = stream.getVideoTracks()[0];
     this.facing = next;
     await this.peer?.pc.getSenders().find((s) => s.track === old)?.replaceTrack(track);
