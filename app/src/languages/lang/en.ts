@@ -335,6 +335,8 @@ export const en = {
   decline_call: 'Decline call',
   voice_call: 'Voice call',
   video_call: 'Video call',
+  // Profile: the invitation went to the clipboard where there is no share sheet.
+  invitation_copied: 'Invitation copied. Paste it wherever you want to share it.',
 };
 
 export type LangTable = Record<keyof typeof en, string>;

@@ -336,4 +336,5 @@ export const es: LangTable = {
   decline_call: 'Rechazar llamada',
   voice_call: 'Llamada de voz',
   video_call: 'Videollamada',
+  invitation_copied: 'Invitación copiada. Pégala donde quieras compartirla.',
 };

@@ -336,4 +336,5 @@ export const fr: LangTable = {
   decline_call: 'Refuser l’appel',
   voice_call: 'Appel vocal',
   video_call: 'Appel vidéo',
+  invitation_copied: 'Invitation copiée. Collez-la là où vous voulez la partager.',
 };

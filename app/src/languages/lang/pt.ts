@@ -336,4 +336,5 @@ export const pt: LangTable = {
   decline_call: 'Recusar chamada',
   voice_call: 'Chamada de voz',
   video_call: 'Videochamada',
+  invitation_copied: 'Convite copiado. Cole-o onde quiser compartilhá-lo.',
 };

@@ -6,19 +6,24 @@ import { navigator as appNavigator } from '../../core/navigator';
 import { put, remove } from '../../core/registry';
 import { AppLanguages, setCurrentLanguage } from '../../languages/app-languages';
 import { testBackendOptions } from '../../testing/emulator';
+import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
+import { SnackMsgType } from '../../helpers/dialog-helper';
 import { SettingsCard } from './settings-card';
+import { wireApp } from '../../app-wiring';
 
 // Deployment settings other than the defaults, so a literal in the client would show.
 const options = { ...testBackendOptions(), termsUrl: 'https://legal.example.org/lumetta', storeUrl: 'https://store.example.org/app/lumetta' };
 const android = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
 
 beforeAll(() => {
+  wireApp();
   setBackendOptions(options);
   setCurrentLanguage('en');
 });
 
 afterEach(() => {
   cleanup();
+  clearSnackbar();
   remove(PreferencesController);
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -66,6 +71,8 @@ describe('SettingsCard', () => {
     fireEvent.click(entry('Invite friends'));
     const text = `Install Lumetta from ${store} at: ${options.storeUrl} to meet new people.`;
     await waitFor(() => expect(canShare ? share : writeText).toHaveBeenCalledWith(canShare ? { text } : text));
+    // Only a copy needs telling; the share sheet speaks for itself.
+    await waitFor(() => expect(shownSnackbar()).toEqual(canShare ? null : { type: SnackMsgType.success, message: 'Invitation copied. Paste it wherever you want to share it.' }));
   });
 
   it('shows the language name under Language, and none when the language has no name', () => {
