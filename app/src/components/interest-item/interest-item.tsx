@@ -5,12 +5,14 @@ export interface InterestItemProps {
   text: string;
   selected: boolean;
   onTap?: () => void;
+  /** The tap picks or drops this interest; otherwise it opens the editor and the chip is no toggle. */
+  toggles?: boolean;
 }
 
 /** An interest chip: primary text and border when chosen, grey otherwise. */
-export function InterestItem({ text, selected, onTap }: InterestItemProps) {
+export function InterestItem({ text, selected, onTap, toggles = false }: InterestItemProps) {
   return (
-    <ButtonBase onClick={onTap} disabled={!onTap} aria-pressed={onTap ? selected : undefined}
+    <ButtonBase onClick={onTap} disabled={!onTap} aria-pressed={onTap && toggles ? selected : undefined}
       sx={{
         borderRadius: '16px', px: 1, py: '5px', bgcolor: 'transparent', border: 1,
         borderColor: selected ? 'primary.main' : '#e0e0e0',

@@ -25,7 +25,7 @@ export const InterestsScreen = observer(function InterestsScreen() {
       <Box sx={{ height: 20, flexShrink: 0 }} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', rowGap: '10px', columnGap: 1 }}>
         {InterestIds.map((id) => (
-          <InterestItem key={id} text={interestLabel(id)} selected={c.editedInterests.includes(id)} onTap={() => c.toggleInterest(id)} />
+          <InterestItem key={id} text={interestLabel(id)} selected={c.editedInterests.includes(id)} onTap={() => c.toggleInterest(id)} toggles />
         ))}
       </Box>
       <Box sx={{ p: 2.5, pb: 'max(20px, env(safe-area-inset-bottom))' }}>
