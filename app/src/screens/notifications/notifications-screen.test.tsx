@@ -98,6 +98,8 @@ describe('inbox paging', () => {
     // The live pages reach the controller only when the test hands them over, so no first page
     // arrives at a moment the test did not choose.
     await actAs(paged);
+    // A retried run starts from the thirty entries again.
+    await store.delete(`Users/${paged.uid}/Notifications/newest`);
     const held: Doc[][] = [];
     let handOver: (docs: Doc[]) => void = () => {};
     const listenQuery = store.listenQuery.bind(store);
@@ -105,8 +107,10 @@ describe('inbox paging', () => {
       handOver = on;
       return listenQuery(q, (docs) => held.push(docs), onError);
     });
+    // The emulator now and then breaks a listen stream (RESOURCE_EXHAUSTED, "message larger than
+    // max"); the SDK then waits up to a minute before it listens again, and the page comes late.
     const newestHeld = async (id: string) => {
-      await vi.waitFor(() => expect(held.at(-1)?.[0]?.id).toBe(id), { timeout: 10_000 });
+      await vi.waitFor(() => expect(held.at(-1)?.[0]?.id).toBe(id), { timeout: 75_000 });
       handOver(held.at(-1)!);
     };
     const c = put(new NotificationController());
@@ -135,7 +139,7 @@ describe('inbox paging', () => {
     expect(c.hasMore).toBe(true);
     await c.loadMoreNotifications();
     expect(messages(c)).toEqual(['newest', ...alerts(0, 30)]);
-  });
+  }, 120_000);
 });
 
 describe('inbox entries', () => {
