@@ -1,11 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tempDir } from './test-env/temp-dir.js';
 import { alive, readLock, stopOrphans, takeLock, updateLock, type StartLock } from './start-lock.js';
 
-const dir = mkdtempSync(join(tmpdir(), 'start-lock-test-'));
+const dir = tempDir('start-lock-test-');
 const children: ChildProcess[] = [];
 
 /** A process whose command line carries `marker`, as a start or an emulator's would. */

@@ -1,13 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerErrorHandling } from '../errors.js';
 import { adminAuth, adminDb } from '../firebase-admin.js';
 import { ObjectStore } from '../storage/object-store.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
 import * as deleteAccount from './delete-account.js';
+import { tempDir } from '../../../scripts/test-env/temp-dir.js';
 
 const run = `del-${Date.now()}`;
 
@@ -25,7 +24,7 @@ describe('deleteAccount', () => {
   const call = (auth: string) => app.inject({ method: 'POST', url: '/functions/deleteAccount', headers: auth ? { authorization: auth } : {} });
 
   beforeAll(async () => {
-    const config = { dataDir: mkdtempSync(join(tmpdir(), 'delete-account-')), bucket: 'demo-test.appspot.com' };
+    const config = { dataDir: tempDir('delete-account-'), bucket: 'demo-test.appspot.com' };
     store = new ObjectStore(config.dataDir, config.bucket);
     app = Fastify();
     registerErrorHandling(app, () => {});

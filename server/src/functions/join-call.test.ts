@@ -1,8 +1,5 @@
 import Fastify from 'fastify';
-import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import WebSocket from 'ws';
 import { buildServer } from '../app.js';
 import { configFromEnv } from '../config.js';
@@ -13,6 +10,7 @@ import { adminDb } from '../firebase-admin.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
 import { hostedCallTokens } from './call-token.js';
 import { register } from './join-call.js';
+import { tempDir } from '../../../scripts/test-env/temp-dir.js';
 
 const run = `jc-${Date.now()}`;
 
@@ -86,7 +84,7 @@ describe('joinCall admission to the channel named by the caller', () => {
 });
 
 describe('on the local server', () => {
-  const server = buildServer({ ...configFromEnv(), dataDir: mkdtempSync(join(tmpdir(), 'join-call-')) });
+  const server = buildServer({ ...configFromEnv(), dataDir: tempDir('join-call-') });
   afterAll(async () => (await server).close());
 
   it('admits with the ticket joinCall handed out to the call socket of the same server', async () => {

@@ -1,7 +1,4 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../../../app/src/languages/lang/en.js';
 import { fr } from '../../../app/src/languages/lang/fr.js';
@@ -12,6 +9,7 @@ import * as push from '../push/index.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
 import { connectDevice, waitFor } from '../testing/push-device.js';
 import * as sendNotification from './send-notification.js';
+import { tempDir } from '../../../scripts/test-env/temp-dir.js';
 
 const run = `sn-${Date.now()}`;
 
@@ -29,7 +27,7 @@ describe('sendNotification', () => {
   beforeAll(async () => {
     app = Fastify();
     registerErrorHandling(app, (line) => logged.push(line));
-    const config = { ...configFromEnv(), dataDir: mkdtempSync(join(tmpdir(), 'push-')), projectId: process.env.GCLOUD_PROJECT! };
+    const config = { ...configFromEnv(), dataDir: tempDir('push-'), projectId: process.env.GCLOUD_PROJECT! };
     await push.register(app, config);
     await sendNotification.register(app, config);
     await app.listen({ port: 0, host: '127.0.0.1' });

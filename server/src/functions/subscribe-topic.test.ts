@@ -1,13 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../config.js';
 import { registerErrorHandling } from '../errors.js';
 import * as push from '../push/index.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
 import * as subscribeTopic from './subscribe-topic.js';
+import { tempDir } from '../../../scripts/test-env/temp-dir.js';
 
 describe('subscribeToTopic', () => {
   let app: FastifyInstance;
@@ -20,7 +18,7 @@ describe('subscribeToTopic', () => {
   beforeAll(async () => {
     app = Fastify();
     registerErrorHandling(app, () => {});
-    await push.register(app, { ...configFromEnv(), dataDir: mkdtempSync(join(tmpdir(), 'topic-')) });
+    await push.register(app, { ...configFromEnv(), dataDir: tempDir('topic-') });
     subscribeTopic.register(app);
     await app.ready();
     person = await createTestAccount(`topic-${Date.now()}@example.com`);

@@ -1,10 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../config.js';
 import * as push from './index.js';
+import { tempDir } from '../../../scripts/test-env/temp-dir.js';
 
 describe('GET /push/pending', () => {
   let app: FastifyInstance;
@@ -14,7 +12,7 @@ describe('GET /push/pending', () => {
 
   beforeAll(async () => {
     app = Fastify();
-    await push.register(app, { ...configFromEnv(), dataDir: mkdtempSync(join(tmpdir(), 'pending-')) });
+    await push.register(app, { ...configFromEnv(), dataDir: tempDir('pending-') });
     await app.ready();
     device = app.pushGateway.register();
   });

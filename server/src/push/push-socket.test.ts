@@ -1,18 +1,16 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
 import { configFromEnv } from '../config.js';
 import { deviceOwnerToken } from '../testing/accounts.js';
+import { tempDir } from '../../../scripts/test-env/temp-dir.js';
 
 let app: FastifyInstance;
 let base = '';
 
 beforeAll(async () => {
-  app = await buildServer({ ...configFromEnv(), dataDir: mkdtempSync(join(tmpdir(), 'push-socket-')) });
+  app = await buildServer({ ...configFromEnv(), dataDir: tempDir('push-socket-') });
   await app.listen({ host: '127.0.0.1', port: 0 });
   base = `ws://127.0.0.1:${(app.server.address() as { port: number }).port}`;
 });

@@ -1,13 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../../../../server/src/config';
 import * as push from '../../../../server/src/push/index';
 import { LocalMessaging, type LocalMessagingOptions } from './local-messaging';
 import { deviceOwnerToken, memoryDevices, nodeSocket, pause, testPage, waitUntil } from '../../testing/push-device';
 import type { PushMessage } from './types';
+import { tempDir } from '../../../../scripts/test-env/temp-dir.js';
 
 describe('LocalMessaging against the push gateway', () => {
   let server: FastifyInstance;
@@ -23,7 +21,7 @@ describe('LocalMessaging against the push gateway', () => {
 
   beforeAll(async () => {
     server = Fastify();
-    await push.register(server, { ...configFromEnv(), dataDir: mkdtempSync(join(tmpdir(), 'push-client-')) });
+    await push.register(server, { ...configFromEnv(), dataDir: tempDir('push-client-') });
     await server.listen({ port: 0, host: '127.0.0.1' });
     servicesUrl = `http://127.0.0.1:${(server.server.address() as { port: number }).port}`;
   });

@@ -1,7 +1,4 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +7,7 @@ import { configFromEnv } from '../../config.js';
 import * as push from '../../push/index.js';
 import { runCli } from '../cli.js';
 import { deviceOwnerToken } from '../../testing/accounts.js';
+import { tempDir } from '../../../../scripts/test-env/temp-dir.js';
 
 // A project of its own: the command writes into every person's inbox.
 const PROJECT = 'demo-lumetta-alert-test';
@@ -53,7 +51,7 @@ describe('admin alert', () => {
   const db = () => (firestore ??= getFirestore(initializeApp({ projectId: PROJECT }, 'alert-test')));
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'alert-'));
+    dataDir = tempDir('alert-');
     server = Fastify();
     await push.register(server, { ...configFromEnv(), projectId: PROJECT, dataDir });
     await server.listen({ port: 0, host: '127.0.0.1' });
@@ -105,7 +103,7 @@ describe('admin alert', () => {
   });
 
   it('says the inbox is written when the push cannot go out', async () => {
-    const elsewhere = mkdtempSync(join(tmpdir(), 'alert-nokey-'));
+    const elsewhere = tempDir('alert-nokey-');
     lines = [];
     const env = { ...process.env, LUMETTA_PROJECT_ID: PROJECT, LUMETTA_DATA_DIR: elsewhere, LUMETTA_SERVER_URL: base };
     expect(await runCli(['alert', 'T', 'M'], { env, out: (l) => lines.push(l), err: (l) => lines.push(l) })).toBe(1);
