@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { disableNetwork, enableNetwork } from 'firebase/firestore';
 import { initBackend } from '../firebase-app';
+import { firestoreDb } from './firestore-db';
 import { GeoPoint, arrayUnion, deleteField, increment, serverTime, store, type BatchWrites, type Doc } from './index';
 
 // The contract is about store semantics, not access rules: this file runs in a project of its
@@ -263,6 +265,26 @@ describe('live queries and documents', () => {
     await store.set(`${col}/c`, { n: 3, at: new Date('2024-03-01') });
     expect(ids(await store.query({ collection: col, orderByDesc: 'at' }))).toEqual(['c', 'a']);
     expect(seen.seen.length).toBe(count);
+  });
+
+  it('an empty list read offline is the cache\'s only, and the server\'s same empty answer follows', async () => {
+    const col = freshCollection();
+    await disableNetwork(firestoreDb());
+    const seen = recorder<[string[], boolean | undefined]>();
+    const stop = store.listenQuery({ collection: col, orderByDesc: 'at' }, (docs, fromCache) => seen.push([ids(docs), fromCache]));
+    try {
+      await seen.next(() => true);
+      await enableNetwork(firestoreDb());
+      await seen.next(([, fromCache]) => fromCache === false);
+      expect(seen.seen).toEqual([[[], true], [[], false]]);
+      // Online, a change is delivered as the server's, as before.
+      await store.set(`${col}/a`, { at: new Date('2024-01-01') });
+      await seen.next(([docs]) => docs.join() === 'a');
+      expect(seen.seen.slice(2).map(([, fromCache]) => fromCache)).toEqual([false]);
+    } finally {
+      stop();
+      await enableNetwork(firestoreDb());
+    }
   });
 
   it('a live query with a start-after cursor pages like a plain query', async () => {

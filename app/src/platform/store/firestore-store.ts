@@ -90,7 +90,15 @@ export const firestoreStore: DocumentStore = {
     };
     buildQuery(q).then((built) => {
       if (cancelled) return;
-      stop = onSnapshot(built, (snap) => on(docsOf(snap.docs)), fail);
+      // Metadata changes are listened to only to hear the server confirm a list the cache
+      // gave (an empty one is otherwise never repeated); other metadata changes are dropped.
+      let fromCache: boolean | undefined;
+      stop = onSnapshot(built, { includeMetadataChanges: true }, (snap) => {
+        const confirmed = fromCache === true && !snap.metadata.fromCache;
+        const first = fromCache === undefined;
+        fromCache = snap.metadata.fromCache;
+        if (first || confirmed || snap.docChanges().length > 0) on(docsOf(snap.docs), fromCache);
+      }, fail);
     }, fail);
     return () => {
       cancelled = true;

@@ -45,7 +45,11 @@ export interface DocumentStore {
   add(collection: string, data: Data): Promise<string>;
   delete(path: string): Promise<void>;
   query(q: Query): Promise<Doc[]>;
-  listenQuery(q: Query, on: (docs: Doc[]) => void, onError?: (e: unknown) => void): () => void;
+  /**
+   * `fromCache` true: the list is the local cache's only, the server not heard yet (offline,
+   * or still connecting); the server's answer follows even when it changes no document.
+   */
+  listenQuery(q: Query, on: (docs: Doc[], fromCache?: boolean) => void, onError?: (e: unknown) => void): () => void;
   listenDoc(path: string, on: (doc: Doc | null) => void, onError?: (e: unknown) => void): () => void;
   transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
   /** Writes without reads, committed as one: every write lands or none does. */
