@@ -12,18 +12,22 @@ import { store, type Doc } from '../platform/store';
 import * as PushNotificationService from '../services/push-notification-service';
 import * as ChatApi from './chat-api';
 import { chatPath, messagesOf } from './interaction-paths';
-import type { Stream } from './user-api';
 
 export const _getCollectionRef = messagesOf;
 
 const readMessages = (docs: Doc[]) => docs.map((d) => Message.fromMap(d.data, d));
 
+/** A live value that also says when it is the local cache's only, the server not heard yet. */
+export interface CachedStream<T> {
+  listen(onData: (value: T, fromCache: boolean) => void, onError?: (e: unknown) => void): () => void;
+}
+
 /** The newest page of my side of the conversation with the peer, newest first, live. */
-export function getMessages(peerId: string, pageSize = MESSAGES_PAGE): Stream<Message[]> {
+export function getMessages(peerId: string, pageSize = MESSAGES_PAGE): CachedStream<Message[]> {
   return {
     listen(onData, onError) {
       const collection = _getCollectionRef(currentUser().userId, peerId);
-      return store.listenQuery({ collection, orderByDesc: 'sentAt', limit: pageSize }, (docs) => {
+      return store.listenQuery({ collection, orderByDesc: 'sentAt', limit: pageSize }, (docs, fromCache = false) => {
         let messages: Message[];
         try {
           messages = readMessages(docs);
@@ -31,7 +35,7 @@ export function getMessages(peerId: string, pageSize = MESSAGES_PAGE): Stream<Me
           onError?.(e);
           return;
         }
-        onData(messages);
+        onData(messages, fromCache);
       }, onError);
     },
   };

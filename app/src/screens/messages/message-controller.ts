@@ -46,7 +46,7 @@ export class MessageController {
 
   onInit(): void {
     this.stop = MessageApi.getMessages(this.user.userId, this.pageSize).listen(
-      (page) => runInAction(() => this.receivePage(page)),
+      (page, fromCache) => runInAction(() => this.receivePage(page, fromCache)),
       (e) => log(`getMessages() -> error: ${errorText(e)}`),
     );
     void UserApi.getUser(this.user.userId).then(
@@ -65,9 +65,12 @@ export class MessageController {
   /**
    * The live page replaces its own part of the list. What lies below it stays: the pages read
    * on scrolling up, and the messages newer ones pushed out of the live page. An emptied live
-   * page (the conversation deleted) empties the list.
+   * page (the conversation deleted) empties the list. While still loading, an empty page from
+   * the cache only says nothing (a conversation first opened offline): it stays loading until
+   * the server answers.
    */
-  private receivePage(page: Message[]): void {
+  private receivePage(page: Message[], fromCache: boolean): void {
+    if (this.isLoading && fromCache && page.length === 0) return;
     const oldest = page[page.length - 1];
     const inPage = new Set(page.map(idOf));
     const below = page.length >= this.pageSize ? this.messages.filter((m) => !inPage.has(idOf(m)) && olderOrSame(m, oldest)) : [];

@@ -9,6 +9,7 @@ import { AppHelper } from '../../helpers/app-helper';
 import { DialogHelper } from '../../helpers/dialog-helper';
 import { AppInfo } from '../../models/app-info';
 import { User } from '../../models/user/user';
+import { store, type Doc } from '../../platform/store';
 import { MatchController } from '../../tabs/chats/match-controller';
 import { seed, userDoc } from '../../testing/seed-store';
 import { actAs, logLines, recordOf, stored, storedList, usePeople, type Person } from '../../testing/two-people';
@@ -222,6 +223,34 @@ describe('the conversation', () => {
     });
     await vi.waitFor(() => expect(bubbles()).toHaveLength(71), { timeout: 5_000 });
     expect(numbers()).toEqual(Array.from({ length: 71 }, (_, i) => 70 - i));
+  });
+
+  // Pages as the store hands them over, each from the cache only or from the server.
+  it.each([
+    ['empty cache, then the server\'s empty answer', [[[], true, 'loading'], [[], false, 'No messges']]],
+    ['empty cache, then the server\'s messages', [[[], true, 'loading'], [['hello'], false, 'hello']]],
+    ['messages in the cache show at once', [[['cached'], true, 'cached']]],
+    ['emptied while offline once shown', [[['hello'], false, 'hello'], [[], true, 'No messges']]],
+  ] as [string, [string[], boolean, string][]][])('%s', async (_, steps) => {
+    let handOver: (docs: Doc[], fromCache?: boolean) => void = () => {};
+    const listenQuery = store.listenQuery.bind(store);
+    vi.spyOn(store, 'listenQuery').mockImplementation((q, on, onError) => {
+      if (!q.collection.endsWith('/Messages')) return listenQuery(q, on, onError);
+      handOver = on;
+      return () => {};
+    });
+    await matchPair(ana, bob);
+    await openWith(bob);
+    for (const [texts, fromCache, shown] of steps) {
+      const docs = texts.map((textMsg, n) => ({
+        id: `m${n}`, path: `m${n}`, hasPendingWrites: false,
+        data: { senderId: bob.uid, type: 'text', textMsg, imageUrl: '', isRead: false, sentAt: new Date() },
+      }));
+      act(() => handOver(docs, fromCache));
+      expect(screen.queryByRole('progressbar') !== null).toBe(shown === 'loading');
+      expect(screen.queryByText('No messges') !== null).toBe(shown === 'No messges');
+      if (shown !== 'loading') expect(screen.getByText(shown)).toBeTruthy();
+    }
   });
 
   it('a deleted account: the screen says so and nothing can be sent', async () => {
