@@ -1,7 +1,11 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaBytes } from '../../../server/src/testing/media-bytes';
+import { DialogHelper } from '../helpers/dialog-helper';
+import { setCurrentLanguage } from '../languages/app-languages';
 import { Video } from '../models/video';
+import { store } from '../platform/store';
 import { mediaFile, seed, signedInPerson, uploadMedia as upload, useOwnStoreProject, userDoc } from '../testing/seed-store';
+import { logLines } from '../testing/two-people';
 import * as UserApi from './user-api';
 
 const PROJECT = 'demo-lumetta-deletion';
@@ -9,9 +13,11 @@ let clear: () => Promise<void>;
 
 beforeAll(async () => {
   ({ clear } = await useOwnStoreProject(PROJECT));
+  setCurrentLanguage('en');
 });
 
 beforeEach(() => clear());
+afterEach(() => vi.restoreAllMocks());
 
 const exists = async (url: string) => (await fetch(url)).status === 200;
 
@@ -33,13 +39,38 @@ describe('deleteGalleryVideo', () => {
     expect([await exists(v1), await exists(t1)]).toEqual([false, false]);
   });
 
-  it('keeps the entry when its files cannot be deleted', async () => {
-    const me = await signedInPerson('keeping@example.com', {
-      gallery: [{ videoUrl: 'not a storage address', thumbnailUrl: 'https://files.test/t', views: 0 }],
-    });
+  it('a failed transaction says so and keeps the entry, signed-in and stored, with both files in place', async () => {
+    const me = await signedInPerson('refused@example.com');
+    const v1 = await upload('videos', me.userId, 'v1');
+    const t1 = await upload('thumbnails', me.userId, 't1');
+    await seed(`Users/${me.userId}`, userDoc(me.userId, { gallery: [{ videoUrl: v1, thumbnailUrl: t1, views: 0, createdAt: new Date() }] }));
+    me.gallery = (await UserApi.getUser(me.userId))!.gallery;
+    const snackbars = vi.spyOn(DialogHelper, 'showSnackbarMessage');
+    vi.spyOn(store, 'transaction').mockRejectedValueOnce(new Error('the client is offline'));
+
     await UserApi.deleteGalleryVideo(0);
-    expect((await UserApi.getUser(me.userId))!.gallery).toHaveLength(1);
-    expect(me.gallery).toHaveLength(1);
+
+    expect(snackbars.mock.calls).toEqual([['error', 'Failed to delete video. Error: the client is offline']]);
+    expect(me.gallery.map((v) => v.videoUrl)).toEqual([v1]);
+    expect((await UserApi.getUser(me.userId))!.gallery.map((v) => [v.videoUrl, v.thumbnailUrl])).toEqual([[v1, t1]]);
+    expect([await exists(v1), await exists(t1)]).toEqual([true, true]);
+  });
+
+  it('a file that cannot be deleted once the entry is gone is left over and logged; the other goes', async () => {
+    const me = await signedInPerson('leftover@example.com');
+    const v1 = await upload('videos', me.userId, 'v1');
+    await seed(`Users/${me.userId}`, userDoc(me.userId, { gallery: [{ videoUrl: v1, thumbnailUrl: 'not a storage address', views: 0, createdAt: new Date() }] }));
+    me.gallery = (await UserApi.getUser(me.userId))!.gallery;
+    const snackbars = vi.spyOn(DialogHelper, 'showSnackbarMessage');
+    const lines = logLines();
+
+    await UserApi.deleteGalleryVideo(0);
+
+    expect(snackbars.mock.calls).toEqual([['success', 'Video deleted successfully!']]);
+    expect((await UserApi.getUser(me.userId))!.gallery).toEqual([]);
+    expect(me.gallery).toEqual([]);
+    expect(await exists(v1)).toBe(false);
+    expect(lines().filter((l) => l.startsWith('deleteFileByUrl() -> error: '))).toHaveLength(1);
   });
 });
 

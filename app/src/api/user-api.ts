@@ -261,8 +261,10 @@ export function updateVideoViews(index: number | null | undefined, owner: User):
 }
 
 /**
- * Removes one gallery video: both files, then the entry. The entry is removed by its URL in
- * a transaction, so a view counted meanwhile on another entry is kept.
+ * Removes one gallery video: the entry, then both files. The entry is removed by its URL in a
+ * transaction, so a view counted meanwhile on another entry is kept. Record first: a failed
+ * transaction leaves the video whole, and a file that cannot be deleted afterwards is only left
+ * over (logged) rather than pointed at by a record.
  */
 export async function deleteGalleryVideo(index: number): Promise<void> {
   void DialogHelper.showProcessingDialog(tr('deleting_video'), false);
@@ -270,14 +272,15 @@ export async function deleteGalleryVideo(index: number): Promise<void> {
     const me = currentUser();
     const video = me.gallery[index];
     if (!video) throw new Error(`No gallery video at ${index}`);
-    await Promise.all([deleteFileByUrl(video.videoUrl), deleteFileByUrl(video.thumbnailUrl)]);
-    me.gallery = me.gallery.filter((_, i) => i !== index);
     await store.transaction(async (tx) => {
       const doc = await tx.get(userPath(me.userId));
       if (!doc) throw new Error(`Users/${me.userId} does not exist`);
       const stored = User.fromMap(doc.data).gallery.filter((v) => v.videoUrl !== video.videoUrl);
       tx.update(userPath(me.userId), { gallery: stored.map((v) => v.toMap({ isNew: false })) });
     });
+    me.gallery = me.gallery.filter((v) => v.videoUrl !== video.videoUrl);
+    await Promise.all([video.videoUrl, video.thumbnailUrl].map((url) =>
+      deleteFileByUrl(url).catch((e) => log(`deleteFileByUrl() -> error: ${errorText(e)}`))));
     DialogHelper.closeDialog();
     DialogHelper.showSnackbarMessage(SnackMsgType.success, tr('video_deleted_successfully'));
     void StatsHelper.updateTotalVideos(false);

@@ -7,6 +7,7 @@ import { navigator } from '../../core/navigator';
 import { NavigatorHost } from '../../core/navigator-host';
 import { put, remove } from '../../core/registry';
 import { AppInfo } from '../../models/app-info';
+import { store } from '../../platform/store';
 import { seed, userDoc } from '../../testing/seed-store';
 import { actAs, person, useRunProject, type Person } from '../../testing/two-people';
 import { MyVideosScreen } from './my-videos-screen';
@@ -63,6 +64,29 @@ describe('MyVideosScreen', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'DELETE' })));
     expect(deleteGalleryVideo.mock.calls).toEqual([[1]]);
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('a deletion whose record transaction fails shows Deleting video meanwhile, then the failure with the tile still there', async () => {
+    const actual = await vi.importActual<typeof import('../../api/user-api')>('../../api/user-api');
+    deleteGalleryVideo.mockImplementationOnce(actual.deleteGalleryVideo);
+    let refuse!: (e: Error) => void;
+    vi.spyOn(store, 'transaction').mockReturnValueOnce(new Promise((_, reject) => { refuse = reject; }));
+    const v = (n: number) => ({ videoUrl: `https://files.test/v${n}`, thumbnailUrl: `https://files.test/t${n}`, views: n });
+    await seed(`Users/${owner.uid}`, userDoc(owner.uid, { profileVideo: v(0), gallery: [v(1), v(2)] }));
+    await showMyVideos(5);
+    const views = () => screen.getAllByTestId('video-views').map((e) => e.textContent);
+    act(() => fireEvent.click(screen.getAllByRole('button', { name: 'Delete this video?' })[0]));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'DELETE' })));
+    expect(await screen.findByText('Deleting video')).toBeTruthy();
+    expect(views()).toEqual(['0', '1', '2']);
+
+    await act(async () => refuse(new Error('the client is offline')));
+    await vi.waitFor(() => expect(screen.getByRole('alert').textContent).toBe('ErrorFailed to delete video. Error: the client is offline'));
+    expect(screen.queryByText('Deleting video')).toBeNull();
+    expect(views()).toEqual(['0', '1', '2']);
+    // Drawn again from the signed-in record, the video is still there.
+    await act(() => navigator.offAll('/my-videos'));
+    expect(views()).toEqual(['0', '1', '2']);
   });
 
   it.each([
