@@ -128,4 +128,34 @@ describe('offline', () => {
     await expect.poll(matched, { timeout: 15_000 }).toEqual([true, true]);
     expect((await adminDb().doc(`Users/${carl.uid}/Likes/${bea.uid}`).get()).exists).toBe(true);
   });
+
+  it('a conversation first opened offline keeps loading rather than saying No messges, and says it once the connection returns', { timeout: 200_000 }, async () => {
+    const [dora, eli, finn] = await Promise.all([
+      onboardedProfile('offline-dora', 'Dora Offline', 'F'), onboardedProfile('offline-eli', 'Eli Offline', 'M'), onboardedProfile('offline-finn', 'Finn Offline', 'M'),
+    ]);
+    await Promise.all([eli, finn].flatMap((peer) => [[dora, peer], [peer, dora]]).map(([a, b]) => adminDb().doc(`Users/${a.uid}/Matches/${b.uid}`).set({ userId: b.uid, isNew: false, createdAt: new Date() })));
+    const { page, context } = await people.newPerson({ colorScheme: 'light' });
+    await signInToHome(page, dora);
+    await page.getByRole('button', { name: 'Chats' }).click();
+    const strip = page.getByTestId('matches-strip');
+    // The conversation screen's code is fetched on its first opening: one online, with Finn.
+    await strip.getByRole('button', { name: 'Finn' }).click({ timeout: 15_000 });
+    await page.getByText('No messges').waitFor({ timeout: 15_000 });
+    await page.goBack();
+    const eliMatch = strip.getByRole('button', { name: 'Eli' });
+    await eliMatch.waitFor();
+
+    await context.setOffline(true);
+    await notice(page).waitFor({ timeout: 5_000 });
+    await eliMatch.click();
+    await page.getByRole('button', { name: 'Eli Offline' }).waitFor();
+    await page.waitForTimeout(5_000);
+    await people.screenshot(page, 'offline-conversation-light');
+    // Nothing is known of the conversation yet: it is not said to be empty.
+    expect(await page.getByText('No messges').count()).toBe(0);
+    expect(await page.getByRole('progressbar').isVisible()).toBe(true);
+
+    await context.setOffline(false);
+    await page.getByText('No messges').waitFor({ timeout: 120_000 });
+  });
 });

@@ -18,7 +18,7 @@ const NEAR_TOP_PX = 300;
  */
 export const MessageList = observer(function MessageList({ c }: { c: MessageController }) {
   if (c.isLoading) {
-    return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><LoadingIndicator size={25} /></Box>;
+    return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><LoadingIndicator size={25} label={tr('chats')} /></Box>;
   }
   if (c.messages.length === 0) {
     return (
