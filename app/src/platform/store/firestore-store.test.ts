@@ -1,8 +1,27 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { disableNetwork, enableNetwork } from 'firebase/firestore';
 import { initBackend } from '../firebase-app';
 import { firestoreDb } from './firestore-db';
 import { GeoPoint, arrayUnion, deleteField, increment, serverTime, store, type BatchWrites, type Doc } from './index';
+import { firstRetryMs } from './keep-listening';
+
+// Every listen of the SDK is watched, so a test can end one the way the SDK ends a listener
+// whose listen failed: one error, no further snapshot.
+const listens = vi.hoisted(() => [] as { kill: (code: string) => void }[]);
+vi.mock('firebase/firestore', async (importOriginal) => {
+  const sdk = await importOriginal<typeof import('firebase/firestore')>();
+  const onSnapshot = (target: never, onNext: never, onError: (e: unknown) => void) => {
+    const stop = sdk.onSnapshot(target, onNext, onError);
+    listens.push({
+      kill(code) {
+        stop();
+        onError(Object.assign(new Error(`${code} (ended by the test)`), { name: 'FirebaseError', code }));
+      },
+    });
+    return stop;
+  };
+  return { ...sdk, onSnapshot };
+});
 
 // The contract is about store semantics, not access rules: this file runs in a project of its
 // own on the shared emulator with open rules, so firestore.rules and other suites are untouched.
@@ -11,6 +30,7 @@ const rules = `rules_version = '2';
 service cloud.firestore {
   match /databases/{db}/documents {
     match /Contract/{d=**} { allow read, write: if true; }
+    match /Closed/{d=**} { allow write: if true; }
     match /Stepped/{id} {
       allow read: if true;
       allow write: if request.resource.data.n == (resource == null ? 0 : resource.data.n) + 1;
@@ -317,6 +337,60 @@ describe('live queries and documents', () => {
     await store.delete(path);
     await seen.next((d) => d === null && seen.seen.length > 1);
     stop();
+  });
+});
+
+describe('listeners whose listen fails', () => {
+  const listensSince = (before: number) => listens.slice(before);
+
+  const shown = (docs: (Doc | null)[]) => docs.map((d) => (d ? `${d.id}:${String(d.data.n)}` : '-')).join();
+
+  it.each<[string, (col: string, on: (docs: (Doc | null)[]) => void, onError: (e: unknown) => void) => () => void]>([
+    ['a live query', (col, on, onError) => store.listenQuery({ collection: col, orderByDesc: 'at' }, on, onError)],
+    ['a live document', (col, on, onError) => store.listenDoc(`${col}/b`, (doc) => on([doc]), onError)],
+  ])('%s listens again after a failure that may pass and delivers the later changes', async (_, listen) => {
+    const col = freshCollection();
+    await store.set(`${col}/b`, { n: 1, at: new Date('2024-02-01') });
+    const before = listens.length;
+    const seen = recorder<string>();
+    const onError = vi.fn();
+    const stop = listen(col, (docs) => seen.push(shown(docs)), onError);
+    await seen.next((got) => got === 'b:1');
+    listensSince(before)[0].kill('unavailable');
+    // Written while nothing listens: the new listen brings it.
+    await store.set(`${col}/b`, { n: 2, at: new Date('2024-02-01') });
+    await seen.next((got) => got === 'b:2');
+    await store.set(`${col}/a`, { n: 1, at: new Date('2024-03-01') });
+    await store.set(`${col}/b`, { n: 3, at: new Date('2024-02-01') });
+    await seen.next((got) => got === 'a:1,b:3' || got === 'b:3');
+    stop();
+    expect(listensSince(before)).toHaveLength(2);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (onError: (e: unknown) => void) => () => void]>([
+    ['a live query', (onError) => store.listenQuery({ collection: `Closed/${run}/C` }, () => {}, onError)],
+    ['a live document', (onError) => store.listenDoc(`Closed/${run}/C/d`, () => {}, onError)],
+  ])('%s refused by the rules reports the refusal and does not listen again', async (_, listen) => {
+    const before = listens.length;
+    const refused = new Promise<unknown>((resolve) => listen(resolve));
+    expect(await refused).toMatchObject({ code: 'permission-denied' });
+    await new Promise((resolve) => setTimeout(resolve, firstRetryMs + 500));
+    expect(listensSince(before)).toHaveLength(1);
+  });
+
+  it('stopping during the back-off leaves nothing listening', async () => {
+    const col = freshCollection();
+    const before = listens.length;
+    const seen = recorder<string[]>();
+    const stop = store.listenQuery({ collection: col }, (docs) => seen.push(ids(docs)));
+    await seen.next(() => true);
+    listensSince(before)[0].kill('resource-exhausted');
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, firstRetryMs + 500));
+    await store.set(`${col}/late`, { n: 1 });
+    expect(listensSince(before)).toHaveLength(1);
+    expect(seen.seen).toEqual([[]]);
   });
 });
 

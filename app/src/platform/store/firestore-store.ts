@@ -18,8 +18,8 @@ import {
   type Query as FsQuery,
   type QueryConstraint,
 } from 'firebase/firestore';
-import { errorText, log } from '../../core/log';
 import { firestoreDb } from './firestore-db';
+import { keepListening } from './keep-listening';
 import type { Data, Doc, DocumentStore, Query } from './types';
 import { runStoreTransaction } from './transaction';
 import { fromStore, mapToStore, toStore } from './values';
@@ -81,36 +81,34 @@ export const firestoreStore: DocumentStore = {
   },
 
   listenQuery(q, on, onError) {
-    let cancelled = false;
-    let stop: (() => void) | undefined;
-    const fail = (e: unknown) => {
-      if (cancelled) return;
-      if (onError) onError(e);
-      else log(`listenQuery() -> error: ${errorText(e)}`);
-    };
-    buildQuery(q).then((built) => {
-      if (cancelled) return;
-      // Metadata changes are listened to only to hear the server confirm a list the cache
-      // gave (an empty one is otherwise never repeated); other metadata changes are dropped.
-      let fromCache: boolean | undefined;
-      stop = onSnapshot(built, { includeMetadataChanges: true }, (snap) => {
-        const confirmed = fromCache === true && !snap.metadata.fromCache;
-        const first = fromCache === undefined;
-        fromCache = snap.metadata.fromCache;
-        if (first || confirmed || snap.docChanges().length > 0) on(docsOf(snap.docs), fromCache);
-      }, fail);
-    }, fail);
-    return () => {
-      cancelled = true;
-      stop?.();
-    };
+    return keepListening('listenQuery', q.collection, (arrived, failed) => {
+      let cancelled = false;
+      let stop: (() => void) | undefined;
+      buildQuery(q).then((built) => {
+        if (cancelled) return;
+        // Metadata changes are listened to only to hear the server confirm a list the cache
+        // gave (an empty one is otherwise never repeated); other metadata changes are dropped.
+        let fromCache: boolean | undefined;
+        stop = onSnapshot(built, { includeMetadataChanges: true }, (snap) => {
+          const confirmed = fromCache === true && !snap.metadata.fromCache;
+          const first = fromCache === undefined;
+          fromCache = snap.metadata.fromCache;
+          if (!fromCache) arrived();
+          if (first || confirmed || snap.docChanges().length > 0) on(docsOf(snap.docs), fromCache);
+        }, failed);
+      }, failed);
+      return () => {
+        cancelled = true;
+        stop?.();
+      };
+    }, onError);
   },
 
   listenDoc(path, on, onError) {
-    return onSnapshot(ref(path), (snap) => on(toDoc(snap)), (e) => {
-      if (onError) onError(e);
-      else log(`listenDoc() -> error: ${errorText(e)}`);
-    });
+    return keepListening('listenDoc', path, (arrived, failed) => onSnapshot(ref(path), (snap) => {
+      if (!snap.metadata.fromCache) arrived();
+      on(toDoc(snap));
+    }, failed), onError);
   },
 
   transaction(fn) {
