@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import * as ChatApi from '../../api/chat-api';
-import { errorText, log } from '../../core/log';
 import { type Lifecycle } from '../../core/registry';
+import { liveListFailed } from '../../helpers/live-list-failure';
 import type { Chat } from '../../models/chat';
 
 /** The signed-in person's conversations, last message first, kept live while the home screen exists. */
@@ -24,8 +24,9 @@ export class ChatController implements Lifecycle {
   }
 
   onInit(): void {
-    // A failed snapshot keeps the list on screen as it was; the next one replaces it.
-    this.stop = ChatApi.getChats().listen((list) => this._setChats(list), (e) => log(`getChats() -> error: ${errorText(e)}`));
+    // A failed snapshot keeps the list on screen as it was (a failed first load, an empty one);
+    // the next one replaces it.
+    this.stop = ChatApi.getChats().listen((list) => this._setChats(list), (e) => this._failed(e));
   }
 
   onClose(): void {
@@ -34,6 +35,11 @@ export class ChatController implements Lifecycle {
 
   private _setChats(list: Chat[]): void {
     this.chats = list;
+    this.isLoading = false;
+  }
+
+  private _failed(e: unknown): void {
+    liveListFailed('getChats', e, this.isLoading, 'failed_to_fetch_users');
     this.isLoading = false;
   }
 }

@@ -3,6 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { navigator } from '../../core/navigator';
 import { put, remove } from '../../core/registry';
 import type { User } from '../../models/user/user';
+import { SnackMsgType } from '../../core/feedback';
+import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
+import { refuseListensOf } from '../../testing/refused-listen';
 import { seed, userDoc } from '../../testing/seed-store';
 import { actAs, stored, usePeople, type Person } from '../../testing/two-people';
 import { ChatController } from './chat-controller';
@@ -115,6 +118,20 @@ describe('ChatsScreen', () => {
     await showTabOf(lonely);
     expect(within(strip()).getByText('No matches')).toBeTruthy();
     expect(screen.getByText('No Chats')).toBeTruthy();
+  });
+
+  // The spinner's name is the collection's, the list's own name.
+  it.each([
+    ['conversations', 'Chats', 'No Chats'],
+    ['matches', 'Matches', 'No matches'],
+  ])('a refused first load of the %s ends its spinner and says the people could not be fetched', async (_, collection, empty) => {
+    clearSnackbar();
+    refuseListensOf(`Users/${owner.uid}/${collection}`);
+    const { chats, matches } = await showTabOf(owner);
+    await vi.waitFor(() => expect([chats.isLoading, matches.isLoading]).toEqual([false, false]), { timeout: 5000 });
+    expect(screen.queryByRole('progressbar', { name: collection })).toBeNull();
+    expect(screen.getByText(empty)).toBeTruthy();
+    expect(shownSnackbar()).toEqual({ type: SnackMsgType.error, message: 'Failed to fetch users. Error: Missing or insufficient permissions.' });
   });
 });
 

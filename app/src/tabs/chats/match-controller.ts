@@ -1,9 +1,10 @@
 import { makeAutoObservable, observable } from 'mobx';
 import * as MatchApi from '../../api/match-api';
-import { errorText, log } from '../../core/log';
+import { errorText } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { type Lifecycle } from '../../core/registry';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
+import { liveListFailed } from '../../helpers/live-list-failure';
 import { tr, trParams } from '../../languages/app-languages';
 import type { Match } from '../../models/match';
 
@@ -58,7 +59,7 @@ export class MatchController implements Lifecycle {
   }
 
   onInit(): void {
-    this.stop = MatchApi.getMatches().listen((list) => this._setMatches(list), (e) => log(`getMatches() -> error: ${errorText(e)}`));
+    this.stop = MatchApi.getMatches().listen((list) => this._setMatches(list), (e) => this._failed(e));
   }
 
   onClose(): void {
@@ -67,6 +68,11 @@ export class MatchController implements Lifecycle {
 
   private _setMatches(list: Match[]): void {
     this.matches = list;
+    this.isLoading = false;
+  }
+
+  private _failed(e: unknown): void {
+    liveListFailed('getMatches', e, this.isLoading, 'failed_to_fetch_users');
     this.isLoading = false;
   }
 }

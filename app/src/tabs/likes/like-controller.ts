@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import * as LikeApi from '../../api/like-api';
-import { errorText, log } from '../../core/log';
 import { type Lifecycle } from '../../core/registry';
+import { liveListFailed } from '../../helpers/live-list-failure';
 import type { Like } from '../../models/like';
 
 /** The likes received, kept live while the home screen exists. */
@@ -29,8 +29,9 @@ export class LikeController implements Lifecycle {
   }
 
   onInit(): void {
-    // A failed snapshot keeps the list on screen as it was; the next one replaces it.
-    this.stop = LikeApi.getLikes().listen((list) => this._setLikes(list), (e) => log(`getLikes() -> error: ${errorText(e)}`));
+    // A failed snapshot keeps the list on screen as it was (a failed first load, an empty one);
+    // the next one replaces it.
+    this.stop = LikeApi.getLikes().listen((list) => this._setLikes(list), (e) => this._failed(e));
   }
 
   onClose(): void {
@@ -39,6 +40,11 @@ export class LikeController implements Lifecycle {
 
   private _setLikes(list: Like[]): void {
     this.likes = list;
+    this.isLoading = false;
+  }
+
+  private _failed(e: unknown): void {
+    liveListFailed('getLikes', e, this.isLoading, 'failed_to_fetch_users');
     this.isLoading = false;
   }
 }

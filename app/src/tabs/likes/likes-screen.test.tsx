@@ -3,6 +3,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { actAs, person, useRunProject, type Person } from '../../testing/two-people';
 import { seed, userDoc } from '../../testing/seed-store';
+import { SnackMsgType } from '../../core/feedback';
+import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
+import { refuseListensOf } from '../../testing/refused-listen';
 import { navigator } from '../../core/navigator';
 import { find, put, remove } from '../../core/registry';
 import type { ProfileDetailsScreenProps } from '../../screens/profile-details/profile-details-screen';
@@ -85,5 +88,14 @@ describe('LikesScreen', () => {
   it('says so when nobody liked the person yet', async () => {
     await showTabOf(lonely);
     expect(screen.getByText('No Likes')).toBeTruthy();
+  });
+
+  it('a refused first load ends the spinner and says the people could not be fetched', async () => {
+    clearSnackbar();
+    refuseListensOf(`Users/${owner.uid}/Likes`);
+    const likes = await showTabOf(owner);
+    await vi.waitFor(() => expect(likes.isLoading).toBe(false));
+    expect(screen.getByText('No Likes')).toBeTruthy();
+    expect(shownSnackbar()).toEqual({ type: SnackMsgType.error, message: 'Failed to fetch users. Error: Missing or insufficient permissions.' });
   });
 });
