@@ -2,7 +2,8 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { DialogHelper } from '../../helpers/dialog-helper';
 import { mediaFile, seed } from '../../testing/seed-store';
-import { actAs, recordOf, storedList, usePeople, type Person } from '../../testing/two-people';
+import { refuseListensOf } from '../../testing/refused-listen';
+import { actAs, logLines, recordOf, storedList, usePeople, type Person } from '../../testing/two-people';
 import { BlockController } from './block-controller';
 import { MessageController } from './message-controller';
 
@@ -36,4 +37,16 @@ it('an image with an empty field goes as an image message with no text, the uplo
   expect(mine).toEqual([expect.objectContaining({ senderId: ana.uid, type: 'image', textMsg: '', imageUrl: expect.stringContaining(`uploads%2F${ana.uid}%2Fchats%2F${ana.uid}-`) })]);
   expect(theirs.map((m) => m.imageUrl)).toEqual([mine[0].imageUrl]);
   expect((await fetch(mine[0].imageUrl as string)).status).toBe(200);
+});
+
+it('a refused first load ends the spinner on an empty conversation and is logged', async () => {
+  await actAs(ana);
+  const lines = logLines();
+  refuseListensOf(`Users/${ana.uid}/Chats/${bob.uid}/Messages`);
+  const c = new MessageController(await recordOf(bob), new BlockController(bob.uid));
+  c.onInit();
+  await vi.waitFor(() => expect(c.isLoading).toBe(false));
+  c.onClose();
+  expect(c.messages).toEqual([]);
+  expect(lines()).toContain('getMessages() -> error: Missing or insufficient permissions.');
 });

@@ -47,7 +47,10 @@ export class MessageController {
   onInit(): void {
     this.stop = MessageApi.getMessages(this.user.userId, this.pageSize).listen(
       (page, fromCache) => runInAction(() => this.receivePage(page, fromCache)),
-      (e) => log(`getMessages() -> error: ${errorText(e)}`),
+      (e) => runInAction(() => {
+        log(`getMessages() -> error: ${errorText(e)}`);
+        this.isLoading = false;
+      }),
     );
     void UserApi.getUser(this.user.userId).then(
       (peer) => runInAction(() => { this.peerGone = peer === null; }),

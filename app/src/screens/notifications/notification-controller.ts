@@ -35,7 +35,10 @@ export class NotificationController {
           this.hasMore = true;
         }
       }),
-      (e) => log(`getNotifications() -> error: ${errorText(e)}`),
+      (e) => runInAction(() => {
+        log(`getNotifications() -> error: ${errorText(e)}`);
+        this.isLoading = false;
+      }),
     );
   }
 

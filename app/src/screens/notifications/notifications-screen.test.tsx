@@ -4,6 +4,7 @@ import { navigator } from '../../core/navigator';
 import { NavigatorHost } from '../../core/navigator-host';
 import { put, remove } from '../../core/registry';
 import { store, type Doc } from '../../platform/store';
+import { refuseListensOf } from '../../testing/refused-listen';
 import { seed, userDoc } from '../../testing/seed-store';
 import { actAs, logLines, stored, usePeople, type Person } from '../../testing/two-people';
 import { NotificationController } from './notification-controller';
@@ -143,6 +144,15 @@ describe('inbox paging', () => {
 });
 
 describe('inbox entries', () => {
+  it('a refused first load ends the spinner on the empty inbox and is logged', async () => {
+    const lines = logLines();
+    refuseListensOf(`Users/${twenty.uid}/Notifications`);
+    await showInboxOf(twenty);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('No Notifications')).toBeTruthy();
+    expect(lines()).toContain('getNotifications() -> error: Missing or insufficient permissions.');
+  });
+
   it("leaves out a deleted sender's entry and an unreadable one (logged), keeps the rest, counts the unread", async () => {
     const lines = logLines();
     const c = await showInboxOf(mixed);
