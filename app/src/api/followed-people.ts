@@ -22,7 +22,12 @@ export class FollowedPeople {
       this.listeners.set(id, store.listenDoc(`Users/${id}`, (doc) => {
         this.people.set(id, doc ? this.read(doc.data) : null);
         this.onChange();
-      }, this.onError));
+      }, (e) => {
+        // The listener is over: unknown, the person would hold back every later list.
+        this.people.set(id, null);
+        this.onError(e);
+        this.onChange();
+      }));
     }
   }
 

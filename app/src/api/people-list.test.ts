@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Like } from '../models/like';
 import { store } from '../platform/store';
+import { listenRefusal } from '../testing/refused-listen';
 import { seed, userDoc } from '../testing/seed-store';
 import { actAs, person, useRunProject, type Person } from '../testing/two-people';
 import * as LikeApi from './like-api';
@@ -70,6 +71,27 @@ describe('LikeApi.getLikes', () => {
     const ana = () => latest().find((l) => l.user?.fullname === 'Ana Lopes')?.user;
     await vi.waitFor(() => expect([ana()?.photoUrl, ana()?.profileVideo.videoUrl]).toEqual(['https://files.test/ana/a1', video.videoUrl]), { timeout: 5000 });
     expect(peopleAsked()).toEqual([`liker5-${run}`]);
+  });
+
+  it('a person whose record is refused is left out and reported, and the list still comes and goes on', async () => {
+    const refusal = listenRefusal();
+    const listenDoc = store.listenDoc.bind(store);
+    vi.spyOn(store, 'listenDoc').mockImplementation((path, on, onError) => {
+      if (path !== `Users/liker1-${run}`) return listenDoc(path, on, onError);
+      queueMicrotask(() => onError?.(refusal));
+      return () => {};
+    });
+    const seen: string[][] = [];
+    const failures: unknown[] = [];
+    const stopList = livePeopleList(`Users/${owner.uid}/Likes`, (d) => d.id).listen((l) => seen.push(l), (e) => failures.push(e));
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(seen.at(-1)).toContain(`liker3-${run}`);
+    expect(seen.at(-1)).not.toContain(`liker1-${run}`);
+    expect(failures).toEqual([refusal]);
+    await seed(`Users/liker6-${run}`, userDoc(`liker6-${run}`));
+    await seed(`Users/${owner.uid}/Likes/liker6-${run}`, { userId: `liker6-${run}`, isNew: true, createdAt: new Date(Date.UTC(2025, 0, 13)) });
+    await vi.waitFor(() => expect(seen.at(-1)?.[0]).toBe(`liker6-${run}`), { timeout: 5000 });
+    stopList();
   });
 
   it('stops following the people once the list is stopped', async () => {
