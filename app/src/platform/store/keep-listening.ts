@@ -14,7 +14,7 @@ export function mayPass(e: unknown): boolean {
 }
 
 export const firstRetryMs = 1_000;
-export const maxRetryMs = 30_000;
+const maxRetryMs = 30_000;
 
 /**
  * One listen: each snapshot from the backend (not the local cache, which answers even while the
