@@ -10,8 +10,10 @@ import { firstRetryMs } from './keep-listening';
 const listens = vi.hoisted(() => [] as { kill: (code: string) => void }[]);
 vi.mock('firebase/firestore', async (importOriginal) => {
   const sdk = await importOriginal<typeof import('firebase/firestore')>();
-  const onSnapshot = (target: never, onNext: never, onError: (e: unknown) => void) => {
-    const stop = sdk.onSnapshot(target, onNext, onError);
+  // Called with or without listen options before the two callbacks; the error callback is last.
+  const onSnapshot = (...args: unknown[]) => {
+    const onError = args.at(-1) as (e: unknown) => void;
+    const stop = (sdk.onSnapshot as (...a: unknown[]) => () => void)(...args);
     listens.push({
       kill(code) {
         stop();
