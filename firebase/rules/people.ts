@@ -1,3 +1,6 @@
+import firebase from 'firebase/compat/app';
+import 'firebase/compat/firestore';
+
 /** A download URL of the local stack's storage, as the SDK hands it out for an upload. */
 export function storageUrl(projectId: string, uid: string, file: string, origin = 'http://127.0.0.1:9199'): string {
   return `${origin}/v0/b/${projectId}.appspot.com/o/${encodeURIComponent(`uploads/${uid}/${file}`)}?alt=media&token=5b1c-9e2f`;
@@ -14,7 +17,7 @@ export function userDoc(uid: string, extra: Record<string, unknown> = {}): Recor
     gallery: [{ videoUrl: `https://files.test/${uid}-1.mp4`, thumbnailUrl: '', views: 0, createdAt: new Date('2024-02-01') }],
     interests: ['music', 'travel', 'cooking', 'hiking', 'movies'],
     filter: { minAge: 18, maxAge: 100, maxDistance: 50, hideAge: false, hideDistance: false },
-    location: { city: 'Lisbon', country: 'Portugal', geo: { geohash: 'eycs0p8uk', geopoint: null } },
+    location: { city: 'Lisbon', country: 'Portugal', geo: { geohash: 'eycs0p8uk', geopoint: new firebase.firestore.GeoPoint(38.72, -9.14) } },
     deviceSystem: 'Android',
     status: 'active',
     loginProvider: 'email',

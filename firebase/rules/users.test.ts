@@ -37,6 +37,10 @@ const newAccount = (uid: string, extra: Record<string, unknown> = {}) => {
   const data = { ...userDoc(uid), profileVideo: posted(uid, `${uid}-1`), gallery: [], createdAt: serverTime(), lastActive: serverTime(), ...extra };
   return (db: Parameters<Op>[0]) => db.doc(`Users/${uid}`).set(data);
 };
+/** A place as the app writes it (the point snapped to its grid cell, a 9-character geohash). */
+const porto = (extra: Record<string, unknown> = {}, geo: Record<string, unknown> = {}) => ({
+  city: 'Porto', country: 'Portugal', geo: { geopoint: new firebase.firestore.GeoPoint(41.1496, -8.611), geohash: 'ez3f5ss6p', ...geo }, ...extra,
+});
 const arrayUnion = (v: unknown) => firebase.firestore.FieldValue.arrayUnion(v);
 const galleryOf = (uid: string) => userDoc(uid).gallery as Record<string, unknown>[];
 
@@ -47,7 +51,7 @@ describe('Users documents', () => {
     ['a new account creates its own document', 'carol', newAccount('carol')],
     ['the gate writes the device system and last-active time', 'alice', (db) => db.doc('Users/alice').update({ deviceSystem: 'iOS', lastActive: serverTime() })],
     ['the owner edits the filter by dotted path', 'alice', (db) => db.doc('Users/alice').update({ 'filter.maxDistance': 100 })],
-    ['the owner saves filter, location and five interests', 'alice', (db) => db.doc('Users/alice').update({ interests: ['a', 'b', 'c', 'd', 'e'], location: { city: 'Porto', country: 'Portugal', geo: {} } })],
+    ['the owner saves filter, location and five interests', 'alice', (db) => db.doc('Users/alice').update({ interests: ['a', 'b', 'c', 'd', 'e'], location: porto() })],
     ['the owner merges an avatar URL of their own storage', 'alice', (db) => db.doc('Users/alice').set({ profileAvatarUrl: storageUrl(project, 'alice', 'avatars/alice-1') }, { merge: true })],
     ['the owner deletes a gallery video (the rest written back as stored)', 'alice', (db) => db.doc('Users/alice').update({ gallery: [] })],
     ['the owner replaces the profile video', 'alice', (db) => db.doc('Users/alice').update({ profileVideo: posted('alice', 'alice-2') })],
@@ -126,6 +130,43 @@ describe('Users documents', () => {
     expect(video.views).toBe(4);
     expect(video.videoUrl).toBe('https://files.test/alice.mp4');
   });
+});
+
+describe('a stored location', () => {
+  const without = (map: Record<string, unknown>, key: string) => Object.fromEntries(Object.entries(map).filter(([k]) => k !== key));
+  // The two writes that carry a whole place: the account's creation and the filter's save.
+  const writes: [string, string, (location: unknown) => Op][] = [
+    ['a new account', 'carol', (location) => newAccount('carol', { location })],
+    ['the filter\'s save', 'alice', (location) => (db) => db.doc('Users/alice').update({ filter: userDoc('alice').filter, location, interests: ['music'] })],
+  ];
+  const shapes: [string, unknown, boolean][] = [
+    ['as the app writes it', porto(), true],
+    ['a place the geocoder named no city for', porto({ city: '' }), true],
+    ['without geo', without(porto(), 'geo'), false],
+    ['a geo without its point', { ...porto(), geo: without(porto().geo, 'geopoint') }, false],
+    ['a point written as a map of numbers', porto({}, { geopoint: { latitude: 41.1, longitude: -8.6 } }), false],
+    ['a point written as text', porto({}, { geopoint: '41.1,-8.6' }), false],
+    ['a geohash that is a number', porto({}, { geohash: 42 }), false],
+    ['a geohash outside the geohash alphabet', porto({}, { geohash: 'PORTO!' }), false],
+    ['a city that is a number', porto({ city: 42 }), false],
+    ['a country that is a map', porto({ country: { name: 'Portugal' } }), false],
+    ['an unknown key beside the place', porto({ street: 'Rua de Santa Catarina' }), false],
+    ['an unknown key inside geo', porto({}, { accuracy: 5 }), false],
+    ['a location that is text', 'Porto, Portugal', false],
+    ['a location that is null', null, false],
+  ];
+  it.each(writes.flatMap(([write, who, op]) => shapes.map(([shape, location, ok]) => [`${write}: ${shape}`, who, op(location), ok] as const)))(
+    '%s', (_, who, op, ok) => (ok ? allowed : denied)(env, who, op));
+
+  it.each<[string, Op, boolean]>([
+    ['the owner changing one part by dotted path to another type', (db) => db.doc('Users/alice').update({ 'location.city': 7 }), false],
+    ['the owner adding a key by dotted path', (db) => db.doc('Users/alice').update({ 'location.geo.accuracy': 5 }), false],
+    ['the owner removing the location', (db) => db.doc('Users/alice').update({ location: firebase.firestore.FieldValue.delete() }), false],
+    ['a record stored with another shape still takes writes that leave the place alone', async (db) => {
+      await seed(env, { 'Users/alice': userDoc('alice', { location: { city: 'Lisbon', geo: {} } }) });
+      await db.doc('Users/alice').update({ lastActive: serverTime() });
+    }, true],
+  ])('%s', (_, op, ok) => (ok ? allowed : denied)(env, 'alice', op));
 });
 
 describe('video slots of the deployment', () => {

@@ -22,10 +22,11 @@ export class LocationInfo {
     const geo = f.reqMap('geo');
     if (!(geo.geopoint instanceof GeoPoint)) throw new UnreadableRecord('LocationInfo', 'geo.geopoint', 'is not a geo point');
     const geohash = new Fields('LocationInfo.geo', geo).str('geohash');
-    return new LocationInfo(city, country, { ...geo, geopoint: geo.geopoint, geohash });
+    return new LocationInfo(city, country, { geopoint: geo.geopoint, geohash });
   }
 
+  /** Exactly these keys: the store refuses a place of any other shape. */
   toMap(): DataMap {
-    return { city: this.city, country: this.country, geo: { ...this.geo } };
+    return { city: this.city, country: this.country, geo: { geopoint: this.geo.geopoint, geohash: this.geo.geohash } };
   }
 }

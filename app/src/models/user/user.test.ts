@@ -144,6 +144,12 @@ describe('User.toMap', () => {
     expect(User.fromMap(stored({ deviceToken: 'tok' })).privateMap()).toEqual({ email: 'ana@example.com', phoneNumber: '', deviceToken: 'tok' });
   });
 
+  it('writes the place with only its own keys, leaving out any a stored record carried beside them', () => {
+    const place = { city: 'Recife', country: 'Brazil', geo: { geopoint: new GeoPoint(-8.05, -34.9), geohash: '7nxnq3pzq' } };
+    const extra = { ...place, district: 'Boa Viagem', geo: { ...place.geo, accuracy: 12 } };
+    expect(User.fromMap(stored({ location: extra })).toMap().location).toEqual(place);
+  });
+
   it('writes an empty birthday when there is none', () => {
     expect(User.fromMap(stored({ birthday: 'x' })).toMap().birthday).toBe('');
   });
