@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
 import { signInToHome, signUpWithEmail } from './support/accounts.js';
+import { admin } from './support/admin.js';
 import { en } from '../app/src/languages/lang/en.js';
 import { fillOnboarding, openCreatedAccount, openPostScreen, recordProfileVideo } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
@@ -13,6 +14,24 @@ const INTERESTS = ['Traveling', 'Music', 'Cooking', 'Hiking', 'Reading'];
 // Seen, not looked up by role: an open modal hides the rest of the page from the accessibility tree.
 const notice = (page: Page) => page.getByText('You are offline');
 const waiting = (within: Locator) => within.getByText('Waiting for connection…');
+
+/**
+ * The titles and controls the offline pill lies over, by name: a heading counts by its text's own
+ * box (the home title's element spans the whole bar), a control by its box.
+ */
+const underPill = (page: Page) => page.evaluate((text) => {
+  const pill = Array.from(document.querySelectorAll('[role="status"]')).find((e) => e.textContent?.includes(text))!.getBoundingClientRect();
+  const textBox = (e: Element) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const [r, el] = [range.getBoundingClientRect(), e.getBoundingClientRect()];
+    return new DOMRect(r.left, r.top, Math.max(0, Math.min(r.right, el.right) - r.left), r.height);
+  };
+  const under = (r: DOMRect) => r.width > 0 && r.height > 0 && r.left < pill.right && pill.left < r.right && r.top < pill.bottom && pill.top < r.bottom;
+  return Array.from(document.querySelectorAll('h1, h2, button, a[href], input, textarea, [role="button"], [role="switch"], [role="checkbox"]'))
+    .filter((e) => under(/^H[12]$/.test(e.tagName) ? textBox(e) : e.getBoundingClientRect()))
+    .map((e) => e.getAttribute('aria-label') || e.textContent?.trim() || e.tagName);
+}, en.you_are_offline);
 
 /*
  * A lost connection: the person sees it at once, a long step that needs the network says it
@@ -87,6 +106,7 @@ describe('offline', () => {
 
     await context.setOffline(true);
     await notice(page).waitFor({ timeout: 5_000 });
+    expect(await underPill(page)).toEqual([]);
     await post.click();
     const progress = page.getByRole('alertdialog');
     await waiting(progress).waitFor({ timeout: 5_000 });
@@ -115,6 +135,7 @@ describe('offline', () => {
 
     await context.setOffline(true);
     await notice(page).waitFor({ timeout: 5_000 });
+    expect(await underPill(page)).toEqual([]);
     await page.getByTestId('profile-video-card').getByRole('button', { name: 'Like' }).click();
     await page.waitForTimeout(3_000);
     await people.screenshot(page, 'offline-like-dark');
@@ -157,5 +178,54 @@ describe('offline', () => {
 
     await context.setOffline(false);
     await page.getByText('No messges').waitFor({ timeout: 120_000 });
+  });
+
+  it.each(['light', 'dark'] as const)('the pill covers no title or control: the home tabs, a conversation, the session screen (%s)', { timeout: 200_000 }, async (colorScheme) => {
+    await admin('seed'); // the deck's demo profiles
+    const [me, peer] = await Promise.all([onboardedProfile(`offline-pill-${colorScheme}`, 'Nina Offline', 'F'), onboardedProfile(`offline-peer-${colorScheme}`, 'Rui Offline', 'M')]);
+    const now = new Date();
+    await Promise.all([
+      adminDb().doc(`Users/${me.uid}/Matches/${peer.uid}`).set({ userId: peer.uid, isNew: false, createdAt: now }),
+      adminDb().doc(`Users/${peer.uid}/Matches/${me.uid}`).set({ userId: me.uid, isNew: false, createdAt: now }),
+      adminDb().doc(`Users/${me.uid}/Likes/${peer.uid}`).set({ userId: peer.uid, isNew: true, createdAt: now }),
+    ]);
+    const { page, context } = await people.newPerson({ colorScheme });
+    await signInToHome(page, me);
+    await page.getByTestId('profile-video-card').first().waitFor({ timeout: 30_000 });
+    const bar = page.getByRole('navigation');
+    const openSession = async () => {
+      await bar.getByRole('button', { name: 'Profile', exact: true }).click();
+      await page.getByRole('button', { name: 'Session' }).click();
+      await page.getByRole('heading', { name: 'Session' }).waitFor();
+    };
+    const openConversation = async () => {
+      await bar.getByRole('button', { name: 'Chats', exact: true }).click();
+      await page.getByTestId('matches-strip').getByRole('button', { name: 'Rui' }).click();
+      await page.getByRole('textbox', { name: 'Type a message..' }).waitFor();
+    };
+    // Once online first: a page's code is fetched on its first visit.
+    for (const open of [openSession, openConversation]) {
+      await open();
+      await page.getByRole('button', { name: 'Go back' }).click();
+    }
+    await bar.getByRole('button', { name: 'Discover', exact: true }).click();
+    await context.setOffline(true);
+    await notice(page).waitFor({ timeout: 5_000 });
+
+    const look = async (screen: string) => {
+      await page.waitForTimeout(400);
+      await people.screenshot(page, `offline-pill-${screen}-${colorScheme}`);
+      expect(await underPill(page), screen).toEqual([]);
+    };
+    await look('discover');
+    for (const tab of ['Likes', 'Chats', 'Profile']) {
+      await bar.getByRole('button', { name: tab, exact: true }).click();
+      await look(tab.toLowerCase());
+    }
+    await openSession();
+    await look('session');
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await openConversation();
+    await look('conversation');
   });
 });

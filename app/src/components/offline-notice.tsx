@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import CloudOff from '@mui/icons-material/CloudOff';
 import { tr } from '../languages/app-languages';
 import { isOnline, onConnectivityChanged } from '../platform/device';
@@ -9,18 +10,28 @@ export function useOnline(): boolean {
   return useSyncExternalStore(onConnectivityChanged, isOnline, () => true);
 }
 
-/** A small pill at the top while the device is offline, above dialogs so a waiting step explains itself. */
+const PILL_HEIGHT = 28;
+const GAP = 4;
+
+/**
+ * A small pill at the top while the device is offline, above dialogs so a waiting step explains
+ * itself. Every app bar grows by the pill's band (`--offline-inset`, read by the theme), so the
+ * pill sits over empty space and never over a title or a control.
+ */
 export function OfflineNotice() {
   if (useOnline()) return null;
   return (
-    <Box role="status" sx={(t) => ({
-      position: 'fixed', top: 'calc(env(safe-area-inset-top) + 8px)', left: '50%', transform: 'translateX(-50%)',
-      zIndex: t.zIndex.snackbar + 1, pointerEvents: 'none',
-      display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, borderRadius: 4,
-      bgcolor: 'text.primary', color: 'background.default', fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap',
-    })}>
-      <CloudOff sx={{ fontSize: 16 }} />
-      {tr('you_are_offline')}
-    </Box>
+    <>
+      <GlobalStyles styles={{ ':root': { '--offline-inset': `calc(env(safe-area-inset-top, 0px) + ${PILL_HEIGHT + 2 * GAP}px)` } }} />
+      <Box role="status" sx={(t) => ({
+        position: 'fixed', top: `calc(env(safe-area-inset-top, 0px) + ${GAP}px)`, left: '50%', transform: 'translateX(-50%)',
+        zIndex: t.zIndex.snackbar + 1, pointerEvents: 'none', height: PILL_HEIGHT, boxSizing: 'border-box',
+        display: 'flex', alignItems: 'center', gap: 1, px: 1.5, borderRadius: 4,
+        bgcolor: 'text.primary', color: 'background.default', fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap',
+      })}>
+        <CloudOff sx={{ fontSize: 16 }} />
+        {tr('you_are_offline')}
+      </Box>
+    </>
   );
 }

@@ -59,7 +59,8 @@ export function createAppTheme(isDark: boolean): Theme {
       MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: 28 } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static', color: 'transparent' },
-        styleOverrides: { root: { backgroundColor: 'transparent', color: text, boxShadow: 'none' } },
+        // The offline pill's band (see OfflineNotice); nothing while online.
+        styleOverrides: { root: { backgroundColor: 'transparent', color: text, boxShadow: 'none', paddingTop: 'var(--offline-inset, 0px)' } },
       },
       MuiButton: {
         styleOverrides: {
