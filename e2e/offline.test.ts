@@ -180,7 +180,7 @@ describe('offline', () => {
     await page.getByText('No messges').waitFor({ timeout: 120_000 });
   });
 
-  it.each(['light', 'dark'] as const)('the pill covers no title or control: the home tabs, a conversation, the session screen (%s)', { timeout: 200_000 }, async (colorScheme) => {
+  it.each(['light', 'dark'] as const)('the pill covers no title or control: the home tabs, the session screen, a conversation, my videos and the post screen (%s)', { timeout: 200_000 }, async (colorScheme) => {
     await admin('seed'); // the deck's demo profiles
     const [me, peer] = await Promise.all([onboardedProfile(`offline-pill-${colorScheme}`, 'Nina Offline', 'F'), onboardedProfile(`offline-peer-${colorScheme}`, 'Rui Offline', 'M')]);
     const now = new Date();
@@ -204,10 +204,15 @@ describe('offline', () => {
       await page.getByRole('textbox', { name: 'Type a message..' }).waitFor();
     };
     // Once online first: a page's code is fetched on its first visit.
-    for (const open of [openSession, openConversation]) {
-      await open();
-      await page.getByRole('button', { name: 'Go back' }).click();
-    }
+    const back = async (times: number) => {
+      for (let i = 0; i < times; i++) await page.getByRole('button', { name: 'Go back' }).click();
+    };
+    await openSession();
+    await back(1);
+    await openConversation();
+    await back(1);
+    await openPostScreen(page);
+    await back(2);
     await bar.getByRole('button', { name: 'Discover', exact: true }).click();
     await context.setOffline(true);
     await notice(page).waitFor({ timeout: 5_000 });
@@ -227,5 +232,12 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'Go back' }).click();
     await openConversation();
     await look('conversation');
+    await back(1);
+    await bar.getByRole('button', { name: 'Post Video' }).click();
+    await page.getByRole('heading', { name: 'My videos' }).waitFor();
+    await look('my-videos');
+    await page.getByRole('button', { name: 'Post Video' }).last().click();
+    await page.getByRole('heading', { name: 'Post Video' }).waitFor();
+    await look('post-screen');
   });
 });

@@ -7,5 +7,5 @@ import { CustomAppBar } from '../../components/custom-app-bar';
  * on the darkened photo or on the other party's video.
  */
 export function CallAppBar({ onBack, title }: { onBack?: () => void; title?: ReactNode }) {
-  return <Box sx={{ height: 50 }}><CustomAppBar onBack={onBack} title={title} backColor="common.white" /></Box>;
+  return <Box sx={{ minHeight: 50 }}><CustomAppBar onBack={onBack} title={title} backColor="common.white" /></Box>;
 }
