@@ -113,4 +113,18 @@ describe('shell screens', () => {
     await retry.click();
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
   });
+
+  it('the first visit\'s page is served by the worker once it is installed: offline, screens it never loaded still open', async () => {
+    const { page, context } = await people.newPerson();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    // No reload: the page the person is on is the one that must work offline.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('button', { name: 'Forgot Password' }).click();
+    await page.getByRole('heading', { name: 'Reset password' }).waitFor({ timeout: 10_000 });
+    await context.setOffline(false);
+  });
 });

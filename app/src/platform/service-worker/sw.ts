@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
@@ -17,6 +18,9 @@ import '../push/push-worker';
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The page of the first visit is served too, not only the next one: screens whose code it has not
+// loaded yet still open when the connection drops.
+clientsClaim();
 
 // Every in-app address is the one page; server endpoints are not.
 const serverPaths = /^\/(backend-options\.json|dev-inbox|v0|upload|storage|functions|push|calls|places|ffmpeg)/;
