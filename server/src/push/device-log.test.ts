@@ -44,7 +44,7 @@ describe('the device registry on disk', () => {
     const g = new PushGateway(file);
     const a = g.register();
     expect(readFileSync(file, 'utf8')).toBe('');
-    await vi.waitFor(() => expect(readFileSync(file, 'utf8')).toContain(a.token), { timeout: 2000, interval: 20 });
+    await vi.waitFor(() => expect(readFileSync(file, 'utf8')).toContain(a.token), { interval: 20 });
     // A crash now (no close) loses nothing that was written.
     expect(reopened(file, [a])).toEqual({ owned: [true], onTopic: 0 });
     await g.close();
@@ -84,7 +84,7 @@ describe('the device registry on disk', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     rmSync(dir, { recursive: true });
     const a = g.register();
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Push device registry not saved: /)), { timeout: 2000 });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Push device registry not saved: /)));
     mkdirSync(dir);
     const b = g.register();
     await g.close();
