@@ -41,6 +41,7 @@ export async function openTestPage(
   // Any address of the Vite origin gives the page a secure origin with Cache Storage.
   const pageOrigin = insecure ? origin.replace('127.0.0.1', 'lumetta-lan.test') : origin;
   await page.goto(`${pageOrigin}/src/backend-options.ts`);
+  if (entries) await loadEntries(page, entries);
   return {
     page,
     origin,
@@ -49,6 +50,24 @@ export async function openTestPage(
       await vite.close();
     },
   };
+}
+
+/**
+ * Imports the entries once before any test uses them. On a loaded machine the dev server may
+ * bundle a dependency it found late and fail the requests in flight ("Failed to fetch
+ * dynamically imported module"); a fresh page then gets the new bundle.
+ */
+async function loadEntries(page: Page, entries: string[]): Promise<void> {
+  const urls = JSON.stringify(entries.map((e) => `/${e}`));
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.evaluate(`Promise.all(${urls}.map((url) => import(url)))`);
+      return;
+    } catch (e) {
+      if (attempt === 3 || !/Failed to fetch dynamically imported module/.test(String(e))) throw e;
+      await page.reload();
+    }
+  }
 }
 
 /**
