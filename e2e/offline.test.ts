@@ -16,8 +16,8 @@ const notice = (page: Page) => page.getByText('You are offline');
 const waiting = (within: Locator) => within.getByText('Waiting for connection…');
 
 /**
- * The titles and controls the offline pill lies over, by name: a heading counts by its text's own
- * box (the home title's element spans the whole bar), a control by its box.
+ * The titles, controls and timers the offline pill lies over, by name: a heading counts by its
+ * text's own box (the home title's element spans the whole bar), a control by its box.
  */
 const underPill = (page: Page) => page.evaluate((text) => {
   const pill = Array.from(document.querySelectorAll('[role="status"]')).find((e) => e.textContent?.includes(text))!.getBoundingClientRect();
@@ -28,7 +28,7 @@ const underPill = (page: Page) => page.evaluate((text) => {
     return new DOMRect(r.left, r.top, Math.max(0, Math.min(r.right, el.right) - r.left), r.height);
   };
   const under = (r: DOMRect) => r.width > 0 && r.height > 0 && r.left < pill.right && pill.left < r.right && r.top < pill.bottom && pill.top < r.bottom;
-  return Array.from(document.querySelectorAll('h1, h2, button, a[href], input, textarea, [role="button"], [role="switch"], [role="checkbox"]'))
+  return Array.from(document.querySelectorAll('h1, h2, button, a[href], input, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="timer"]'))
     .filter((e) => under(/^H[12]$/.test(e.tagName) ? textBox(e) : e.getBoundingClientRect()))
     .map((e) => e.getAttribute('aria-label') || e.textContent?.trim() || e.tagName);
 }, en.you_are_offline);
@@ -239,5 +239,31 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'Post Video' }).last().click();
     await page.getByRole('heading', { name: 'Post Video' }).waitFor();
     await look('post-screen');
+  });
+
+  // Both draw their own top bar instead of an app bar: the recorder's timer sits at the top centre, the editor's tools span the top.
+  it.each(['light', 'dark'] as const)('the pill covers no control on the recorder and the video editor (%s)', { timeout: 120_000 }, async (colorScheme) => {
+    const me = await onboardedProfile(`offline-recorder-${colorScheme}`, 'Ivo Offline', 'M');
+    const { page, context } = await people.newPerson({ colorScheme });
+    await signInToHome(page, me);
+    await openPostScreen(page);
+    const look = async (screen: string) => {
+      await context.setOffline(true);
+      await notice(page).waitFor({ timeout: 5_000 });
+      await page.waitForTimeout(400);
+      await people.screenshot(page, `offline-pill-${screen}-${colorScheme}`);
+      expect(await underPill(page), screen).toEqual([]);
+      await context.setOffline(false);
+      await notice(page).waitFor({ state: 'detached', timeout: 5_000 });
+    };
+    await page.getByRole('button', { name: 'Get-started' }).click();
+    const start = page.getByRole('button', { name: 'Start recording' });
+    await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await look('recorder');
+    await start.click();
+    await page.waitForTimeout(2500);
+    await page.getByRole('button', { name: 'Stop recording' }).click();
+    await page.getByRole('button', { name: 'Export video' }).waitFor({ timeout: 30_000 });
+    await look('editor');
   });
 });

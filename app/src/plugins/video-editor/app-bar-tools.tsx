@@ -28,7 +28,8 @@ export function AppBarTools(p: AppBarToolsProps) {
   );
   const divider = <Divider orientation="vertical" flexItem sx={{ borderColor: 'rgba(255,255,255,0.5)', my: 1.5 }} />;
   return (
-    <Box component="nav" sx={{ height: 60, display: 'flex', alignItems: 'stretch', bgcolor: 'primary.main', opacity: p.disabled ? 0.5 : 1, flexShrink: 0 }}>
+    // Grows by the offline pill's band like an app bar (see OfflineNotice).
+    <Box component="nav" sx={{ height: 60, boxSizing: 'content-box', pt: 'var(--offline-inset, 0px)', display: 'flex', alignItems: 'stretch', bgcolor: 'primary.main', opacity: p.disabled ? 0.5 : 1, flexShrink: 0 }}>
       {tool(tr('close'), <CloseIcon />, p.onClose)}
       {divider}
       {tool(tr('rotate_left'), <RotateLeftIcon />, p.onRotateLeft)}

@@ -14,6 +14,8 @@ import { CameraActions } from './camera-actions';
 import { AllowCameraAndMicAccess } from './allow-camera-and-mic-access';
 
 const white = { color: 'common.white' } as const;
+// Below the offline pill's band while it shows (see OfflineNotice), under the notch otherwise.
+const top = 'max(8px, var(--offline-inset, env(safe-area-inset-top)))';
 
 /** Records a clip of at most 15 s (or picks one) and hands back the edited file. */
 export const RecordVideoScreen = observer(function RecordVideoScreen() {
@@ -24,7 +26,7 @@ export const RecordVideoScreen = observer(function RecordVideoScreen() {
   return (
     <Box sx={{ position: 'relative', height: '100dvh', bgcolor: 'common.black', overflow: 'hidden' }}>
       {c.permissionsGranted && c.stream && <CameraDisplay stream={c.stream} />}
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, pt: 'max(8px, env(safe-area-inset-top))' }}>
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, pt: top }}>
         {close}
         <Box role="timer" aria-live="off" sx={{
           px: 1.5, py: 0.5, borderRadius: 999, fontSize: 16, color: 'common.white', fontVariantNumeric: 'tabular-nums',
@@ -41,7 +43,7 @@ export const RecordVideoScreen = observer(function RecordVideoScreen() {
       {!c.permissionsGranted && (
         <>
           <AllowCameraAndMicAccess c={c} />
-          <Box sx={{ position: 'absolute', top: 'max(8px, env(safe-area-inset-top))', left: 8 }}>{close}</Box>
+          <Box sx={{ position: 'absolute', top, left: 8 }}>{close}</Box>
         </>
       )}
     </Box>
