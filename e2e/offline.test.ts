@@ -6,6 +6,7 @@ import { admin } from './support/admin.js';
 import { en } from '../app/src/languages/lang/en.js';
 import { fillOnboarding, openCreatedAccount, openPostScreen, recordProfileVideo } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
+import { photo } from './support/photo.js';
 import { onboardedProfile } from './support/profiles.js';
 
 const PORTO = { latitude: 41.1496, longitude: -8.611 };
@@ -241,12 +242,12 @@ describe('offline', () => {
     await look('post-screen');
   });
 
-  // Both draw their own top bar instead of an app bar: the recorder's timer sits at the top centre, the editor's tools span the top.
-  it.each(['light', 'dark'] as const)('the pill covers no control on the recorder and the video editor (%s)', { timeout: 120_000 }, async (colorScheme) => {
+  // These draw their own top bar instead of an app bar: the recorder's timer sits at the top centre,
+  // the editor's tools span the top, the crop screen's title starts left of the centre.
+  it.each(['light', 'dark'] as const)('the pill covers no title or control on the image crop screen, the recorder and the video editor (%s)', { timeout: 150_000 }, async (colorScheme) => {
     const me = await onboardedProfile(`offline-recorder-${colorScheme}`, 'Ivo Offline', 'M');
     const { page, context } = await people.newPerson({ colorScheme });
     await signInToHome(page, me);
-    await openPostScreen(page);
     const look = async (screen: string) => {
       await context.setOffline(true);
       await notice(page).waitFor({ timeout: 5_000 });
@@ -256,6 +257,16 @@ describe('offline', () => {
       await context.setOffline(false);
       await notice(page).waitFor({ state: 'detached', timeout: 5_000 });
     };
+    await page.getByRole('navigation').getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('button', { name: 'Change avatar' }).click();
+    await page.locator('input[data-source="gallery"]').setInputFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 1200, 900) });
+    await page.getByRole('heading', { name: 'Crop image' }).waitFor();
+    await look('crop');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Go back' }).click();
+
+    await openPostScreen(page);
     await page.getByRole('button', { name: 'Get-started' }).click();
     const start = page.getByRole('button', { name: 'Start recording' });
     await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);

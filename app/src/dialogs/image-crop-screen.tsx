@@ -63,7 +63,8 @@ export function ImageCropScreen({ file, isAvatar }: { file: Blob; isAvatar: bool
 
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: AppColors.black }}>
-      <Toolbar sx={{ bgcolor: AppColors.primary, color: AppColors.white, gap: 1 }}>
+      {/* Grows by the offline pill's band like an app bar (see OfflineNotice). */}
+      <Toolbar sx={{ bgcolor: AppColors.primary, color: AppColors.white, gap: 1, boxSizing: 'content-box', pt: 'var(--offline-inset, 0px)' }}>
         <IconButton aria-label={tr('close')} onClick={() => navigator.back()} sx={{ color: AppColors.white }}><Close /></IconButton>
         <Typography variant="h6" component="h1" sx={{ flex: 1, color: AppColors.white }}>{tr('crop_image')}</Typography>
         <IconButton aria-label={tr('crop_image')} disabled={!loaded || busy} onClick={done} sx={{ color: AppColors.white }}><Check /></IconButton>
