@@ -58,6 +58,8 @@ describe('onboarding', () => {
     const account = await newAccount('onboarding-core');
     const { page } = await people.newPerson();
     const core = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/ffmpeg-core.wasm'), { timeout: 60_000 });
+    // Awaited below; if a step before fails, its own timeout must not end the run as unhandled.
+    core.catch(() => undefined);
     await signInWithEmail(page, { email: account.email, password: PASSWORD });
     await stepTitle(page, 1).waitFor({ timeout: 30_000 });
     expect((await core).status()).toBe(200);

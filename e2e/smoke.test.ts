@@ -13,6 +13,8 @@ describe('opening the app', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const options = page.waitForResponse((r) => r.url().endsWith('/backend-options.json'));
+    // Awaited below; if a step before fails, its own timeout must not end the run as unhandled.
+    options.catch(() => undefined);
     await page.goto('/');
     expect((await options).status()).toBe(200);
     await expect.poll(() => page.title()).toBe('Lumetta');
