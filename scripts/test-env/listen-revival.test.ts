@@ -37,20 +37,28 @@ describe('listen revival', () => {
     expect(reopened() - before).toBe(reopens ? 1 : 0);
   });
 
-  it('a live listener goes on delivering across a reopen, and a write made during it lands', async () => {
+  it('cycles the network of a started store: its listener hears the cache, then the server again, and goes on delivering', async () => {
     const ref = doc(db, `Revival/${Date.now()}`);
+    const sources: boolean[] = [];
     let changed: (snap: DocumentSnapshot) => void = () => {};
-    const stop = onSnapshot(ref, (snap) => changed(snap));
-    const value = (n: number) => new Promise<void>((resolve) => (changed = (snap) => snap.data()?.n === n && resolve()));
+    const stop = onSnapshot(ref, { includeMetadataChanges: true }, (snap) => {
+      sources.push(snap.metadata.fromCache);
+      changed(snap);
+    });
+    const value = (n: number) => new Promise<void>((resolve) => (changed = (snap) => snap.data()?.n === n && !snap.metadata.fromCache && resolve()));
     try {
       const first = value(1);
       await setDoc(ref, { n: 1 });
       await first;
+      const heard = sources.length;
       const second = value(2);
       await Promise.all([reopenListenStreams(), setDoc(ref, { n: 2 })]);
       await second;
+      // Offline for a moment (the cache's answer), then the server's again.
+      expect(sources.slice(heard)).toContain(true);
+      expect(sources.at(-1)).toBe(false);
       expect((await getDocFromServer(ref)).data()).toEqual({ n: 2 });
-      // After the reopen the stream is live again: another client's change arrives too.
+      // The stream is live again: another client's change arrives.
       const third = value(3);
       const written = await fetch(`http://${emulatorHost}/v1/projects/${projectId}/databases/(default)/documents/${ref.path}`, {
         method: 'PATCH',

@@ -14,13 +14,15 @@ let reopening: Promise<void> | undefined;
 
 // Which apps have started a store, without starting one: the SDK's own lookup, exported at run
 // time but left out of its public types.
-type Provider = { isInitialized(): boolean; getImmediate(): unknown };
+type Provider = { isInitialized(identifier: string): boolean; getImmediate(options: { identifier: string }): unknown };
+// A store is known by its database's id; the app uses the default database.
+const database = '(default)';
 const { _getProvider } = firebaseApp as unknown as { _getProvider(app: firebaseApp.FirebaseApp, name: string): Provider };
 
 function startedStores(): Firestore[] {
   return firebaseApp.getApps().flatMap((app) => {
     const provider = _getProvider(app, 'firestore');
-    return provider.isInitialized() ? [provider.getImmediate() as Firestore] : [];
+    return provider.isInitialized(database) ? [provider.getImmediate({ identifier: database }) as Firestore] : [];
   });
 }
 
@@ -31,7 +33,7 @@ export function reopenListenStreams(): Promise<void> {
       await disableNetwork(db);
       await enableNetwork(db);
     })))
-    .then(() => console.warn('listen streams reopened after a corrupted frame from the emulator'))
+    .then((stores) => console.warn(`listen streams reopened after a corrupted frame from the emulator (${stores.length} started stores)`))
     .finally(() => (reopening = undefined));
   return reopening;
 }
