@@ -112,7 +112,10 @@ describe('ProfileVideoCard', () => {
     expect(screen.queryByText('This video cannot be played.')).toBeNull();
     if (decodeError) fireEvent(videoElement(), new Event('error'));
     await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('This video cannot be played.'));
-    // The deck is told once, so it can move on to the next card.
+    // The deck is told once, so it can move on to the next card (by an effect after the render
+    // that shows the text).
+    await vi.waitFor(() => expect(onCannotPlay).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 50));
     expect(onCannotPlay).toHaveBeenCalledTimes(1);
   });
 
