@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -10,7 +10,7 @@ export interface CustomAlertProps {
   content: ReactNode;
   icon?: ReactNode;
   confirmText: string;
-  /** Runs on the confirm button; it closes the alert itself when it should. */
+  /** Runs on the confirm button, once: it closes the alert or leaves the screen. */
   onConfirm: () => void;
   onCancel: () => void;
   showCancelButton?: boolean;
@@ -18,6 +18,13 @@ export interface CustomAlertProps {
 }
 
 export function CustomAlert({ title, content, icon, confirmText, onConfirm, onCancel, showCancelButton = true, titleColor = 'shade.primary' }: CustomAlertProps) {
+  // A double tap would run it twice while the alert fades out: two deletions, two steps back.
+  const confirmed = useRef(false);
+  const confirm = () => {
+    if (confirmed.current) return;
+    confirmed.current = true;
+    onConfirm();
+  };
   return (
     <Paper role="alertdialog" aria-labelledby="custom-alert-title" elevation={8}
       sx={{ borderRadius: '32px', p: 3, mx: 5, maxWidth: 400, backgroundImage: 'none' }}>
@@ -30,7 +37,7 @@ export function CustomAlert({ title, content, icon, confirmText, onConfirm, onCa
         {showCancelButton && (
           <Button onClick={onCancel} sx={{ color: 'shade.grey', fontSize: 16, fontWeight: 600 }}>{tr('CANCEL')}</Button>
         )}
-        <Button onClick={onConfirm} sx={{ color: titleColor, fontSize: 16, fontWeight: 600 }}>{confirmText}</Button>
+        <Button onClick={confirm} sx={{ color: titleColor, fontSize: 16, fontWeight: 600 }}>{confirmText}</Button>
       </Box>
     </Paper>
   );

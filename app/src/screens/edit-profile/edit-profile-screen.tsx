@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { usePressGuard } from '../../components/use-press-guard';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { AuthController } from '../../controllers/auth-controller';
 import { find } from '../../core/registry';
@@ -34,10 +35,11 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const me = find(AuthController).currentUser;
   const file = profile.avatarFile;
   const pick = async () => profile.setAvatarFile(await DialogHelper.showPickImageDialog(true));
+  const save = usePressGuard(() => profile.updateProfileAvatar());
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title={tr('edit_profile')} actions={(
-        <Button disabled={!file} onClick={() => void profile.updateProfileAvatar()}
+        <Button disabled={!file || save.busy} onClick={() => save.press()}
           sx={{ color: 'shade.primary', fontWeight: 600, '&.Mui-disabled': { color: AppColors.grey } }}>
           {tr('save').toUpperCase()}
         </Button>

@@ -47,11 +47,7 @@ export function ProfileDetailsScreen({ user, isMatch, fromDiscover, videoIndex }
   const [current, setCurrent] = useState(start);
   useEffect(() => precacheAll(user), [user]);
   // The deck's record is left as it is: the like state lives in the cards from here on.
-  const onLike = async (wasLiked: boolean) => {
-    const liked = !wasLiked;
-    void LikeApi.toggleLike(liked, user);
-    return liked;
-  };
+  const onLike = (wasLiked: boolean) => LikeApi.toggleLike(!wasLiked, user);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <CustomAppBar title={user.fullname} />

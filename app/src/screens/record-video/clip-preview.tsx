@@ -34,7 +34,8 @@ interface ClipPreviewProps {
   active: boolean;
   actionLabel: string;
   onChange(): void;
-  onAction(): void;
+  /** A returned promise keeps the button deaf to presses until it settles. */
+  onAction(): unknown;
 }
 
 /** A recorded clip looping on black, with "Change video" and the step's own button. */
@@ -56,9 +57,9 @@ export function ClipPreview({ file, label, active, actionLabel, onChange, onActi
     if (video.paused) void playLooped(video);
     else video.pause();
   };
-  const pauseThen = (next: () => void) => () => {
+  const pauseThen = (next: () => unknown) => () => {
     player.current?.pause();
-    next();
+    return next();
   };
   return (
     <Box sx={{ position: 'relative', flex: 1, bgcolor: 'common.black', overflow: 'hidden' }}>
