@@ -8,6 +8,7 @@ import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import { navigator } from '../core/navigator';
 import { tr } from '../languages/app-languages';
 import { AppColors, withOpacity } from '../theme/app-colors';
+import { observer } from 'mobx-react-lite';
 
 export interface CustomAppBarProps {
   title?: ReactNode;
@@ -22,7 +23,7 @@ export interface CustomAppBarProps {
 }
 
 /** The screens' app bar, 50 high, with a back arrow in the primary colour. */
-export function CustomAppBar({ title, actions, leading, onBack, centerTitle = false, background = 'transparent', backColor = 'primary.main' }: CustomAppBarProps) {
+export const CustomAppBar = observer(function CustomAppBar({ title, actions, leading, onBack, centerTitle = false, background = 'transparent', backColor = 'primary.main' }: CustomAppBarProps) {
   const lead = leading !== undefined ? leading : (
     <IconButton aria-label={tr('go_back')} onClick={onBack ?? (() => navigator.back())} sx={{ color: backColor }}>
       <ArrowBackIosNew sx={{ fontSize: 22 }} />
@@ -44,4 +45,4 @@ export function CustomAppBar({ title, actions, leading, onBack, centerTitle = fa
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -5,6 +5,7 @@ import { tr } from '../languages/app-languages';
 import { LoadingIndicator } from './loading-indicator';
 import { useOnline } from './offline-notice';
 import { usePressGuard } from './use-press-guard';
+import { observer } from 'mobx-react-lite';
 
 export interface DefaultButtonProps {
   label?: string;
@@ -21,7 +22,7 @@ export interface DefaultButtonProps {
 }
 
 /** The app's main action button; while processing it says so (offline: what it waits for) and ignores presses. */
-export function DefaultButton({ label, children, onClick, background = 'primary.main', textColor = 'common.white', width = '100%', height = 45, outlined = false, isProcessing = false, type = 'button' }: DefaultButtonProps) {
+export const DefaultButton = observer(function DefaultButton({ label, children, onClick, background = 'primary.main', textColor = 'common.white', width = '100%', height = 45, outlined = false, isProcessing = false, type = 'button' }: DefaultButtonProps) {
   const busyText = useOnline() ? tr('processing') : tr('waiting_for_connection');
   const guard = usePressGuard(onClick);
   const processing = isProcessing || guard.busy;
@@ -39,4 +40,4 @@ export function DefaultButton({ label, children, onClick, background = 'primary.
       ) : (children ?? label)}
     </Button>
   );
-}
+});

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { tr } from '../languages/app-languages';
+import { observer } from 'mobx-react-lite';
 
 export interface CustomAlertProps {
   title: string;
@@ -17,7 +18,7 @@ export interface CustomAlertProps {
   titleColor?: string;
 }
 
-export function CustomAlert({ title, content, icon, confirmText, onConfirm, onCancel, showCancelButton = true, titleColor = 'shade.primary' }: CustomAlertProps) {
+export const CustomAlert = observer(function CustomAlert({ title, content, icon, confirmText, onConfirm, onCancel, showCancelButton = true, titleColor = 'shade.primary' }: CustomAlertProps) {
   // A double tap would run it twice while the alert fades out: two deletions, two steps back.
   const confirmed = useRef(false);
   const confirm = () => {
@@ -41,4 +42,4 @@ export function CustomAlert({ title, content, icon, confirmText, onConfirm, onCa
       </Box>
     </Paper>
   );
-}
+});

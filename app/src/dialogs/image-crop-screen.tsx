@@ -12,6 +12,7 @@ import { navigator } from '../core/navigator';
 import { tr } from '../languages/app-languages';
 import { AppColors } from '../theme/app-colors';
 import { cropToJpeg, percentToPixels } from './crop-image';
+import { observer } from 'mobx-react-lite';
 
 const wholePicture: PercentCrop = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
 
@@ -28,7 +29,7 @@ type Shape = 'aspect_free' | 'aspect_original' | 'aspect_square';
  * picture and takes any shape; one preset locks it: a square for avatars, the picture's own
  * proportions otherwise.
  */
-export function ImageCropScreen({ file, isAvatar }: { file: Blob; isAvatar: boolean }) {
+export const ImageCropScreen = observer(function ImageCropScreen({ file, isAvatar }: { file: Blob; isAvatar: boolean }) {
   const url = useMemo(() => URL.createObjectURL(file), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const img = useRef<HTMLImageElement>(null);
@@ -87,4 +88,4 @@ export function ImageCropScreen({ file, isAvatar }: { file: Blob; isAvatar: bool
       </Box>
     </Box>
   );
-}
+});

@@ -6,6 +6,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { SnackMsgType } from '../core/feedback';
 import { tr } from '../languages/app-languages';
 import { AppColors } from '../theme/app-colors';
+import { observer } from 'mobx-react-lite';
 
 
 const looks = {
@@ -14,7 +15,7 @@ const looks = {
   [SnackMsgType.info]: { title: 'info', background: AppColors.primary, Icon: InfoOutlined },
 } as const;
 
-export function SnackMessage({ type, message }: { type: SnackMsgType; message: string }) {
+export const SnackMessage = observer(function SnackMessage({ type, message }: { type: SnackMsgType; message: string }) {
   const look = looks[type];
   return (
     <Box role={type === SnackMsgType.error ? 'alert' : 'status'} sx={{
@@ -28,4 +29,4 @@ export function SnackMessage({ type, message }: { type: SnackMsgType; message: s
       </Box>
     </Box>
   );
-}
+});

@@ -14,6 +14,7 @@ import { navigator } from '../../core/navigator';
 import { tr } from '../../languages/app-languages';
 import type { User } from '../../models/user/user';
 import { StarConfetti } from './star-confetti';
+import { observer } from 'mobx-react-lite';
 
 const Spacer = () => <Box sx={{ flex: 1 }} />;
 
@@ -24,7 +25,7 @@ function sendMessage(user: User) {
 }
 
 /** A new match: both pictures under star confetti, with the way to the conversation. */
-export function MatchDialog({ user }: { user: User }) {
+export const MatchDialog = observer(function MatchDialog({ user }: { user: User }) {
   const me = currentUser();
   return (
     <Box role="dialog" aria-label={tr('congrats_you_got_a_match')}
@@ -66,4 +67,4 @@ export function MatchDialog({ user }: { user: User }) {
       <StarConfetti />
     </Box>
   );
-}
+});

@@ -8,6 +8,7 @@ import RotateRightIcon from '@mui/icons-material/RotateRight';
 import CropIcon from '@mui/icons-material/Crop';
 import CheckIcon from '@mui/icons-material/Check';
 import { tr } from '../../languages/app-languages';
+import { observer } from 'mobx-react-lite';
 
 export interface AppBarToolsProps {
   disabled: boolean;
@@ -19,7 +20,7 @@ export interface AppBarToolsProps {
 }
 
 /** Five equal tools on the primary colour; the three middle ones set off by dividers. */
-export function AppBarTools(p: AppBarToolsProps) {
+export const AppBarTools = observer(function AppBarTools(p: AppBarToolsProps) {
   const tool = (label: string, icon: ReactNode, onClick: () => void) => (
     <IconButton aria-label={label} onClick={onClick} disabled={p.disabled}
       sx={{ flex: 1, height: '100%', borderRadius: 0, color: 'common.white', '&.Mui-disabled': { color: 'common.white' } }}>
@@ -39,4 +40,4 @@ export function AppBarTools(p: AppBarToolsProps) {
       {tool(tr('export_video'), <CheckIcon />, p.onExport)}
     </Box>
   );
-}
+});

@@ -4,8 +4,9 @@ import { AppLogo } from '../../components/app-logo';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { AppConfig } from '../../config/app-config';
 import { tr } from '../../languages/app-languages';
+import { observer } from 'mobx-react-lite';
 
-export function AboutScreen() {
+export const AboutScreen = observer(function AboutScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title={tr('about_us')} />
@@ -21,4 +22,4 @@ export function AboutScreen() {
       </Box>
     </Box>
   );
-}
+});

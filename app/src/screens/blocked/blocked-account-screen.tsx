@@ -5,11 +5,12 @@ import Block from '@mui/icons-material/Block';
 import { backendOptions } from '../../backend-options';
 import { useSystemBack } from '../../core/navigator-host';
 import { tr } from '../../languages/app-languages';
+import { observer } from 'mobx-react-lite';
 
 const stay = () => false;
 
 /** The end of the road for a blocked account: nothing to tap, no way back. */
-export function BlockedAccountScreen() {
+export const BlockedAccountScreen = observer(function BlockedAccountScreen() {
   useSystemBack(stay);
   return (
     <Box sx={{ flex: 1, minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
@@ -21,4 +22,4 @@ export function BlockedAccountScreen() {
       <Typography sx={{ color: 'shade.primary', fontSize: 18 }}>{backendOptions().supportEmail}</Typography>
     </Box>
   );
-}
+});

@@ -19,6 +19,7 @@ import { AppColors } from '../../theme/app-colors';
 import { CallAppBar } from './call-app-bar';
 import { blurredPhoto, darken } from './call-parts';
 import { CallPillButton, RoundControl } from './call-controls';
+import { observer } from 'mobx-react-lite';
 
 const shimmer = {
   '@keyframes shimmer': { '0%, 100%': { opacity: 1 }, '50%': { opacity: 0.4 } },
@@ -45,7 +46,7 @@ async function openConversation(call: CallPayload): Promise<void> {
 }
 
 /** The callee's ringing screen: message, answer or decline. */
-export function IncommingCallScreen() {
+export const IncommingCallScreen = observer(function IncommingCallScreen() {
   const { call } = useRouteArgs<{ call: CallPayload }>();
   // Rings for as long as the screen is shown, whichever way it goes.
   useEffect(() => {
@@ -74,4 +75,4 @@ export function IncommingCallScreen() {
       </Box>
     </Box>
   );
-}
+});

@@ -14,7 +14,7 @@ import { AppColors } from '../../theme/app-colors';
 import { ProfileAvatar, profileAvatarRadius } from './profile-avatar';
 import { ProfileController } from './profile-controller';
 
-function PickedAvatar({ file }: { file: Blob }) {
+const PickedAvatar = observer(function PickedAvatar({ file }: { file: Blob }) {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     const next = URL.createObjectURL(file);
@@ -27,7 +27,7 @@ function PickedAvatar({ file }: { file: Blob }) {
       {url && <Box component="img" src={url} alt={tr('change_avatar')} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
     </Box>
   );
-}
+});
 
 /** After onboarding only the avatar can change here; Save uploads the picked picture. */
 export const EditProfileScreen = observer(function EditProfileScreen() {

@@ -12,6 +12,7 @@ import { MessageType } from '../../models/message-type';
 import type { Message } from '../../models/message';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { showViewImage } from './view-image';
+import { observer } from 'mobx-react-lite';
 
 const RADIUS = 16;
 
@@ -54,7 +55,7 @@ export const MessageBubble = memo(function MessageBubble({ message }: { message:
   );
 }, sameMessage);
 
-export function MessageContent({ message, borderRadius, isSender }: { message: Message; borderRadius: string; isSender: boolean }) {
+export const MessageContent = observer(function MessageContent({ message, borderRadius, isSender }: { message: Message; borderRadius: string; isSender: boolean }) {
   const box = useRef<HTMLButtonElement>(null);
   if (message.type === MessageType.image) {
     const placeholder = (
@@ -78,4 +79,4 @@ export function MessageContent({ message, borderRadius, isSender }: { message: M
       {message.textMsg}
     </Typography>
   );
-}
+});

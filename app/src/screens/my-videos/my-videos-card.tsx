@@ -6,9 +6,10 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import PlayCircleOutline from '@mui/icons-material/PlayCircleOutline';
 import { navigator } from '../../core/navigator';
 import { tr } from '../../languages/app-languages';
+import { observer } from 'mobx-react-lite';
 
 /** The profile tab's way to the person's videos. */
-export function MyVideosCard() {
+export const MyVideosCard = observer(function MyVideosCard() {
   return (
     <Card variant="outlined" sx={{ borderRadius: '16px', borderColor: 'primary.main' }}>
       <ListItemButton selected onClick={() => void navigator.push('/my-videos')}>
@@ -18,4 +19,4 @@ export function MyVideosCard() {
       </ListItemButton>
     </Card>
   );
-}
+});

@@ -24,14 +24,14 @@ import { canPostMore, videoTiles, type VideoTile } from './my-videos-tiles';
 
 const tileSx = { position: 'relative', aspectRatio: '5 / 7', borderRadius: '8px', overflow: 'hidden', bgcolor: AppColors.grey, cursor: 'pointer' } as const;
 
-function EmptySlot({ loading = false }: { loading?: boolean }) {
+const EmptySlot = observer(function EmptySlot({ loading = false }: { loading?: boolean }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: '#9E9E9E' }}>
       <VideoCall aria-hidden sx={{ fontSize: 50, color: 'common.black' }} />
       {loading ? <CircularProgress size={18} /> : <Typography sx={{ color: AppColors.primaryOnGrey, fontWeight: 700, fontSize: 18 }}>{tr('post_video')}</Typography>}
     </Box>
   );
-}
+});
 
 function confirmChange() {
   void DialogHelper.showAlertDialog({
@@ -60,7 +60,7 @@ function confirmDelete(galleryIndex: number) {
   });
 }
 
-function Tile({ tile }: { tile: VideoTile }) {
+const Tile = observer(function Tile({ tile }: { tile: VideoTile }) {
   if (tile.kind === 'empty') {
     return (
       <ButtonBase aria-label={tr('post_video')} data-testid="video-tile" onClick={() => openPostVideo(false)} sx={{ ...tileSx, display: 'block', width: '100%' }}>
@@ -93,7 +93,7 @@ function Tile({ tile }: { tile: VideoTile }) {
       )}
     </Box>
   );
-}
+});
 
 /** The person's videos as a grid with free slots up to the limit; rebuilt whenever the record changes. */
 export const MyVideosScreen = observer(function MyVideosScreen() {

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { DefaultButton } from '../../components/default-button';
 import { tr } from '../../languages/app-languages';
+import { observer } from 'mobx-react-lite';
 
 /** Starts playback; where the browser refuses sound without a fresh tap, plays muted instead. */
 async function playLooped(video: HTMLVideoElement): Promise<void> {
@@ -39,7 +40,7 @@ interface ClipPreviewProps {
 }
 
 /** A recorded clip looping on black, with "Change video" and the step's own button. */
-export function ClipPreview({ file, label, active, actionLabel, onChange, onAction }: ClipPreviewProps) {
+export const ClipPreview = observer(function ClipPreview({ file, label, active, actionLabel, onChange, onAction }: ClipPreviewProps) {
   const url = useFileUrl(file);
   const player = useRef<HTMLVideoElement>(null);
   const [paused, setPaused] = useState(true);
@@ -81,4 +82,4 @@ export function ClipPreview({ file, label, active, actionLabel, onChange, onActi
       )}
     </Box>
   );
-}
+});

@@ -16,6 +16,7 @@ import { find } from '../../core/registry';
 import { DialogHelper } from '../../helpers/dialog-helper';
 import { tr } from '../../languages/app-languages';
 import { AppColors } from '../../theme/app-colors';
+import { observer } from 'mobx-react-lite';
 
 function confirmSignOut() {
   void DialogHelper.showAlertDialog({
@@ -42,7 +43,7 @@ function confirmDelete() {
   });
 }
 
-export function SesssionScreen() {
+export const SesssionScreen = observer(function SesssionScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title={tr('session')} />
@@ -65,4 +66,4 @@ export function SesssionScreen() {
       </Box>
     </Box>
   );
-}
+});

@@ -24,7 +24,7 @@ import { settledSlide } from './settled-slide';
 /** How long a card that cannot play shows why before the deck moves on. */
 export const CANNOT_PLAY_MS = 2500;
 
-function EmptyDeck() {
+const EmptyDeck = observer(function EmptyDeck() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
       <Search aria-hidden sx={{ fontSize: 80, color: 'primary.main' }} />
@@ -32,7 +32,7 @@ function EmptyDeck() {
       <Button variant="text" onClick={() => void openFilterSettings()} sx={{ fontSize: 16 }}>{tr('adjust_your_filter')}</Button>
     </Box>
   );
-}
+});
 
 /**
  * The loaded candidates in a vertical pager that keeps only a few slides around the current one

@@ -12,6 +12,7 @@ import { showProfileDetails } from '../../screens/profile-details/profile-detail
 import { AppColors } from '../../theme/app-colors';
 import { MatchController } from '../chats/match-controller';
 import { ProfileName } from './profile-name';
+import { observer } from 'mobx-react-lite';
 
 function Loading() {
   return (
@@ -23,7 +24,7 @@ function Loading() {
 }
 
 /** One person who liked the signed-in person; opening it marks the like seen. */
-export function ProfileCard({ like }: { like: Like }) {
+export const ProfileCard = observer(function ProfileCard({ like }: { like: Like }) {
   const user = like.user!;
   const open = () => {
     LikeApi.viewLike(like);
@@ -49,4 +50,4 @@ export function ProfileCard({ like }: { like: Like }) {
       </CardActionArea>
     </Card>
   );
-}
+});

@@ -5,6 +5,7 @@ import Picker from 'react-mobile-picker';
 import { currentLanguage, tr } from '../../../languages/app-languages';
 import { clampWheel, monthNames, pickerLanguage, wheelChoices, type WheelDate } from './birthday-wheel';
 import { earliestBirthday } from './sign-up-rules';
+import { observer } from 'mobx-react-lite';
 
 const itemHeight = 36;
 const wheelHeight = 210;
@@ -21,7 +22,7 @@ export interface BirthdayPickerProps {
 }
 
 /** Year, month by name and day wheels between 1 January 1920 and today. */
-export function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerProps) {
+export const BirthdayPicker = observer(function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerProps) {
   const latest = useMemo(() => new Date(), []);
   const [value, setValue] = useState<WheelValue>(() => toWheel(initial ?? latest));
   const months = useMemo(() => monthNames(pickerLanguage(currentLanguage())), []);
@@ -60,4 +61,4 @@ export function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerPr
       </Picker>
     </Box>
   );
-}
+});

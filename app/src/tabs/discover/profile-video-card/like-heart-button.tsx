@@ -6,6 +6,7 @@ import Favorite from '@mui/icons-material/Favorite';
 import { usePressGuard } from '../../../components/use-press-guard';
 import { tr } from '../../../languages/app-languages';
 import { AppColors, withOpacity } from '../../../theme/app-colors';
+import { observer } from 'mobx-react-lite';
 
 const burstColors = ['#ffc107', '#ff9800', '#ff5722', '#f44336'];
 const bubbles = 12;
@@ -26,7 +27,7 @@ const pop = keyframes`
  * It shows the state that onLike hands back, not the one it asked for; taps while that is on its
  * way are ignored.
  */
-export function LikeHeartButton({ isLiked, onLike }: { isLiked: boolean; onLike: (isLiked: boolean) => Promise<boolean> }) {
+export const LikeHeartButton = observer(function LikeHeartButton({ isLiked, onLike }: { isLiked: boolean; onLike: (isLiked: boolean) => Promise<boolean> }) {
   const [liked, setLiked] = useState(isLiked);
   const [burst, setBurst] = useState(0);
   const tap = usePressGuard(async () => {
@@ -56,4 +57,4 @@ export function LikeHeartButton({ isLiked, onLike }: { isLiked: boolean; onLike:
       )}
     </Box>
   );
-}
+});
