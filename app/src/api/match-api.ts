@@ -1,5 +1,5 @@
 import { currentUser } from '../core/session';
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { DialogHelper } from '../helpers/dialog-helper';
 import { StatsHelper } from '../helpers/stats-helper';
 import { tr } from '../languages/app-languages';

@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { log } from '../log';
 import type { CallEngineFailure, ClientRoleType, LocalMedia, RtcConnection, RtcEngine, RtcEngineContext, RtcEngineEventHandler } from './engine';
 
 type Frame = Record<string, unknown> & { op?: string };

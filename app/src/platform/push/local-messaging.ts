@@ -1,4 +1,4 @@
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../log';
 import type { PageHost } from './page-host';
 import type { GatewayDevice } from './push-db';
 import { OPENED_PUSH } from './worker-protocol';

@@ -2,7 +2,7 @@ import { makeAutoObservable, observable } from 'mobx';
 import { announceVideo, storeVideo } from '../../api/post-video-api';
 import * as VideoModerationApi from '../../api/video-moderation-api';
 import { AppController } from '../../controllers/app-controller';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { maybeFind } from '../../core/registry';
 import { AppHelper } from '../../helpers/app-helper';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
