@@ -6,7 +6,7 @@ import { Notification, NotificationType } from '../models/notification';
 import type { User } from '../models/user/user';
 import { store, type Doc } from '../platform/store';
 import * as UserApi from './user-api';
-import type { Stream } from './user-api';
+import type { Stream } from './stream';
 
 export const notificationsPageSize = 20;
 
