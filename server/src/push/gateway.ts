@@ -6,7 +6,7 @@ import { DeviceLog } from './device-log.js';
 export interface Delivered {
   id: string;
   notification?: { title?: string; body?: string };
-  data: Record<string, string | null>;
+  data: Record<string, string>;
 }
 
 interface Device {

@@ -6,6 +6,7 @@ import { addSocketRoute, FrameError, frameText, onJsonFrames } from '../sockets.
 import { JWT_BEARER } from './access-token.js';
 import { PushGateway, type Delivered } from './gateway.js';
 import { loadServiceAccount, oauthTokenUrl } from './service-account.js';
+import { v1MessageProblems } from './v1-shape.js';
 import { LocalTokenIssuer } from './token-endpoint.js';
 
 declare module 'fastify' {
@@ -21,7 +22,7 @@ interface SendBody {
     token?: string;
     topic?: string;
     notification?: Delivered['notification'];
-    data?: Record<string, string | null>;
+    data?: Record<string, string>;
   };
 }
 
@@ -57,8 +58,9 @@ export async function register(app: FastifyInstance, config: ServerConfig, optio
     if (req.params.projectId !== config.projectId) {
       return reply.code(404).send(fcmError(404, 'NOT_FOUND', `Project ${req.params.projectId || '(empty)'} not found.`));
     }
-    const m = req.body?.message;
-    if (!m || typeof m !== 'object') return reply.code(400).send(fcmError(400, 'INVALID_ARGUMENT', 'Missing message.'));
+    const problems = v1MessageProblems(req.body);
+    if (problems.length) return reply.code(400).send(fcmError(400, 'INVALID_ARGUMENT', `Invalid message: ${problems.join('; ')}`));
+    const m = req.body!.message!;
     const payload = { notification: m.notification, data: m.data ?? {} };
     if (m.topic) {
       gateway.deliverToTopic(m.topic, payload);
