@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fr } from '../app/src/languages/lang/fr.js';
-import { pt } from '../app/src/languages/lang/pt.js';
-import { es } from '../app/src/languages/lang/es.js';
-import { en } from '../app/src/languages/lang/en.js';
+import { fr } from '../app/src/shared/lang/fr.js';
+import { pt } from '../app/src/shared/lang/pt.js';
+import { es } from '../app/src/shared/lang/es.js';
+import { en } from '../app/src/shared/lang/en.js';
 import { signInToHome } from './support/accounts.js';
 import { startPeople, type People } from './support/people.js';
 import { onboardedProfile } from './support/profiles.js';
