@@ -8,7 +8,6 @@ import { tr } from '../languages/app-languages';
 import { AppColors } from '../theme/app-colors';
 import { observer } from 'mobx-react-lite';
 
-
 const looks = {
   [SnackMsgType.error]: { title: 'error', background: AppColors.redFill, Icon: ErrorOutline },
   [SnackMsgType.success]: { title: 'success', background: AppColors.primary, Icon: CheckCircleOutline },

@@ -9,6 +9,7 @@ import CropIcon from '@mui/icons-material/Crop';
 import CheckIcon from '@mui/icons-material/Check';
 import { tr } from '../../languages/app-languages';
 import { observer } from 'mobx-react-lite';
+import { topBand } from '../../theme/app-theme';
 
 export interface AppBarToolsProps {
   disabled: boolean;
@@ -30,7 +31,7 @@ export const AppBarTools = observer(function AppBarTools(p: AppBarToolsProps) {
   const divider = <Divider orientation="vertical" flexItem sx={{ borderColor: 'rgba(255,255,255,0.5)', my: 1.5 }} />;
   return (
     // Grows by the offline pill's band like an app bar (see OfflineNotice).
-    <Box component="nav" sx={{ height: 60, boxSizing: 'content-box', pt: 'var(--offline-inset, 0px)', display: 'flex', alignItems: 'stretch', bgcolor: 'primary.main', opacity: p.disabled ? 0.5 : 1, flexShrink: 0 }}>
+    <Box component="nav" sx={{ height: 60, boxSizing: 'content-box', pt: topBand, display: 'flex', alignItems: 'stretch', bgcolor: 'primary.main', opacity: p.disabled ? 0.5 : 1, flexShrink: 0 }}>
       {tool(tr('close'), <CloseIcon />, p.onClose)}
       {divider}
       {tool(tr('rotate_left'), <RotateLeftIcon />, p.onRotateLeft)}

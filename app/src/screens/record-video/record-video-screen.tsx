@@ -15,7 +15,7 @@ import { AllowCameraAndMicAccess } from './allow-camera-and-mic-access';
 
 const white = { color: 'common.white' } as const;
 // Below the offline pill's band while it shows (see OfflineNotice), under the notch otherwise.
-const top = 'max(8px, var(--offline-inset, env(safe-area-inset-top)))';
+const top = 'max(8px, calc(var(--offline-inset, env(safe-area-inset-top)) + var(--snackbar-inset, 0px)))';
 
 /** Records a clip of at most 15 s (or picks one) and hands back the edited file. */
 export const RecordVideoScreen = observer(function RecordVideoScreen() {
