@@ -118,13 +118,16 @@ describe('onboarding', () => {
     await page.getByRole('textbox', { name: 'Enter your fullname' }).fill(' Ana Sousa ');
     await page.getByRole('button', { name: 'Continue' }).click();
 
-    // Step 3: the wheel starts today, which is too young; then 1998 on the wheel passes.
+    // Step 3: the wheel starts 25 years back; a year under 18 is refused; then 1998 on the wheel passes.
     await atStep(page, 3, "When is your birthday?");
     await page.getByRole('textbox', { name: 'When is your birthday?' }).click();
     await page.getByRole('listbox', { name: 'Month' }).waitFor();
-    // The wheels roll to today when the sheet opens.
+    // The wheels roll to their start when the sheet opens.
     await page.waitForTimeout(400);
     await shot(page, '3-wheel');
+    const thisYear = new Date().getFullYear();
+    expect(await wheelValue(page, 'Year')).toBe(String(thisYear - 25));
+    await wheelToYear(page, thisYear - 10);
     await page.getByRole('button', { name: 'DONE' }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('You must be at least 18 years old to create an account.').waitFor();
