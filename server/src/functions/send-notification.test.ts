@@ -54,7 +54,8 @@ describe('sendNotification', () => {
     expect(res.json()).toEqual({ result: 'success' });
     expect(await waitUntil(() => bobDevice.messages.length > 0)).toBe(true);
     expect(bobDevice.messages[0].notification).toEqual({ title: 'Ana', body: fr.liked_your_profile_click_to_match_now });
-    expect(bobDevice.messages[0].data).toMatchObject({ type: 'like', senderId: ana.uid, call: null, videoIndex: '0' });
+    expect(bobDevice.messages[0].data).toMatchObject({ type: 'like', senderId: ana.uid, videoIndex: '0' });
+    expect(bobDevice.messages[0].data).not.toHaveProperty('call');
   });
 
   it.each([
