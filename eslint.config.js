@@ -55,7 +55,7 @@ const layerZones = Object.entries(mayImport).map(([dir, allowed]) => ({
 
 /*
  * Inside the store band, lowest first: the base helpers (the dialogs port wrapper, app, stats,
- * field rules, live lists) and the push sender; api/; the workflows that combine stores.
+ * field rules) and the push sender; api/; the workflows that combine stores.
  */
 const workflows = ['helpers/call-helper.ts', 'helpers/notification-helper.ts', 'services/firebase-messaging-service.ts'];
 const workflowFiles = workflows.map((f) => `./app/src/${f}`);
