@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import importPlugin from 'eslint-plugin-import';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 /*
  * The client's layers, lowest first. Each folder may import its own files and the folders
@@ -133,6 +134,13 @@ export default tseslint.config(
       },
     },
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'e2e/screens/**/*.{ts,tsx}'],
+    // The test kits' use… functions (usePeople, useEmulatorBackend) choose a backend, not React state.
+    ignores: ['app/src/testing/**', 'app/src/**/*.test.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
