@@ -83,7 +83,6 @@ const featureEntries = [
   'screens/record-video/profile-video-tip.tsx', // the same tip on recording and posting
   'screens/calling/call-buttons.tsx', // a conversation starts calls with the calls' own buttons
   'tabs/discover/profile-video-card/profile-video-card.tsx', // the profile pager pages through the deck's card
-  'screens/my-videos/my-videos-card.tsx', // the profile tab shows the my-videos card
   'screens/languages/languages-screen.tsx', // settings opens the language list
   'screens/notifications/notification-controller.ts', // settings marks unread notifications
   'tabs/discover/filter-settings/filter-controller.ts', // the place search hands the current-location choice back to the filter
