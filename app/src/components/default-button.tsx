@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { tr } from '../languages/app-languages';
 import { LoadingIndicator } from './loading-indicator';
 import { useOnline } from './offline-notice';
+import { TypeScale } from '../theme/app-tokens';
 
 export interface DefaultButtonProps {
   label?: string;
@@ -25,7 +26,7 @@ export function DefaultButton({ label, children, onClick, background = 'primary.
     <Button type={type} variant={outlined ? 'outlined' : 'contained'} disableElevation aria-busy={isProcessing || undefined}
       onClick={() => { if (!isProcessing) onClick?.(); }}
       sx={{
-        width, height, fontSize: 16, fontWeight: 600,
+        width, height, fontSize: TypeScale.md, fontWeight: 600,
         ...(outlined ? { color: textColor } : { bgcolor: background, color: textColor, '&:hover': { bgcolor: background } }),
       }}>
       {isProcessing ? (

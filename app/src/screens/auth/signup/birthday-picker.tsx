@@ -5,6 +5,7 @@ import Picker from 'react-mobile-picker';
 import { currentLanguage, tr } from '../../../languages/app-languages';
 import { clampWheel, monthNames, pickerLanguage, wheelChoices, type WheelDate } from './birthday-wheel';
 import { earliestBirthday } from './sign-up-rules';
+import { TypeScale } from '../../../theme/app-tokens';
 
 const itemHeight = 36;
 const wheelHeight = 210;
@@ -37,7 +38,7 @@ export function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerPr
       {items.map((n) => (
         <Picker.Item key={n} value={n} role="option" aria-selected={value[name] === n}>
           {({ selected }) => (
-            <Box component="span" sx={{ fontSize: 16, color: selected ? 'text.primary' : 'shade.grey', fontWeight: selected ? 600 : 400 }}>
+            <Box component="span" sx={{ fontSize: TypeScale.md, color: selected ? 'text.primary' : 'shade.grey', fontWeight: selected ? 600 : 400 }}>
               {text(n)}
             </Box>
           )}

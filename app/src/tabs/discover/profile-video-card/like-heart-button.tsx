@@ -5,6 +5,7 @@ import { keyframes } from '@mui/material/styles';
 import Favorite from '@mui/icons-material/Favorite';
 import { tr } from '../../../languages/app-languages';
 import { AppColors, withOpacity } from '../../../theme/app-colors';
+import { Radius } from '../../../theme/app-tokens';
 
 const burstColors = ['#ffc107', '#ff9800', '#ff5722', '#f44336'];
 const bubbles = 12;
@@ -46,7 +47,7 @@ export function LikeHeartButton({ isLiked, onLike }: { isLiked: boolean; onLike:
           {Array.from({ length: bubbles }, (_, i) => (
             <Box key={i} style={{ ['--angle' as string]: `${(360 / bubbles) * i}deg` }}
               sx={{
-                position: 'absolute', left: '50%', top: '50%', width: 7, height: 7, borderRadius: '50%', opacity: 0,
+                position: 'absolute', left: '50%', top: '50%', width: 7, height: 7, borderRadius: Radius.circle, opacity: 0,
                 bgcolor: burstColors[i % burstColors.length], animation: `${fly} ${burstMs}ms ease-out forwards`,
               }} />
           ))}
