@@ -44,3 +44,13 @@ describe('the layer rules', () => {
     expect(await restrictedPaths(filePath, from)).toEqual([]);
   });
 });
+
+describe('the hooks rules', () => {
+  it.each([
+    ['a hook called under a condition', 'export function Card({ on }: { on: boolean }) {\n  if (on) useEffect(() => {}, []);\n  return null;\n}\n', /react-hooks\/rules-of-hooks/],
+    ['an effect that leaves out what it reads', 'export function Card({ id }: { id: string }) {\n  useEffect(() => { console.log(id); }, []);\n  return null;\n}\n', /react-hooks\/exhaustive-deps/],
+  ])('refuse %s in the app', async (_case, body, rule) => {
+    const [result] = await eslint.lintText(`import { useEffect } from 'react';\n${body}`, { filePath: 'app/src/components/planted.tsx' });
+    expect(result.messages.map((m) => m.ruleId)).toEqual([expect.stringMatching(rule)]);
+  });
+});
