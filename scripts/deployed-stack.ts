@@ -23,6 +23,8 @@ export interface DeployedStackOptions {
   authProjectId?: string;
   /** Moderation service the deployed checkVideo calls. */
   moderationUrl: string;
+  /** The app's address; a free port when not given. */
+  hostingPort?: number;
 }
 
 export interface DeployedStack {
@@ -78,7 +80,7 @@ export async function startDeployedStack(o: DeployedStackOptions): Promise<Deplo
   writeFileSync(join(lib, '.secret.local'), envFile(localSecrets));
 
   const deployed = JSON.parse(readFileSync(join(repoRoot, 'firebase', 'firebase.json'), 'utf8')) as FirebaseJson;
-  const [functionsPort, hostingPort, hub, logging] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+  const [functionsPort, hostingPort, hub, logging] = await Promise.all([freePort(), o.hostingPort ?? freePort(), freePort(), freePort()]);
   const host = '127.0.0.1';
   const config = {
     functions: [{ source: 'functions', codebase: 'default', runtime: deployed.functions[0].runtime }],
