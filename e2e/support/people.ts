@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { expect } from 'vitest';
 import { checkScreen, describeCheck, writeFileReport, type ScreenCheck } from './accessibility.js';
 import { findChromium } from './chromium.js';
+import { untilStill } from './settle.js';
 import { textsOutsideTypeface } from './typeface.js';
 
 const FLAGS = [
@@ -37,10 +38,11 @@ export interface People {
   appUrl: string;
   newPerson(options?: PersonOptions): Promise<Person>;
   /**
-   * Saves a PNG of the page under e2e/output/ and returns its path. Each screen shot is also
-   * checked with axe: a serious or critical finding fails the test that showed the screen (the
-   * journey goes on, so its later screens are checked too); `close` writes the findings beside
-   * the screenshots. A visible text in another typeface than the app's fails it the same way.
+   * Saves a PNG of the page under e2e/output/ and returns its path, once the screen has stopped
+   * moving. Each screen shot is also checked with axe: a serious or critical finding fails the
+   * test that showed the screen (the journey goes on, so its later screens are checked too);
+   * `close` writes the findings beside the screenshots. A visible text in another typeface
+   * than the app's fails it the same way.
    */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
@@ -74,6 +76,7 @@ export async function startPeople(): Promise<People> {
     async screenshot(page, name) {
       mkdirSync(outputDir, { recursive: true });
       const path = join(outputDir, `${name}.png`);
+      await untilStill(page);
       await page.screenshot({ path });
       const check = await checkScreen(page, name);
       checks.push(check);
