@@ -209,14 +209,23 @@ export async function createAccount(
   }
 }
 
-/** One write of the filter, the place and the interests; a failure goes to the caller. */
-export async function updateFilter(filter: Filter, interests: string[], location: LocationInfo): Promise<void> {
+/**
+ * One write of the filter, the place and the interests; returns the country stored before it,
+ * read in the same transaction, so the country counters can follow the stored place. A failure
+ * goes to the caller.
+ */
+export async function updateFilter(filter: Filter, interests: string[], location: LocationInfo): Promise<string> {
   try {
-    await updateUserData(
-      { filter: filter.toMap(), location: coarseLocation(location).toMap(), interests },
-      currentUser().userId,
-    );
+    const path = userPath(currentUser().userId);
+    const before = await store.transaction(async (tx) => {
+      const doc = await tx.get(path);
+      if (!doc) throw new Error(`${path} does not exist`);
+      tx.update(path, { filter: filter.toMap(), location: coarseLocation(location).toMap(), interests });
+      const stored = (doc.data.location as Data | undefined)?.country;
+      return typeof stored === 'string' ? stored : '';
+    });
     log('updateFilter() -> success');
+    return before;
   } catch (e) {
     log(`updateFilter() -> error: ${errorText(e)}`);
     throw e;
@@ -292,15 +301,18 @@ export async function deleteGalleryVideo(index: number): Promise<void> {
 }
 
 /**
- * Takes the person out of the counters, then has the server delete everything of theirs:
- * files, documents and the sign-in account. The rules refuse a client's own delete, which
- * would let a person write the document again with a fresh status.
+ * Has the server delete everything of the person's (files, documents, the sign-in account),
+ * then takes them out of the counters: only a deletion that happened moves them, and a retry
+ * after a failed one moves them once. The rules refuse a client's own delete, which would let
+ * a person write the document again with a fresh status.
  */
 export async function deleteUserAccount(): Promise<void> {
   void DialogHelper.showProcessingDialog(tr('deleting_profile_account'), false);
   try {
-    await StatsHelper.updateAllStats(false, currentUser());
+    // The session may end as soon as the record is gone: the counters use this copy.
+    const me = currentUser();
     await callFunction('deleteAccount', {});
+    await StatsHelper.updateAllStats(false, me);
     DialogHelper.closeDialog();
     log('deleteUserAccount() -> success');
     void DialogHelper.showAlertDialog({
