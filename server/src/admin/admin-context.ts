@@ -3,6 +3,7 @@ import { cert, getApps, initializeApp, type App, type AppOptions } from 'firebas
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { ObjectStore } from '../storage/object-store.js';
 import { CloudMedia, LocalMedia, type MediaStore } from './media-store.js';
+import { skipCloudMetadata } from '../firebase-admin.js';
 import { findRunningStack, type RunningStack } from './local-stack.js';
 
 export class UsageError extends Error {}
@@ -84,6 +85,7 @@ export function createContext(options: AdminOptions, env: NodeJS.ProcessEnv, out
       // firebase-admin finds the emulators through the process environment.
       process.env.FIRESTORE_EMULATOR_HOST = local.firestoreHost;
       process.env.FIREBASE_AUTH_EMULATOR_HOST = local.authHost;
+      skipCloudMetadata();
       return getFirestore(cliApp({ projectId }));
     },
     get media() {
