@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { expect } from 'vitest';
 import { checkScreen, describeCheck, writeFileReport, type ScreenCheck } from './accessibility.js';
 import { findChromium } from '../../scripts/chromium.js';
-import { untilStill } from './settle.js';
+import { untilStill, watchMoves } from './settle.js';
 import { textsOutsideTypeface } from './typeface.js';
 
 const FLAGS = [
@@ -48,6 +48,26 @@ export interface People {
   close(): Promise<void>;
 }
 
+const CHECKS_OF_A_MOVING_SCREEN = 3;
+
+/**
+ * The picture and the axe check of one still screen. When something started moving while they
+ * were taken (a dialog that opened after the picture), both are taken again once it has stopped:
+ * a screen caught mid-change is not what the person sees.
+ */
+async function stillCheck(page: Page, name: string, path: string): Promise<ScreenCheck> {
+  for (let attempt = 1; ; attempt++) {
+    await untilStill(page);
+    const moves = await watchMoves(page);
+    await page.screenshot({ path });
+    const check = await checkScreen(page, name);
+    const moved = await moves();
+    if (moved.length === 0) return check;
+    if (attempt === CHECKS_OF_A_MOVING_SCREEN) throw new Error(`${name}: the screen moved during each of ${attempt} checks: ${moved.join(', ')}`);
+    console.warn(`${name}: the screen moved during its check (${moved.join(', ')}); checking it again`);
+  }
+}
+
 export async function startPeople(): Promise<People> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH');
@@ -76,9 +96,7 @@ export async function startPeople(): Promise<People> {
     async screenshot(page, name) {
       mkdirSync(outputDir, { recursive: true });
       const path = join(outputDir, `${name}.png`);
-      await untilStill(page);
-      await page.screenshot({ path });
-      const check = await checkScreen(page, name);
+      const check = await stillCheck(page, name, path);
       checks.push(check);
       expect.soft(check.violations.length, describeCheck(check)).toBe(0);
       expect.soft(await textsOutsideTypeface(page), `${name}: texts not in the app's typeface`).toEqual([]);
