@@ -4,15 +4,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import * as NotificationApi from '../../api/notification-api';
 import { appLogoPath } from '../../components/app-logo';
 import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
 import { AppConfig } from '../../config/app-config';
+import { find } from '../../core/registry';
 import { NotificationHelper } from '../../helpers/notification-helper';
 import { tr } from '../../languages/app-languages';
 import { NotificationType, type Notification } from '../../models/notification';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { TypeScale } from '../../theme/app-tokens';
+import { NotificationController } from './notification-controller';
 
 /** Video entries read in the reader's own language; others show the stored message. */
 function subtitleOf(entry: Notification): string {
@@ -36,7 +37,7 @@ export const NotificationCard = observer(function NotificationCard({ entry }: { 
   const dark = useTheme().palette.mode === 'dark';
   const alert = entry.type === NotificationType.alert;
   const open = () => {
-    NotificationApi.viewNotification(entry);
+    find(NotificationController).viewNotification(entry);
     void NotificationHelper.onNotificationClick({ notification: entry });
   };
   return (
