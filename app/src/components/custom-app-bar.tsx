@@ -9,6 +9,7 @@ import { navigator } from '../core/navigator';
 import { tr } from '../languages/app-languages';
 import { AppColors, withOpacity } from '../theme/app-colors';
 import { TypeScale } from '../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 export interface CustomAppBarProps {
   title?: ReactNode;
@@ -23,7 +24,7 @@ export interface CustomAppBarProps {
 }
 
 /** The screens' app bar, 50 high, with a back arrow in the primary colour. */
-export function CustomAppBar({ title, actions, leading, onBack, centerTitle = false, background = 'transparent', backColor = 'primary.main' }: CustomAppBarProps) {
+export const CustomAppBar = observer(function CustomAppBar({ title, actions, leading, onBack, centerTitle = false, background = 'transparent', backColor = 'primary.main' }: CustomAppBarProps) {
   const lead = leading !== undefined ? leading : (
     <IconButton aria-label={tr('go_back')} onClick={onBack ?? (() => navigator.back())} sx={{ color: backColor }}>
       <ArrowBackIosNew sx={{ fontSize: TypeScale.xxl }} />
@@ -45,4 +46,4 @@ export function CustomAppBar({ title, actions, leading, onBack, centerTitle = fa
       </Toolbar>
     </AppBar>
   );
-}
+});

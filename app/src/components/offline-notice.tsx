@@ -5,6 +5,7 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import { tr } from '../languages/app-languages';
 import { isOnline, onConnectivityChanged } from '../platform/device';
 import { TypeScale } from '../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 /** Whether the device is online right now; the component renders again when that changes. */
 export function useOnline(): boolean {
@@ -19,7 +20,7 @@ const GAP = 4;
  * itself. Every app bar grows by the pill's band (`--offline-inset`, read by the theme), so the
  * pill sits over empty space and never over a title or a control.
  */
-export function OfflineNotice() {
+export const OfflineNotice = observer(function OfflineNotice() {
   if (useOnline()) return null;
   return (
     <>
@@ -35,4 +36,4 @@ export function OfflineNotice() {
       </Box>
     </>
   );
-}
+});

@@ -14,12 +14,13 @@ import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import { tr } from '../languages/app-languages';
 import { AppColors } from '../theme/app-colors';
 import { TypeScale } from '../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 /**
  * The "Photo" sheet: pick one picture from the gallery or the rear camera. Calls onPicked with
  * the file, or with nothing when the person cancels the chooser.
  */
-export function PickImageModal({ onPicked, onClose }: { onPicked: (file: File | undefined) => void; onClose: () => void }) {
+export const PickImageModal = observer(function PickImageModal({ onPicked, onClose }: { onPicked: (file: File | undefined) => void; onClose: () => void }) {
   const gallery = useRef<HTMLInputElement>(null);
   const camera = useRef<HTMLInputElement>(null);
   // The chooser's cancel event does not reach React's handlers, so it is listened to directly.
@@ -56,4 +57,4 @@ export function PickImageModal({ onPicked, onClose }: { onPicked: (file: File | 
       {input(camera, 'environment')}
     </Box>
   );
-}
+});

@@ -5,13 +5,14 @@ import { useOnline } from '../components/offline-notice';
 import { tr } from '../languages/app-languages';
 import { AppColors } from '../theme/app-colors';
 import { Radius } from '../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 /**
  * The modal progress card; the title may change while it is open ("Uploading video 42%").
  * Offline, the uploads and writes behind it wait and carry on by themselves once the connection
  * returns, so the card says what it waits for.
  */
-export function ProcessingDialog({ title }: { title?: string }) {
+export const ProcessingDialog = observer(function ProcessingDialog({ title }: { title?: string }) {
   const text = title || tr('processing');
   const online = useOnline();
   return (
@@ -26,4 +27,4 @@ export function ProcessingDialog({ title }: { title?: string }) {
       <Typography variant="body2" sx={{ color: 'inherit' }}>{online ? tr('please_wait') : tr('waiting_for_connection')}</Typography>
     </Box>
   );
-}
+});

@@ -7,7 +7,7 @@ import { SnackMsgType } from '../core/feedback';
 import { tr } from '../languages/app-languages';
 import { AppColors } from '../theme/app-colors';
 import { Radius, TypeScale } from '../theme/app-tokens';
-
+import { observer } from 'mobx-react-lite';
 
 const looks = {
   [SnackMsgType.error]: { title: 'error', background: AppColors.redFill, Icon: ErrorOutline },
@@ -15,7 +15,7 @@ const looks = {
   [SnackMsgType.info]: { title: 'info', background: AppColors.primary, Icon: InfoOutlined },
 } as const;
 
-export function SnackMessage({ type, message }: { type: SnackMsgType; message: string }) {
+export const SnackMessage = observer(function SnackMessage({ type, message }: { type: SnackMsgType; message: string }) {
   const look = looks[type];
   return (
     <Box role={type === SnackMsgType.error ? 'alert' : 'status'} sx={{
@@ -29,4 +29,4 @@ export function SnackMessage({ type, message }: { type: SnackMsgType; message: s
       </Box>
     </Box>
   );
-}
+});

@@ -20,6 +20,9 @@ declare module '@mui/material/styles' {
 
 const fontFamily = '"DM Sans", system-ui, sans-serif';
 
+/** The space a top bar leaves above its content for the offline pill and a snackbar while they show. */
+export const topBand = 'calc(var(--offline-inset, 0px) + var(--snackbar-inset, 0px))';
+
 /**
  * The light and the dark theme: one primary colour and one typeface. The text styles map to
  * MUI variants: h4 large headline, h6 large title, subtitle1 medium title, body1/body2/caption
@@ -60,8 +63,8 @@ export function createAppTheme(isDark: boolean): Theme {
       MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: IconScale.md } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static', color: 'transparent' },
-        // The offline pill's band (see OfflineNotice); nothing while online.
-        styleOverrides: { root: { backgroundColor: 'transparent', color: text, boxShadow: 'none', paddingTop: 'var(--offline-inset, 0px)' } },
+        // The offline pill's band (see OfflineNotice) and a snackbar's (see NavigatorHost); nothing otherwise.
+        styleOverrides: { root: { backgroundColor: 'transparent', color: text, boxShadow: 'none', paddingTop: topBand } },
       },
       MuiButton: {
         styleOverrides: {

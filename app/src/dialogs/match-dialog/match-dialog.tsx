@@ -15,6 +15,7 @@ import { tr } from '../../languages/app-languages';
 import type { User } from '../../models/user/user';
 import { StarConfetti } from './star-confetti';
 import { Radius, TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 const Spacer = () => <Box sx={{ flex: 1 }} />;
 
@@ -25,7 +26,7 @@ function sendMessage(user: User) {
 }
 
 /** A new match: both pictures under star confetti, with the way to the conversation. */
-export function MatchDialog({ user }: { user: User }) {
+export const MatchDialog = observer(function MatchDialog({ user }: { user: User }) {
   const me = currentUser();
   return (
     <Box role="dialog" aria-label={tr('congrats_you_got_a_match')}
@@ -67,4 +68,4 @@ export function MatchDialog({ user }: { user: User }) {
       <StarConfetti />
     </Box>
   );
-}
+});

@@ -16,11 +16,12 @@ import { AppColors } from '../../theme/app-colors';
 import { useKeyboardInset } from './keyboard-inset';
 import { sendReport } from './send-report';
 import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 const reasonKeys = ['sexual_content', 'inappropriate_content', 'fake_profile', 'scam_or_fraud', 'offensive_language', 'other'] as const;
 
 /** The report sheet: one of six reasons, or Other with the person's own words. */
-export function ReportUserDialog({ user }: { user: User }) {
+export const ReportUserDialog = observer(function ReportUserDialog({ user }: { user: User }) {
   // Translated once, when the sheet opens: the stored message is in the reporter's language.
   const [reasons] = useState(() => reasonKeys.map((k) => tr(k)));
   const otherText = reasons[reasons.length - 1];
@@ -65,4 +66,4 @@ export function ReportUserDialog({ user }: { user: User }) {
       )}
     </Box>
   );
-}
+});

@@ -5,8 +5,9 @@ import { CustomAppBar } from '../../components/custom-app-bar';
 import { AppConfig } from '../../config/app-config';
 import { tr } from '../../languages/app-languages';
 import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
-export function AboutScreen() {
+export const AboutScreen = observer(function AboutScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title={tr('about_us')} />
@@ -22,4 +23,4 @@ export function AboutScreen() {
       </Box>
     </Box>
   );
-}
+});

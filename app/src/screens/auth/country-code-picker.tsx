@@ -17,6 +17,7 @@ import { tr } from '../../languages/app-languages';
 import { LoadingIndicator } from '../../components/loading-indicator';
 import { countryByCode, filterCountries, flagOf, loadCountries, type CountryEntry } from './country-list';
 import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 let flagsDrawn: boolean | undefined;
 
@@ -42,7 +43,7 @@ function Flag({ code }: { code: string }) {
   return <Box component="span" aria-hidden sx={{ fontSize: TypeScale.xxl, width: 30, flexShrink: 0 }}>{flagOf(code)}</Box>;
 }
 
-function CountryListDialog({ selected }: { selected: string }) {
+const CountryListDialog = observer(function CountryListDialog({ selected }: { selected: string }) {
   const [countries, setCountries] = useState<CountryEntry[] | null>(null);
   const [query, setQuery] = useState('');
   useEffect(() => {
@@ -86,10 +87,10 @@ function CountryListDialog({ selected }: { selected: string }) {
       )}
     </Card>
   );
-}
+});
 
 /** The chosen country (flag and dial code) at the start of the phone field; opens the searchable list. */
-export function CountryCodePicker({ countryCode, dialCode, onChanged }: {
+export const CountryCodePicker = observer(function CountryCodePicker({ countryCode, dialCode, onChanged }: {
   countryCode: string;
   dialCode: string;
   onChanged: (country: CountryEntry) => void;
@@ -109,4 +110,4 @@ export function CountryCodePicker({ countryCode, dialCode, onChanged }: {
       <span>{dialCode}</span>
     </ButtonBase>
   );
-}
+});

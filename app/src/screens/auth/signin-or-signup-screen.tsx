@@ -11,9 +11,10 @@ import { AppLogo } from '../../components/app-logo';
 import { DefaultButton } from '../../components/default-button';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 /** The welcome screen: the app's promise over the background picture, and the two ways in. */
-export function SigninOrSignupScreen() {
+export const SigninOrSignupScreen = observer(function SigninOrSignupScreen() {
   // The two ways in are fetched while the person reads, so a tap opens them at once.
   useEffect(() => whenIdle(() => navigator.prefetch('/signin', '/signup-email')), []);
   return (
@@ -46,4 +47,4 @@ export function SigninOrSignupScreen() {
       </Stack>
     </Box>
   );
-}
+});

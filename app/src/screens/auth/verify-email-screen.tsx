@@ -8,9 +8,10 @@ import { CustomAppBar } from '../../components/custom-app-bar';
 import { DefaultButton } from '../../components/default-button';
 import { DevInboxLink } from '../../components/dev-inbox-link';
 import { IconScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 /** Asks nothing of the service: verification is learnt at the next e-mail sign-in. */
-export function VerifyEmailScreen() {
+export const VerifyEmailScreen = observer(function VerifyEmailScreen() {
   return (
     <>
       <CustomAppBar leading={null} />
@@ -27,4 +28,4 @@ export function VerifyEmailScreen() {
       </Box>
     </>
   );
-}
+});

@@ -6,11 +6,12 @@ import { backendOptions } from '../../backend-options';
 import { useSystemBack } from '../../core/navigator-host';
 import { tr } from '../../languages/app-languages';
 import { IconScale, TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 const stay = () => false;
 
 /** The end of the road for a blocked account: nothing to tap, no way back. */
-export function BlockedAccountScreen() {
+export const BlockedAccountScreen = observer(function BlockedAccountScreen() {
   useSystemBack(stay);
   return (
     <Box sx={{ flex: 1, minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
@@ -22,4 +23,4 @@ export function BlockedAccountScreen() {
       <Typography sx={{ color: 'shade.primary', fontSize: TypeScale.lg }}>{backendOptions().supportEmail}</Typography>
     </Box>
   );
-}
+});

@@ -20,6 +20,7 @@ import { CallAppBar } from './call-app-bar';
 import { blurredPhoto, darken } from './call-parts';
 import { CallPillButton, RoundControl } from './call-controls';
 import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 const shimmer = {
   '@keyframes shimmer': { '0%, 100%': { opacity: 1 }, '50%': { opacity: 0.4 } },
@@ -46,7 +47,7 @@ async function openConversation(call: CallPayload): Promise<void> {
 }
 
 /** The callee's ringing screen: message, answer or decline. */
-export function IncommingCallScreen() {
+export const IncommingCallScreen = observer(function IncommingCallScreen() {
   const { call } = useRouteArgs<{ call: CallPayload }>();
   // Rings for as long as the screen is shown, whichever way it goes.
   useEffect(() => {
@@ -75,4 +76,4 @@ export function IncommingCallScreen() {
       </Box>
     </Box>
   );
-}
+});

@@ -13,6 +13,7 @@ import type { Message } from '../../models/message';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { showViewImage } from './view-image';
 import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 const RADIUS = 16;
 
@@ -55,7 +56,7 @@ export const MessageBubble = memo(function MessageBubble({ message }: { message:
   );
 }, sameMessage);
 
-export function MessageContent({ message, borderRadius, isSender }: { message: Message; borderRadius: string; isSender: boolean }) {
+export const MessageContent = observer(function MessageContent({ message, borderRadius, isSender }: { message: Message; borderRadius: string; isSender: boolean }) {
   const box = useRef<HTMLButtonElement>(null);
   if (message.type === MessageType.image) {
     const placeholder = (
@@ -79,4 +80,4 @@ export function MessageContent({ message, borderRadius, isSender }: { message: M
       {message.textMsg}
     </Typography>
   );
-}
+});

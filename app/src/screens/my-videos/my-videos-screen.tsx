@@ -25,14 +25,14 @@ import { IconScale, Radius, Space, TypeScale } from '../../theme/app-tokens';
 
 const tileSx = { position: 'relative', aspectRatio: '5 / 7', borderRadius: Radius.sm, overflow: 'hidden', bgcolor: AppColors.grey, cursor: 'pointer' } as const;
 
-function EmptySlot({ loading = false }: { loading?: boolean }) {
+const EmptySlot = observer(function EmptySlot({ loading = false }: { loading?: boolean }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: AppColors.grey }}>
       <VideoCall aria-hidden sx={{ fontSize: 50, color: 'common.black' }} />
       {loading ? <CircularProgress size={18} /> : <Typography sx={{ color: AppColors.primaryOnGrey, fontWeight: 700, fontSize: TypeScale.lg }}>{tr('post_video')}</Typography>}
     </Box>
   );
-}
+});
 
 function confirmChange() {
   void DialogHelper.showAlertDialog({
@@ -61,7 +61,7 @@ function confirmDelete(galleryIndex: number) {
   });
 }
 
-function Tile({ tile }: { tile: VideoTile }) {
+const Tile = observer(function Tile({ tile }: { tile: VideoTile }) {
   if (tile.kind === 'empty') {
     return (
       <ButtonBase aria-label={tr('post_video')} data-testid="video-tile" onClick={() => openPostVideo(false)} sx={{ ...tileSx, display: 'block', width: '100%' }}>
@@ -94,7 +94,7 @@ function Tile({ tile }: { tile: VideoTile }) {
       )}
     </Box>
   );
-}
+});
 
 /** The person's videos as a grid with free slots up to the limit; rebuilt whenever the record changes. */
 export const MyVideosScreen = observer(function MyVideosScreen() {

@@ -24,13 +24,13 @@ function subtitleOf(entry: Notification): string {
 
 const lines = (n: number) => ({ display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
 
-function NewPill() {
+const NewPill = observer(function NewPill() {
   return (
     <Box sx={{ bgcolor: 'primary.main', color: AppColors.white, borderRadius: 5, px: 1.2, py: 0.3, fontSize: TypeScale.xs, fontWeight: 600, flexShrink: 0 }}>
       {tr('new')}
     </Box>
   );
-}
+});
 
 /** One inbox row; a tap marks it read and opens what it is about. */
 export const NotificationCard = observer(function NotificationCard({ entry }: { entry: Notification }) {

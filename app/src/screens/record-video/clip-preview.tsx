@@ -5,6 +5,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import { DefaultButton } from '../../components/default-button';
 import { tr } from '../../languages/app-languages';
 import { IconScale, Space } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 /** Starts playback; where the browser refuses sound without a fresh tap, plays muted instead. */
 async function playLooped(video: HTMLVideoElement): Promise<void> {
@@ -35,11 +36,12 @@ interface ClipPreviewProps {
   active: boolean;
   actionLabel: string;
   onChange(): void;
-  onAction(): void;
+  /** A returned promise keeps the button deaf to presses until it settles. */
+  onAction(): unknown;
 }
 
 /** A recorded clip looping on black, with "Change video" and the step's own button. */
-export function ClipPreview({ file, label, active, actionLabel, onChange, onAction }: ClipPreviewProps) {
+export const ClipPreview = observer(function ClipPreview({ file, label, active, actionLabel, onChange, onAction }: ClipPreviewProps) {
   const url = useFileUrl(file);
   const player = useRef<HTMLVideoElement>(null);
   const [paused, setPaused] = useState(true);
@@ -57,9 +59,9 @@ export function ClipPreview({ file, label, active, actionLabel, onChange, onActi
     if (video.paused) void playLooped(video);
     else video.pause();
   };
-  const pauseThen = (next: () => void) => () => {
+  const pauseThen = (next: () => unknown) => () => {
     player.current?.pause();
-    next();
+    return next();
   };
   return (
     <Box sx={{ position: 'relative', flex: 1, bgcolor: 'common.black', overflow: 'hidden' }}>
@@ -81,4 +83,4 @@ export function ClipPreview({ file, label, active, actionLabel, onChange, onActi
       )}
     </Box>
   );
-}
+});

@@ -16,7 +16,7 @@ import { TypeScale } from '../../theme/app-tokens';
 
 const white = { color: 'common.white' } as const;
 // Below the offline pill's band while it shows (see OfflineNotice), under the notch otherwise.
-const top = 'max(8px, var(--offline-inset, env(safe-area-inset-top)))';
+const top = 'max(8px, calc(var(--offline-inset, env(safe-area-inset-top)) + var(--snackbar-inset, 0px)))';
 
 /** Records a clip of at most 15 s (or picks one) and hands back the edited file. */
 export const RecordVideoScreen = observer(function RecordVideoScreen() {

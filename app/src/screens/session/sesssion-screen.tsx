@@ -17,6 +17,7 @@ import { DialogHelper } from '../../helpers/dialog-helper';
 import { tr } from '../../languages/app-languages';
 import { AppColors } from '../../theme/app-colors';
 import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 function confirmSignOut() {
   void DialogHelper.showAlertDialog({
@@ -43,7 +44,7 @@ function confirmDelete() {
   });
 }
 
-export function SesssionScreen() {
+export const SesssionScreen = observer(function SesssionScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title={tr('session')} />
@@ -66,4 +67,4 @@ export function SesssionScreen() {
       </Box>
     </Box>
   );
-}
+});

@@ -12,12 +12,13 @@ import { MessageType } from '../../models/message-type';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { openConversation } from './open-conversation';
 import { Space, TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 // The orange 0xFA4E1C darkened, same hue: white digits on it read at 3.4:1 only.
 const unreadColor = '#d23305';
 
 /** One conversation: the peer, the last message and its time, and what is unread. */
-export function ChatCard({ chat }: { chat: Chat }) {
+export const ChatCard = observer(function ChatCard({ chat }: { chat: Chat }) {
   const user = chat.user!;
   const dark = useTheme().palette.mode === 'dark';
   return (
@@ -38,4 +39,4 @@ export function ChatCard({ chat }: { chat: Chat }) {
       </Box>
     </ButtonBase>
   );
-}
+});

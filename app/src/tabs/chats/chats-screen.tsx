@@ -35,7 +35,7 @@ const ChatsList = observer(function ChatsList() {
 });
 
 /** The fourth tab: search and the strip of matches above, the conversations below. */
-export function ChatsScreen() {
+export const ChatsScreen = observer(function ChatsScreen() {
   const [text, setText] = useState('');
   const dark = useTheme().palette.mode === 'dark';
   const matches = find(MatchController);
@@ -66,7 +66,7 @@ export function ChatsScreen() {
       <ChatsList />
     </Box>
   );
-}
+});
 
 const SearchField = observer(function SearchField({ text, onChange }: { text: string; onChange: (value: string) => void }) {
   const searching = find(MatchController).isSearching;

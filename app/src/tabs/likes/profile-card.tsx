@@ -11,6 +11,7 @@ import type { Like } from '../../models/like';
 import { AppColors } from '../../theme/app-colors';
 import { ProfileName } from './profile-name';
 import { Radius, TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 function Loading() {
   return (
@@ -22,7 +23,7 @@ function Loading() {
 }
 
 /** One person who liked the signed-in person; opening it marks the like seen. */
-export function ProfileCard({ like }: { like: Like }) {
+export const ProfileCard = observer(function ProfileCard({ like }: { like: Like }) {
   const user = like.user!;
   const open = async () => {
     LikeApi.viewLike(like);
@@ -49,4 +50,4 @@ export function ProfileCard({ like }: { like: Like }) {
       </CardActionArea>
     </Card>
   );
-}
+});

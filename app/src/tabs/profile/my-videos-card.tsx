@@ -7,9 +7,10 @@ import PlayCircleOutline from '@mui/icons-material/PlayCircleOutline';
 import { navigator } from '../../core/navigator';
 import { tr } from '../../languages/app-languages';
 import { Radius, TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 /** The profile tab's way to the person's videos. */
-export function MyVideosCard() {
+export const MyVideosCard = observer(function MyVideosCard() {
   return (
     <Card variant="outlined" sx={{ borderRadius: Radius.md, borderColor: 'primary.main' }}>
       <ListItemButton selected onClick={() => void navigator.push('/my-videos')}>
@@ -19,4 +20,4 @@ export function MyVideosCard() {
       </ListItemButton>
     </Card>
   );
-}
+});

@@ -6,6 +6,7 @@ import { currentLanguage, tr } from '../../../languages/app-languages';
 import { clampWheel, monthNames, pickerLanguage, wheelChoices, type WheelDate } from './birthday-wheel';
 import { earliestBirthday } from './sign-up-rules';
 import { TypeScale } from '../../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 const itemHeight = 36;
 const wheelHeight = 210;
@@ -22,7 +23,7 @@ export interface BirthdayPickerProps {
 }
 
 /** Year, month by name and day wheels between 1 January 1920 and today. */
-export function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerProps) {
+export const BirthdayPicker = observer(function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerProps) {
   const latest = useMemo(() => new Date(), []);
   const [value, setValue] = useState<WheelValue>(() => toWheel(initial ?? latest));
   const months = useMemo(() => monthNames(pickerLanguage(currentLanguage())), []);
@@ -61,4 +62,4 @@ export function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerPr
       </Picker>
     </Box>
   );
-}
+});

@@ -14,7 +14,7 @@ export const CurrentLocationScreen = observer(function CurrentLocationScreen() {
   const c = find(SignUpController);
   const place = c.location;
   const button = place
-    ? <DefaultButton label={tr('create_account').toUpperCase()} isProcessing={c.isLoading} onClick={() => void c.signUp()} />
+    ? <DefaultButton label={tr('create_account').toUpperCase()} isProcessing={c.isLoading} onClick={() => c.signUp()} />
     : <DefaultButton label={tr('get_location')} isProcessing={c.isLoading} onClick={() => void c.getLocation()} />;
   return (
     <StepLayout title={tr('whats_your_current_location')} button={button}>

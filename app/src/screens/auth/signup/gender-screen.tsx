@@ -14,7 +14,7 @@ const asset = (gender: string) =>
   `${import.meta.env.BASE_URL}assets/images/${gender === 'M' ? 'man_avatar.png' : 'woman_avatar.png'}`;
 
 /** One choice of gender: its picture and name, framed in the primary colour when chosen. */
-export function GenderCard({ gender, selected, onTap }: { gender: string; selected: boolean; onTap: () => void }) {
+export const GenderCard = observer(function GenderCard({ gender, selected, onTap }: { gender: string; selected: boolean; onTap: () => void }) {
   return (
     <ButtonBase onClick={onTap} aria-pressed={selected}
       sx={{
@@ -30,7 +30,7 @@ export function GenderCard({ gender, selected, onTap }: { gender: string; select
       </Typography>
     </ButtonBase>
   );
-}
+});
 
 /** Step 4: the gender; it cannot be changed later. */
 export const GenderScreen = observer(function GenderScreen() {

@@ -121,7 +121,7 @@ export const FilterSettings = observer(function FilterSettings() {
       </Box>
       {/* Outside the scrolled part: Apply is always whole on screen, whatever the phone's height. */}
       <Box sx={{ px: 2, pt: 1, pb: 'max(16px, env(safe-area-inset-bottom))', borderTop: '1px solid', borderColor: 'divider' }}>
-        <DefaultButton label={tr('apply')} height={45} isProcessing={c.isLoading} onClick={() => void c.updateFilter()} />
+        <DefaultButton label={tr('apply')} height={45} isProcessing={c.isLoading} onClick={() => c.updateFilter()} />
       </Box>
     </Box>
   );

@@ -27,6 +27,7 @@ import { MatchPercentage } from './match-percentage';
 import { useCardVideo } from './use-card-video';
 import { afterPaint } from '../after-paint';
 import { IconScale, Radius, Space, TypeScale } from '../../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 export interface ProfileVideoCardProps {
   user: User;
@@ -50,17 +51,17 @@ export interface ProfileVideoCardProps {
 
 const shadow = '0 1px 3px rgba(0,0,0,0.6)';
 
-function InterestBadge({ id, shared }: { id: string; shared: boolean }) {
+const InterestBadge = observer(function InterestBadge({ id, shared }: { id: string; shared: boolean }) {
   return (
     <Box component="li" data-shared={shared || undefined}
       sx={{ listStyle: 'none', border: '1px solid', borderColor: 'common.white', borderRadius: Radius.md, px: 1, py: Space.hairline, bgcolor: shared ? 'primary.main' : 'transparent' }}>
       <Typography sx={{ color: 'common.white', fontSize: 13, textShadow: shared ? undefined : shadow }}>{interestLabel(id)}</Typography>
     </Box>
   );
-}
+});
 
 /** One person's video, full screen, with everything the deck and the details pager show on it. */
-export function ProfileVideoCard(props: ProfileVideoCardProps) {
+export const ProfileVideoCard = observer(function ProfileVideoCard(props: ProfileVideoCardProps) {
   const { user, isMatch, fromDiscover, video, videoIndex, isLiked, onLike, onCannotPlay, active = true, onFirstFrame } = props;
   const me = currentUser();
   const isMe = user.userId === me.userId;
@@ -163,4 +164,4 @@ export function ProfileVideoCard(props: ProfileVideoCardProps) {
       </Box>
     </Box>
   );
-}
+});
