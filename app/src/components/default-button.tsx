@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { tr } from '../languages/app-languages';
 import { LoadingIndicator } from './loading-indicator';
 import { useOnline } from './offline-notice';
+import { TypeScale } from '../theme/app-tokens';
 import { usePressGuard } from './use-press-guard';
 import { observer } from 'mobx-react-lite';
 
@@ -30,7 +31,7 @@ export const DefaultButton = observer(function DefaultButton({ label, children, 
     <Button type={type} variant={outlined ? 'outlined' : 'contained'} disableElevation aria-busy={processing || undefined}
       onClick={() => { if (!processing) guard.press(); }}
       sx={{
-        width, height, fontSize: 16, fontWeight: 600,
+        width, height, fontSize: TypeScale.md, fontWeight: 600,
         ...(outlined ? { color: textColor } : { bgcolor: background, color: textColor, '&:hover': { bgcolor: background } }),
       }}>
       {processing ? (

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { tr } from '../languages/app-languages';
+import { Radius, TypeScale } from '../theme/app-tokens';
 import { observer } from 'mobx-react-lite';
 
 export interface CustomAlertProps {
@@ -28,7 +29,7 @@ export const CustomAlert = observer(function CustomAlert({ title, content, icon,
   };
   return (
     <Paper role="alertdialog" aria-labelledby="custom-alert-title" elevation={8}
-      sx={{ borderRadius: '32px', p: 3, mx: 5, maxWidth: 400, backgroundImage: 'none' }}>
+      sx={{ borderRadius: Radius.pill, p: 3, mx: 5, maxWidth: 400, backgroundImage: 'none' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: titleColor, mb: 2 }}>
         {icon && <Box aria-hidden sx={{ display: 'flex' }}>{icon}</Box>}
         <Typography id="custom-alert-title" variant="h6" sx={{ color: titleColor }}>{title}</Typography>
@@ -36,9 +37,9 @@ export const CustomAlert = observer(function CustomAlert({ title, content, icon,
       {typeof content === 'string' ? <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>{content}</Typography> : content}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
         {showCancelButton && (
-          <Button onClick={onCancel} sx={{ color: 'shade.grey', fontSize: 16, fontWeight: 600 }}>{tr('CANCEL')}</Button>
+          <Button onClick={onCancel} sx={{ color: 'shade.grey', fontSize: TypeScale.md, fontWeight: 600 }}>{tr('CANCEL')}</Button>
         )}
-        <Button onClick={confirm} sx={{ color: titleColor, fontSize: 16, fontWeight: 600 }}>{confirmText}</Button>
+        <Button onClick={confirm} sx={{ color: titleColor, fontSize: TypeScale.md, fontWeight: 600 }}>{confirmText}</Button>
       </Box>
     </Paper>
   );

@@ -13,6 +13,7 @@ import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import { tr } from '../languages/app-languages';
 import { AppColors } from '../theme/app-colors';
+import { TypeScale } from '../theme/app-tokens';
 import { observer } from 'mobx-react-lite';
 
 /**
@@ -44,7 +45,7 @@ export const PickImageModal = observer(function PickImageModal({ onPicked, onClo
   return (
     <Box role="dialog" aria-labelledby="pick-image-title" sx={{ pb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-        <Typography id="pick-image-title" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>{tr('photo')}</Typography>
+        <Typography id="pick-image-title" sx={{ flex: 1, fontWeight: 700, fontSize: TypeScale.lg }}>{tr('photo')}</Typography>
         <IconButton aria-label={tr('close')} onClick={onClose} sx={{ color: AppColors.grey }}><Close /></IconButton>
       </Box>
       <Divider />

@@ -15,6 +15,7 @@ import type { User } from '../../models/user/user';
 import { AppColors } from '../../theme/app-colors';
 import { useKeyboardInset } from './keyboard-inset';
 import { sendReport } from './send-report';
+import { TypeScale } from '../../theme/app-tokens';
 import { observer } from 'mobx-react-lite';
 
 const reasonKeys = ['sexual_content', 'inappropriate_content', 'fake_profile', 'scam_or_fraud', 'offensive_language', 'other'] as const;
@@ -44,7 +45,7 @@ export const ReportUserDialog = observer(function ReportUserDialog({ user }: { u
     <Box role="dialog" aria-labelledby="report-reason-title" sx={{ pb: `${16 + inset}px` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1 }}>
         <IconButton aria-label={tr('close')} onClick={() => navigator.closeDialog()} sx={{ color: AppColors.grey }}><Close /></IconButton>
-        <Typography id="report-reason-title" component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>{tr('report_reason')}</Typography>
+        <Typography id="report-reason-title" component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: TypeScale.lg }}>{tr('report_reason')}</Typography>
         <Button variant="text" disabled={selectedReason === ''} onClick={send} sx={{ '&.Mui-disabled': { color: AppColors.grey } }}>
           {tr('report')}
         </Button>

@@ -16,6 +16,7 @@ import { navigator } from '../../core/navigator';
 import { tr } from '../../languages/app-languages';
 import { LoadingIndicator } from '../../components/loading-indicator';
 import { countryByCode, filterCountries, flagOf, loadCountries, type CountryEntry } from './country-list';
+import { TypeScale } from '../../theme/app-tokens';
 import { observer } from 'mobx-react-lite';
 
 let flagsDrawn: boolean | undefined;
@@ -39,7 +40,7 @@ function canDrawFlags(): boolean {
 
 function Flag({ code }: { code: string }) {
   if (!canDrawFlags()) return null;
-  return <Box component="span" aria-hidden sx={{ fontSize: 22, width: 30, flexShrink: 0 }}>{flagOf(code)}</Box>;
+  return <Box component="span" aria-hidden sx={{ fontSize: TypeScale.xxl, width: 30, flexShrink: 0 }}>{flagOf(code)}</Box>;
 }
 
 const CountryListDialog = observer(function CountryListDialog({ selected }: { selected: string }) {
@@ -104,7 +105,7 @@ export const CountryCodePicker = observer(function CountryCodePicker({ countryCo
   };
   return (
     <ButtonBase onClick={() => void open()} aria-label={`${tr('choose_your_country')}: ${name ?? countryCode} ${dialCode}`}
-      sx={{ borderRadius: 4, px: 1, py: 0.5, gap: 0.75, color: 'text.primary', fontSize: 16 }}>
+      sx={{ borderRadius: 4, px: 1, py: 0.5, gap: 0.75, color: 'text.primary', fontSize: TypeScale.md }}>
       {canDrawFlags() ? <Flag code={countryCode} /> : <span>{countryCode}</span>}
       <span>{dialCode}</span>
     </ButtonBase>

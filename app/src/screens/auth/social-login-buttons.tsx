@@ -29,7 +29,7 @@ export const SocialLoginButtons = observer(function SocialLoginButtons() {
       <Button fullWidth variant="contained"
         startIcon={<SvgIcon src="assets/icons/google_login.svg" size={24} />}
         onClick={() => void AuthApi.signInWithGoogle()}
-        sx={{ ...size, color: AppColors.black, bgcolor: AppColors.white, boxShadow: 4, '&:hover': { bgcolor: '#f5f5f5' } }}>
+        sx={{ ...size, color: AppColors.black, bgcolor: AppColors.white, boxShadow: 4, '&:hover': { bgcolor: AppColors.inputFillLight } }}>
         {tr('login_with_google')}
       </Button>
     </Stack>

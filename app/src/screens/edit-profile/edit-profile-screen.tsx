@@ -13,6 +13,7 @@ import { tr } from '../../languages/app-languages';
 import { AppColors } from '../../theme/app-colors';
 import { ProfileAvatar, profileAvatarRadius } from './profile-avatar';
 import { ProfileController } from './profile-controller';
+import { Radius, TypeScale } from '../../theme/app-tokens';
 
 const PickedAvatar = observer(function PickedAvatar({ file }: { file: Blob }) {
   const [url, setUrl] = useState<string>();
@@ -23,7 +24,7 @@ const PickedAvatar = observer(function PickedAvatar({ file }: { file: Blob }) {
   }, [file]);
   const size = profileAvatarRadius * 2;
   return (
-    <Box sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', bgcolor: 'primary.main' }}>
+    <Box sx={{ width: size, height: size, borderRadius: Radius.circle, overflow: 'hidden', bgcolor: 'primary.main' }}>
       {url && <Box component="img" src={url} alt={tr('change_avatar')} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
     </Box>
   );
@@ -45,10 +46,10 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
         </Button>
       )} />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 4, gap: 2 }}>
-        <ButtonBase aria-label={tr('change_avatar')} onClick={() => void pick()} sx={{ borderRadius: '50%' }}>
+        <ButtonBase aria-label={tr('change_avatar')} onClick={() => void pick()} sx={{ borderRadius: Radius.circle }}>
           {file ? <PickedAvatar file={file} /> : <ProfileAvatar src={me?.photoUrl ?? ''} />}
         </ButtonBase>
-        <Typography sx={{ fontSize: 16 }}>{tr('change_avatar')}</Typography>
+        <Typography sx={{ fontSize: TypeScale.md }}>{tr('change_avatar')}</Typography>
       </Box>
     </Box>
   );

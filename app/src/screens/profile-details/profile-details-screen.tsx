@@ -6,7 +6,7 @@ import 'swiper/css';
 import * as LikeApi from '../../api/like-api';
 import { CachedCardImage } from '../../components/cached-card-image';
 import { CustomAppBar } from '../../components/custom-app-bar';
-import { settledSlide } from '../../tabs/discover/settled-slide';
+import { settledSlide } from '../../components/settled-slide';
 import { ProfileVideoCard } from '../../tabs/discover/profile-video-card/profile-video-card';
 import { errorText, log } from '../../platform/log';
 import { navigator } from '../../core/navigator';

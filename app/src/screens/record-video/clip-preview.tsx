@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { DefaultButton } from '../../components/default-button';
 import { tr } from '../../languages/app-languages';
+import { IconScale, Space } from '../../theme/app-tokens';
 import { observer } from 'mobx-react-lite';
 
 /** Starts playback; where the browser refuses sound without a fresh tap, plays muted instead. */
@@ -69,10 +70,10 @@ export const ClipPreview = observer(function ClipPreview({ file, label, active, 
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
       {paused && (
         <PlayArrow aria-hidden onClick={toggle}
-          sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', fontSize: 80, color: 'rgba(255,255,255,0.7)' }} />
+          sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', fontSize: IconScale.xxl, color: 'rgba(255,255,255,0.7)' }} />
       )}
       {url && (
-        <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 60, display: 'flex', flexDirection: 'column', gap: '20px' }}>
+        <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 60, display: 'flex', flexDirection: 'column', gap: Space.xl }}>
           <Button variant="outlined" onClick={pauseThen(onChange)}
             sx={{ height: 45, color: 'common.white', borderColor: 'common.white', '&:hover': { borderColor: 'common.white' } }}>
             {tr('change_video')}

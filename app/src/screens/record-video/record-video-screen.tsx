@@ -12,6 +12,7 @@ import { RecordVideoController } from './record-video-controller';
 import { CameraDisplay } from './camera-display';
 import { CameraActions } from './camera-actions';
 import { AllowCameraAndMicAccess } from './allow-camera-and-mic-access';
+import { TypeScale } from '../../theme/app-tokens';
 
 const white = { color: 'common.white' } as const;
 // Below the offline pill's band while it shows (see OfflineNotice), under the notch otherwise.
@@ -29,7 +30,7 @@ export const RecordVideoScreen = observer(function RecordVideoScreen() {
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, pt: top }}>
         {close}
         <Box role="timer" aria-live="off" sx={{
-          px: 1.5, py: 0.5, borderRadius: 999, fontSize: 16, color: 'common.white', fontVariantNumeric: 'tabular-nums',
+          px: 1.5, py: 0.5, borderRadius: 999, fontSize: TypeScale.md, color: 'common.white', fontVariantNumeric: 'tabular-nums',
           bgcolor: c.isRecording ? AppColors.redFill : 'rgba(0,0,0,0.5)',
         }}>
           {c.isRecording ? c.formatDuration : '00:00'}

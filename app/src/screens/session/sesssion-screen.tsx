@@ -16,6 +16,7 @@ import { find } from '../../core/registry';
 import { DialogHelper } from '../../helpers/dialog-helper';
 import { tr } from '../../languages/app-languages';
 import { AppColors } from '../../theme/app-colors';
+import { TypeScale } from '../../theme/app-tokens';
 import { observer } from 'mobx-react-lite';
 
 function confirmSignOut() {
@@ -60,7 +61,7 @@ export const SesssionScreen = observer(function SesssionScreen() {
       <Divider />
       <Box sx={{ px: 2, mt: '65px' }}>
         <Button fullWidth variant="contained" disableElevation onClick={confirmDelete} startIcon={<DeleteForeverOutlined />}
-          sx={{ height: 45, bgcolor: AppColors.redFill, color: AppColors.white, fontSize: 16, '&:hover': { bgcolor: AppColors.redFill } }}>
+          sx={{ height: 45, bgcolor: AppColors.redFill, color: AppColors.white, fontSize: TypeScale.md, '&:hover': { bgcolor: AppColors.redFill } }}>
           {tr('delete_account')}
         </Button>
       </Box>

@@ -19,7 +19,8 @@ import type { User } from '../../models/user/user';
 import { AppColors } from '../../theme/app-colors';
 import { afterPaint } from './after-paint';
 import { DiscoverController } from './discover-controller';
-import { settledSlide } from './settled-slide';
+import { IconScale, TypeScale } from '../../theme/app-tokens';
+import { settledSlide } from '../../components/settled-slide';
 
 /** How long a card that cannot play shows why before the deck moves on. */
 export const CANNOT_PLAY_MS = 2500;
@@ -27,9 +28,9 @@ export const CANNOT_PLAY_MS = 2500;
 const EmptyDeck = observer(function EmptyDeck() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-      <Search aria-hidden sx={{ fontSize: 80, color: 'primary.main' }} />
+      <Search aria-hidden sx={{ fontSize: IconScale.xxl, color: 'primary.main' }} />
       <Typography variant="h6" component="p">{tr('no_profile_try_again_later_or_adjust_your_filter_settings')}</Typography>
-      <Button variant="text" onClick={() => void openFilterSettings()} sx={{ fontSize: 16 }}>{tr('adjust_your_filter')}</Button>
+      <Button variant="text" onClick={() => void openFilterSettings()} sx={{ fontSize: TypeScale.md }}>{tr('adjust_your_filter')}</Button>
     </Box>
   );
 });

@@ -5,6 +5,7 @@ import Picker from 'react-mobile-picker';
 import { currentLanguage, tr } from '../../../languages/app-languages';
 import { clampWheel, monthNames, pickerLanguage, wheelChoices, type WheelDate } from './birthday-wheel';
 import { earliestBirthday, startingBirthday } from './sign-up-rules';
+import { TypeScale } from '../../../theme/app-tokens';
 import { observer } from 'mobx-react-lite';
 
 const itemHeight = 36;
@@ -38,7 +39,7 @@ export const BirthdayPicker = observer(function BirthdayPicker({ initial, onChan
       {items.map((n) => (
         <Picker.Item key={n} value={n} role="option" aria-selected={value[name] === n}>
           {({ selected }) => (
-            <Box component="span" sx={{ fontSize: 16, color: selected ? 'text.primary' : 'shade.grey', fontWeight: selected ? 600 : 400 }}>
+            <Box component="span" sx={{ fontSize: TypeScale.md, color: selected ? 'text.primary' : 'shade.grey', fontWeight: selected ? 600 : 400 }}>
               {text(n)}
             </Box>
           )}

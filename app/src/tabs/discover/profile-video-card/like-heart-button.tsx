@@ -6,6 +6,7 @@ import Favorite from '@mui/icons-material/Favorite';
 import { usePressGuard } from '../../../components/use-press-guard';
 import { tr } from '../../../languages/app-languages';
 import { AppColors, withOpacity } from '../../../theme/app-colors';
+import { Radius } from '../../../theme/app-tokens';
 import { observer } from 'mobx-react-lite';
 
 const burstColors = ['#ffc107', '#ff9800', '#ff5722', '#f44336'];
@@ -49,7 +50,7 @@ export const LikeHeartButton = observer(function LikeHeartButton({ isLiked, onLi
           {Array.from({ length: bubbles }, (_, i) => (
             <Box key={i} style={{ ['--angle' as string]: `${(360 / bubbles) * i}deg` }}
               sx={{
-                position: 'absolute', left: '50%', top: '50%', width: 7, height: 7, borderRadius: '50%', opacity: 0,
+                position: 'absolute', left: '50%', top: '50%', width: 7, height: 7, borderRadius: Radius.circle, opacity: 0,
                 bgcolor: burstColors[i % burstColors.length], animation: `${fly} ${burstMs}ms ease-out forwards`,
               }} />
           ))}
