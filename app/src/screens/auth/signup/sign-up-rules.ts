@@ -17,3 +17,6 @@ export const startingAge = 25;
 export function startingBirthday(today: Date = new Date()): Date {
   return new Date(today.getFullYear() - startingAge, today.getMonth(), today.getDate());
 }
+
+/** A real full name fits; the field stops there (it cannot be changed later). */
+export const maxNameLength = 50;
