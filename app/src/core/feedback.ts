@@ -20,6 +20,13 @@ export interface AlertOptions {
   titleColor?: string;
 }
 
+/** A push that arrived while the app is in front. */
+export interface BannerOptions {
+  title: string;
+  body: string;
+  onOpen: () => void;
+}
+
 /** Pictures and bodies drawn by the UI layer for callers below it, which build no elements. */
 export interface FeedbackParts {
   successIcon(size?: number): ReactNode;
@@ -31,6 +38,8 @@ export interface FeedbackParts {
 /** What operations tell the person and ask them; the dialogs layer fills it at start-up. */
 export interface Feedback {
   showSnackbarMessage(type: SnackMsgType, message: string): void;
+  /** A short banner at the top, in the snackbar's place; it ends by itself. */
+  showBanner(banner: BannerOptions): void;
   showAlertDialog(o: AlertOptions): Promise<unknown>;
   showProcessingDialog(title?: string, barrierDismissible?: boolean): Promise<unknown>;
   updateProcessingDialog(title: string): void;

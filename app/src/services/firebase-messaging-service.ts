@@ -40,6 +40,7 @@ export async function initFirebaseMessagingUpdates(): Promise<void> {
   });
   port.onMessage((m) => {
     log(`onMessage() -> data: ${dataText(m)}`);
+    NotificationHelper.onForegroundMessage(m);
     void NotificationHelper.onNotificationClick({ payload: m.data });
   });
   await _requestPushNotificationsForIOS();
