@@ -19,7 +19,7 @@ export function ForegroundBanner({ banner, onDismiss }: { banner: BannerOptions;
         if (startY.current !== undefined && y !== undefined && startY.current - y > SWIPE_AWAY_PX) onDismiss();
       }}
       sx={{ width: '100%', display: 'flex', justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, p: 1.5,
-        borderRadius: '16px', bgcolor: 'background.paper', color: 'text.primary', boxShadow: 6 }}>
+        borderRadius: '16px', bgcolor: 'background.paper', color: 'text.primary', boxShadow: 6, border: 1, borderColor: 'divider' }}>
       <Box aria-hidden sx={{ flexShrink: 0 }}><AppLogo width={32} height={32} /></Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{banner.title}</Typography>
