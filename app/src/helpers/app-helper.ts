@@ -47,9 +47,14 @@ function ownStorage(url: string): string {
   return url;
 }
 
-/** A local address of the video's content; players never play the network URL. */
-async function getCachedVideo(url: string): Promise<string> {
-  return Files.cachedVideoUrl(ownStorage(url));
+/** Downloads the video into the media cache, so players later play it from the device. */
+async function getCachedVideo(url: string): Promise<void> {
+  return Files.cacheVideo(ownStorage(url));
+}
+
+/** What a player plays: the cached file, or the address streamed until the cache holds it. */
+async function videoSource(url: string): Promise<Files.FileSource> {
+  return Files.videoSource(ownStorage(url));
 }
 
 async function precacheThumbnail(url: string): Promise<void> {
@@ -126,6 +131,7 @@ export const AppHelper = {
   uploadFile,
   uploadVideoAndThumb,
   getCachedVideo,
+  videoSource,
   precacheThumbnail,
   getAppSettings,
   calculateUserAge,
