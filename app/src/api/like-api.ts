@@ -8,8 +8,7 @@ import { store } from '../platform/store';
 import * as PushNotificationService from '../services/push-notification-service';
 import { likePath, likesOf } from './interaction-paths';
 import * as MatchApi from './match-api';
-import { livePeopleList } from './people-list';
-import type { Stream } from './user-api';
+import { pagedPeopleList, type PagedStream } from './people-list';
 import { clearMark } from './view-mark';
 
 /** `isLiked` is the state after the tap. A like lives under the liked person, keyed by the liker. */
@@ -34,8 +33,8 @@ export async function toggleLike(isLiked: boolean, other: User): Promise<void> {
 export { deleteLike } from './delete-like';
 
 /** Everyone who liked the signed-in person, newest first. */
-export function getLikes(): Stream<Like[]> {
-  return livePeopleList(likesOf(currentUser().userId), (doc, user) => Like.fromMap(doc.data, doc.path, user));
+export function getLikes(): PagedStream<Like> {
+  return pagedPeopleList(likesOf(currentUser().userId), (doc, user) => Like.fromMap(doc.data, doc.path, user));
 }
 
 /** Opening a like: it stops being new once the store has it; a failure leaves it new. */

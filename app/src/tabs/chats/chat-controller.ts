@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import * as ChatApi from '../../api/chat-api';
+import type { LiveList } from '../../api/people-list';
 import { type Lifecycle } from '../../core/registry';
 import { liveListFailed } from '../../helpers/live-list-failure';
 import type { Chat } from '../../models/chat';
@@ -8,10 +9,12 @@ import type { Chat } from '../../models/chat';
 export class ChatController implements Lifecycle {
   isLoading = true;
   chats: Chat[] = [];
-  private stop?: () => void;
+  /** Entries beyond the pages shown may exist: scrolling to the end asks for them. */
+  hasMore = false;
+  private list?: LiveList;
 
   constructor() {
-    makeAutoObservable<ChatController, 'stop'>(this, { chats: observable.ref, stop: false });
+    makeAutoObservable<ChatController, 'list'>(this, { chats: observable.ref, list: false });
   }
 
   get newChats(): number {
@@ -26,15 +29,21 @@ export class ChatController implements Lifecycle {
   onInit(): void {
     // A failed snapshot keeps the list on screen as it was (a failed first load, an empty one);
     // the next one replaces it.
-    this.stop = ChatApi.getChats().listen((list) => this._setChats(list), (e) => this._failed(e));
+    this.list = ChatApi.getChats().listen((list, hasMore) => this._setChats(list, hasMore), (e) => this._failed(e));
+  }
+
+  /** The list was scrolled to its end: the next page joins it. */
+  showMore(): void {
+    this.list?.more();
   }
 
   onClose(): void {
-    this.stop?.();
+    this.list?.stop();
   }
 
-  private _setChats(list: Chat[]): void {
+  private _setChats(list: Chat[], hasMore: boolean): void {
     this.chats = list;
+    this.hasMore = hasMore;
     this.isLoading = false;
   }
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import * as LikeApi from '../../api/like-api';
+import type { LiveList } from '../../api/people-list';
 import { type Lifecycle } from '../../core/registry';
 import { liveListFailed } from '../../helpers/live-list-failure';
 import type { Like } from '../../models/like';
@@ -9,10 +10,12 @@ export class LikeController implements Lifecycle {
   isLoading = true;
   likes: Like[] = [];
   showNewLikes = true;
-  private stop?: () => void;
+  /** Entries beyond the pages shown may exist: scrolling to the end asks for them. */
+  hasMore = false;
+  private list?: LiveList;
 
   constructor() {
-    makeAutoObservable<LikeController, 'stop'>(this, { likes: observable.ref, stop: false });
+    makeAutoObservable<LikeController, 'list'>(this, { likes: observable.ref, list: false });
   }
 
   get newLikes(): number {
@@ -31,15 +34,21 @@ export class LikeController implements Lifecycle {
   onInit(): void {
     // A failed snapshot keeps the list on screen as it was (a failed first load, an empty one);
     // the next one replaces it.
-    this.stop = LikeApi.getLikes().listen((list) => this._setLikes(list), (e) => this._failed(e));
+    this.list = LikeApi.getLikes().listen((list, hasMore) => this._setLikes(list, hasMore), (e) => this._failed(e));
+  }
+
+  /** The list was scrolled to its end: the next page joins it. */
+  showMore(): void {
+    this.list?.more();
   }
 
   onClose(): void {
-    this.stop?.();
+    this.list?.stop();
   }
 
-  private _setLikes(list: Like[]): void {
+  private _setLikes(list: Like[], hasMore: boolean): void {
     this.likes = list;
+    this.hasMore = hasMore;
     this.isLoading = false;
   }
 
