@@ -22,7 +22,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { GeoPoint } from 'firebase-admin/firestore';
 import { createContext } from '../../server/src/admin/admin-context.js';
 import setup from '../../e2e/support/global-setup.js';
-import { findChromium } from '../../e2e/support/chromium.js';
+import { findChromium } from '../../scripts/chromium.js';
 import { onboardedProfile } from '../../e2e/support/profiles.js';
 import { atMost, figure } from '../figures.js';
 import { browserMemory } from './memory.js';

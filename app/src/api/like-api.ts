@@ -1,5 +1,5 @@
 import { currentUser } from '../core/session';
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { tr } from '../languages/app-languages';
 import { Like } from '../models/like';
 import { NotificationType } from '../models/notification';

@@ -1,6 +1,6 @@
 import * as ReportApi from '../../api/report-api';
 import * as UserApi from '../../api/user-api';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { StatsHelper } from '../../helpers/stats-helper';
 import type { User } from '../../models/user/user';
 

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../../../../server/src/config';
 import * as push from '../../../../server/src/push/index';
 import { LocalMessaging, type LocalMessagingOptions } from './local-messaging';
-import { deviceOwnerToken, memoryDevices, nodeSocket, pause, testPage, waitUntil } from '../../testing/push-device';
+import { deviceOwnerToken } from '../../../../server/src/testing/accounts';
+import { memoryDevices, nodeSocket, testPage } from '../../testing/messaging-page';
+import { pause, waitUntil } from '../../../../scripts/test-env/wait-until';
 import type { PushMessage } from './types';
 import { tempDir } from '../../../../scripts/test-env/temp-dir.js';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { videoPlaying } from '../../../core/first-video';
-import { errorText, log } from '../../../core/log';
+import { errorText, log } from '../../../platform/log';
 import { AppHelper } from '../../../helpers/app-helper';
 import type { FileSource } from '../../../platform/files';
 import { afterPaint } from '../after-paint';
