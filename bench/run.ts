@@ -35,7 +35,7 @@ function endGroup(pid: number, signal: NodeJS.Signals): void {
   }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => {
     if (running) endGroup(running, 'SIGKILL');
     rmSync(work, { recursive: true, force: true });

@@ -44,27 +44,30 @@ export async function chatsList(): Promise<void> {
 
   const whole = livePeopleList(`Users/${owner}/Chats`, (doc, user) => Chat.fromMap(doc.data, doc, user), 'sentAt');
   const paged = { listen: (onData: (list: Chat[]) => void) => ChatApi.getChats().listen(onData).stop };
-  const firstList = (stream: { listen(onData: (list: Chat[]) => void): () => void }) => new Promise<string[]>((resolve) => {
+  // A listener may answer first from the SDK's cache with what an earlier list left there: the
+  // whole list counts once it is whole.
+  const firstList = (stream: { listen(onData: (list: Chat[]) => void): () => void }, whole = false) => new Promise<string[]>((resolve) => {
     const stop = stream.listen((list) => {
+      if (whole && list.length < CHATS) return;
       stop();
       resolve(list.map((c) => c.user!.userId));
     });
   });
 
   // One untimed run each warms the connection and the emulator's caches.
-  const [a, b] = [await firstList(whole), await firstList(paged)];
-  if (a.length !== CHATS || JSON.stringify(a.slice(0, LIST_PAGE)) !== JSON.stringify(b)) throw new Error('The page is not the head of the whole list');
+  const [a, b] = [await firstList(whole, true), await firstList(paged)];
+  if (a.length !== CHATS || JSON.stringify(a.slice(0, LIST_PAGE)) !== JSON.stringify(b)) throw new Error(`The page is not the head of the whole list: ${a.length} ${a.slice(0, 3)} / ${b.length} ${b.slice(0, 3)}`);
 
-  const time = async (stream: Parameters<typeof firstList>[0]) => {
+  const time = async (stream: Parameters<typeof firstList>[0], isWhole = false) => {
     const runs: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const t = performance.now();
-      await firstList(stream);
+      await firstList(stream, isWhole);
       runs.push(performance.now() - t);
     }
     return runs.sort((x, y) => x - y)[Math.floor(ROUNDS / 2)];
   };
-  const wholeMs = await time(whole);
+  const wholeMs = await time(whole, true);
   const pagedMs = await time(paged);
   console.log(`${CHATS} conversations, time to the first list, median of ${ROUNDS} runs`);
   console.log(`  whole list         ${wholeMs.toFixed(0)} ms`);

@@ -50,7 +50,7 @@ const paged = (collection: string): Stream => ({
 const whole = (collection: string): Stream => livePeopleList(collection, (_d, user) => user.fullname);
 
 /** Listens until the first list; the stop is left to the caller. */
-function firstList(stream: Stream): Promise<{ list: string[]; ms: number; stop: () => void; next: (test: (l: string[]) => boolean) => Promise<void> }> {
+function firstList(stream: Stream, isWhole: (l: string[]) => boolean = () => true): Promise<{ list: string[]; ms: number; stop: () => void; next: (test: (l: string[]) => boolean) => Promise<void> }> {
   const t0 = performance.now();
   return new Promise((resolve, reject) => {
     const waiters: { test: (l: string[]) => boolean; done: () => void }[] = [];
@@ -60,7 +60,7 @@ function firstList(stream: Stream): Promise<{ list: string[]; ms: number; stop: 
         waiters.splice(waiters.indexOf(w), 1);
         w.done();
       }
-      if (started) return;
+      if (started || !isWhole(list)) return;
       started = true;
       resolve({ list, ms: performance.now() - t0, stop, next: (test) => new Promise<void>((done) => waiters.push({ test, done })) });
     }, reject);
@@ -85,6 +85,14 @@ try {
   const admin = initializeApp({ projectId: process.env.GCLOUD_PROJECT }, 'bench-lists');
   const db = getFirestore(admin);
   const firstPage: Record<number, number> = {};
+  // The SDK's connection and listen stream are up before any list is timed.
+  const warmUp = await signInAs('bench-lists-warm-up@example.com');
+  await new Promise<void>((resolve, reject) => {
+    const stop = store.listenDoc(`Users/${warmUp}`, () => {
+      resolve();
+      queueMicrotask(() => stop());
+    }, reject);
+  });
   for (const size of SIZES) {
     const owner = await signInAs(`bench-lists-${size}@example.com`);
     const t = performance.now();
@@ -110,7 +118,8 @@ try {
     figure(`${size} likes, people read for one new like`, asked.count(), 'reads', atMost(2));
 
     if (size <= WHOLE_UP_TO) {
-      const all = await firstList(whole(likes));
+      // The SDK's cache may answer first with the page listened to before: the list counts once whole.
+      const all = await firstList(whole(likes), (l) => l.length > size);
       all.stop();
       console.log(`  whole list live, first open: ${all.ms.toFixed(0)} ms for ${all.list.length}`);
       figure(`${size} likes, whole list live, first open`, all.ms, 'ms');
