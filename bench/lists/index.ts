@@ -87,12 +87,8 @@ try {
   const firstPage: Record<number, number> = {};
   // The SDK's connection and listen stream are up before any list is timed.
   const warmUp = await signInAs('bench-lists-warm-up@example.com');
-  await new Promise<void>((resolve, reject) => {
-    const stop = store.listenDoc(`Users/${warmUp}`, () => {
-      resolve();
-      queueMicrotask(() => stop());
-    }, reject);
-  });
+  await seedLikes(db, warmUp, 5);
+  (await firstList(paged(`Users/${warmUp}/Likes`))).stop();
   for (const size of SIZES) {
     const owner = await signInAs(`bench-lists-${size}@example.com`);
     const t = performance.now();

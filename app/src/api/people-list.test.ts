@@ -5,7 +5,7 @@ import { listenRefusal } from '../testing/refused-listen';
 import { seed, userDoc } from '../testing/seed-store';
 import { actAs, person, useRunProject, type Person } from '../testing/two-people';
 import * as LikeApi from './like-api';
-import { livePeopleList, pagedPeopleList } from './people-list';
+import { LIST_PAGE, livePeopleList, pagedPeopleList } from './people-list';
 
 describe('LikeApi.getLikes', () => {
   const run = Date.now().toString(36);
@@ -153,6 +153,18 @@ describe('a paged people list', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(seen).toHaveLength(lists);
     list.stop();
+  });
+
+  it('a whole list is not cut at a page', async () => {
+    const extra = Array.from({ length: LIST_PAGE }, (_, i) => 20 + i);
+    await Promise.all(extra.map((n) => like(n, 1)));
+    const list = await new Promise<string[]>((resolve) => {
+      const stop = livePeopleList(likes(), (d) => d.id).listen((l) => {
+        stop();
+        resolve(l);
+      });
+    });
+    expect(list).toHaveLength(8 + 1 + LIST_PAGE);
   });
 
   it('follows only the people of the pages shown', async () => {

@@ -18,7 +18,7 @@ export interface PagedStream<T> {
 
 /** The whole list live, for lists whose every entry the app needs (matches decide what a person may do). */
 export function livePeopleList<T>(collection: string, make: (doc: Doc, user: User) => T, orderField = 'createdAt') {
-  const whole = pagedPeopleList(collection, make, orderField, undefined);
+  const whole = pagedPeopleList(collection, make, orderField, null);
   return {
     listen(onData: (list: T[]) => void, onError?: (e: unknown) => void): () => void {
       const list = whole.listen(onData, onError);
@@ -36,14 +36,14 @@ export function livePeopleList<T>(collection: string, make: (doc: Doc, user: Use
  * The people are kept by id across snapshots and followed live, so a new entry costs the read of
  * one person and a changed person shows at once. A list goes out once every person of the
  * latest snapshot is known; an entry that cannot be made goes to onError and later changes
- * carry on. `hasMore` tells whether entries beyond the shown pages may exist. Without a page
+ * carry on. `hasMore` tells whether entries beyond the shown pages may exist. With a null page
  * size the list is the whole collection.
  */
 export function pagedPeopleList<T>(
   collection: string,
   make: (doc: Doc, user: User) => T,
   orderField = 'createdAt',
-  pageSize: number | undefined = LIST_PAGE,
+  pageSize: number | null = LIST_PAGE,
 ): PagedStream<T> {
   return {
     listen(onData, onError) {
@@ -88,12 +88,12 @@ export function pagedPeopleList<T>(
       };
       const listen = () => {
         stopQuery();
-        const q = { collection, orderByDesc: orderField, limit: pageSize === undefined ? undefined : shown };
+        const q = { collection, orderByDesc: orderField, limit: pageSize === null ? undefined : shown };
         // A new listener on a large collection is slow to answer its first snapshot; a one-off
         // read of the same page is not, so the page shows from it until the listener speaks.
         let live = false;
         const widened = shown;
-        if (pageSize !== undefined) store.query(q).then((page) => {
+        if (pageSize !== null) store.query(q).then((page) => {
           if (!live && !stopped && widened === shown) take(page);
         }, () => {
           // The listener answers (or reports) for itself.
@@ -111,7 +111,7 @@ export function pagedPeopleList<T>(
           people.stop();
         },
         more() {
-          if (stopped || !docs || pageSize === undefined || docs.length < shown) return;
+          if (stopped || !docs || pageSize === null || docs.length < shown) return;
           shown += pageSize;
           listen();
         },
