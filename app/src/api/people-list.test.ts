@@ -97,11 +97,13 @@ describe('LikeApi.getLikes', () => {
   it('stops following the people once the list is stopped', async () => {
     const seen: string[][] = [];
     const stopList = livePeopleList(`Users/${owner.uid}/Likes`, (d) => d.id).listen((l) => seen.push(l));
-    await vi.waitFor(() => expect(seen.length).toBe(1), { timeout: 5000 });
+    // The SDK's cache may answer first with the page the app's list holds; then the server.
+    await vi.waitFor(() => expect(seen.at(-1)?.length).toBe(latest().length), { timeout: 5000 });
     stopList();
+    const lists = seen.length;
     await seed(`Users/liker3-${run}`, userDoc(`liker3-${run}`, { fullname: 'Cleo Dias Neto' }));
     await vi.waitFor(() => expect(latest().some((l) => l.user?.fullname === 'Cleo Dias Neto')).toBe(true), { timeout: 5000 });
-    expect(seen).toHaveLength(1);
+    expect(seen).toHaveLength(lists);
   });
 });
 
@@ -158,13 +160,11 @@ describe('a paged people list', () => {
   it('a whole list is not cut at a page', async () => {
     const extra = Array.from({ length: LIST_PAGE }, (_, i) => 20 + i);
     await Promise.all(extra.map((n) => like(n, 1)));
-    const list = await new Promise<string[]>((resolve) => {
-      const stop = livePeopleList(likes(), (d) => d.id).listen((l) => {
-        stop();
-        resolve(l);
-      });
-    });
-    expect(list).toHaveLength(8 + 1 + LIST_PAGE);
+    const seen: string[][] = [];
+    const stop = livePeopleList(likes(), (d) => d.id).listen((l) => seen.push(l));
+    // The cache may answer first with the pages listened to before; the server's list is whole.
+    await vi.waitFor(() => expect(seen.at(-1)).toHaveLength(8 + 1 + LIST_PAGE), { timeout: 5000 });
+    stop();
   });
 
   it('follows only the people of the pages shown', async () => {
