@@ -6,14 +6,14 @@ import { FollowedPeople } from './followed-people';
 /** Entries a list shows first and adds each time it is scrolled to its end. */
 export const LIST_PAGE = 30;
 
-/** A live list as it is listened to: `more` adds a page when the person scrolls to the end. */
-export interface LiveList {
+/** A paged list as it is listened to: `more` adds a page when the person scrolls to the end. */
+export interface ListPages {
   stop(): void;
   more(): void;
 }
 
 export interface PagedStream<T> {
-  listen(onData: (list: T[], hasMore: boolean) => void, onError?: (e: unknown) => void): LiveList;
+  listen(onData: (list: T[], hasMore: boolean) => void, onError?: (e: unknown) => void): ListPages;
 }
 
 /** The whole list live, for lists whose every entry the app needs (matches decide what a person may do). */

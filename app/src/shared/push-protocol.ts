@@ -9,7 +9,7 @@ const TOPIC = /^[A-Za-z0-9_.~%-]{1,64}$/;
 export interface GatewayMessage {
   id: string;
   notification?: { title?: string; body?: string };
-  data: Record<string, string | null>;
+  data: Record<string, string>;
 }
 
 /**

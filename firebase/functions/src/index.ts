@@ -8,9 +8,11 @@ import { functionApps } from './function-apps.js';
 const REGION = 'us-central1';
 setGlobalOptions({ region: REGION, maxInstances: 20 });
 
+// Pushes are signed with the runtime's default credentials (its service account needs the
+// Firebase Cloud Messaging API Admin role); a key file is an option where one is mounted.
+const pushKeyFile = defineString('PUSH_KEY_FILE', { default: '', description: 'Service-account key file for pushes; empty: default credentials' });
+const fcmUrl = defineString('FCM_URL', { default: '', description: 'Cloud Messaging host; empty: Google\'s' });
 // Secret Manager values, read into the environment of the functions that list them.
-/** The service-account key file (JSON) the push sender signs its OAuth token with. */
-const pushServiceAccount = defineSecret('PUSH_SERVICE_ACCOUNT');
 const moderationUser = defineSecret('MODERATION_USER');
 const moderationSecret = defineSecret('MODERATION_SECRET');
 /** Places and Geocoding key. */
@@ -30,28 +32,28 @@ const projectId = () => {
   return id;
 };
 
-export const sendNotification = onRequest(
-  { cors, secrets: [pushServiceAccount] },
-  serveWithFastify(() => functionApps.sendNotification({ projectId: projectId(), pushServiceAccount: pushServiceAccount.value() })),
-);
+const pushSettings = () => ({ projectId: projectId(), fcmUrl: fcmUrl.value(), pushKeyFile: pushKeyFile.value() });
 
-// Announcing a video pushes to every match at once, so it holds the push sender's key too.
-export const announceVideo = onRequest(
-  { cors, secrets: [pushServiceAccount] },
-  serveWithFastify(() => functionApps.announceVideo({ projectId: projectId(), pushServiceAccount: pushServiceAccount.value() })),
-);
+export const sendNotification = onRequest({ cors }, serveWithFastify(() => functionApps.sendNotification(pushSettings())));
+
+// Announcing a video pushes to every match at once, with the same sender.
+export const announceVideo = onRequest({ cors }, serveWithFastify(() => functionApps.announceVideo(pushSettings())));
 
 export const subscribeToTopic = onRequest({ cors }, serveWithFastify(() => functionApps.subscribeToTopic({ projectId: projectId() })));
 
 export const countView = onRequest({ cors }, serveWithFastify(() => functionApps.countView({ projectId: projectId() })));
 
-export const deleteAccount = onRequest({ cors, timeoutSeconds: 300 }, serveWithFastify(() => functionApps.deleteAccount({ projectId: projectId() })));
+// Hosting ends a rewritten request after 60 s, so the deletion must fit in it; it is
+// idempotent, so a deletion cut short is finished by the next call.
+export const deleteAccount = onRequest({ cors, timeoutSeconds: 60 }, serveWithFastify(() => functionApps.deleteAccount({ projectId: projectId() })));
 
 export const deleteMatch = onRequest({ cors }, serveWithFastify(() => functionApps.deleteMatch({ projectId: projectId() })));
 
-// A clip up to the upload limit is held in memory while the moderation service judges it.
+// A request reaches a function with at most 32 MB of body, held twice (the raw body and the
+// parsed clip) while the moderation service judges it: about 100 MB a request, so eight at
+// once fit in 1 GiB (the default of 80 would not). Concurrency above one needs a whole CPU.
 export const checkVideo = onRequest(
-  { cors, secrets: [moderationUser, moderationSecret], memory: '1GiB', timeoutSeconds: 180 },
+  { cors, secrets: [moderationUser, moderationSecret], memory: '1GiB', cpu: 1, concurrency: 8, timeoutSeconds: 60 },
   serveWithFastify(() =>
     functionApps.checkVideo({
       projectId: projectId(),

@@ -2,14 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import type { ServerConfig } from '../config.js';
 import { adminDb } from '../firebase-admin.js';
-import type { ServiceAccount } from '../push/access-token.js';
-import { fcmUrl, loadServiceAccount, oauthTokenUrl } from '../push/service-account.js';
+import { pushSender, type PushSender } from '../push/push-sender.js';
 import { HttpError, requireUser } from './auth.js';
 import { isDocId } from './ids.js';
 import { privateAccountPath } from './private-account.js';
 import { isAllowedBody } from './push-bodies.js';
 import { RateLimiter } from './rate-limiter.js';
-import { deliverPush, firstName, type PushHosts } from './send-notification.js';
+import { deliverPush, firstName } from './send-notification.js';
 
 export interface AnnounceVideoInput {
   type: 'postvideo' | 'updatevideo';
@@ -58,8 +57,7 @@ function videoIndexOf(poster: FirebaseFirestore.DocumentSnapshot, input: Announc
 export async function announceVideo(
   sender: string,
   input: AnnounceVideoInput,
-  sa: ServiceAccount,
-  hosts: PushHosts,
+  pushes: PushSender,
   db: Firestore = adminDb(),
 ): Promise<AnnounceOutcome> {
   const poster = await db.doc(`Users/${sender}`).get();
@@ -79,7 +77,7 @@ export async function announceVideo(
   const matched = checked.filter((c) => c.account);
   const title = firstName(poster.get('fullname'));
   const [outcomes] = await Promise.all([
-    Promise.all(matched.map((m) => deliverPush(sa, hosts, {
+    Promise.all(matched.map((m) => deliverPush(pushes, {
       token: String(m.account!.get('deviceToken') ?? ''),
       title,
       body: input.body,
@@ -107,13 +105,14 @@ export async function announceVideo(
 }
 
 export async function register(app: FastifyInstance, config: ServerConfig) {
-  const sa = loadServiceAccount(config);
+  const pushes = pushSender(app, config);
   // Posting a video takes a recording and an upload; a few announcements a minute is plenty.
-  const limiter = new RateLimiter(5, 60_000);
+  const limiter = new RateLimiter('announceVideo', 5, 60_000);
   app.post('/functions/announceVideo', async (req) => {
     const sender = await requireUser(req);
-    if (!limiter.take(sender)) throw new HttpError(429, `Too many announcements from ${sender}, slow down`);
-    const outcome = await announceVideo(sender, validateInput(req.body), sa, { fcm: fcmUrl(app, config), token: oauthTokenUrl(app, config) }, adminDb(config.projectId));
+    const db = adminDb(config.projectId);
+    if (!(await limiter.take(db, sender))) throw new HttpError(429, `Too many announcements from ${sender}, slow down`);
+    const outcome = await announceVideo(sender, validateInput(req.body), pushes, db);
     req.log.info(`announceVideo() -> ${outcome.announced.length} announced, ${outcome.pushes.failed} pushes failed`);
     return outcome;
   });

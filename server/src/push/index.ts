@@ -8,6 +8,7 @@ import { addSocketRoute, onJsonFrames } from '../sockets.js';
 import { JWT_BEARER } from './access-token.js';
 import { PushGateway, type Delivered } from './gateway.js';
 import { loadServiceAccount, oauthTokenUrl } from './service-account.js';
+import { v1MessageProblems } from './v1-shape.js';
 import { LocalTokenIssuer } from './token-endpoint.js';
 
 declare module 'fastify' {
@@ -23,7 +24,7 @@ interface SendBody {
     token?: string;
     topic?: string;
     notification?: Delivered['notification'];
-    data?: Record<string, string | null>;
+    data?: Record<string, string>;
   };
 }
 
@@ -59,8 +60,9 @@ export async function register(app: FastifyInstance, config: ServerConfig, optio
     if (req.params.projectId !== config.projectId) {
       return reply.code(404).send(fcmError(404, 'NOT_FOUND', `Project ${req.params.projectId || '(empty)'} not found.`));
     }
-    const m = req.body?.message;
-    if (!m || typeof m !== 'object') return reply.code(400).send(fcmError(400, 'INVALID_ARGUMENT', 'Missing message.'));
+    const problems = v1MessageProblems(req.body);
+    if (problems.length) return reply.code(400).send(fcmError(400, 'INVALID_ARGUMENT', `Invalid message: ${problems.join('; ')}`));
+    const m = req.body!.message!;
     const payload = { notification: m.notification, data: m.data ?? {} };
     if (m.topic) {
       gateway.deliverToTopic(m.topic, payload);

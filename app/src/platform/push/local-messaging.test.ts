@@ -19,7 +19,7 @@ describe('LocalMessaging against the push gateway', () => {
     clients.push(c);
     return c;
   };
-  const like = { notification: { title: 'Ana', body: 'Liked your profile' }, data: { type: 'like', call: null, videoIndex: '0' } };
+  const like = { notification: { title: 'Ana', body: 'Liked your profile' }, data: { type: 'like', videoIndex: '0' } };
 
   beforeAll(async () => {
     server = Fastify();
