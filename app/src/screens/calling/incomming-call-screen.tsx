@@ -39,8 +39,9 @@ async function openConversation(call: CallPayload): Promise<void> {
     return;
   }
   if (!caller) {
-    DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('user_account_not_found'));
+    // Shown on the screen below: a message belongs to the page it was shown on.
     navigator.back();
+    DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('user_account_not_found'));
     return;
   }
   void navigator.off('/message', { user: caller });
