@@ -339,6 +339,8 @@ export const en = {
   invitation_copied: 'Invitation copied. Paste it wherever you want to share it.',
   // Interests: DONE needs exactly five; this says how many are still missing.
   choose_more_interests: 'Choose @count more to continue.',
+  // Verification: where the mail went, and how to get another.
+  verification_sent_to: 'Sent to @email. Signing in again sends a new link.',
 };
 
 export type LangTable = Record<keyof typeof en, string>;

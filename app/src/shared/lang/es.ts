@@ -338,4 +338,5 @@ export const es: LangTable = {
   video_call: 'Videollamada',
   invitation_copied: 'Invitación copiada. Pégala donde quieras compartirla.',
   choose_more_interests: 'Elige @count más para continuar.',
+  verification_sent_to: 'Enviado a @email. Al iniciar sesión de nuevo se envía un enlace nuevo.',
 };

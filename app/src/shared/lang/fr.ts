@@ -338,4 +338,5 @@ export const fr: LangTable = {
   video_call: 'Appel vidéo',
   invitation_copied: 'Invitation copiée. Collez-la là où vous voulez la partager.',
   choose_more_interests: 'Choisissez-en encore @count pour continuer.',
+  verification_sent_to: 'Envoyé à @email. Se reconnecter envoie un nouveau lien.',
 };

@@ -338,4 +338,5 @@ export const pt: LangTable = {
   video_call: 'Videochamada',
   invitation_copied: 'Convite copiado. Cole-o onde quiser compartilhá-lo.',
   choose_more_interests: 'Escolha mais @count para continuar.',
+  verification_sent_to: 'Enviado para @email. Entrar de novo envia um novo link.',
 };
