@@ -39,7 +39,7 @@ async function openConversation(call: CallPayload): Promise<void> {
     return;
   }
   if (!caller) {
-    // Shown on the screen below: a message belongs to the page it was shown on.
+    // Said on the screen the person lands on: a message ends with the page it was shown on.
     navigator.back();
     DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('user_account_not_found'));
     return;
