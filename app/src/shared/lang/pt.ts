@@ -337,4 +337,8 @@ export const pt: LangTable = {
   voice_call: 'Chamada de voz',
   video_call: 'Videochamada',
   invitation_copied: 'Convite copiado. Cole-o onde quiser compartilhá-lo.',
+  banner_liked_you: 'Curtiu o seu perfil. Toque para ver',
+  banner_its_a_match: 'Deu match! Toque para comemorar',
+  banner_sent_you_a_message: 'Enviou-lhe uma mensagem',
+  dismiss: 'Dispensar',
 };
