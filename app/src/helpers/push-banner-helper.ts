@@ -51,10 +51,15 @@ function currentScene(): BannerScene {
   return { myId: Session.user?.userId ?? '', openPeerId: peer?.userId ?? '', inCall: isCallShowing(), shown };
 }
 
+/** Enough for a line on a phone; the live region reads no more than that either. */
+const PREVIEW_CHARS = 120;
+
 /** The first words of the last message when it is text; a picture says nothing more than "sent you a message". */
 async function previewOf(sender: User): Promise<string> {
   const chat = await ChatApi.getChat(sender);
-  return chat?.msgType === MessageType.text ? chat.lastMsg : '';
+  if (chat?.msgType !== MessageType.text) return '';
+  const words = [...chat.lastMsg.trim()];
+  return words.length > PREVIEW_CHARS ? `${words.slice(0, PREVIEW_CHARS).join('')}…` : words.join('');
 }
 
 async function openTarget(kind: BannerKind, sender: User): Promise<void> {
