@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -24,7 +25,7 @@ const SWIPE_SIDE = 72;
 const TAP_SLOP = 8;
 
 /** A card at the top of the screen: the picture, who, what; a tap opens, a swipe up or sideways dismisses. */
-export function PushBannerView({ name, photoUrl, line, onOpen, onDismiss }: PushBannerViewProps) {
+export const PushBannerView = observer(function PushBannerView({ name, photoUrl, line, onOpen, onDismiss }: PushBannerViewProps) {
   const start = useRef<{ x: number; y: number } | null>(null);
   const dragged = useRef(false);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
@@ -68,4 +69,4 @@ export function PushBannerView({ name, photoUrl, line, onOpen, onDismiss }: Push
       </IconButton>
     </Paper>
   );
-}
+});
