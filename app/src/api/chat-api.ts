@@ -4,8 +4,7 @@ import type { Message } from '../models/message';
 import { store, type BatchWrites } from '../platform/store';
 import type { User } from '../models/user/user';
 import { chatPath, chatsOf } from './interaction-paths';
-import { livePeopleList } from './people-list';
-import type { Stream } from './stream';
+import { pagedPeopleList, type PagedStream } from './people-list';
 import { clearMark } from './view-mark';
 
 /**
@@ -19,8 +18,8 @@ export function saveChat(b: BatchWrites, message: Message, senderId: string, rec
 }
 
 /** The signed-in person's conversations, last message first; one with a deleted account is left out. */
-export function getChats(): Stream<Chat[]> {
-  return livePeopleList(chatsOf(currentUser().userId), (doc, user) => Chat.fromMap(doc.data, doc, user), 'sentAt');
+export function getChats(): PagedStream<Chat> {
+  return pagedPeopleList(chatsOf(currentUser().userId), (doc, user) => Chat.fromMap(doc.data, doc, user), 'sentAt');
 }
 
 /** The signed-in person's summary of the conversation with that person, when there is one. */

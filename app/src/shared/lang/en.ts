@@ -342,6 +342,8 @@ export const en = {
   banner_its_a_match: "It's a match! Tap to celebrate",
   banner_sent_you_a_message: 'Sent you a message',
   dismiss: 'Dismiss',
+  // Interests: DONE needs exactly five; this says how many are still missing.
+  choose_more_interests: 'Choose @count more to continue.',
 };
 
 export type LangTable = Record<keyof typeof en, string>;

@@ -341,4 +341,5 @@ export const es: LangTable = {
   banner_its_a_match: '¡Es un match! Toca para celebrarlo',
   banner_sent_you_a_message: 'Te envió un mensaje',
   dismiss: 'Descartar',
+  choose_more_interests: 'Elige @count más para continuar.',
 };

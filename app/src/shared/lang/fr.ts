@@ -341,4 +341,5 @@ export const fr: LangTable = {
   banner_its_a_match: "C'est un match ! Touchez pour fêter ça",
   banner_sent_you_a_message: 'Vous a envoyé un message',
   dismiss: 'Ignorer',
+  choose_more_interests: 'Choisissez-en encore @count pour continuer.',
 };
