@@ -56,7 +56,12 @@ export const PushBannerView = observer(function PushBannerView({ name, photoUrl,
         transform: `translate(${offset.x}px, ${offset.y}px)`, opacity: 1 - Math.min(0.6, Math.abs(offset.x) / 200 + -offset.y / 60),
         transition: start.current ? 'none' : 'transform 150ms ease-out',
       }}>
-      <ButtonBase onClick={() => { if (!dragged.current) onOpen(); }}
+      <ButtonBase onClick={() => {
+        // The click that ends a drag is no tap; the next one (a key, a finger) is.
+        const wasDrag = dragged.current;
+        dragged.current = false;
+        if (!wasDrag) onOpen();
+      }}
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: Space.md, py: Space.md, textAlign: 'left', borderRadius: Radius.md }}>
         <CachedCircleAvatar src={photoUrl} radius={20} />
         <Box sx={{ minWidth: 0 }}>
