@@ -20,11 +20,15 @@ export interface AlertOptions {
   titleColor?: string;
 }
 
-/** A push that arrived while the app is in front. */
-export interface BannerOptions {
-  title: string;
-  body: string;
-  onOpen: () => void;
+/** What a foreground banner says: who, which signal, a text message's first words; a tap runs `open`. */
+export interface PushBanner {
+  kind: 'like' | 'match' | 'message';
+  sender: User;
+  /** A text message's words; empty for the other kinds and for pictures. */
+  preview: string;
+  open(): void;
+  /** It left the screen: timed out, swiped away, tapped or replaced. */
+  closed(): void;
 }
 
 /** Pictures and bodies drawn by the UI layer for callers below it, which build no elements. */
@@ -38,8 +42,6 @@ export interface FeedbackParts {
 /** What operations tell the person and ask them; the dialogs layer fills it at start-up. */
 export interface Feedback {
   showSnackbarMessage(type: SnackMsgType, message: string): void;
-  /** A short banner at the top, in the snackbar's place; it ends by itself. */
-  showBanner(banner: BannerOptions): void;
   showAlertDialog(o: AlertOptions): Promise<unknown>;
   showProcessingDialog(title?: string, barrierDismissible?: boolean): Promise<unknown>;
   updateProcessingDialog(title: string): void;
@@ -48,6 +50,8 @@ export interface Feedback {
   showReportUserDialog(user: User): Promise<unknown>;
   /** The new-match celebration over the current screen. */
   showMatchDialog(user: User): Promise<unknown>;
+  /** A short banner at the top for a signal that arrived while the app is in front; a newer one replaces it. */
+  showPushBanner(banner: PushBanner): void;
   /** The local stack's stand-in for Google's account chooser. */
   chooseLocalGoogleAccount(): Promise<GoogleIdentity | undefined>;
   parts: FeedbackParts;

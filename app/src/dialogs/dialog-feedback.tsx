@@ -11,11 +11,10 @@ import { DialogHelper } from '../helpers/dialog-helper';
 import { CustomAlert } from './custom-alert';
 import { PickImageModal } from './pick-image-modal';
 import { ProcessingDialog } from './processing-dialog';
-import { ForegroundBanner } from './foreground-banner';
+import { showPushBanner } from './push-banner-host';
 import { SnackMessage } from './snack-message';
 
 const snackbarMs = 5000;
-const bannerMs = 4000;
 const processingTitle = observable.box<string | undefined>(undefined);
 
 const LiveProcessingDialog = observer(function LiveProcessingDialog() {
@@ -32,14 +31,6 @@ function pickImage(): Promise<File | undefined> {
 export const dialogFeedback: Feedback = {
   showSnackbarMessage(type, message) {
     navigator.showSnackbar(() => <SnackMessage type={type} message={message} />, snackbarMs);
-  },
-
-  showBanner(banner) {
-    const dismiss = () => {
-      const shown = navigator.snackbar;
-      if (shown) navigator.hideSnackbar(shown.id);
-    };
-    navigator.showSnackbar(() => <ForegroundBanner banner={banner} onDismiss={dismiss} />, bannerMs);
   },
 
   showAlertDialog(o) {
@@ -87,6 +78,8 @@ export const dialogFeedback: Feedback = {
     const { MatchDialog } = await import('./match-dialog/match-dialog');
     return navigator.openDialog(() => <MatchDialog user={user} />);
   },
+
+  showPushBanner,
 
   /** Loaded only on the local stack. */
   async chooseLocalGoogleAccount() {

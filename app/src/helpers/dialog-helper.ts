@@ -1,5 +1,5 @@
 import { errorText } from '../platform/log';
-import { feedback, SnackMsgType, type AlertOptions, type BannerOptions } from '../core/feedback';
+import { feedback, SnackMsgType, type AlertOptions } from '../core/feedback';
 import { trParams, type TranslationKey } from '../languages/app-languages';
 import type { User } from '../models/user/user';
 import type { GoogleIdentity } from '../platform/auth';
@@ -10,10 +10,6 @@ export { SnackMsgType, type AlertOptions };
 export const DialogHelper = {
   showSnackbarMessage(type: SnackMsgType, message: string): void {
     feedback().showSnackbarMessage(type, message);
-  },
-
-  showBanner(banner: BannerOptions): void {
-    feedback().showBanner(banner);
   },
 
   showAlertDialog(o: AlertOptions): Promise<unknown> {

@@ -34,7 +34,6 @@ beforeAll(() => {
     { name: '/incoming-call', screen: IncomingCall },
     { name: '/video-call', screen: () => <p>in a call</p> },
     { name: '/voice-call', screen: () => <p>in a call</p> },
-    { name: '/message', screen: () => <p>conversation</p> },
   ]);
 });
 
@@ -104,41 +103,6 @@ describe('NotificationHelper.onNotificationClick', () => {
     await act(() => NotificationHelper.onNotificationClick(click));
     expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
     expect(screen.queryByRole('alertdialog')).toBeNull();
-  });
-});
-
-describe('NotificationHelper.onForegroundMessage', () => {
-  const push = (type: string, senderId = 'u-ana') => ({
-    id: `m-${type}`, notification: { title: 'Ana', body: `body of ${type}` }, data: { type, senderId },
-  });
-  const banner = () => screen.queryByRole('button', { name: /^Ana/ });
-  const ana = { userId: 'u-ana' } as User;
-
-  it.each(['like', 'match', 'message'])('a %s in front shows a banner with who and what', async (type) => {
-    await shown();
-    act(() => NotificationHelper.onForegroundMessage(push(type)));
-    expect(banner()?.textContent).toBe(`Anabody of ${type}`);
-  });
-
-  it.each([
-    ["a message from the open conversation's peer", () => void navigator.push('/message', { user: ana }), push('message')],
-    ['anything during a call', () => void navigator.push('/video-call', { call }), push('match')],
-    ['an incoming call screen', () => void navigator.push('/incoming-call', { call }), push('like')],
-    ["an operator's alert (it has its dialog)", () => {}, push('alert')],
-    ['a push without its sender', () => {}, push('like', '')],
-  ])('shows none for %s', async (_, before, message) => {
-    await shown();
-    act(before);
-    act(() => NotificationHelper.onForegroundMessage(message));
-    expect(banner()).toBeNull();
-    expect(navigator.snackbar).toBeNull();
-  });
-
-  it('a message from someone else while a conversation is open still shows', async () => {
-    await shown();
-    act(() => void navigator.push('/message', { user: { userId: 'u-cleo' } as User }));
-    act(() => NotificationHelper.onForegroundMessage(push('message')));
-    expect(banner()).not.toBeNull();
   });
 });
 

@@ -8,7 +8,6 @@ import { Call } from '../models/call';
 import type { Notification } from '../models/notification';
 import type { User } from '../models/user/user';
 import type { Video } from '../models/video';
-import type { PushMessage } from '../platform/push';
 import { AppHelper } from './app-helper';
 import { isInCall } from './call-helper';
 import { DialogHelper } from './dialog-helper';
@@ -95,36 +94,4 @@ export async function onNotificationClick({ notification, openRoute = false, pay
   }
 }
 
-/** Pushes that, arriving while the app is in front, would otherwise change only a dot. */
-const bannerTypes = new Set(['like', 'match', 'message']);
-const callRoutes = new Set(['/incoming-call', '/video-call', '/voice-call']);
-
-function isOpenConversationWith(senderId: string): boolean {
-  return navigator.currentRoute === '/message' && (navigator.args().user as User | undefined)?.userId === senderId;
-}
-
-async function openBannerTarget(type: string, senderId: string, videoIndex: number): Promise<void> {
-  if (type !== 'like') return openSenderConversation(senderId);
-  const sender = await UserApi.getUser(senderId);
-  if (sender) await openSenderProfile(sender, videoIndex);
-}
-
-/**
- * A like, a match or a message that arrives while the app is in front shows a banner: who and
- * what; a tap opens the liker's profile or the conversation (for the person who liked first, the
- * match is news only this way). None for a message from the open conversation's peer, who is on
- * screen already, and none over a call.
- */
-export function onForegroundMessage(m: PushMessage): void {
-  const { type = '', senderId = '' } = m.data;
-  if (!bannerTypes.has(type) || !senderId || isInCall() || callRoutes.has(navigator.currentRoute)) return;
-  if (type === 'message' && isOpenConversationWith(senderId)) return;
-  const videoIndex = videoIndexOf(m.data.videoIndex);
-  DialogHelper.showBanner({
-    title: m.notification?.title || AppConfig.appName,
-    body: m.notification?.body ?? '',
-    onOpen: () => void openBannerTarget(type, senderId, videoIndex).catch((e) => log(`onForegroundMessage() -> error: ${errorText(e)}`)),
-  });
-}
-
-export const NotificationHelper = { onNotificationClick, onForegroundMessage };
+export const NotificationHelper = { onNotificationClick };
