@@ -28,6 +28,8 @@ export interface Person {
 export interface PersonOptions {
   colorScheme?: 'light' | 'dark';
   locale?: string;
+  /** A phone's own browser, where the sign-in SDK does some of its work up front. */
+  userAgent?: string;
 }
 
 /**
@@ -79,7 +81,7 @@ export async function startPeople(): Promise<People> {
   const file = basename(expect.getState().testPath ?? 'journey', '.test.ts');
   return {
     appUrl,
-    async newPerson({ colorScheme = 'light', locale = 'en-US' } = {}) {
+    async newPerson({ colorScheme = 'light', locale = 'en-US', userAgent }: PersonOptions = {}) {
       const context = await browser.newContext({
         baseURL: appUrl,
         viewport: { width: 390, height: 844 },
@@ -88,6 +90,7 @@ export async function startPeople(): Promise<People> {
         hasTouch: true,
         colorScheme,
         locale,
+        userAgent,
         permissions: ['camera', 'microphone', 'notifications', 'geolocation'],
       });
       contexts.push(context);
