@@ -9,7 +9,6 @@ import { admin } from './support/admin.js';
 import { atStep, recordProfileVideo, stepTitle } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
 
-
 // The app as deployed: the production build on the Hosting emulator (firebase.json's headers and
 // rewrites) and the functions bundle in the Functions emulator; this file's server stands in
 // only for storage, the push gateway and places.
