@@ -25,8 +25,9 @@ export async function checkMatch(other: User): Promise<void> {
       return;
     }
     log("checkMatch() -> It's a Match!!!");
+    // Celebrated only once stored: a match the store refused would open a conversation that fails.
+    if (!(await _saveMatch(me.userId, other.userId))) return;
     void DialogHelper.showMatchDialog(other);
-    void _saveMatch(me.userId, other.userId);
     void PushNotificationService.sendNotification(tr('you_got_a_match_open_the_app_to_chat_now'), other, me.firstName, NotificationType.match);
     void StatsHelper.updateTotalMatches();
   } catch (e) {
@@ -34,16 +35,18 @@ export async function checkMatch(other: User): Promise<void> {
   }
 }
 
-/** The match exists twice, under each person, keyed by the other. */
-export async function _saveMatch(a: string, b: string): Promise<void> {
+/** The match exists twice, under each person, keyed by the other; true once both are stored. */
+export async function _saveMatch(a: string, b: string): Promise<boolean> {
   try {
     await Promise.all([
       store.merge(matchPath(a, b), new Match(b, true).toMap()),
       store.merge(matchPath(b, a), new Match(a, true).toMap()),
     ]);
     log('saveMatch() -> success');
+    return true;
   } catch (e) {
     log(`saveMatch() -> error: ${errorText(e)}`);
+    return false;
   }
 }
 

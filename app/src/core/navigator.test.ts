@@ -15,7 +15,7 @@ const routes: RouteDef[] = [
   { name: '/splash', screen: blank },
   { name: '/home', screen: blank, binding: () => lazyPut(HomeController, () => new HomeController()) },
   { name: '/interests', screen: blank },
-  { name: '/message', screen: blank },
+  { name: '/message', screen: blank, address: (args) => `/message/${String(args.peer)}` },
 ];
 
 let nav: Navigator;
@@ -104,6 +104,26 @@ describe('dialogs', () => {
   });
 });
 
+describe('a snackbar belongs to the page it was shown on', () => {
+  const shownOnMessage = () => {
+    void nav.push('/home');
+    void nav.push('/message');
+    nav.showSnackbar(blank, 3000);
+  };
+  it.each([
+    ['another page opens over it', () => void nav.push('/interests'), false],
+    ['its page is left', () => nav.back(), false],
+    ['everything is replaced', () => nav.offAll('/home'), false],
+    // A dialog or sheet over the page, and its closing, leave the page where it was.
+    ['a dialog opens', () => void nav.openDialog(blank), true],
+    ['a sheet opens and closes', () => { void nav.openBottomSheet(blank); nav.closeDialog(); }, true],
+  ])('when %s, stays: %s', async (_, move, stays) => {
+    shownOnMessage();
+    await move();
+    expect(nav.snackbar !== null).toBe(stays);
+  });
+});
+
 describe('registry lifetimes', () => {
   it('a route takes its binding and its screen controllers with it; permanent ones stay', async () => {
     void nav.push('/splash');
@@ -146,6 +166,25 @@ describe('browser history', () => {
     window.history.back();
     await p;
     expect(names()).toEqual(['/splash']);
+  });
+
+  it('the address bar shows the top page, with its arguments where the route names them; an unnamed page keeps the one below', async () => {
+    window.history.replaceState(null, '', '/message/p0');
+    detach = nav.attachHistory(window);
+    const at = () => window.location.pathname;
+    void nav.push('/splash');
+    expect(at()).toBe('/splash');
+    void nav.push('/message', { peer: 'p1' });
+    expect(at()).toBe('/message/p1');
+    void nav.pushScreen(blank);
+    void nav.openDialog(blank);
+    expect(at()).toBe('/message/p1');
+    nav.closeDialog();
+    nav.back();
+    nav.back();
+    expect(at()).toBe('/splash');
+    // Where the app was opened, for the gate to reopen it once.
+    expect([nav.takeLaunchAddress(), nav.takeLaunchAddress()]).toEqual(['/message/p0', undefined]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import Stack from '@mui/material/Stack';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { tr } from '../../languages/app-languages';
+import { observer } from 'mobx-react-lite';
 
 export interface AuthTextFieldProps {
   label?: string;
@@ -25,11 +26,13 @@ export interface AuthTextFieldProps {
   /** For password fields: whether the text is obscured and how to flip it. */
   obscured?: { hidden: boolean; onToggle: () => void };
   onEnter?: () => void;
+  /** The longest text the field takes; a counter under it says how much is used. */
+  maxLength?: number;
 }
 
 /** A labelled, rounded field of the sign-in forms; its rule's message appears only after a press. */
-export function AuthTextField(props: AuthTextFieldProps) {
-  const { label, hint, value, onChange, error, icon, start, type = 'text', inputMode, autoComplete, autoFocus, obscured, onEnter } = props;
+export const AuthTextField = observer(function AuthTextField(props: AuthTextFieldProps) {
+  const { label, hint, value, onChange, error, icon, start, type = 'text', inputMode, autoComplete, autoFocus, obscured, onEnter, maxLength } = props;
   const inputType = obscured ? (obscured.hidden ? 'password' : 'text') : type;
   return (
     <Stack spacing={1}>
@@ -42,14 +45,14 @@ export function AuthTextField(props: AuthTextFieldProps) {
         autoFocus={autoFocus}
         autoComplete={autoComplete}
         error={!!error}
-        helperText={error}
+        helperText={error ?? (maxLength ? `${value.length}/${maxLength}` : undefined)}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => { if (e.key === 'Enter') onEnter?.(); }}
         // Without the input's padding beside the icons, and the icons only the field's own padding
         // from its edges, a long hint (the French password ones) fits between the lock and the eye.
         sx={{ '& .MuiInputBase-inputAdornedStart': { pl: 0 }, '& .MuiInputBase-inputAdornedEnd': { pr: 0 } }}
         slotProps={{
-          htmlInput: { 'aria-label': label ?? hint, inputMode },
+          htmlInput: { 'aria-label': label ?? hint, inputMode, maxLength },
           input: {
             startAdornment: (start || icon) ? (
               <InputAdornment position="start" sx={{ gap: 1 }}>{start}{icon}</InputAdornment>
@@ -67,4 +70,4 @@ export function AuthTextField(props: AuthTextFieldProps) {
       />
     </Stack>
   );
-}
+});
