@@ -54,8 +54,8 @@ describe('the production shape', () => {
     await moderation?.close();
   });
 
-  // The journey goes as far as the production shape runs today: the later onboarding steps
-  // reach the local storage and places services from Hosting's origin, which they do not admit.
+  // As far as this file's server admits the app's origin: the later onboarding steps reach its
+  // storage and places from Hosting's origin, which a test server is not told (LUMETTA_APP_ORIGINS).
   it('signs up by e-mail and records a profile video checked by the deployed checkVideo', { timeout: 300_000 }, async () => {
     const { page, context } = await people.newPerson();
     const email = `shape-${Date.now().toString(36)}@example.com`;

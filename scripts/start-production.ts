@@ -61,6 +61,8 @@ async function main() {
       LUMETTA_PROJECT_ID: PROJECT_ID,
       LUMETTA_DATA_DIR: join(dataDir, 'server'),
       PORT: String(server),
+      // Hosting serves the app from its own origin; storage and places admit it.
+      LUMETTA_APP_ORIGINS: `http://127.0.0.1:${hostingPort},http://localhost:${hostingPort}`,
     };
     // The moderation service answers every clip as clean; its credentials are the local secrets.
     await Promise.all([
