@@ -4,9 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDeployedStack, startModerationFake, type DeployedStack, type ModerationFake } from '../scripts/deployed-stack.js';
 import { freePort } from '../scripts/ports.js';
 import { tempDir } from '../scripts/test-env/temp-dir.js';
+import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
 import { signUpWithEmail } from './support/accounts.js';
 import { admin } from './support/admin.js';
-import { atStep, recordProfileVideo, stepTitle } from './support/onboarding.js';
+import { completeOnboarding } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
 
 // The app as deployed: the production build on the Hosting emulator (firebase.json's headers and
@@ -23,6 +24,9 @@ describe('the production shape', () => {
     let hostingPort: number;
     [moderation, hostingPort] = await Promise.all([startModerationFake(), freePort()]);
     const hostingUrl = `http://127.0.0.1:${hostingPort}`;
+    // This file's storage and places admit the app from Hosting's origin, as start:production's do.
+    const admitted = await fetch(`${process.env.LUMETTA_RUN_SERVER_URL}/testing/projects/${process.env.GCLOUD_PROJECT}/app-origins?origin=${encodeURIComponent(hostingUrl)}`, { method: 'POST' });
+    if (!admitted.ok) throw new Error(`app origin refused: ${await admitted.text()}`);
     // The run's build, with the settings file a deployment ships beside it.
     const appDist = join(dir, 'app');
     mkdirSync(appDist);
@@ -54,21 +58,18 @@ describe('the production shape', () => {
     await moderation?.close();
   });
 
-  // As far as this file's server admits the app's origin: the later onboarding steps reach its
-  // storage and places from Hosting's origin, which a test server is not told (LUMETTA_APP_ORIGINS).
-  it('signs up by e-mail and records a profile video checked by the deployed checkVideo', { timeout: 300_000 }, async () => {
+  it('signs up by e-mail and onboards with a video checked by the deployed checkVideo', { timeout: 300_000 }, async () => {
     const { page, context } = await people.newPerson();
+    await context.setGeolocation({ latitude: 41.1496, longitude: -8.611 });
     const email = `shape-${Date.now().toString(36)}@example.com`;
     await signUpWithEmail(page, context, { email, password: 'secret-1' });
     // Under Hosting's headers the page is cross-origin isolated: the multi-threaded FFmpeg core runs.
     expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
-    await stepTitle(page, 1).waitFor({ timeout: 30_000 });
-    await recordProfileVideo(page);
-    await page.getByRole('button', { name: 'Change video' }).waitFor({ timeout: 120_000 });
-    await page.getByRole('button', { name: 'Continue' }).click();
-    // The clip passed the deployed function's check: the next step opens.
-    await atStep(page, 2, "What's your fullname?");
+    await completeOnboarding(page, { fullname: 'Rita Shape', gender: 'Woman', birthYear: 1995, interests: ['Traveling', 'Fitness', 'Cooking', 'Hiking', 'Reading'] });
+    await people.screenshot(page, 'production-shape-home');
+    // The clip went through the deployed function to the moderation service, once.
     expect(moderation.checks).toBe(1);
-    await people.screenshot(page, 'production-shape-onboarding');
+    const uid = (await adminAuth().getUserByEmail(email)).uid;
+    expect((await adminDb().doc(`Users/${uid}`).get()).get('fullname')).toBe('Rita Shape');
   });
 });

@@ -61,9 +61,10 @@ function geocode(gazetteer: Gazetteer, request: FastifyRequest) {
 export function register(app: FastifyInstance, config: ServerConfig, settings: PlacesSettings = placesSettingsFromEnv()) {
   const { key } = settings;
   const gazetteer = key ? undefined : loadGazetteer();
-  // An app served from another origin (the production-shaped run) reads places here too; the
-  // ID token travels in a header, so no cookie makes a cross-site read possible.
-  if (config.appOrigins.length > 0) {
+  // Locally, an app served from another origin named in the settings (the production-shaped
+  // run) reads places here too; the ID token travels in a header, so no cookie makes a
+  // cross-site read possible. Deployed, Hosting serves the app and the places on one origin.
+  if (!key) {
     const cors = corsHook(config.host, config.appOrigins);
     app.addHook('onRequest', async (request, reply) => {
       if (/^\/(maps\/api|places)\//.test(request.url)) await cors(request, reply);
