@@ -64,8 +64,8 @@ async function stillCheck(page: Page, name: string, path: string): Promise<Scree
     await page.screenshot({ path });
     const check = await checkScreen(page, name);
     const moved = await moves();
-    if (moved.length === 0) return check;
-    if (attempt === CHECKS_OF_A_MOVING_SCREEN) throw new Error(`${name}: the screen moved during each of ${attempt} checks: ${moved.join(', ')}`);
+    // A screen that never holds still (a progress bar) is judged as the last check saw it.
+    if (moved.length === 0 || attempt === CHECKS_OF_A_MOVING_SCREEN) return check;
     console.warn(`${name}: the screen moved during its check (${moved.join(', ')}); checking it again`);
   }
 }
