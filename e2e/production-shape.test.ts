@@ -5,6 +5,7 @@ import { startDeployedStack, startModerationFake, type DeployedStack, type Moder
 import { freePort } from '../scripts/ports.js';
 import { tempDir } from '../scripts/test-env/temp-dir.js';
 import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
+import { storageAdminKey } from '../server/src/storage/admin-api.js';
 import { signUpWithEmail } from './support/accounts.js';
 import { admin } from './support/admin.js';
 import { completeOnboarding } from './support/onboarding.js';
@@ -43,6 +44,8 @@ describe('the production shape', () => {
       authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST!,
       serverUrl,
       pushKeyFile: join(process.env.LUMETTA_DATA_DIR!, 'push', 'service-account.json'),
+      storageAdminKey: storageAdminKey(process.env.LUMETTA_DATA_DIR!),
+      storageBucket: process.env.LUMETTA_BUCKET,
       moderationUrl: moderation.url,
       hostingPort,
     });
