@@ -78,6 +78,8 @@ describe('the production shape', () => {
     await signUpWithEmail(page, context, { email, password: 'secret-1' });
     // Under Hosting's headers the page is cross-origin isolated: the multi-threaded FFmpeg core runs.
     expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
+    // Google's redirect sign-in comes back through the app's own domain, so it stays one site.
+    expect(await page.evaluate(async () => ((await (await fetch('/backend-options.json')).json()) as { firebase: { authDomain: string } }).firebase.authDomain)).toBe(new URL(stack.url).host);
     await completeOnboarding(page, { fullname: 'Rita Shape', gender: 'Woman', birthYear: 1995, interests: ['Traveling', 'Fitness', 'Cooking', 'Hiking', 'Reading'] });
     await people.screenshot(page, 'production-shape-home');
     // The clip went through the deployed function to the moderation service, once.

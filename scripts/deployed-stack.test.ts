@@ -77,8 +77,10 @@ describe('the deployed functions behind Hosting', () => {
     for (const path of ['/', '/chats/someone']) {
       const res = await fetch(`${stack.url}${path}`);
       expect([res.status, await res.text()]).toEqual([200, '<!doctype html><title>Lumetta</title>']);
+      // Cross-origin isolation, which the multi-threaded FFmpeg core needs. With this opener
+      // policy a sign-in popup is cut off from the page: Google sign-in redirects instead.
       expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
-      expect(res.headers.get('cross-origin-opener-policy')).toBeTruthy();
+      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
     }
   });
 
