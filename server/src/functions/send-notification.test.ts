@@ -4,6 +4,7 @@ import { en } from '../../../app/src/languages/lang/en.js';
 import { fr } from '../../../app/src/languages/lang/fr.js';
 import { configFromEnv } from '../config.js';
 import { registerErrorHandling } from '../errors.js';
+import { Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from '../firebase-admin.js';
 import * as push from '../push/index.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
@@ -111,6 +112,10 @@ describe('sendNotification', () => {
       expect(JSON.parse(cidDevice.messages.at(-1)!.data.call!)).toEqual({
         isVideo: true, callerId: ana.uid, callerName: 'Ana', callerPhotoUrl: 'http://127.0.0.1/ana.jpg', receiverName: 'Cid', receiverPhotoUrl: 'http://127.0.0.1/cid.jpg',
       });
+      // The push started the call that admits Cid to Ana's channel.
+      expect((await adminDb().doc(`Calls/${ana.uid}`).get()).data()).toEqual({
+        callerId: ana.uid, calleeId: cid.uid, isVideo: true, startedAt: expect.any(Timestamp), answeredAt: null, endedAt: null,
+      });
     });
 
     it('refuses message pushes while the receiver blocks the sender; calls still ring', async () => {
@@ -135,8 +140,10 @@ describe('sendNotification', () => {
   it('refuses a call push that names someone else as the caller, even between matches', async () => {
     await adminDb().doc(`Users/${ana.uid}/Matches/${bob.uid}`).set({ userId: bob.uid });
     const call = { channelId: ana.uid, isVideo: true, callerId: bob.uid, callerName: 'Bob', callerPhotoUrl: '' };
+    const before = (await adminDb().doc(`Calls/${ana.uid}`).get()).data();
     const res = await send(ana, { body: en.incomming_video_call, receiverId: bob.uid, type: 'call', call });
     expect(res.statusCode).toBe(403);
+    expect((await adminDb().doc(`Calls/${ana.uid}`).get()).data()).toEqual(before);
   });
 
   it('reports "failed" with the gateway reply when the receiver has no device token', async () => {

@@ -6,6 +6,7 @@ import { _getAccessToken, type ServiceAccount } from '../push/access-token.js';
 import { buildFcmMessage, type PushRequest } from '../push/fcm-message.js';
 import { fcmUrl, loadServiceAccount, oauthTokenUrl } from '../push/service-account.js';
 import { Timestamp, type DocumentSnapshot } from 'firebase-admin/firestore';
+import { startCall } from '../calls/admission.js';
 import { HttpError, requireUser } from './auth.js';
 import { requireDocId } from './ids.js';
 import { LikeAnnouncements } from './like-announcements.js';
@@ -109,6 +110,8 @@ export async function sendNotification(
   if (!senderDoc.exists) throw new HttpError(403, 'The sender has no profile');
   if (senderDoc.get('status') === 'blocked') throw new HttpError(403, 'The sender is blocked');
   if (input.type === 'like') await claimLike(db, likes, sender, input.receiverId);
+  // The call push is the ring: from now on the caller's channel admits this receiver only.
+  if (input.type === 'call') await startCall(db, sender, input.receiverId, input.call!.isVideo === true);
   return deliverPush(sa, hosts, {
     token: String(receiverAccount.get('deviceToken') ?? ''),
     title: firstName(senderDoc.get('fullname')),
