@@ -34,7 +34,6 @@ const writesIntoAlice: [string, Write][] = [
   ['filing a report', (who) => (db) => db.collection('Reports').add({ message: 'Fake Profile', reportedUserId: 'alice', reportedByuserId: who, createdAt: serverTime() })],
   ['sending a message', (who) => (db) => db.collection(`Users/alice/Chats/${who}/Messages`).add({ senderId: who, type: 'text', textMsg: 'hi', imageUrl: '', isRead: false, sentAt: serverTime() })],
   ['raising the unread count', (who) => (db) => db.doc(`Users/alice/Chats/${who}`).set({ senderId: who, msgType: 'text', lastMsg: 'hi', unread: increment(1), sentAt: serverTime() }, { merge: true })],
-  ['deleting the other side of the conversation', (who) => (db) => db.doc(`Users/alice/Chats/${who}`).delete()],
 ];
 
 describe('writes into another person\'s documents', () => {

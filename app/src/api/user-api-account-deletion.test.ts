@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { StatsHelper } from '../helpers/stats-helper';
 import { signInAs } from '../testing/emulator';
-import { store } from '../platform/store';
+import { serverTime, store } from '../platform/store';
 import { seed, seedAdd, signedInPerson, uploadMedia as upload, useOwnStoreProject, userDoc } from '../testing/seed-store';
 import * as UserApi from './user-api';
 
@@ -53,6 +53,9 @@ describe('deleteUserAccount', () => {
     expect(await store.get(`Users/${uid}`)).toBeNull();
     expect(await collectionIds(`Users/${uid}`)).toEqual([]);
     for (const url of files) expect(await exists(url), url).toBe(false);
+    // The SDK still holds the unexpired ID token: likes it writes would reach real people.
+    const liking = { userId: uid, isNew: true, createdAt: serverTime() };
+    await expect(store.set(`Users/${run}-other/Likes/${uid}`, liking)).rejects.toMatchObject({ code: 'permission-denied' });
     // Signing in with the same address makes a new account: the old one is gone.
     expect(await signInAs(email)).not.toBe(uid);
   });

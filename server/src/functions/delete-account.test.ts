@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerErrorHandling } from '../errors.js';
+import { Timestamp } from 'firebase-admin/firestore';
 import { adminAuth, adminDb } from '../firebase-admin.js';
 import { ObjectStore } from '../storage/object-store.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
@@ -63,6 +64,8 @@ describe('deleteAccount', () => {
     expect(await store.metadata(`uploads/${leaving.uid}/videos/v`)).toBeNull();
     expect(await store.metadata(`uploads/${leaving.uid}/chats/c`)).toBeNull();
     await expect(adminAuth().getUser(leaving.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    // The marker the rules check, so the still valid ID token writes nothing again.
+    expect((await adminDb().doc(`DeletedAccounts/${leaving.uid}`).get()).get('deletedAt')).toBeInstanceOf(Timestamp);
     expect((await adminDb().doc(`Users/${staying.uid}`).get()).exists).toBe(true);
     const left = await Promise.all([`Likes/${leaving.uid}`, `Matches/${leaving.uid}`, 'Likes/x', `Chats/${leaving.uid}/Messages/m`]
       .map(async (p) => [p, (await adminDb().doc(theirs(p)).get()).exists]));
