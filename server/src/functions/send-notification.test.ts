@@ -118,6 +118,19 @@ describe('sendNotification', () => {
       });
     });
 
+    it.each([
+      ['postvideo', en.posted_new_video_tap_to_watch_it, 99],
+      ['updatevideo', en.updated_their_profile_video_tap_to_watch_it, 0],
+    ])('refuses a %s push between matches: only announceVideo sends those, with the index it reads', async (type, body, videoIndex) => {
+      // From Cid, whose pushes no other case counts against the rate limit.
+      const heard = bobDevice.messages.length;
+      await adminDb().doc(`Users/${cid.uid}/Matches/${bob.uid}`).set({ userId: bob.uid });
+      const res = await send(cid, { body, receiverId: bob.uid, type, videoIndex });
+      expect([res.statusCode, res.json().error]).toEqual([400, `A ${type} push is sent by announceVideo`]);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(bobDevice.messages.length).toBe(heard);
+    });
+
     it('refuses message pushes while the receiver blocks the sender; calls still ring', async () => {
       await adminDb().doc(`Users/${cid.uid}/BlockedUsers/${ana.uid}`).set({ userId: ana.uid });
       const message = await send(ana, { body: en.sent_you_a_message_click_to_see, receiverId: cid.uid, type: 'message' });

@@ -22,6 +22,8 @@ export interface SendNotificationInput {
   videoIndex?: number;
 }
 
+const ANNOUNCED_TYPES = ['postvideo', 'updatevideo'];
+
 export type SendOutcome = { result: 'success' } | { result: 'failed'; body: string } | { result: 'error'; error: string };
 
 export const firstName = (fullname: unknown) => String(fullname ?? '').trim().split(' ')[0] ?? '';
@@ -70,6 +72,8 @@ export function validateInput(raw: unknown): SendNotificationInput {
   if (typeof i.body !== 'string' || typeof i.type !== 'string') throw new HttpError(400, 'body, receiverId and type are required');
   requireDocId(i.receiverId, 'receiverId');
   if (!pushTypes.includes(i.type)) throw new HttpError(400, `Unknown push type: ${i.type}`);
+  // Those name a stored video by its index, which only announceVideo reads from the record.
+  if (ANNOUNCED_TYPES.includes(i.type)) throw new HttpError(400, `A ${i.type} push is sent by announceVideo`);
   if (!isAllowedBody(i.type, i.body)) throw new HttpError(400, `The body is not a ${i.type} text`);
   if (i.videoIndex !== undefined && (!Number.isInteger(i.videoIndex) || (i.videoIndex as number) < 0)) {
     throw new HttpError(400, 'videoIndex must be a whole number');
