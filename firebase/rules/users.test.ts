@@ -47,7 +47,7 @@ const galleryOf = (uid: string) => userDoc(uid).gallery as Record<string, unknow
 describe('Users documents', () => {
   it.each<[string, string | null, Op]>([
     ['anyone signed in reads a profile', 'bob', (db) => db.doc('Users/alice').get()],
-    ['the deck query reads demo profiles of one gender', 'bob', (db) => db.collection('Users').where('gender', '==', 'F').where('type', '==', 'demo').get()],
+    ['the deck query reads visible demo profiles of one gender', 'bob', (db) => db.collection('Users').where('gender', '==', 'F').where('type', '==', 'demo').where('status', 'in', ['active', 'reported']).get()],
     ['a new account creates its own document', 'carol', newAccount('carol')],
     ['the gate writes the device system and last-active time', 'alice', (db) => db.doc('Users/alice').update({ deviceSystem: 'iOS', lastActive: serverTime() })],
     ['the owner edits the filter by dotted path', 'alice', (db) => db.doc('Users/alice').update({ 'filter.maxDistance': 100 })],
@@ -74,6 +74,12 @@ describe('Users documents', () => {
 
   it.each<[string, string | null, Op]>([
     ['reading without signing in', null, (db) => db.doc('Users/alice').get()],
+    // A script listing people: everyone, the hidden and blocked ones, or the deck without its status condition.
+    ['listing every profile', 'bob', (db) => db.collection('Users').get()],
+    ['listing hidden people', 'bob', (db) => db.collection('Users').where('type', '==', 'demo').where('status', '==', 'hidden').get()],
+    ['listing the deck with blocked people in it', 'bob', (db) => db.collection('Users').where('type', '==', 'demo').where('status', 'in', ['active', 'blocked']).get()],
+    ['the deck query without its status condition', 'bob', (db) => db.collection('Users').where('gender', '==', 'F').where('type', '==', 'demo').get()],
+    ['listing real people by gender', 'bob', (db) => db.collection('Users').where('gender', '==', 'F').where('status', '==', 'active').get()],
     ['creating someone else\'s document', 'carol', newAccount('dave')],
     ['an account whose userId is another uid', 'carol', newAccount('carol', { userId: 'alice' })],
     ['an account that starts hidden or blocked', 'carol', newAccount('carol', { status: 'blocked' })],
