@@ -12,7 +12,7 @@ import { currentAccount } from '../platform/auth';
 import { runningPlatform } from '../platform/device';
 import { deleteFileByUrl } from '../platform/files';
 import { callFunction } from '../platform/functions';
-import { increment, serverTime, store, type Data, type Doc } from '../platform/store';
+import { serverTime, store, type Data, type Doc } from '../platform/store';
 import { snapToGrid } from '../lib/geo';
 import { pushToken, subscribeToNotifyUsers } from './user-push';
 
@@ -245,8 +245,8 @@ export async function updateProfileAvatar(file: Blob): Promise<void> {
   }
 }
 
-/** Rules let no one rewrite another person's gallery, so those views are counted by the server. */
-function countGalleryView(ownerId: string, videoUrl: string): Promise<void> {
+/** Views are counted by the server, once per viewer and video: rules let no one raise them. */
+function countView(ownerId: string, videoUrl: string): Promise<void> {
   return callFunction('countView', { ownerId, videoUrl });
 }
 
@@ -255,7 +255,7 @@ export function updateVideoViews(index: number | null | undefined, owner: User):
   const fail = (e: unknown) => log(`updateVideoViews() -> error: ${errorText(e)}`);
   if (owner.userId === Session.user?.userId) return;
   if (index === null || index === undefined) {
-    void updateUserData({ 'profileVideo.views': increment(1) }, owner.userId).catch(fail);
+    void countView(owner.userId, owner.profileVideo.videoUrl).catch(fail);
     return;
   }
   const video = owner.gallery[index];
@@ -264,7 +264,7 @@ export function updateVideoViews(index: number | null | undefined, owner: User):
     return;
   }
   owner.gallery[index] = video.incrementViews();
-  void countGalleryView(owner.userId, video.videoUrl).catch(fail);
+  void countView(owner.userId, video.videoUrl).catch(fail);
 }
 
 /**

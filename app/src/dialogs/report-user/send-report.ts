@@ -1,6 +1,4 @@
 import * as ReportApi from '../../api/report-api';
-import * as UserApi from '../../api/user-api';
-import { errorText, log } from '../../core/log';
 import { StatsHelper } from '../../helpers/stats-helper';
 import type { User } from '../../models/user/user';
 
@@ -8,12 +6,12 @@ import type { User } from '../../models/user/user';
 const keepsStatus = new Set(['reported', 'blocked', 'hidden']);
 
 /**
- * Stores the report and marks the person, none of it awaited. The counter moves only when the
- * record as the card holds it can still become reported, so a report of a stale copy counts again.
+ * Stores the report and marks the person in the same write, none of it awaited. The counter
+ * moves only when the record as the card holds it can still become reported, so a report of
+ * a stale copy counts again.
  */
 export function sendReport(user: User, message: string): void {
-  void ReportApi.reportUser(message, user.userId);
-  if (!keepsStatus.has(user.status)) void StatsHelper.updateReportedUsers(true);
-  void UserApi.updateUserData({ status: 'reported' }, user.userId)
-    .catch((e) => log(`updateUserData() -> error: ${errorText(e)}`));
+  const marks = !keepsStatus.has(user.status);
+  void ReportApi.reportUser(message, user.userId, marks);
+  if (marks) void StatsHelper.updateReportedUsers(true);
 }
