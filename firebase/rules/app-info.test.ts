@@ -24,6 +24,13 @@ const settings = {
 const path = 'AppInfo/settings';
 /** The way the client changes a counter: a merging write of that one value. */
 const write = (value: Record<string, unknown>): Op => (db) => db.doc(path).set(value, { merge: true });
+/** A name the map does not hold yet, as the client adds it: with one more of its own new names counted. */
+const newCountry = (countryStats: Record<string, number>, count = 1, counter = 'alice'): Op => async (db) => {
+  const b = db.batch();
+  b.set(db.doc(path), { countryStats }, { merge: true });
+  b.set(db.doc(`CountryAdds/${counter}`), { count });
+  await b.commit();
+};
 
 describe('AppInfo/settings', () => {
   beforeEach(() => seed(env, { [path]: settings }));
@@ -37,14 +44,19 @@ describe('AppInfo/settings', () => {
     ['a decrease at zero stays zero', write({ userStats: { reportedUsers: 0 } })],
     ['a decrease of an absent counter writes zero', write({ userStats: { blockedUsers: 0 } })],
     ['a country gains a person', write({ countryStats: { Brazil: 3 } })],
-    ['a first person from a new country', write({ countryStats: { France: 1 } })],
+    ['a first person from a new country', newCountry({ France: 1 })],
+    ['a third new country of one person', async (db) => {
+      await newCountry({ France: 1 })(db);
+      await newCountry({ Chile: 1 }, 2)(db);
+      await newCountry({ Peru: 1 }, 3)(db);
+    }],
     ['a country loses its last person', write({ countryStats: { Portugal: 0 } })],
     ['a man of 25 joins', write({ maleStats: { totalCount: 3, totalAge: 85 } })],
     ['a man of 40 leaves', write({ maleStats: { totalCount: 1, totalAge: 20 } })],
     ['a woman of 25 joins', write({ femaleStats: { totalCount: 1, totalAge: 25 } })],
     ['a man of 120 joins', write({ maleStats: { totalCount: 3, totalAge: 180 } })],
     ['a man of 18 joins', write({ maleStats: { totalCount: 3, totalAge: 78 } })],
-    ['a country name of 60 characters', write({ countryStats: { ['X'.repeat(60)]: 1 } })],
+    ['a country name of 60 characters', newCountry({ ['X'.repeat(60)]: 1 })],
     ['a person moves to iOS', write({ platformStats: { iOS: 3 } })],
     ['a person leaves Android', write({ platformStats: { Android: 2 } })],
     ['a first person on the web', write({ platformStats: { Web: 1 } })],
@@ -75,6 +87,16 @@ describe('AppInfo/settings', () => {
     ['a person joining with no age', write({ maleStats: { totalCount: 3, totalAge: 60 } })],
     ['a counter as a fraction', write({ totalVideos: 3.5 })],
     ['a new country starting at zero', write({ countryStats: { Atlantis: 0 } })],
+    // One account filling the map with junk names would shut real countries out.
+    ['a new country without counting it as one of the person\'s own', write({ countryStats: { Atlantis: 1 } })],
+    ['a fourth new country of one person', async (db) => {
+      await newCountry({ France: 1 })(db);
+      await newCountry({ Chile: 1 }, 2)(db);
+      await newCountry({ Peru: 1 }, 3)(db);
+      await newCountry({ Atlantis: 1 }, 4)(db);
+    }],
+    ['a new country counted as someone else\'s', newCountry({ Atlantis: 1 }, 1, 'bob')],
+    ['a new country counted by a jump of the person\'s count', newCountry({ Atlantis: 1 }, 2)],
     ['a new country name of 61 characters', write({ countryStats: { ['X'.repeat(61)]: 1 } })],
     ['a gender count raised by two', write({ maleStats: { totalCount: 4, totalAge: 110 } })],
     ['replacing the whole document', (db) => db.doc(path).set({ totalVideos: 4 })],
@@ -103,7 +125,7 @@ describe('AppInfo/settings', () => {
 describe('AppInfo/settings before it exists', () => {
   beforeEach(() => seed(env, {}));
 
-  it('a first counter change creates the document', () => allowed(env, 'alice', write({ countryStats: { Brazil: 1 } })));
+  it('a first counter change creates the document', () => allowed(env, 'alice', newCountry({ Brazil: 1 })));
   it('refuses creating it with settings flags', () => denied(env, 'alice', write({ maxVideosUpload: 50 })));
 });
 
@@ -115,8 +137,9 @@ describe('a country counter among many countries', () => {
     ['the first', { 'Country 000': 3 }],
     ['one in the middle', { 'Country 151': 1 }],
     ['the last', { 'Country 299': 3 }],
-    ['a new one sorting after all others', { Zambia: 1 }],
   ])('allows one step of %s', (_, countryStats) => allowed(env, 'alice', write({ countryStats })));
+
+  it('allows a new one sorting after all others', () => allowed(env, 'alice', newCountry({ Zambia: 1 })));
 
   it.each<[string, Record<string, number>]>([
     ['one in the middle', { 'Country 151': 4 }],

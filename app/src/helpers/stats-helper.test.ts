@@ -81,6 +81,15 @@ describe('one counter change', () => {
     expect((await settings()).countryStats).toEqual({ 'St. Lucia': 1 });
   });
 
+  it('counts each new name among the person’s own few, a known name not; past three the rules keep new names out', async () => {
+    const me = await signInAs(`countries-${Date.now()}@example.com`);
+    await seedSettings({ countryStats: { Brazil: 1 } });
+    for (const country of ['Brazil', 'Chile', 'Peru', 'Chile', 'Togo', 'Atlantis']) await StatsHelper.updateCountryStats(true, country);
+    expect((await settings()).countryStats).toEqual({ Brazil: 2, Chile: 2, Peru: 1, Togo: 1 });
+    expect((await store.get(`CountryAdds/${me}`))?.data).toEqual({ count: 3 });
+    await signInAs('stats@example.com');
+  });
+
   // A hundred transactions on one document queue on its lock: on a machine busy with the other
   // files of the run that takes longer than the usual limit, and proves the same.
   it('loses none of 100 concurrent changes on one counter and its siblings', { timeout: 120_000 }, async () => {

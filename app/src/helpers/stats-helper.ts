@@ -1,5 +1,6 @@
 import { errorText, log } from '../core/log';
 import type { User } from '../models/user/user';
+import { currentAccount } from '../platform/auth';
 import { runningPlatform, type PlatformName } from '../platform/device';
 import { store, type Data } from '../platform/store';
 
@@ -82,8 +83,26 @@ const updateIosStats = (up: boolean) => change('updateIosStats', [[['platformSta
 /** Browsers on systems other than Android and iOS. */
 const updateWebStats = (up: boolean) => change('updateWebStats', [[['platformStats', 'Web'], one(up)]]);
 
-const updateCountryStats = (up: boolean, country: string) =>
-  change('updateCountryStats', [[['countryStats', country], one(up)]]);
+/**
+ * A country's counter; a name the map does not hold yet also counts as one of the few new
+ * names the rules let each person add (CountryAdds/{uid}), in the same transaction.
+ */
+async function updateCountryStats(up: boolean, country: string): Promise<void> {
+  const path = ['countryStats', country];
+  // The signed-in account, as the rules see the writer (at sign-up the session has no record yet).
+  const adds = `CountryAdds/${currentAccount()?.uid ?? ''}`;
+  try {
+    await withContentionRetries(() => store.transaction(async (tx) => {
+      const [settings, added] = await Promise.all([tx.get(SETTINGS), tx.get(adds)]);
+      const counts = settings?.data.countryStats;
+      const isNew = !(counts && typeof counts === 'object' && Object.hasOwn(counts, country));
+      tx.set(SETTINGS, nested(path, Math.max(0, counterValue(settings?.data, path) + one(up))), { merge: true });
+      if (up && isNew) tx.set(adds, { count: counterValue(added?.data, ['count']) + 1 });
+    }));
+  } catch (e) {
+    log(`updateCountryStats() -> error: ${errorText(e)}`);
+  }
+}
 
 /** The count and the age sum are floored separately. */
 const genderStats = (operation: string, field: string) => (up: boolean, age: number) =>
