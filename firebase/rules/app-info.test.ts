@@ -32,14 +32,33 @@ const newCountry = (countryStats: Record<string, number>, count = 1, counter = '
   await b.commit();
 };
 
+/** A match as the app saves it: both records, the counter one up and the saver's count naming it. */
+const countMatch = (other: string, count = 1): Op => async (db) => {
+  const now = firebase.firestore.FieldValue.serverTimestamp();
+  const b = db.batch();
+  b.set(db.doc(`Users/alice/Matches/${other}`), { userId: other, isNew: true, createdAt: now });
+  b.set(db.doc(`Users/${other}/Matches/alice`), { userId: 'alice', isNew: true, createdAt: now });
+  b.set(db.doc(path), { totalMatches: firebase.firestore.FieldValue.increment(1) }, { merge: true });
+  b.set(db.doc('MatchCounts/alice'), { count, last: other });
+  await b.commit();
+};
+const likes = Object.fromEntries(['bob', 'dan'].flatMap((other) => [
+  [`Users/alice/Likes/${other}`, { userId: other, isNew: true, createdAt: new Date('2024-03-01') }],
+  [`Users/${other}/Likes/alice`, { userId: 'alice', isNew: true, createdAt: new Date('2024-03-01') }],
+]));
+
 describe('AppInfo/settings', () => {
-  beforeEach(() => seed(env, { [path]: settings }));
+  beforeEach(() => seed(env, { [path]: settings, ...likes }));
 
   it.each<[string, Op]>([
     ['reading the settings', (db) => db.doc(path).get()],
     ['a video posted', write({ totalVideos: 4 })],
     ['a video deleted', write({ totalVideos: 2 })],
-    ['the first match ever', write({ totalMatches: 1 })],
+    ['the first match ever, counted with the match it makes', countMatch('bob')],
+    ['a second match of the same person', async (db) => {
+      await countMatch('bob')(db);
+      await countMatch('dan', 2)(db);
+    }],
     ['one more user', write({ userStats: { totalUsers: 6 } })],
     ['a decrease at zero stays zero', write({ userStats: { reportedUsers: 0 } })],
     ['a decrease of an absent counter writes zero', write({ userStats: { blockedUsers: 0 } })],
@@ -71,6 +90,22 @@ describe('AppInfo/settings', () => {
     ['a counter reset', write({ totalVideos: 0 })],
     ['a counter below zero', write({ femaleStats: { totalCount: -1, totalAge: 0 } })],
     ['two counters in one write', write({ totalVideos: 4, totalMatches: 1 })],
+    // Someone with no new match raising the count.
+    ['five matches more with none made', write({ totalMatches: 5 })],
+    ['one match more with none made', write({ totalMatches: 1 })],
+    ['a match counted without the match it names', async (db) => {
+      const b = db.batch();
+      b.set(db.doc(path), { totalMatches: 1 }, { merge: true });
+      b.set(db.doc('MatchCounts/alice'), { count: 1, last: 'bob' });
+      await b.commit();
+    }],
+    ['a match counted again after it was made', async (db) => {
+      await countMatch('bob')(db);
+      const b = db.batch();
+      b.set(db.doc(path), { totalMatches: 2 }, { merge: true });
+      b.set(db.doc('MatchCounts/alice'), { count: 2, last: 'bob' });
+      await b.commit();
+    }],
     ['two user counters in one write', write({ userStats: { totalUsers: 6, reportedUsers: 1 } })],
     ['a platform moved in one write', write({ platformStats: { Android: 2, iOS: 3 } })],
     ['a platform of one\'s own', write({ platformStats: { Symbian: 1 } })],

@@ -71,9 +71,9 @@ describe('one counter change', () => {
     expect(await settings()).toEqual({ userStats: { totalUsers: 0 }, maleStats: { totalCount: 0, totalAge: 0 } });
   });
 
-  it('creates the document when missing; the first match sets totalMatches to 1', async () => {
-    await StatsHelper.updateTotalMatches();
-    expect(await settings()).toEqual({ totalMatches: 1 });
+  it('creates the document when missing', async () => {
+    await StatsHelper.updateTotalVideos(true);
+    expect(await settings()).toEqual({ totalVideos: 1 });
   });
 
   it('keeps a country whose name has a dot as one entry', async () => {

@@ -74,7 +74,6 @@ async function change(operation: string, changes: [path: readonly string[], delt
 const one = (up: boolean) => (up ? 1 : -1);
 
 const updateTotalVideos = (up: boolean) => change('updateTotalVideos', [[['totalVideos'], one(up)]]);
-const updateTotalMatches = () => change('updateTotalMatches', [[['totalMatches'], 1]]);
 const updateTotalUsers = (up: boolean) => change('updateTotalUsers', [[['userStats', 'totalUsers'], one(up)]]);
 const updateReportedUsers = (up: boolean) => change('updateReportedUsers', [[['userStats', 'reportedUsers'], one(up)]]);
 const updateBlockedUsers = (up: boolean) => change('updateBlockedUsers', [[['userStats', 'blockedUsers'], one(up)]]);
@@ -146,7 +145,6 @@ async function updateAllStats(up: boolean, user: User): Promise<void> {
 /** One operation per counter of AppInfo/settings, each in its own transaction. */
 export const StatsHelper = {
   updateTotalVideos,
-  updateTotalMatches,
   updateTotalUsers,
   updateReportedUsers,
   updateBlockedUsers,
