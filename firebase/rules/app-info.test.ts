@@ -32,6 +32,14 @@ const newCountry = (countryStats: Record<string, number>, count = 1, counter = '
   await b.commit();
 };
 
+/** totalUsers as the app moves it: with the writer's own account marker made or removed in the same write. */
+const countAccount = (totalUsers: number, up = true): Op => async (db) => {
+  const b = db.batch();
+  b.set(db.doc(path), { userStats: { totalUsers } }, { merge: true });
+  if (up) b.set(db.doc('CountedAccounts/alice'), { countedAt: firebase.firestore.FieldValue.serverTimestamp() });
+  else b.delete(db.doc('CountedAccounts/alice'));
+  await b.commit();
+};
 /** A match as the app saves it: both records, the counter one up and the saver's count naming it. */
 const countMatch = (other: string, count = 1): Op => async (db) => {
   const now = firebase.firestore.FieldValue.serverTimestamp();
@@ -59,7 +67,11 @@ describe('AppInfo/settings', () => {
       await countMatch('bob')(db);
       await countMatch('dan', 2)(db);
     }],
-    ['one more user', write({ userStats: { totalUsers: 6 } })],
+    ['one more user, counting the writer\'s own account', countAccount(6)],
+    ['one user less, the writer\'s counted account', async (db) => {
+      await countAccount(6)(db);
+      await countAccount(5, false)(db);
+    }],
     ['a decrease at zero stays zero', write({ userStats: { reportedUsers: 0 } })],
     ['a decrease of an absent counter writes zero', write({ userStats: { blockedUsers: 0 } })],
     ['a country gains a person', write({ countryStats: { Brazil: 3 } })],
@@ -107,6 +119,18 @@ describe('AppInfo/settings', () => {
       await b.commit();
     }],
     ['two user counters in one write', write({ userStats: { totalUsers: 6, reportedUsers: 1 } })],
+    ['one more user without counting an account', write({ userStats: { totalUsers: 6 } })],
+    ['one user less with no counted account', write({ userStats: { totalUsers: 4 } })],
+    ['one account counted twice', async (db) => {
+      await countAccount(6)(db);
+      await countAccount(7)(db);
+    }],
+    // Lowering the total step by step, one account at a time.
+    ['the same account taken off twice', async (db) => {
+      await countAccount(6)(db);
+      await countAccount(5, false)(db);
+      await countAccount(4, false)(db);
+    }],
     ['a platform moved in one write', write({ platformStats: { Android: 2, iOS: 3 } })],
     ['a platform of one\'s own', write({ platformStats: { Symbian: 1 } })],
     ['a counter written as text', write({ userStats: { totalUsers: '6' } })],
@@ -145,12 +169,13 @@ describe('AppInfo/settings', () => {
   ])('refuses: %s', (_, who, op) => denied(env, who, op));
 
   it('twenty concurrent counter transactions all pass the rules and add up', async () => {
-    const bump = (db: Db) =>
+    const bump = (uid: string) => (db: Db) =>
       db.runTransaction(async (tx) => {
         const snap = await tx.get(db.doc(path));
         tx.set(db.doc(path), { userStats: { totalUsers: (snap.data()?.userStats?.totalUsers ?? 0) + 1 } }, { merge: true });
+        tx.set(db.doc(`CountedAccounts/${uid}`), { countedAt: firebase.firestore.FieldValue.serverTimestamp() });
       });
-    await Promise.all(Array.from({ length: 20 }, (_, i) => allowed(env, `user${i}`, bump)));
+    await Promise.all(Array.from({ length: 20 }, (_, i) => allowed(env, `user${i}`, bump(`user${i}`))));
     const after = (await stored(env, path))!;
     expect(after.userStats).toEqual({ totalUsers: 25, reportedUsers: 0 });
     expect(after.maxVideosUpload).toBe(10);

@@ -66,9 +66,20 @@ describe('updateAllStats', () => {
 describe('one counter change', () => {
   it('never goes below 0, and floors the count and the age sum separately', async () => {
     await seedSettings({ maleStats: { totalCount: 1, totalAge: 10 } });
-    await StatsHelper.updateTotalUsers(false);
     await StatsHelper.updateMaleStats(false, 25);
-    expect(await settings()).toEqual({ userStats: { totalUsers: 0 }, maleStats: { totalCount: 0, totalAge: 0 } });
+    expect(await settings()).toEqual({ maleStats: { totalCount: 0, totalAge: 0 } });
+  });
+
+  it('counts the signed-in account once in totalUsers and takes it off once', async () => {
+    await seedSettings({ userStats: { totalUsers: 7 } });
+    // Never counted: nothing to take off.
+    await StatsHelper.updateTotalUsers(false);
+    await StatsHelper.updateTotalUsers(true);
+    await StatsHelper.updateTotalUsers(true);
+    expect((await settings()).userStats).toEqual({ totalUsers: 8 });
+    await StatsHelper.updateTotalUsers(false);
+    await StatsHelper.updateTotalUsers(false);
+    expect((await settings()).userStats).toEqual({ totalUsers: 7 });
   });
 
   it('creates the document when missing', async () => {

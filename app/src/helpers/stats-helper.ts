@@ -2,7 +2,7 @@ import { errorText, log } from '../core/log';
 import type { User } from '../models/user/user';
 import { currentAccount } from '../platform/auth';
 import { runningPlatform, type PlatformName } from '../platform/device';
-import { store, type Data } from '../platform/store';
+import { serverTime, store, type Data } from '../platform/store';
 
 const SETTINGS = 'AppInfo/settings';
 
@@ -73,8 +73,29 @@ async function change(operation: string, changes: [path: readonly string[], delt
 
 const one = (up: boolean) => (up ? 1 : -1);
 
+/** The signed-in account, as the rules see the writer (at sign-up the session has no record yet). */
+const writerUid = () => currentAccount()?.uid ?? '';
+
 const updateTotalVideos = (up: boolean) => change('updateTotalVideos', [[['totalVideos'], one(up)]]);
-const updateTotalUsers = (up: boolean) => change('updateTotalUsers', [[['userStats', 'totalUsers'], one(up)]]);
+/**
+ * The signed-in person's own account in totalUsers, with its CountedAccounts marker in the
+ * same transaction (the rules move the total only so): counted once, taken off once.
+ */
+async function updateTotalUsers(up: boolean): Promise<void> {
+  const path = ['userStats', 'totalUsers'];
+  const counted = `CountedAccounts/${writerUid()}`;
+  try {
+    await withContentionRetries(() => store.transaction(async (tx) => {
+      const [settings, marker] = await Promise.all([tx.get(SETTINGS), tx.get(counted)]);
+      if (up === !!marker) return;
+      tx.set(SETTINGS, nested(path, Math.max(0, counterValue(settings?.data, path) + one(up))), { merge: true });
+      if (up) tx.set(counted, { countedAt: serverTime() });
+      else tx.delete(counted);
+    }));
+  } catch (e) {
+    log(`updateTotalUsers() -> error: ${errorText(e)}`);
+  }
+}
 const updateReportedUsers = (up: boolean) => change('updateReportedUsers', [[['userStats', 'reportedUsers'], one(up)]]);
 const updateBlockedUsers = (up: boolean) => change('updateBlockedUsers', [[['userStats', 'blockedUsers'], one(up)]]);
 const updateAndroidStats = (up: boolean) => change('updateAndroidStats', [[['platformStats', 'Android'], one(up)]]);
@@ -88,8 +109,7 @@ const updateWebStats = (up: boolean) => change('updateWebStats', [[['platformSta
  */
 async function updateCountryStats(up: boolean, country: string): Promise<void> {
   const path = ['countryStats', country];
-  // The signed-in account, as the rules see the writer (at sign-up the session has no record yet).
-  const adds = `CountryAdds/${currentAccount()?.uid ?? ''}`;
+  const adds = `CountryAdds/${writerUid()}`;
   try {
     await withContentionRetries(() => store.transaction(async (tx) => {
       const [settings, added] = await Promise.all([tx.get(SETTINGS), tx.get(adds)]);

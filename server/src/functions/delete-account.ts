@@ -14,6 +14,9 @@ import { requireUser } from './auth.js';
  */
 export const deletedAccountPath = (uid: string) => `DeletedAccounts/${uid}`;
 
+/** What the statistics' rules keep per person (the app takes the account off totalUsers first). */
+const PERSONAL_COUNTS = ['CountedAccounts', 'CountryAdds', 'MatchCounts'];
+
 /** Removes every stored file of one person (everything under `uploads/{uid}/`). */
 export type PersonFiles = (uid: string) => Promise<void>;
 
@@ -52,7 +55,10 @@ export async function deleteAccount(uid: string, files: PersonFiles, db: Firesto
   await db.doc(deletedAccountPath(uid)).set({ deletedAt: FieldValue.serverTimestamp() });
   await files(uid);
   await deleteLinksHeldByOthers(uid, db);
-  await Promise.all([db.recursiveDelete(db.doc(`Users/${uid}`)), db.doc(callPath(uid)).delete()]);
+  await Promise.all([
+    db.recursiveDelete(db.doc(`Users/${uid}`)),
+    ...[callPath(uid), ...PERSONAL_COUNTS.map((c) => `${c}/${uid}`)].map((path) => db.doc(path).delete()),
+  ]);
   try {
     await adminAuth().revokeRefreshTokens(uid);
     await adminAuth().deleteUser(uid);
