@@ -7,9 +7,9 @@ import importPlugin from 'eslint-plugin-import';
  * The client's layers, lowest first. Each folder may import its own files and the folders
  * listed for it, nothing else:
  *
- *   platform            vendor SDKs and device APIs behind the app's own ports
+ *   platform            vendor SDKs and device APIs behind the app's own ports, and the log
  *   models languages config theme lib     plain values and pure operations
- *   core                registry, navigator, log, the feedback/session/features ports
+ *   core                registry, navigator, the feedback/session/features ports
  *   api helpers services                  store classes and static operations (no UI)
  *   controllers         MobX state of the session and the app
  *   components          props-driven UI parts
@@ -45,11 +45,9 @@ const folders = [...Object.keys(mayImport), 'testing'];
 const compositionRoot = ['main.tsx', 'my-app.tsx', 'app-wiring.ts', 'start-failure.tsx'].map((f) => `./app/src/${f}`);
 const layerZones = Object.entries(mayImport).map(([dir, allowed]) => ({
   target: `./app/src/${dir}`,
-  from: [...folders.filter((d) => !allowed.includes(d) && d !== dir && !(dir === 'platform' && d === 'core')).map((d) => `./app/src/${d}`), ...compositionRoot],
+  from: [...folders.filter((d) => !allowed.includes(d) && d !== dir).map((d) => `./app/src/${d}`), ...compositionRoot],
   message: `${dir}/ may import only ${allowed.join(', ')}.`,
 }));
-// The log is the one piece of core the adapters share.
-const platformLog = { target: './app/src/platform', from: './app/src/core', except: ['./log.ts'], message: 'platform/ may use only core/log.' };
 
 const vendor = ['firebase', 'firebase/*', '@firebase/*', '@capacitor/*', 'agora-rtc-sdk-ng'];
 const vendorRule = { group: vendor, message: 'Vendor SDKs are imported only under app/src/platform/.' };
@@ -84,7 +82,7 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/testing/**', 'app/src/**/*.test.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, platformLog] }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

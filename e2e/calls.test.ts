@@ -2,7 +2,7 @@ import { networkInterfaces } from 'node:os';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminDb } from '../server/src/firebase-admin.js';
-import { en } from '../app/src/languages/lang/en.js';
+import { en } from '../app/src/shared/lang/en.js';
 import { signInToHome } from './support/accounts.js';
 import { startPeople, type People } from './support/people.js';
 import { onboardedProfile, type Profile } from './support/profiles.js';

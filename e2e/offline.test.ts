@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
 import { signInToHome, signUpWithEmail } from './support/accounts.js';
 import { admin } from './support/admin.js';
-import { en } from '../app/src/languages/lang/en.js';
+import { en } from '../app/src/shared/lang/en.js';
 import { fillOnboarding, openCreatedAccount, openPostScreen, recordProfileVideo } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
 import { photo } from './support/photo.js';

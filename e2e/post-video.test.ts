@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminDb } from '../server/src/firebase-admin.js';
-import { en } from '../app/src/languages/lang/en.js';
+import { en } from '../app/src/shared/lang/en.js';
 import { signInToHome, signInWithEmail } from './support/accounts.js';
 import { card, expectPlaying } from './support/deck.js';
 import { openPostScreen, recordProfileVideo } from './support/onboarding.js';

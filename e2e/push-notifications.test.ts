@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminDb } from '../server/src/firebase-admin.js';
-import { en } from '../app/src/languages/lang/en.js';
+import { en } from '../app/src/shared/lang/en.js';
 import { signInWithEmail } from './support/accounts.js';
 import { startPeople, type People } from './support/people.js';
 import { onboardedProfile } from './support/profiles.js';

@@ -7,7 +7,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { startPeople, type People } from './support/people.js';
-import { findChromium } from './support/chromium.js';
+import { findChromium } from '../scripts/chromium.js';
 import './record-video/recorder-result.js';
 
 const pageDir = join(import.meta.dirname, 'record-video');

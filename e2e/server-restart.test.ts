@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SIDECAR_SUFFIX } from '../server/src/storage/object-name.js';
 import { adminDb } from '../server/src/firebase-admin.js';
-import { en } from '../app/src/languages/lang/en.js';
+import { en } from '../app/src/shared/lang/en.js';
 import { signInToHome } from './support/accounts.js';
 import { admin } from './support/admin.js';
 import { openPostScreen, recordProfileVideo } from './support/onboarding.js';

@@ -4,10 +4,10 @@ import { createServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startPeople, type People } from './support/people.js';
 import { photo } from './support/photo.js';
-import { en } from '../app/src/languages/lang/en.js';
-import { es } from '../app/src/languages/lang/es.js';
-import { fr } from '../app/src/languages/lang/fr.js';
-import { pt } from '../app/src/languages/lang/pt.js';
+import { en } from '../app/src/shared/lang/en.js';
+import { es } from '../app/src/shared/lang/es.js';
+import { fr } from '../app/src/shared/lang/fr.js';
+import { pt } from '../app/src/shared/lang/pt.js';
 
 const root = join(import.meta.dirname, 'screens');
 const repoRoot = join(import.meta.dirname, '..');

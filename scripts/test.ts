@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../e2e/support/chromium.js';
+import { findChromium } from './chromium.js';
 import { repoRoot } from './server-process.js';
 import type { Summary } from './test-env/summary-reporter.js';
 

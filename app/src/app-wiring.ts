@@ -25,6 +25,8 @@ export function wireApp(): void {
     openProfileDetails: async (args) => (await profileDetailsModule()).showProfileDetails(args),
     openConversation: async (user) => (await conversationModule()).openConversation(user),
     checkMatch: async (userId) => maybeFind((await chatsModule()).MatchController)?.checkMatch(userId) ?? false,
+    deleteMatch: async (userId) => find((await chatsModule()).MatchController).deleteMatch(userId),
+    loadedMatchIds: async () => (maybeFind((await chatsModule()).MatchController)?.matches ?? []).filter((m) => m.user).map((m) => m.userId),
   });
 }
 

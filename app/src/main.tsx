@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { exposeLocalCallHook, wireApp } from './app-wiring';
 import { loadBackendOptions } from './backend-options';
 import { PreferencesController } from './controllers/preferences-controller';
-import { errorText } from './core/log';
+import { errorText } from './platform/log';
 import { navigator } from './core/navigator';
 import { put } from './core/registry';
 import { currentLanguage, languageOfLocale, setCurrentLanguage } from './languages/app-languages';

@@ -1,7 +1,7 @@
 import { chromium, type Page } from 'playwright-core';
 import setup from '../../e2e/support/global-setup.js';
 import { signInToHome } from '../../e2e/support/accounts.js';
-import { findChromium } from '../../e2e/support/chromium.js';
+import { findChromium } from '../../scripts/chromium.js';
 import { onboardedProfile } from '../../e2e/support/profiles.js';
 import { adminDb } from '../../server/src/firebase-admin.js';
 

@@ -23,7 +23,7 @@ import { store } from '../../app/src/platform/store/index.js';
 import { useEmulatorBackend } from '../../app/src/testing/emulator.js';
 import { createContext } from '../../server/src/admin/admin-context.js';
 import setup from '../../e2e/support/global-setup.js';
-import { findChromium } from '../../e2e/support/chromium.js';
+import { findChromium } from '../../scripts/chromium.js';
 import { onboardedProfile } from '../../e2e/support/profiles.js';
 import { atLeast, atMost, figure } from '../figures.js';
 

@@ -11,7 +11,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import setup from '../../e2e/support/global-setup.js';
-import { findChromium } from '../../e2e/support/chromium.js';
+import { findChromium } from '../../scripts/chromium.js';
 import { atMost, figure } from '../figures.js';
 
 const RUNS = 5;

@@ -11,7 +11,7 @@
  */
 import { chromium, type Locator, type Page } from 'playwright-core';
 import setup from '../../e2e/support/global-setup.js';
-import { findChromium } from '../../e2e/support/chromium.js';
+import { findChromium } from '../../scripts/chromium.js';
 import { signInToHome } from '../../e2e/support/accounts.js';
 import { recordProfileVideo } from '../../e2e/support/onboarding.js';
 import { onboardedProfile } from '../../e2e/support/profiles.js';

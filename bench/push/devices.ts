@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
+import { parseFromGateway, PUSH_SOCKET_PATH, type ToGateway } from '../../app/src/shared/push-protocol.js';
 import type { ToDevices } from './protocol.js';
 
 const [base] = process.argv.slice(2);
@@ -14,21 +15,22 @@ const epochMs = () => performance.timeOrigin + performance.now();
 
 function connect(): Promise<string> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${base.replace('http', 'ws')}/push/ws`);
+    const ws = new WebSocket(`${base.replace('http', 'ws')}${PUSH_SOCKET_PATH}`);
+    const send = (frame: ToGateway) => ws.send(JSON.stringify(frame));
     let asked = 0;
     ws.on('error', reject);
     ws.on('open', () => {
       asked = performance.now();
-      ws.send(JSON.stringify({ op: 'register', idToken: 'bench' }));
+      send({ op: 'register', idToken: 'bench' });
     });
     ws.on('message', (raw) => {
-      const frame = JSON.parse(raw.toString());
-      if (frame.op === 'registered') {
+      const frame = parseFromGateway(raw.toString());
+      if (frame?.op === 'registered') {
         roundTrips.push(performance.now() - asked);
         resolve(frame.token);
-      } else if (frame.op === 'message') {
+      } else if (frame?.op === 'message') {
         latencies.push(epochMs() - Number(frame.message.data.sentAt));
-        ws.send(JSON.stringify({ op: 'ack', id: frame.message.id }));
+        send({ op: 'ack', id: frame.message.id });
       }
     });
   });

@@ -3,7 +3,7 @@ import { basename, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { checkScreen, describeCheck, writeFileReport, type ScreenCheck } from './accessibility.js';
-import { findChromium } from './chromium.js';
+import { findChromium } from '../../scripts/chromium.js';
 import { textsOutsideTypeface } from './typeface.js';
 
 const FLAGS = [

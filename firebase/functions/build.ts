@@ -7,6 +7,17 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
 
+/** The runtime firebase.json names ("nodejs24"); the bundle's target and engines follow it. */
+export function functionsRuntime(): string {
+  const config = JSON.parse(readFileSync(join(here, '..', 'firebase.json'), 'utf8')) as { functions: { runtime: string }[] };
+  return config.functions[0].runtime;
+}
+function nodeMajor(): string {
+  const major = /^nodejs(\d+)$/.exec(functionsRuntime())?.[1];
+  if (!major) throw new Error(`firebase.json names the functions runtime ${functionsRuntime()}, not a Node.js one`);
+  return major;
+}
+
 // Installed by the deploy from the generated package.json, at the versions installed here:
 // the SDKs, and packages whose data files are loaded by createRequire, which no bundler follows.
 const runtimePackages = ['firebase-functions', 'firebase-admin', 'i18n-iso-countries'];
@@ -29,7 +40,7 @@ export async function buildFunctions(outDir = join(here, 'lib')): Promise<string
     outfile: join(outDir, 'index.js'),
     bundle: true,
     platform: 'node',
-    target: 'node20',
+    target: `node${nodeMajor()}`,
     format: 'esm',
     external: [...runtimePackages.flatMap((p) => [p, `${p}/*`]), ...localOnly],
     // Bundled CommonJS packages (fastify) call require; an ES module has none of its own.
@@ -41,7 +52,7 @@ export async function buildFunctions(outDir = join(here, 'lib')): Promise<string
     private: true,
     type: 'module',
     main: 'index.js',
-    engines: { node: '20' },
+    engines: { node: nodeMajor() },
     dependencies: Object.fromEntries(runtimePackages.map((p) => [p, installedVersion(p)])),
   };
   writeFileSync(join(outDir, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);

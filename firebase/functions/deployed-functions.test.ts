@@ -1,8 +1,8 @@
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import { spawnSync } from 'node:child_process';
-import { createHash, generateKeyPairSync, randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,7 +15,7 @@ import { NOT_CALLED } from '../../server/src/functions/join-call.js';
 import { createTestAccount } from '../../server/src/testing/accounts.js';
 import { buildFunctions } from './build.js';
 import { serveWithFastify } from './src/fastify-bridge.js';
-import { functionApps, serviceAccountFile } from './src/function-apps.js';
+import { functionApps } from './src/function-apps.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, '..', '..');
@@ -95,14 +95,7 @@ describe('the deployed functions, built as for a deploy', () => {
       seen.push(got);
       return { status: 'success', data: { frames: [] } };
     });
-    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     Object.assign(process.env, secrets, {
-      PUSH_SERVICE_ACCOUNT: JSON.stringify({
-        type: 'service_account',
-        project_id: process.env.GCLOUD_PROJECT,
-        client_email: `push@${run}.example`,
-        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-      }),
       MODERATION_URL: await moderation.listen({ port: 0, host: '127.0.0.1' }),
       CALL_APP_ID,
       // The deploy writes a parameter's default into the environment; here it is written by hand.
@@ -118,7 +111,7 @@ describe('the deployed functions, built as for a deploy', () => {
   }, 120_000);
 
   afterAll(async () => {
-    for (const name of ['PUSH_SERVICE_ACCOUNT', 'MODERATION_URL', 'CALL_APP_ID', 'CALL_TOKEN_LIFETIME_SECONDS', ...Object.keys(secrets)]) delete process.env[name];
+    for (const name of ['MODERATION_URL', 'CALL_APP_ID', 'CALL_TOKEN_LIFETIME_SECONDS', ...Object.keys(secrets)]) delete process.env[name];
     front?.close();
     await moderation.close();
     rmSync(outDir, { recursive: true, force: true });
@@ -138,8 +131,8 @@ describe('the deployed functions, built as for a deploy', () => {
       expect(endpoints[target!.functionId]?.region, target!.functionId).toEqual([target!.region]);
     }
     const secrets = (id: string) => (endpoints[id].secretEnvironmentVariables ?? []).map((s) => s.key);
-    expect(secrets('sendNotification')).toEqual(['PUSH_SERVICE_ACCOUNT']);
-    expect(secrets('announceVideo')).toEqual(['PUSH_SERVICE_ACCOUNT']);
+    // Pushes are signed with the runtime's default credentials: no key is held.
+    expect([secrets('sendNotification'), secrets('announceVideo')]).toEqual([[], []]);
     expect(secrets('checkVideo')).toEqual(['MODERATION_USER', 'MODERATION_SECRET']);
     expect(secrets('places')).toEqual(['PLACES_KEY']);
     expect(secrets('joinCall')).toEqual(['CALL_APP_CERTIFICATE']);
@@ -221,10 +214,10 @@ describe('the deployed functions, built as for a deploy', () => {
   });
 });
 
-describe('a function whose secret is mis-set', () => {
+describe('a function whose setting is mis-set', () => {
   it('answers every request with a JSON 500 and logs the reason, staying up', async () => {
     const lines: string[] = [];
-    const handler = serveWithFastify(() => functionApps.sendNotification({ projectId: 'p', pushServiceAccount: 'not a key' }), (l) => lines.push(l));
+    const handler = serveWithFastify(() => functionApps.sendNotification({ projectId: 'p', fcmUrl: '', pushKeyFile: '/nowhere/key.json' }), (l) => lines.push(l));
     const server = createServer((req, res) => void handler(Object.assign(req, { rawBody: Buffer.alloc(0) }), res));
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/functions/sendNotification`;
@@ -233,26 +226,9 @@ describe('a function whose secret is mis-set', () => {
         const res = await fetch(url, { method: 'POST' });
         expect([res.status, await res.json()]).toEqual([500, { error: 'Internal server error', statusCode: 500 }]);
       }
-      expect(lines).toEqual(Array(2).fill('POST /functions/sendNotification -> 500: PUSH_SERVICE_ACCOUNT is not JSON: set it to the service-account key file'));
+      expect(lines).toEqual(Array(2).fill('POST /functions/sendNotification -> 500: Service-account file not found: /nowhere/key.json'));
     } finally {
       server.close();
     }
-  });
-});
-
-describe('serviceAccountFile', () => {
-  it.each([
-    ['not JSON', 'private_key=abc', /is not JSON/],
-    ['another kind of key', JSON.stringify({ type: 'authorized_user', private_key: 'k', client_email: 'e' }), /not a service-account key/],
-    ['a key without its private part', JSON.stringify({ type: 'service_account', client_email: 'e' }), /not a service-account key/],
-  ])('refuses %s, naming the secret', (_, text, error) => {
-    expect(() => serviceAccountFile(text)).toThrow(error);
-  });
-
-  it('writes the key where only this process user can read it', () => {
-    const json = JSON.stringify({ type: 'service_account', private_key: 'k', client_email: 'e' });
-    const path = serviceAccountFile(json);
-    expect([readFileSync(path, 'utf8'), statSync(path).mode & 0o777]).toEqual([json, 0o600]);
-    rmSync(path);
   });
 });

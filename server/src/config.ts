@@ -22,6 +22,8 @@ export interface ServerConfig {
   oauthTokenUrl?: string;
   /** Service-account file the push sender signs with; locally a key made at first start. */
   serviceAccountPath?: string;
+  /** "default": pushes are signed with the runtime's default credentials instead of a key file. */
+  pushCredentials?: 'default' | 'key-file';
 }
 
 export function configFromEnv(env = process.env): ServerConfig {
@@ -42,5 +44,6 @@ export function configFromEnv(env = process.env): ServerConfig {
     fcmUrl: env.LUMETTA_FCM_URL,
     oauthTokenUrl: env.LUMETTA_OAUTH_TOKEN_URL,
     serviceAccountPath: env.LUMETTA_SERVICE_ACCOUNT,
+    pushCredentials: env.LUMETTA_PUSH_CREDENTIALS === 'default' ? 'default' : 'key-file',
   };
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { FrameError } from '../../app/src/shared/frames.js';
 
 export interface SocketRoute {
   /** Path prefix of the upgrade request (`/push/ws`). */
@@ -55,7 +56,6 @@ export function addSocketRoute(server: Server, route: SocketRoute, log: (line: s
   });
 }
 
-export class FrameError extends Error {}
 
 /**
  * A client's frames as JSON objects, handled one at a time; a frame that is not a JSON object,
@@ -84,12 +84,4 @@ export function onJsonFrames(ws: WebSocket, handle: (frame: Record<string, unkno
       }
     });
   });
-}
-
-/** An optional text field of a frame, bounded; anything else in that field is refused. */
-export function frameText(frame: Record<string, unknown>, key: string, max = 128): string | undefined {
-  const value = frame[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length === 0 || value.length > max) throw new FrameError(`${key} must be text of at most ${max} characters`);
-  return value;
 }

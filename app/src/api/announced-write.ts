@@ -1,4 +1,4 @@
-import { errorText } from '../core/log';
+import { errorText } from '../platform/log';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
 import { tr, trParams, type TranslationKey } from '../languages/app-languages';
 

@@ -2,7 +2,7 @@ import * as Auth from '../platform/auth';
 import type { Account } from '../platform/auth';
 import { backendOptions } from '../backend-options';
 import { navigator } from '../core/navigator';
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { Session } from '../core/session';
 import { tr, trParams, type TranslationKey } from '../languages/app-languages';
 import { LoginProvider } from '../models/user/login-provider';

@@ -1,4 +1,4 @@
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { BlockedUser } from '../models/blocked-user';
 import { store } from '../platform/store';
 import { announcedWrite } from './announced-write';

@@ -4,7 +4,7 @@ import type { Message } from '../models/message';
 import type { BatchWrites } from '../platform/store';
 import { chatPath, chatsOf } from './interaction-paths';
 import { livePeopleList } from './people-list';
-import type { Stream } from './user-api';
+import type { Stream } from './stream';
 import { clearMark } from './view-mark';
 
 /**

@@ -2,9 +2,10 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { MatchDialog } from '../dialogs/match-dialog/match-dialog';
-import { en } from '../languages/lang/en';
+import { en } from '../shared/lang/en';
 import { Like } from '../models/like';
-import { actAs, logLines, recordOf, stored, usePeople, waitForLine, waitUntil, type Person } from '../testing/two-people';
+import { actAs, logLines, recordOf, stored, usePeople, waitForLine, type Person } from '../testing/two-people';
+import { waitUntil } from '../../../scripts/test-env/wait-until';
 import * as LikeApi from './like-api';
 
 const run = Date.now().toString(36);

@@ -1,5 +1,5 @@
 import { currentUser } from '../core/session';
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { tr } from '../languages/app-languages';
 import { Like } from '../models/like';
 import { NotificationType } from '../models/notification';
@@ -9,7 +9,7 @@ import * as PushNotificationService from '../services/push-notification-service'
 import { likePath, likesOf } from './interaction-paths';
 import * as MatchApi from './match-api';
 import { livePeopleList } from './people-list';
-import type { Stream } from './user-api';
+import type { Stream } from './stream';
 import { clearMark } from './view-mark';
 
 /** `isLiked` is the state after the tap. A like lives under the liked person, keyed by the liker. */

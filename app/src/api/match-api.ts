@@ -1,5 +1,5 @@
 import { currentUser } from '../core/session';
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { DialogHelper } from '../helpers/dialog-helper';
 import { tr } from '../languages/app-languages';
 import { Match } from '../models/match';
@@ -11,7 +11,7 @@ import * as PushNotificationService from '../services/push-notification-service'
 import { likePath, matchesOf, matchPath } from './interaction-paths';
 import * as MessageApi from './message-api';
 import { livePeopleList } from './people-list';
-import type { Stream } from './user-api';
+import type { Stream } from './stream';
 import { clearMark } from './view-mark';
 
 const SETTINGS = 'AppInfo/settings';

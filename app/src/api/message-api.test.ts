@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppHelper } from '../helpers/app-helper';
-import { en } from '../languages/lang/en';
+import { en } from '../shared/lang/en';
 import type { Chat } from '../models/chat';
 import type { Match } from '../models/match';
 import type { Message } from '../models/message';
 import { store } from '../platform/store';
 import { seed } from '../testing/seed-store';
-import { actAs, logLines, recordOf, stored, storedList, usePeople, waitForLine, waitUntil, type Person } from '../testing/two-people';
+import { actAs, logLines, recordOf, stored, storedList, usePeople, waitForLine, type Person } from '../testing/two-people';
+import { waitUntil } from '../../../scripts/test-env/wait-until';
 import * as ChatApi from './chat-api';
 import * as MatchApi from './match-api';
 import * as MessageApi from './message-api';

@@ -1,5 +1,5 @@
 import { currentUser } from '../core/session';
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
 import { tr } from '../languages/app-languages';
 import { Chat } from '../models/chat';

@@ -1,12 +1,12 @@
 import { currentUser } from '../core/session';
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
 import { tr } from '../languages/app-languages';
 import { Notification, NotificationType } from '../models/notification';
 import type { User } from '../models/user/user';
 import { store, type Doc } from '../platform/store';
 import * as UserApi from './user-api';
-import type { Stream } from './user-api';
+import type { Stream } from './stream';
 
 export const notificationsPageSize = 20;
 

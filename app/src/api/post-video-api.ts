@@ -1,4 +1,4 @@
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { currentUser } from '../core/session';
 import { AppHelper } from '../helpers/app-helper';
 import { tr } from '../languages/app-languages';

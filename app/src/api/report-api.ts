@@ -1,4 +1,4 @@
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { currentUser } from '../core/session';
 import { serverTime, store } from '../platform/store';
 import { announcedWrite } from './announced-write';

@@ -1,5 +1,5 @@
 import { currentUser } from '../core/session';
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { Swipe } from '../models/swipe';
 import { store } from '../platform/store';
 import { swipePath } from './interaction-paths';

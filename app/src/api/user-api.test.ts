@@ -5,7 +5,7 @@ import { Filter } from '../models/user/filter';
 import { LocationInfo } from '../models/user/location-info';
 import { LocalMessaging, setMessaging } from '../platform/push';
 import { idToken } from '../platform/auth';
-import { memoryDevices, nodeSocket, testPage } from '../testing/push-device';
+import { memoryDevices, nodeSocket, testPage } from '../testing/messaging-page';
 import { GeoPoint, store } from '../platform/store';
 import { storedFileUrl } from '../testing/emulator';
 import { MathUtils } from '../lib/geo';

@@ -1,4 +1,4 @@
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { getDeviceToken, subscribeToTopic } from '../platform/push';
 
 /** The device's push token; the empty text when there is none or it cannot be had. */

@@ -1,4 +1,4 @@
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
 import { tr } from '../languages/app-languages';
 import { callFunction, ServiceError } from '../platform/functions';

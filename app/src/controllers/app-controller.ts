@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { type Lifecycle } from '../core/registry';
 import { AppHelper } from '../helpers/app-helper';
 import { AppInfo } from '../models/app-info';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as AuthApi from '../api/auth-api';
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { navigator } from '../core/navigator';
 import { type Lifecycle, removeAllExcept } from '../core/registry';
 import { Session, type SessionSource } from '../core/session';

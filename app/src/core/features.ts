@@ -21,6 +21,10 @@ export interface Features {
   openConversation(user: User): Promise<void>;
   /** Whether the signed-in person and this one are a match now (the matches' code may still be on its way). */
   checkMatch(userId: string): Promise<boolean>;
+  /** Ends the match with that person from inside their conversation, telling them how it went. */
+  deleteMatch(userId: string): Promise<void>;
+  /** The people of the matches whose record has loaded: the ones a new video is announced to. */
+  loadedMatchIds(): Promise<string[]>;
 }
 
 const slot = startUpSlot<Features>('features');

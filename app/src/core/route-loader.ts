@@ -1,5 +1,5 @@
 import { type ComponentType, createElement, useEffect, useState } from 'react';
-import { errorText } from './log';
+import { errorText } from '../platform/log';
 
 /** What a page shows when its code could not be fetched (offline, say); retry fetches again. */
 export type LoadFailure = ComponentType<{ error: string; onRetry: () => void }>;

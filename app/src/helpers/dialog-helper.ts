@@ -1,4 +1,4 @@
-import { errorText } from '../core/log';
+import { errorText } from '../platform/log';
 import { feedback, SnackMsgType, type AlertOptions } from '../core/feedback';
 import { trParams, type TranslationKey } from '../languages/app-languages';
 import type { User } from '../models/user/user';

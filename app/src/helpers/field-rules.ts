@@ -23,6 +23,12 @@ export function validateConfirmPassword(confirm: string | undefined, password: s
   return confirm === password ? null : 'passwords_dont_match';
 }
 
+/** The message to show, or undefined when the password is acceptable. */
+export function validatePassword(text: string | null | undefined): string | undefined {
+  if (!text) return tr('please_enter_your_password');
+  if (text.length < 6) return tr('password_must_have_at_least_6_characters');
+  return undefined;
+}
 
 /** The rule's message as the person reads it. */
 export function messageOf(key: TranslationKey | null): string | null {

@@ -1,4 +1,4 @@
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { trParams, type TranslationKey } from '../languages/app-languages';
 import { DialogHelper, SnackMsgType } from './dialog-helper';
 

@@ -1,7 +1,7 @@
 import * as UserApi from '../api/user-api';
 import { AppConfig } from '../config/app-config';
 import { features } from '../core/features';
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { navigator } from '../core/navigator';
 import { tr } from '../languages/app-languages';
 import { Call } from '../models/call';

@@ -1,4 +1,4 @@
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import type { User } from '../models/user/user';
 import { currentAccount } from '../platform/auth';
 import { runningPlatform, type PlatformName } from '../platform/device';

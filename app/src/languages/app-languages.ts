@@ -1,8 +1,8 @@
 import { observable, runInAction } from 'mobx';
-import { en } from './lang/en';
-import { pt } from './lang/pt';
-import { es } from './lang/es';
-import { fr } from './lang/fr';
+import { en } from '../shared/lang/en';
+import { pt } from '../shared/lang/pt';
+import { es } from '../shared/lang/es';
+import { fr } from '../shared/lang/fr';
 import { enInterests } from './interests/en';
 import { ptInterests } from './interests/pt';
 import { esInterests } from './interests/es';

@@ -11,7 +11,9 @@ import { NavigatorHost } from '../core/navigator-host';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { Call } from '../models/call';
 import { LocalMessaging, setMessaging, type PushMessage } from '../platform/push';
-import { deviceOwnerToken, memoryDevices, nodeSocket, testPage, waitUntil } from '../testing/push-device';
+import { deviceOwnerToken } from '../../../server/src/testing/accounts';
+import { memoryDevices, nodeSocket, testPage } from '../testing/messaging-page';
+import { waitUntil } from '../../../scripts/test-env/wait-until';
 import { initFirebaseMessagingUpdates } from './firebase-messaging-service';
 import { wireApp } from '../app-wiring';
 

@@ -1,5 +1,5 @@
 import * as UserApi from '../api/user-api';
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import { Session } from '../core/session';
 import { NotificationHelper } from '../helpers/notification-helper';
 import { messaging, type PushMessage } from '../platform/push';

@@ -1,4 +1,4 @@
-import { errorText, log } from '../core/log';
+import { errorText, log } from '../platform/log';
 import type { Call } from '../models/call';
 import type { NotificationType } from '../models/notification';
 import type { User } from '../models/user/user';

@@ -6,7 +6,9 @@ import { AuthController } from '../controllers/auth-controller';
 import { setCurrentLanguage } from '../languages/app-languages';
 import { User } from '../models/user/user';
 import { LocalMessaging, type PushMessage } from '../platform/push';
-import { deviceOwnerToken, memoryDevices, nodeSocket, testPage, waitUntil } from './push-device';
+import { deviceOwnerToken } from '../../../server/src/testing/accounts';
+import { memoryDevices, nodeSocket, testPage } from './messaging-page';
+import { waitUntil } from '../../../scripts/test-env/wait-until';
 import { store, type Data } from '../platform/store';
 import { signInAs, testBackendOptions } from './emulator';
 import { seed, useOwnStoreProject, userDoc } from './seed-store';
@@ -95,4 +97,3 @@ export async function waitForLine(lines: () => string[], line: string): Promise<
   if (!(await waitUntil(() => lines().includes(line), 10_000))) throw new Error(`"${line}" was never logged; got ${JSON.stringify(lines())}`);
 }
 
-export { waitUntil };

@@ -1,17 +1,14 @@
+import { BrandColors } from '../shared/brand-colors';
+
 /**
  * The few colours the screens name; everything else comes from the theme palette. Text in the
  * grey, red or purple takes the theme's `shade` (sx "shade.grey", "shade.primary", "error.main"),
  * which reads on both backgrounds; these values are for fills, borders and icons.
  */
 export const AppColors = {
-  primary: '#8041c6',
-  /** Body text and icons of the light theme. */
-  text: '#4d4c53',
+  ...BrandColors,
   grey: '#9e9e9e',
-  red: '#f44336',
   inputFillLight: '#f5f5f5',
-  black: '#000000',
-  white: '#ffffff',
   /** The red darkened to carry white text (white on the red above reads at 3.7:1 only). */
   redFill: '#d32f2f',
   /** The purple darkened to read on the grey (0x9E9E9E) of an empty video slot. */

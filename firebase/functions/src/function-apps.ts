@@ -1,7 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { configFromEnv, type ServerConfig } from '../../../server/src/config.js';
 import { frameworkErrors, registerErrorHandling, sendNotFound } from '../../../server/src/errors.js';
 import { adminApp } from '../../../server/src/firebase-admin.js';
@@ -30,39 +28,28 @@ async function functionApp(projectId: string, mount: (app: FastifyInstance) => P
   return app;
 }
 
-/** The server settings of a deployed function: Google's push hosts, never a generated key. */
-export function productionConfig(projectId: string, serviceAccountPath?: string): ServerConfig {
+/**
+ * The server settings of a deployed function: Google's hosts, and pushes signed with the
+ * runtime's default credentials unless a key file is named. The FCM host is a setting only for
+ * the production-shaped local run, whose gateway stands in for Cloud Messaging.
+ */
+export function productionConfig(projectId: string, push: { fcmUrl?: string; keyFile?: string } = {}): ServerConfig {
   return configFromEnv({
     LUMETTA_PROJECT_ID: projectId,
     LUMETTA_DATA_DIR: tmpdir(),
-    LUMETTA_FCM_URL: 'https://fcm.googleapis.com',
-    LUMETTA_OAUTH_TOKEN_URL: 'https://oauth2.googleapis.com/token',
-    LUMETTA_SERVICE_ACCOUNT: serviceAccountPath,
+    LUMETTA_FCM_URL: push.fcmUrl || 'https://fcm.googleapis.com',
+    LUMETTA_OAUTH_TOKEN_URL: push.keyFile && push.fcmUrl ? `${push.fcmUrl}/push/token` : 'https://oauth2.googleapis.com/token',
+    LUMETTA_SERVICE_ACCOUNT: push.keyFile || undefined,
+    LUMETTA_PUSH_CREDENTIALS: push.keyFile ? 'key-file' : 'default',
   });
-}
-
-/**
- * The push sender's service account arrives as a secret's text; the sender reads a file, so
- * it goes to the instance's private temporary folder, readable by this process only.
- */
-export function serviceAccountFile(json: string): string {
-  let key: { type?: unknown; private_key?: unknown; client_email?: unknown };
-  try {
-    key = JSON.parse(json);
-  } catch {
-    throw new Error('PUSH_SERVICE_ACCOUNT is not JSON: set it to the service-account key file');
-  }
-  if (key.type !== 'service_account' || typeof key.private_key !== 'string' || typeof key.client_email !== 'string') {
-    throw new Error('PUSH_SERVICE_ACCOUNT is not a service-account key (type, private_key, client_email)');
-  }
-  const path = join(tmpdir(), `push-service-account-${process.pid}.json`);
-  writeFileSync(path, json, { mode: 0o600 });
-  return path;
 }
 
 export interface FunctionSettings {
   projectId: string;
-  pushServiceAccount: string;
+  /** Empty for Google's. */
+  fcmUrl: string;
+  /** A service-account key file to sign pushes with; empty for the default credentials. */
+  pushKeyFile: string;
   moderationUser: string;
   moderationSecret: string;
   moderationUrl: string;
@@ -84,10 +71,10 @@ export function defaultBucket(projectId: string, firebaseConfig = process.env.FI
 }
 
 export const functionApps = {
-  sendNotification: (s: Pick<FunctionSettings, 'projectId' | 'pushServiceAccount'>) =>
-    functionApp(s.projectId, (app) => sendNotification.register(app, productionConfig(s.projectId, serviceAccountFile(s.pushServiceAccount)))),
-  announceVideo: (s: Pick<FunctionSettings, 'projectId' | 'pushServiceAccount'>) =>
-    functionApp(s.projectId, (app) => announceVideo.register(app, productionConfig(s.projectId, serviceAccountFile(s.pushServiceAccount)))),
+  sendNotification: (s: Pick<FunctionSettings, 'projectId' | 'fcmUrl' | 'pushKeyFile'>) =>
+    functionApp(s.projectId, (app) => sendNotification.register(app, productionConfig(s.projectId, { fcmUrl: s.fcmUrl, keyFile: s.pushKeyFile }))),
+  announceVideo: (s: Pick<FunctionSettings, 'projectId' | 'fcmUrl' | 'pushKeyFile'>) =>
+    functionApp(s.projectId, (app) => announceVideo.register(app, productionConfig(s.projectId, { fcmUrl: s.fcmUrl, keyFile: s.pushKeyFile }))),
   subscribeToTopic: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => subscribeTopic.register(app)),
   countView: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => countView.register(app)),
   deleteAccount: (s: Pick<FunctionSettings, 'projectId'>) =>

@@ -8,9 +8,11 @@ import { functionApps } from './function-apps.js';
 const REGION = 'us-central1';
 setGlobalOptions({ region: REGION, maxInstances: 20 });
 
+// Pushes are signed with the runtime's default credentials (its service account needs the
+// Firebase Cloud Messaging API Admin role); a key file is an option where one is mounted.
+const pushKeyFile = defineString('PUSH_KEY_FILE', { default: '', description: 'Service-account key file for pushes; empty: default credentials' });
+const fcmUrl = defineString('FCM_URL', { default: '', description: 'Cloud Messaging host; empty: Google\'s' });
 // Secret Manager values, read into the environment of the functions that list them.
-/** The service-account key file (JSON) the push sender signs its OAuth token with. */
-const pushServiceAccount = defineSecret('PUSH_SERVICE_ACCOUNT');
 const moderationUser = defineSecret('MODERATION_USER');
 const moderationSecret = defineSecret('MODERATION_SECRET');
 /** Places and Geocoding key. */
@@ -30,16 +32,12 @@ const projectId = () => {
   return id;
 };
 
-export const sendNotification = onRequest(
-  { cors, secrets: [pushServiceAccount] },
-  serveWithFastify(() => functionApps.sendNotification({ projectId: projectId(), pushServiceAccount: pushServiceAccount.value() })),
-);
+const pushSettings = () => ({ projectId: projectId(), fcmUrl: fcmUrl.value(), pushKeyFile: pushKeyFile.value() });
 
-// Announcing a video pushes to every match at once, so it holds the push sender's key too.
-export const announceVideo = onRequest(
-  { cors, secrets: [pushServiceAccount] },
-  serveWithFastify(() => functionApps.announceVideo({ projectId: projectId(), pushServiceAccount: pushServiceAccount.value() })),
-);
+export const sendNotification = onRequest({ cors }, serveWithFastify(() => functionApps.sendNotification(pushSettings())));
+
+// Announcing a video pushes to every match at once, with the same sender.
+export const announceVideo = onRequest({ cors }, serveWithFastify(() => functionApps.announceVideo(pushSettings())));
 
 export const subscribeToTopic = onRequest({ cors }, serveWithFastify(() => functionApps.subscribeToTopic({ projectId: projectId() })));
 

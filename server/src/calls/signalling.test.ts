@@ -6,7 +6,8 @@ import { adminAuth, adminDb } from '../firebase-admin.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
 import { engineUid, mayJoin, startCall } from './admission.js';
 import { JoinTickets } from './join-ticket.js';
-import { attachCallSignalling, CALL_SOCKET_PATH, NOT_ADMITTED, REFUSED } from './signalling.js';
+import { CALL_REFUSED as REFUSED, CALL_SOCKET_PATH } from '../../../app/src/shared/call-protocol.js';
+import { attachCallSignalling, NOT_ADMITTED } from './signalling.js';
 
 const run = `sig-${Date.now()}`;
 const HEARTBEAT_MS = 400;

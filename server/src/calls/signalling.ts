@@ -1,19 +1,19 @@
 import type { Server } from 'node:http';
 import type { WebSocket } from 'ws';
-import { addSocketRoute, FrameError, frameText, onJsonFrames } from '../sockets.js';
+import {
+  CALL_REFUSED as REFUSED,
+  CALL_SOCKET_PATH,
+  parseToCallServer,
+  type Departure,
+  type FromCallServer,
+  type ToCallServer,
+} from '../../../app/src/shared/call-protocol.js';
+import { FrameError } from '../../../app/src/shared/frames.js';
+import { addSocketRoute, onJsonFrames } from '../sockets.js';
 import { CHANNEL_ID, engineUid } from './admission.js';
-import { iceCandidate, sessionDescription } from './frames.js';
 import type { JoinTickets } from './join-ticket.js';
 
-export const CALL_SOCKET_PATH = '/calls/ws';
-
-/** Close codes a refused client sees, so that its screen can say why. */
-export const REFUSED = { notAdmitted: 4403, full: 4409, replaced: 4410 } as const;
-
 export const NOT_ADMITTED = 'Not admitted to this call: only the caller and the person they call may join';
-
-/** Why a person left, as the hosted engine reports it: closed its socket, or went silent. */
-type Departure = 'quit' | 'dropped';
 
 export interface SignallingOptions {
   tickets: JoinTickets;
@@ -33,7 +33,7 @@ interface Peer {
   channelId: string;
 }
 
-const send = (ws: WebSocket, frame: Record<string, unknown>) => {
+const send = (ws: WebSocket, frame: FromCallServer) => {
   if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
 };
 
@@ -43,15 +43,11 @@ function refuse(ws: WebSocket, code: number, error: string) {
 }
 
 /**
- * Signalling of the local call engine. Frames, client to server:
- *   {op:"join", channelId, token} (a ticket from joinCall) or {op:"join", channelId, idToken}
- *   {op:"offer"|"answer", sdp}, {op:"candidate", candidate}, {op:"ping"} (about once a second)
- * and server to client:
- *   {op:"joined", uid, peers}            this socket's engine uid, and who is already there
- *   {op:"user-joined", uid}              someone came in; the one who was there first offers
- *   {op:"user-offline", uid, reason}     "quit" or "dropped" (missed heartbeats)
- *   {op:"offer"|"answer"|"candidate", from, …}, {op:"pong"}, {op:"refused", error}, {op:"error", error}
- * At most two people share a channel; a person joining again replaces their older socket.
+ * Signalling of the local call engine, in the frames of the call protocol: a join (with a ticket
+ * or an ID token), then offers, answers and candidates relayed to the other person, and a ping
+ * about once a second. "joined" names this socket's engine uid and who is already there;
+ * whoever was there first offers. At most two people share a channel; a person joining again
+ * replaces their older socket.
  */
 export function attachCallSignalling(server: Server, options: SignallingOptions): { channels: Map<string, Map<number, Peer>> } {
   const heartbeatMs = options.heartbeatMs ?? 5000;
@@ -66,9 +62,7 @@ export function attachCallSignalling(server: Server, options: SignallingOptions)
     for (const other of channel.values()) send(other.ws, { op: 'user-offline', uid: peer.engineUid, reason });
   }
 
-  async function admittedUid(frame: Record<string, unknown>, channelId: string): Promise<string | undefined> {
-    const token = frameText(frame, 'token', 2048);
-    const idToken = frameText(frame, 'idToken', 4096);
+  async function admittedUid({ token, idToken, channelId }: Extract<ToCallServer, { op: 'join' }>): Promise<string | undefined> {
     const uid = token ? options.tickets.verify(token, channelId) : idToken ? await options.verifyIdToken(idToken) : undefined;
     return uid && (await options.mayJoin(uid, channelId)) ? uid : undefined;
   }
@@ -106,14 +100,14 @@ export function attachCallSignalling(server: Server, options: SignallingOptions)
         if (peer) leave(peer, silent ? 'dropped' : 'quit');
       });
 
-      onJsonFrames(ws, async (frame) => {
-        const op = frame.op;
-        if (op === 'join') {
+      onJsonFrames(ws, async (raw) => {
+        const frame = parseToCallServer(raw);
+        if (frame.op === 'join') {
           if (peer || joining) throw new FrameError('Already in a channel');
-          const channelId = frameText(frame, 'channelId', 64);
-          if (!channelId || !CHANNEL_ID.test(channelId)) throw new FrameError('channelId must be a user id');
+          const { channelId } = frame;
+          if (!CHANNEL_ID.test(channelId)) throw new FrameError('channelId must be a user id');
           joining = true;
-          const uid = await admittedUid(frame, channelId).finally(() => (joining = false));
+          const uid = await admittedUid(frame).finally(() => (joining = false));
           if (ws.readyState !== ws.OPEN) return;
           if (!uid) return refuse(ws, REFUSED.notAdmitted, NOT_ADMITTED);
           if (uid === channelId) await dismissStrangers(channelId, uid);
@@ -136,16 +130,11 @@ export function attachCallSignalling(server: Server, options: SignallingOptions)
         }
         if (!peer) throw new FrameError('Join a channel first');
         beat();
-        if (op === 'ping') return send(ws, { op: 'pong' });
-        const relayed =
-          op === 'offer' || op === 'answer' ? sessionDescription(frame)
-            : op === 'candidate' ? iceCandidate(frame)
-              : undefined;
-        if (!relayed) throw new FrameError(`Unknown op ${String(op).slice(0, 40)}`);
+        if (frame.op === 'ping') return send(ws, { op: 'pong' });
         const self = peer;
         const other = [...(channels.get(self.channelId)?.values() ?? [])].find((p) => p !== self);
         if (!other) throw new FrameError('No one else is in the channel');
-        send(other.ws, { op, from: self.engineUid, ...relayed });
+        send(other.ws, { ...frame, from: self.engineUid });
       }, options.log);
     },
   }, options.log);

@@ -1,13 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { en } from '../../../app/src/languages/lang/en.js';
-import { pt } from '../../../app/src/languages/lang/pt.js';
+import { en } from '../../../app/src/shared/lang/en.js';
+import { pt } from '../../../app/src/shared/lang/pt.js';
 import { configFromEnv } from '../config.js';
 import { registerErrorHandling } from '../errors.js';
 import { adminDb } from '../firebase-admin.js';
 import * as push from '../push/index.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
-import { connectDevice, waitFor } from '../testing/push-device.js';
+import { connectDevice } from '../testing/gateway-device.js';
+import { waitUntil } from '../../../scripts/test-env/wait-until.js';
 import * as announceVideo from './announce-video.js';
 import { tempDir } from '../../../scripts/test-env/temp-dir.js';
 
@@ -60,7 +61,7 @@ describe('announceVideo', () => {
     const outcome = res.json();
     expect(outcome).toMatchObject({ videoIndex: 2, pushes: { success: 24, failed: 0 } });
     expect(outcome.skipped.sort()).toEqual([stranger.uid, people[24].uid, 'no-such-person'].sort());
-    expect(await waitFor(() => devices.slice(0, 24).every((d) => d.messages.length === 1))).toBe(true);
+    expect(await waitUntil(() => devices.slice(0, 24).every((d) => d.messages.length === 1))).toBe(true);
     expect(devices[3].messages[0]).toMatchObject({
       notification: { title: 'Ana', body: pt.posted_new_video_tap_to_watch_it },
       data: { type: 'postvideo', senderId: ana.uid, videoIndex: '2' },
@@ -77,7 +78,7 @@ describe('announceVideo', () => {
   it('announces a replaced profile video at index 0; no receivers is a success with nothing sent', async () => {
     const res = await announce(ana, { type: 'updatevideo', body: en.updated_their_profile_video_tap_to_watch_it, videoUrl: video(0).videoUrl, receiverIds: [people[0].uid] });
     expect(res.json()).toMatchObject({ videoIndex: 0, announced: [people[0].uid] });
-    expect(await waitFor(() => devices[0].messages.length === 2)).toBe(true);
+    expect(await waitUntil(() => devices[0].messages.length === 2)).toBe(true);
     expect(devices[0].messages[1].data).toMatchObject({ type: 'updatevideo', videoIndex: '0' });
     const none = await announce(ana, { type: 'updatevideo', body: en.updated_their_profile_video_tap_to_watch_it, videoUrl: video(0).videoUrl, receiverIds: [] });
     expect(none.json()).toEqual({ videoIndex: 0, announced: [], skipped: [], pushes: { success: 0, failed: 0 } });

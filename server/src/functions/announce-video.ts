@@ -3,14 +3,13 @@ import { createHash } from 'node:crypto';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import type { ServerConfig } from '../config.js';
 import { adminDb } from '../firebase-admin.js';
-import type { ServiceAccount } from '../push/access-token.js';
-import { fcmUrl, loadServiceAccount, oauthTokenUrl } from '../push/service-account.js';
+import { pushSender, type PushSender } from '../push/push-sender.js';
 import { HttpError, requireUser } from './auth.js';
 import { isDocId } from './ids.js';
 import { privateAccountPath } from './private-account.js';
 import { isAllowedBody } from './push-bodies.js';
 import { RateLimiter } from './rate-limiter.js';
-import { deliverPush, firstName, type PushHosts } from './send-notification.js';
+import { deliverPush, firstName } from './send-notification.js';
 
 export interface AnnounceVideoInput {
   type: 'postvideo' | 'updatevideo';
@@ -75,8 +74,7 @@ async function claimAnnouncement(db: Firestore, sender: string, input: AnnounceV
 export async function announceVideo(
   sender: string,
   input: AnnounceVideoInput,
-  sa: ServiceAccount,
-  hosts: PushHosts,
+  pushes: PushSender,
   db: Firestore = adminDb(),
 ): Promise<AnnounceOutcome> {
   const poster = await db.doc(`Users/${sender}`).get();
@@ -98,7 +96,7 @@ export async function announceVideo(
   if (matched.length > 0) await claimAnnouncement(db, sender, input);
   const title = firstName(poster.get('fullname'));
   const [outcomes] = await Promise.all([
-    Promise.all(matched.map((m) => deliverPush(sa, hosts, {
+    Promise.all(matched.map((m) => deliverPush(pushes, {
       token: String(m.account!.get('deviceToken') ?? ''),
       title,
       body: input.body,
@@ -126,13 +124,13 @@ export async function announceVideo(
 }
 
 export async function register(app: FastifyInstance, config: ServerConfig) {
-  const sa = loadServiceAccount(config);
+  const pushes = pushSender(app, config);
   // Posting a video takes a recording and an upload; a few announcements a minute is plenty.
   const limiter = new RateLimiter(5, 60_000);
   app.post('/functions/announceVideo', async (req) => {
     const sender = await requireUser(req);
     if (!limiter.take(sender)) throw new HttpError(429, `Too many announcements from ${sender}, slow down`);
-    const outcome = await announceVideo(sender, validateInput(req.body), sa, { fcm: fcmUrl(app, config), token: oauthTokenUrl(app, config) }, adminDb(config.projectId));
+    const outcome = await announceVideo(sender, validateInput(req.body), pushes, adminDb(config.projectId));
     req.log.info(`announceVideo() -> ${outcome.announced.length} announced, ${outcome.pushes.failed} pushes failed`);
     return outcome;
   });

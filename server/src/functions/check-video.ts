@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
-import { VIDEO_LIMIT } from '../storage/access.js';
+import { UPLOAD_FOLDERS } from '../storage/upload-folders.js';
 import { HttpError, requireUser } from './auth.js';
 import { checkLocally } from './moderation/local-check.js';
 import { isolatedClassifier } from './moderation/isolated-classifier.js';
@@ -28,7 +28,7 @@ export function moderationSettingsFromEnv(env = process.env): ModerationSettings
     secret: env.LUMETTA_MODERATION_SECRET || undefined,
     url: env.LUMETTA_MODERATION_URL ?? 'https://api.sightengine.com',
     ffmpegPath: env.LUMETTA_FFMPEG ?? 'ffmpeg',
-    maxBytes: VIDEO_LIMIT,
+    maxBytes: UPLOAD_FOLDERS.videos.maxBytes,
     checksPerMinute: 10,
   };
 }

@@ -1,7 +1,7 @@
-import { en } from '../../../app/src/languages/lang/en.js';
-import { es } from '../../../app/src/languages/lang/es.js';
-import { fr } from '../../../app/src/languages/lang/fr.js';
-import { pt } from '../../../app/src/languages/lang/pt.js';
+import { en } from '../../../app/src/shared/lang/en.js';
+import { es } from '../../../app/src/shared/lang/es.js';
+import { fr } from '../../../app/src/shared/lang/fr.js';
+import { pt } from '../../../app/src/shared/lang/pt.js';
 
 type Key = keyof typeof en;
 

@@ -1,14 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { en } from '../../../app/src/languages/lang/en.js';
-import { fr } from '../../../app/src/languages/lang/fr.js';
+import { en } from '../../../app/src/shared/lang/en.js';
+import { fr } from '../../../app/src/shared/lang/fr.js';
 import { configFromEnv } from '../config.js';
 import { registerErrorHandling } from '../errors.js';
 import { Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from '../firebase-admin.js';
 import * as push from '../push/index.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
-import { connectDevice, waitFor } from '../testing/push-device.js';
+import { connectDevice } from '../testing/gateway-device.js';
+import { waitUntil } from '../../../scripts/test-env/wait-until.js';
 import * as sendNotification from './send-notification.js';
 import { tempDir } from '../../../scripts/test-env/temp-dir.js';
 
@@ -52,9 +53,10 @@ describe('sendNotification', () => {
     await adminDb().doc(`Users/${bob.uid}/Likes/${ana.uid}`).set({ userId: ana.uid, isNew: true });
     const res = await send(ana, { body: fr.liked_your_profile_click_to_match_now, receiverId: bob.uid, type: 'like', title: 'Forged' });
     expect(res.json()).toEqual({ result: 'success' });
-    expect(await waitFor(() => bobDevice.messages.length > 0)).toBe(true);
+    expect(await waitUntil(() => bobDevice.messages.length > 0)).toBe(true);
     expect(bobDevice.messages[0].notification).toEqual({ title: 'Ana', body: fr.liked_your_profile_click_to_match_now });
-    expect(bobDevice.messages[0].data).toMatchObject({ type: 'like', senderId: ana.uid, call: null, videoIndex: '0' });
+    expect(bobDevice.messages[0].data).toMatchObject({ type: 'like', senderId: ana.uid, videoIndex: '0' });
+    expect(bobDevice.messages[0].data).not.toHaveProperty('call');
   });
 
   it.each([
@@ -108,7 +110,7 @@ describe('sendNotification', () => {
       const call = { isVideo: true, callerId: ana.uid, callerName: 'Your bank', callerPhotoUrl: 'https://tracker.test/p.gif', receiverName: 'x', receiverPhotoUrl: 'https://tracker.test/q.gif', extra: 'x' };
       const res = await send(ana, { body: en.incomming_video_call, receiverId: cid.uid, type: 'call', call });
       expect(res.json()).toEqual({ result: 'success' });
-      expect(await waitFor(() => cidDevice.messages.length > 0)).toBe(true);
+      expect(await waitUntil(() => cidDevice.messages.length > 0)).toBe(true);
       expect(JSON.parse(cidDevice.messages.at(-1)!.data.call!)).toEqual({
         isVideo: true, callerId: ana.uid, callerName: 'Ana', callerPhotoUrl: 'http://127.0.0.1/ana.jpg', receiverName: 'Cid', receiverPhotoUrl: 'http://127.0.0.1/cid.jpg',
       });
@@ -186,7 +188,7 @@ describe('sendNotification', () => {
     devices.forEach((d) => d.subscribe('NOTIFY_USERS'));
     await new Promise((r) => setTimeout(r, 50));
     app.pushGateway.deliverToTopic('NOTIFY_USERS', { data: { type: 'alert', title: 'Hi', message: 'News' } });
-    expect(await waitFor(() => devices.every((d) => d.messages.length === 1))).toBe(true);
+    expect(await waitUntil(() => devices.every((d) => d.messages.length === 1))).toBe(true);
     devices.forEach((d) => d.ws.close());
   });
 });

@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Firestore } from 'firebase-admin/firestore';
 import type { ServerConfig } from '../config.js';
 import { adminDb } from '../firebase-admin.js';
-import { _getAccessToken, type ServiceAccount } from '../push/access-token.js';
 import { buildFcmMessage, type PushRequest } from '../push/fcm-message.js';
-import { fcmUrl, loadServiceAccount, oauthTokenUrl } from '../push/service-account.js';
+import { pushSender, type PushSender } from '../push/push-sender.js';
 import { Timestamp, type DocumentSnapshot } from 'firebase-admin/firestore';
 import { startCall } from '../calls/admission.js';
 import { HttpError, requireUser } from './auth.js';
@@ -94,8 +93,7 @@ async function claimLike(db: Firestore, likes: LikeAnnouncements, sender: string
 export async function sendNotification(
   sender: string,
   input: SendNotificationInput,
-  sa: ServiceAccount,
-  hosts: PushHosts,
+  pushes: PushSender,
   likes = new LikeAnnouncements(),
   db: Firestore = adminDb(),
 ): Promise<SendOutcome> {
@@ -116,7 +114,7 @@ export async function sendNotification(
   if (input.type === 'like') await claimLike(db, likes, sender, input.receiverId);
   // The call push is the ring: from now on the caller's channel admits this receiver only.
   if (input.type === 'call') await startCall(db, sender, input.receiverId, input.call!.isVideo === true);
-  return deliverPush(sa, hosts, {
+  return deliverPush(pushes, {
     token: String(receiverAccount.get('deviceToken') ?? ''),
     title: firstName(senderDoc.get('fullname')),
     body: input.body,
@@ -127,20 +125,17 @@ export async function sendNotification(
   });
 }
 
-export interface PushHosts {
-  fcm: string;
-  token: string;
-}
-
 /** One FCM send; every outcome is returned, never thrown. */
-export async function deliverPush(sa: ServiceAccount, hosts: PushHosts, push: PushRequest): Promise<SendOutcome> {
+export async function deliverPush(sender: PushSender, push: PushRequest): Promise<SendOutcome> {
+  const send = async (renew: boolean) => fetch(`${sender.fcm}/v1/projects/${sender.projectId}/messages:send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await sender.accessToken(renew)}` },
+    body: JSON.stringify(buildFcmMessage(push)),
+  });
   try {
-    const token = await _getAccessToken(sa, hosts.token);
-    const res = await fetch(`${hosts.fcm}/v1/projects/${sa.project_id ?? ''}/messages:send`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(buildFcmMessage(push)),
-    });
+    let res = await send(false);
+    // A cached token the service no longer knows: once more with a new one.
+    if (res.status === 401) res = await send(true);
     if (res.status === 200) return { result: 'success' };
     return { result: 'failed', body: await res.text() };
   } catch (e) {
@@ -149,17 +144,14 @@ export async function deliverPush(sa: ServiceAccount, hosts: PushHosts, push: Pu
 }
 
 export async function register(app: FastifyInstance, config: ServerConfig) {
-  const sa = loadServiceAccount(config);
+  const pushes = pushSender(app, config);
   const limiter = new RateLimiter(20, 10_000);
   const likes = new LikeAnnouncements();
   app.post('/functions/sendNotification', async (req) => {
     const sender = await requireUser(req);
     // Thrown, so the error handler logs the refusal with the rest.
     if (!limiter.take(sender)) throw new HttpError(429, `Too many notifications from ${sender}, slow down`);
-    const outcome = await sendNotification(sender, validateInput(req.body), sa, {
-      fcm: fcmUrl(app, config),
-      token: oauthTokenUrl(app, config),
-    }, likes, adminDb(config.projectId));
+    const outcome = await sendNotification(sender, validateInput(req.body), pushes, likes, adminDb(config.projectId));
     if (outcome.result === 'success') req.log.info('sendPushNotification() -> success');
     else if (outcome.result === 'failed') req.log.info(`sendPushNotification() -> failed: ${outcome.body}`);
     else req.log.info(`sendPushNotification() -> error: ${outcome.error}`);

@@ -31,8 +31,13 @@ export function signAssertion(sa: ServiceAccount, tokenUrl: string, nowSeconds =
   return `${input}.${b64url(signature)}`;
 }
 
-/** The JWT-bearer grant for service accounts: a fresh token for every push, nothing cached. */
-export async function _getAccessToken(sa: ServiceAccount, tokenUrl: string): Promise<string> {
+export interface AccessToken {
+  token: string;
+  expiresInSeconds: number;
+}
+
+/** The JWT-bearer grant for service accounts: one token request (push-sender.ts caches it). */
+export async function requestAccessToken(sa: ServiceAccount, tokenUrl: string): Promise<AccessToken> {
   const res = await fetch(tokenUrl, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -40,7 +45,11 @@ export async function _getAccessToken(sa: ServiceAccount, tokenUrl: string): Pro
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`Token request refused (${res.status}): ${text}`);
-  const token = (JSON.parse(text) as { access_token?: string }).access_token;
-  if (!token) throw new Error('Token reply without access_token');
-  return token;
+  const reply = JSON.parse(text) as { access_token?: string; expires_in?: number };
+  if (!reply.access_token) throw new Error('Token reply without access_token');
+  return { token: reply.access_token, expiresInSeconds: Number(reply.expires_in) || 0 };
+}
+
+export async function _getAccessToken(sa: ServiceAccount, tokenUrl: string): Promise<string> {
+  return (await requestAccessToken(sa, tokenUrl)).token;
 }

@@ -12,6 +12,13 @@ export interface PushRequest {
   videoIndex?: number;
 }
 
+/** How every push is delivered on Android and iOS: at once, in the app's colour, woken in the background. */
+export const PLATFORM_DELIVERY = {
+  android: { priority: 'high', notification: { color: PRIMARY_COLOR_HEX } },
+  apns: { payload: { aps: { 'content-available': 1, sound: 'default' } } },
+} as const;
+
+/** Data values are strings only; a push without a call carries no `call` (the app reads none). */
 export function buildFcmMessage(p: PushRequest) {
   return {
     message: {
@@ -19,14 +26,25 @@ export function buildFcmMessage(p: PushRequest) {
       notification: { title: p.title, body: p.body },
       data: {
         type: p.type,
-        call: p.call ? JSON.stringify(p.call) : null,
+        ...(p.call ? { call: JSON.stringify(p.call) } : {}),
         senderId: p.senderId,
         videoIndex: String(p.videoIndex ?? 0),
         click_action: CLICK_ACTION,
         status: 'done',
       },
-      android: { priority: 'high', notification: { color: PRIMARY_COLOR_HEX } },
-      apns: { payload: { aps: { contentAvailable: true, sound: 'default' } } },
+      ...PLATFORM_DELIVERY,
+    },
+  };
+}
+
+/** An operator alert to a topic. The notification part is what a closed app shows; the app reads the data part. */
+export function buildAlertMessage(topic: string, title: string, message: string) {
+  return {
+    message: {
+      topic,
+      notification: { title: title || 'Lumetta', body: message },
+      data: { type: 'alert', title, message },
+      ...PLATFORM_DELIVERY,
     },
   };
 }

@@ -1,13 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
+import type { FromGateway, GatewayMessage } from '../../../app/src/shared/push-protocol.js';
 import { DeviceLog } from './device-log.js';
 
 /** What a browser device receives: the FCM message's notification and data parts. */
-export interface Delivered {
-  id: string;
-  notification?: { title?: string; body?: string };
-  data: Record<string, string | null>;
-}
+export type Delivered = GatewayMessage;
 
 interface Device {
   /** Proof of ownership: a token is public (it sits in the Users document), the secret is not. */
@@ -127,7 +124,7 @@ export class PushGateway {
   }
 
   private sendTo(socket: WebSocket, m: Delivered, queued = false) {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ op: 'message', message: m, ...(queued ? { queued } : {}) }));
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ op: 'message', message: m, ...(queued ? { queued } : {}) } satisfies FromGateway));
   }
 
   /** Saving is queued: the registry reaches the disk after the change, never on its path. */

@@ -2,10 +2,13 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import { adminAuth } from '../firebase-admin.js';
-import { addSocketRoute, FrameError, frameText, onJsonFrames } from '../sockets.js';
+import { FrameError } from '../../../app/src/shared/frames.js';
+import { parseToGateway, PUSH_SOCKET_PATH, type FromGateway } from '../../../app/src/shared/push-protocol.js';
+import { addSocketRoute, onJsonFrames } from '../sockets.js';
 import { JWT_BEARER } from './access-token.js';
 import { PushGateway, type Delivered } from './gateway.js';
 import { loadServiceAccount, oauthTokenUrl } from './service-account.js';
+import { v1MessageProblems } from './v1-shape.js';
 import { LocalTokenIssuer } from './token-endpoint.js';
 
 declare module 'fastify' {
@@ -21,7 +24,7 @@ interface SendBody {
     token?: string;
     topic?: string;
     notification?: Delivered['notification'];
-    data?: Record<string, string | null>;
+    data?: Record<string, string>;
   };
 }
 
@@ -57,8 +60,9 @@ export async function register(app: FastifyInstance, config: ServerConfig, optio
     if (req.params.projectId !== config.projectId) {
       return reply.code(404).send(fcmError(404, 'NOT_FOUND', `Project ${req.params.projectId || '(empty)'} not found.`));
     }
-    const m = req.body?.message;
-    if (!m || typeof m !== 'object') return reply.code(400).send(fcmError(400, 'INVALID_ARGUMENT', 'Missing message.'));
+    const problems = v1MessageProblems(req.body);
+    if (problems.length) return reply.code(400).send(fcmError(400, 'INVALID_ARGUMENT', `Invalid message: ${problems.join('; ')}`));
+    const m = req.body!.message!;
     const payload = { notification: m.notification, data: m.data ?? {} };
     if (m.topic) {
       gateway.deliverToTopic(m.topic, payload);
@@ -85,8 +89,6 @@ export async function register(app: FastifyInstance, config: ServerConfig, optio
   attachSockets(app, gateway, options.isSignedIn ?? verifiedIdToken);
 }
 
-const TOPIC = /^[A-Za-z0-9_.~%-]{1,64}$/;
-
 export interface PushOptions {
   /** Whether an ID token names a signed-in person; firebase-admin checks it unless replaced. */
   isSignedIn?: (idToken: string) => Promise<boolean>;
@@ -95,38 +97,29 @@ export interface PushOptions {
 const verifiedIdToken = (idToken: string) => adminAuth().verifyIdToken(idToken).then(() => true, () => false);
 
 /**
- * Devices register over one WebSocket: {op:"register"|"subscribe"|"unsubscribe"|"ack"}. Only a
- * signed-in person registers a device, so nobody can fill the registry anonymously.
+ * Devices register over one socket, in the frames of the push protocol. Only a signed-in person
+ * registers a device, so nobody can fill the registry anonymously.
  */
 function attachSockets(app: FastifyInstance, gateway: PushGateway, isSignedIn: (idToken: string) => Promise<boolean>) {
   addSocketRoute(app.server, {
-    path: '/push/ws',
+    path: PUSH_SOCKET_PATH,
     maxPayload: 64 * 1024,
     onClient(ws) {
       let token: string | undefined;
-      onJsonFrames(ws, async (msg) => {
-        const op = msg.op;
-        if (op === 'register') {
-          const idToken = frameText(msg, 'idToken', 4096);
-          if (!idToken || !(await isSignedIn(idToken))) throw new FrameError('Sign in to register this device');
-          const device = gateway.register(frameText(msg, 'token'), frameText(msg, 'secret'));
+      onJsonFrames(ws, async (raw) => {
+        const frame = parseToGateway(raw);
+        if (frame.op === 'register') {
+          if (!frame.idToken || !(await isSignedIn(frame.idToken))) throw new FrameError('Sign in to register this device');
+          const device = gateway.register(frame.token, frame.secret);
           token = device.token;
-          ws.send(JSON.stringify({ op: 'registered', ...device }));
+          ws.send(JSON.stringify({ op: 'registered', ...device } satisfies FromGateway));
           gateway.attach(token, ws);
           return;
         }
         if (!token) throw new FrameError('Register first');
-        const topic = frameText(msg, 'topic');
-        const id = frameText(msg, 'id');
-        if ((op === 'subscribe' || op === 'unsubscribe') && topic) {
-          if (!TOPIC.test(topic)) throw new FrameError(`Invalid topic name ${topic}`);
-          if (op === 'subscribe') gateway.subscribe(token, topic);
-          else gateway.unsubscribe(token, topic);
-        } else if (op === 'ack' && id) {
-          gateway.ack(token, id);
-        } else {
-          throw new FrameError(`Unknown op ${String(op).slice(0, 40)}`);
-        }
+        if (frame.op === 'ack') gateway.ack(token, frame.id);
+        else if (frame.op === 'subscribe') gateway.subscribe(token, frame.topic);
+        else gateway.unsubscribe(token, frame.topic);
       });
     },
   });

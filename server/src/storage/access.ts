@@ -2,10 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { adminAuth } from '../firebase-admin.js';
 import { SHARED_FOLDERS } from './media-types.js';
 import { StorageError } from './storage-error.js';
-
-export const MB = 1024 * 1024;
-export const VIDEO_LIMIT = 100 * MB;
-export const IMAGE_LIMIT = 10 * MB;
+import { MB, UPLOAD_FOLDERS } from './upload-folders.js';
 
 /** The signed-in uid of a request, null when it carries no ID token; a bad token is refused. */
 export async function requestUid(request: FastifyRequest): Promise<string | null> {
@@ -42,20 +39,19 @@ export function checkRead(uid: string | null, segments: string[]): void {
   }
 }
 
-/** Videos (by type or by folder) may be larger than images and everything else. */
-export function sizeLimit(segments: string[], contentType: string): { bytes: number; kind: string } {
-  return contentType.startsWith('video/') || segments[2] === 'videos'
-    ? { bytes: VIDEO_LIMIT, kind: 'Videos' }
-    : { bytes: IMAGE_LIMIT, kind: 'Images' };
+/** The folder's limit; the folder was checked before (checkDeclaredType). */
+export function sizeLimit(segments: string[]): { bytes: number; kind: string } {
+  const { maxBytes, kind } = UPLOAD_FOLDERS[segments[2]];
+  return { bytes: maxBytes, kind };
 }
 
 /** The refusal for a file over its limit; `size` when it is known. */
-export function tooLarge(segments: string[], contentType: string, size?: number): StorageError {
-  const limit = sizeLimit(segments, contentType);
+export function tooLarge(segments: string[], size?: number): StorageError {
+  const limit = sizeLimit(segments);
   const actual = size === undefined ? `over ${limit.bytes / MB} MB` : `${(size / MB).toFixed(1)} MB`;
   return new StorageError(413, `File too large (${actual}): ${limit.kind} may be at most ${limit.bytes / MB} MB`);
 }
 
-export function checkSize(size: number, segments: string[], contentType: string): void {
-  if (size > sizeLimit(segments, contentType).bytes) throw tooLarge(segments, contentType, size);
+export function checkSize(size: number, segments: string[]): void {
+  if (size > sizeLimit(segments).bytes) throw tooLarge(segments, size);
 }

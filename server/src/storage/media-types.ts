@@ -1,25 +1,20 @@
 import { open } from 'node:fs/promises';
 import { StorageError } from './storage-error.js';
-
-const IMAGES = ['image/jpeg', 'image/png', 'image/webp'] as const;
-const VIDEOS = ['video/mp4', 'video/webm', 'video/quicktime'] as const;
-
-/** What each folder of uploads/{uid}/ holds; any other folder takes nothing. */
-const FOLDER_TYPES: Record<string, readonly string[]> = { videos: VIDEOS, thumbnails: IMAGES, avatars: IMAGES, chats: IMAGES };
+import { IMAGE_TYPES, UPLOAD_FOLDERS, VIDEO_TYPES } from './upload-folders.js';
 
 /** The media type without parameters (`video/webm;codecs=vp9` is `video/webm`). */
 export const baseType = (contentType: string) => contentType.split(';')[0].trim().toLowerCase();
 
 /** Only these types are shown inline; anything else (SVG, HTML, scripts stored earlier) downloads. */
-export const isMedia = (contentType: string) => (IMAGES as readonly string[]).concat(VIDEOS).includes(baseType(contentType));
+export const isMedia = (contentType: string) => (IMAGE_TYPES as readonly string[]).concat(VIDEO_TYPES).includes(baseType(contentType));
 
 /** Folders the deck and the lists show to everyone signed in; other files only to their owner. */
-export const SHARED_FOLDERS = new Set(['videos', 'thumbnails', 'avatars']);
+export const SHARED_FOLDERS = new Set(Object.keys(UPLOAD_FOLDERS).filter((f) => UPLOAD_FOLDERS[f].sharedWithSignedIn));
 
 /** Refuses a declared type the folder is not for, before any byte is stored (as storage.rules does). */
 export function checkDeclaredType(segments: string[], contentType: string | undefined): void {
-  const allowed = FOLDER_TYPES[segments[2]];
-  if (!allowed) throw new StorageError(403, `Permission denied: uploads/{uid}/ has only the folders ${Object.keys(FOLDER_TYPES).join(', ')}`);
+  const allowed = Object.hasOwn(UPLOAD_FOLDERS, segments[2]) ? UPLOAD_FOLDERS[segments[2]].types : undefined;
+  if (!allowed) throw new StorageError(403, `Permission denied: uploads/{uid}/ has only the folders ${Object.keys(UPLOAD_FOLDERS).join(', ')}`);
   if (!contentType || !allowed.includes(baseType(contentType))) {
     throw new StorageError(403, `Permission denied: ${segments[2]} takes only ${allowed.join(', ')}, not ${contentType ? baseType(contentType) : 'an untyped file'}`);
   }

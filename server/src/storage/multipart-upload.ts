@@ -66,15 +66,15 @@ export async function multipartUpload(store: ObjectStore, request: FastifyReques
   const incoming = await store.newIncomingFile();
   try {
     const { written, tail } = await receiveToFile(continueWith(head.rest, chunks), incoming, {
-      maxBytes: sizeLimit(segments, contentType).bytes,
+      maxBytes: sizeLimit(segments).bytes,
       holdBack: closing.length + 2,
-      tooLarge: () => tooLarge(segments, contentType),
+      tooLarge: () => tooLarge(segments),
     });
     const end = tail.lastIndexOf(closing);
     if (end < 0 || tail.subarray(end + closing.length).toString('latin1').trim() !== '') {
       throw new StorageError(400, 'Malformed multipart body: the closing boundary is missing');
     }
-    checkSize(written + end, segments, contentType);
+    checkSize(written + end, segments);
     await appendFile(incoming, tail.subarray(0, end));
     await checkContent(incoming, contentType);
     return await store.commit(incoming, name, fields);

@@ -64,7 +64,7 @@ export class ResumableUploads {
     const body = await readText(request, START_BODY_LIMIT);
     const fields = writableMetadata(body.trim() === '' ? {} : parseJson(body, 'Upload metadata'), typeof headerType === 'string' ? headerType : undefined);
     checkDeclaredType(segments, fields.contentType);
-    checkSize(declared, segments, fields.contentType!);
+    checkSize(declared, segments);
     const file = await this.store.newIncomingFile();
     await writeFile(file, '');
     const id = randomUUID();

@@ -7,7 +7,7 @@ import { navigator } from '../../core/navigator';
 import { NavigatorHost } from '../../core/navigator-host';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
 import { setCurrentLanguage } from '../../languages/app-languages';
-import { es } from '../../languages/lang/es';
+import { es } from '../../shared/lang/es';
 import { operatorMerge } from '../../testing/operator-store';
 
 const run = Date.now().toString(36);

@@ -1,7 +1,6 @@
-import { log } from '../../core/log';
+import { CALL_SOCKET_PATH, parseFromCallServer, type FromCallServer, type ToCallServer } from '../../shared/call-protocol';
+import { log } from '../log';
 import type { CallEngineFailure, ClientRoleType, LocalMedia, RtcConnection, RtcEngine, RtcEngineContext, RtcEngineEventHandler } from './engine';
-
-type Frame = Record<string, unknown> & { op?: string };
 
 /** Beats well inside the server's silence limit, so a busy page is not taken for gone. */
 const HEARTBEAT_MS = 1000;
@@ -61,19 +60,15 @@ export class LocalRtcEngine implements RtcEngine {
     await this.localStream();
     if (this.released) return;
     this.joinStarted = performance.now();
-    const socket = new WebSocket(`${this.servicesUrl.replace(/^http/, 'ws')}/calls/ws`);
+    const socket = new WebSocket(`${this.servicesUrl.replace(/^http/, 'ws')}${CALL_SOCKET_PATH}`);
     this.socket = socket;
     socket.onopen = () => {
       this.send({ op: 'join', channelId, token });
       this.heartbeat = setInterval(() => this.send({ op: 'ping' }), HEARTBEAT_MS);
     };
     socket.onmessage = (e) => {
-      let frame: Frame;
-      try {
-        frame = JSON.parse(String(e.data)) as Frame;
-      } catch {
-        return;
-      }
+      const frame = parseFromCallServer(String(e.data));
+      if (!frame) return;
       // One frame at a time: an answer or a candidate must not overtake the offer before it.
       this.frames = this.frames
         .then(() => this.onFrame(frame, channelId))
@@ -159,55 +154,55 @@ export class LocalRtcEngine implements RtcEngine {
     return this.capture;
   }
 
-  private async onFrame(frame: Frame, channelId: string): Promise<void> {
+  private async onFrame(frame: FromCallServer, channelId: string): Promise<void> {
     if (this.released) return;
     switch (frame.op) {
       case 'joined': {
-        this.connection = { channelId, localUid: Number(frame.uid) };
+        this.connection = { channelId, localUid: frame.uid };
         this.handler.onJoinChannelSuccess?.(this.connection, Math.round(performance.now() - this.joinStarted));
         // Whoever was there first makes the offer.
-        for (const uid of (frame.peers as number[]) ?? []) this.remoteJoined(uid);
+        for (const uid of frame.peers) this.remoteJoined(uid);
         return;
       }
       case 'user-joined': {
-        const pc = this.remoteJoined(Number(frame.uid));
+        const pc = this.remoteJoined(frame.uid);
         await pc.setLocalDescription(await pc.createOffer());
         this.send({ op: 'offer', sdp: pc.localDescription!.sdp });
         return;
       }
       case 'offer': {
-        const peer = this.peer ?? this.newPeer(Number(frame.from));
-        await peer.pc.setRemoteDescription({ type: 'offer', sdp: String(frame.sdp) });
+        const peer = this.peer ?? this.newPeer(frame.from);
+        await peer.pc.setRemoteDescription({ type: 'offer', sdp: frame.sdp });
         await this.addWaitingCandidates();
         await peer.pc.setLocalDescription(await peer.pc.createAnswer());
         this.send({ op: 'answer', sdp: peer.pc.localDescription!.sdp });
         return;
       }
       case 'answer':
-        await this.peer?.pc.setRemoteDescription({ type: 'answer', sdp: String(frame.sdp) });
+        await this.peer?.pc.setRemoteDescription({ type: 'answer', sdp: frame.sdp });
         await this.addWaitingCandidates();
         return;
       case 'candidate': {
-        const candidate = frame.candidate as RTCIceCandidateInit | null;
+        const { candidate } = frame;
         if (!candidate || !this.peer) return;
         if (this.peer.pc.remoteDescription) await this.peer.pc.addIceCandidate(candidate);
         else this.peer.waiting.push(candidate);
         return;
       }
       case 'user-offline': {
-        const uid = Number(frame.uid);
+        const { uid } = frame;
         if (this.peer?.uid === uid) {
           this.peer.pc.close();
           this.peer = undefined;
           this.remoteAudio?.pause();
           this.refreshViews();
         }
-        if (this.connection) this.handler.onUserOffline?.(this.connection, uid, frame.reason === 'dropped' ? 'dropped' : 'quit');
+        if (this.connection) this.handler.onUserOffline?.(this.connection, uid, frame.reason);
         return;
       }
       case 'refused':
         this.refused = true;
-        this.fail('refused', String(frame.error));
+        this.fail('refused', frame.error);
         return;
       default:
     }
@@ -225,7 +220,10 @@ export class LocalRtcEngine implements RtcEngine {
     const peer = { uid, pc, stream: undefined as MediaStream | undefined, waiting: [] as RTCIceCandidateInit[] };
     this.peer = peer;
     for (const t of this.local?.getTracks() ?? []) pc.addTrack(t, this.local!);
-    pc.onicecandidate = (e) => this.send({ op: 'candidate', candidate: e.candidate?.toJSON() ?? null });
+    pc.onicecandidate = ({ candidate: c }) => this.send({
+      op: 'candidate',
+      candidate: c && { candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex, usernameFragment: c.usernameFragment },
+    });
     pc.ontrack = (e) => {
       peer.stream ??= e.streams[0] ?? new MediaStream();
       if (!peer.stream.getTracks().includes(e.track)) peer.stream.addTrack(e.track);
@@ -259,7 +257,7 @@ export class LocalRtcEngine implements RtcEngine {
     this.handler.onError?.(failure, message);
   }
 
-  private send(frame: Frame): void {
+  private send(frame: ToCallServer): void {
     if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(frame));
   }
 }

@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { log } from '../log';
 
 /**
  * A packaged sound played in a loop at full volume. A browser that refuses to play before the

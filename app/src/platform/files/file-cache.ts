@@ -1,4 +1,4 @@
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../log';
 
 /**
  * A persistent download cache over Cache Storage: each URL is downloaded once (calls that

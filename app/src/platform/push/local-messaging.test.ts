@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../../../../server/src/config';
 import * as push from '../../../../server/src/push/index';
 import { LocalMessaging, type LocalMessagingOptions } from './local-messaging';
-import { deviceOwnerToken, memoryDevices, nodeSocket, pause, testPage, waitUntil } from '../../testing/push-device';
+import { deviceOwnerToken } from '../../../../server/src/testing/accounts';
+import { memoryDevices, nodeSocket, testPage } from '../../testing/messaging-page';
+import { pause, waitUntil } from '../../../../scripts/test-env/wait-until';
 import type { PushMessage } from './types';
 import { tempDir } from '../../../../scripts/test-env/temp-dir.js';
 
@@ -17,7 +19,7 @@ describe('LocalMessaging against the push gateway', () => {
     clients.push(c);
     return c;
   };
-  const like = { notification: { title: 'Ana', body: 'Liked your profile' }, data: { type: 'like', call: null, videoIndex: '0' } };
+  const like = { notification: { title: 'Ana', body: 'Liked your profile' }, data: { type: 'like', videoIndex: '0' } };
 
   beforeAll(async () => {
     server = Fastify();

@@ -1,4 +1,5 @@
-import { errorText, log } from '../../core/log';
+import { parseFromGateway, PUSH_SOCKET_PATH, type ToGateway } from '../../shared/push-protocol';
+import { errorText, log } from '../log';
 import type { PageHost } from './page-host';
 import type { GatewayDevice } from './push-db';
 import { OPENED_PUSH } from './worker-protocol';
@@ -34,11 +35,6 @@ export interface LocalMessagingOptions {
 
 const OPEN = 1;
 const MAX_RETRY_MS = 10_000;
-
-type Frame =
-  | { op: 'registered'; token: string; secret: string }
-  | { op: 'message'; message: { id: string; notification?: PushMessage['notification']; data?: Record<string, unknown> }; queued?: boolean }
-  | { op: 'error'; error: string };
 
 /**
  * The local stack's push client: one WebSocket to the gateway, registered with the token and
@@ -103,7 +99,7 @@ export class LocalMessaging implements MessagingPort {
 
   private connect(): void {
     if (this.socket || this.stopped) return;
-    const url = `${this.o.servicesUrl.replace(/^http/, 'ws')}/push/ws`;
+    const url = `${this.o.servicesUrl.replace(/^http/, 'ws')}${PUSH_SOCKET_PATH}`;
     const socket = (this.o.openSocket ?? ((u) => new WebSocket(u) as unknown as SocketLike))(url);
     this.socket = socket;
     socket.onopen = () => void this.register(socket);
@@ -134,16 +130,13 @@ export class LocalMessaging implements MessagingPort {
       this.registrationSent = false;
       return;
     }
-    socket.send(JSON.stringify({ op: 'register', idToken, ...(same ? { token: known.token, secret: known.secret } : {}) }));
+    const frame: ToGateway = { op: 'register', idToken, ...(same ? { token: known.token, secret: known.secret } : {}) };
+    socket.send(JSON.stringify(frame));
   }
 
   private async onFrame(text: string): Promise<void> {
-    let frame: Frame;
-    try {
-      frame = JSON.parse(text) as Frame;
-    } catch {
-      return;
-    }
+    const frame = parseFromGateway(text);
+    if (!frame) return;
     if (frame.op === 'registered') {
       this.retryMs = 500;
       this.token = frame.token;
@@ -173,7 +166,7 @@ export class LocalMessaging implements MessagingPort {
     }
   }
 
-  private send(frame: object): void {
+  private send(frame: ToGateway): void {
     if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(frame));
   }
 }

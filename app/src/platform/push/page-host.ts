@@ -1,4 +1,4 @@
-import { log, errorText } from '../../core/log';
+import { log, errorText } from '../log';
 import { LAUNCH_KEY, takeValue } from './push-db';
 import { isWorkerPush, notificationOptions, PENDING_SYNC_TAG, type WorkerEvent } from './worker-protocol';
 import type { NotificationPermissionState, PushMessage } from './types';

@@ -1,4 +1,4 @@
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../log';
 
 /** Refusals: listening again gets the same answer until the person's access changes. */
 const refusals = new Set(['permission-denied', 'unauthenticated']);

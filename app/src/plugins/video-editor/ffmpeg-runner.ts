@@ -1,7 +1,7 @@
 import { loadFFmpeg, preferredCore, type CoreKind, type FFmpegSession } from '../../platform/ffmpeg/ffmpeg-core';
 import { outputPath } from './export-command';
 import type { VideoEditingState } from './video-editing-state';
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 
 export type SessionState = 'CREATED' | 'RUNNING' | 'FAILED' | 'COMPLETED';
 

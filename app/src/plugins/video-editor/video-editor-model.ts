@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { errorText } from '../../core/log';
+import { errorText } from '../../platform/log';
 import { VideoEditingState, VideoTooShortError } from './video-editing-state';
 import { readVideoInfo } from './video-info';
 import { exportVideo, prepareFFmpeg, releaseFFmpeg } from './ffmpeg-runner';

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { navigator } from '../../core/navigator';
 import { useSystemBack } from '../../core/navigator-host';
-import { errorText } from '../../core/log';
+import { errorText } from '../../platform/log';
 import { tr, trParams } from '../../languages/app-languages';
 import { SnackMsgType } from '../../core/feedback';
 import { SnackMessage } from '../../dialogs/snack-message';

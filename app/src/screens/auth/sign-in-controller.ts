@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { type Lifecycle, lazyPut } from '../../core/registry';
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import * as AuthApi from '../../api/auth-api';
 import { DialogHelper } from '../../helpers/dialog-helper';
 import { FormState } from './form-state';

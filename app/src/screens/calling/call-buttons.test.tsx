@@ -6,7 +6,7 @@ import { AuthController } from '../../controllers/auth-controller';
 import { navigator } from '../../core/navigator';
 import { put } from '../../core/registry';
 import { setCurrentLanguage } from '../../languages/app-languages';
-import { en } from '../../languages/lang/en';
+import { en } from '../../shared/lang/en';
 import { AppInfo } from '../../models/app-info';
 import type { Call } from '../../models/call';
 import { User } from '../../models/user/user';

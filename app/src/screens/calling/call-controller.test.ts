@@ -3,11 +3,12 @@ import { wireApp } from '../../app-wiring';
 import { navigator } from '../../core/navigator';
 import { isRegistered, put, remove } from '../../core/registry';
 import { CallHelper } from '../../helpers/call-helper';
-import { en } from '../../languages/lang/en';
+import { en } from '../../shared/lang/en';
 import { Call } from '../../models/call';
 import type { CallEngineFailure, LocalMedia, RtcEngine, RtcEngineEventHandler } from '../../platform/calls';
 import { seed } from '../../testing/seed-store';
-import { actAs, recordOf, storedList, usePeople, waitUntil, type Person } from '../../testing/two-people';
+import { actAs, recordOf, storedList, usePeople, type Person } from '../../testing/two-people';
+import { waitUntil } from '../../../../scripts/test-env/wait-until';
 import { engineUid } from '../../../../server/src/calls/admission';
 import { CallController, defaultCallDeps, type CallDeps } from './call-controller';
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { failureOf, joinCall, type CallFailure, type CallGrant } from '../../api/call-api';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { navigator } from '../../core/navigator';
 import { currentUser } from '../../core/session';
 import type { Call } from '../../models/call';

@@ -5,7 +5,7 @@ import { navigator } from '../../core/navigator';
 import { NavigatorHost, useRouteArgs } from '../../core/navigator-host';
 import { put } from '../../core/registry';
 import { setCurrentLanguage } from '../../languages/app-languages';
-import { en } from '../../languages/lang/en';
+import { en } from '../../shared/lang/en';
 import { Call } from '../../models/call';
 import { User } from '../../models/user/user';
 import type { RtcEngineEventHandler } from '../../platform/calls';

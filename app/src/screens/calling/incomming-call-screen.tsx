@@ -8,7 +8,7 @@ import * as UserApi from '../../api/user-api';
 import { CachedCardImage } from '../../components/cached-card-image';
 import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
 import { SnackMsgType } from '../../core/feedback';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { navigator } from '../../core/navigator';
 import { useRouteArgs } from '../../core/navigator-host';
 import { DialogHelper } from '../../helpers/dialog-helper';

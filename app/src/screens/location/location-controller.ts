@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { navigator } from '../../core/navigator';
 import { type Lifecycle, lazyPut } from '../../core/registry';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';

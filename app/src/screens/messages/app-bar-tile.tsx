@@ -14,11 +14,9 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { features } from '../../core/features';
-import { find } from '../../core/registry';
 import { DialogHelper } from '../../helpers/dialog-helper';
 import { tr, trParams } from '../../languages/app-languages';
 import type { User } from '../../models/user/user';
-import { MatchController } from '../../tabs/chats/match-controller';
 import { CallButtons } from '../calling/call-buttons';
 import type { BlockController } from './block-controller';
 import type { MessageController } from './message-controller';
@@ -59,7 +57,7 @@ function confirm(entry: Entry, user: User, block: BlockController, messages: Mes
       confirmText: tr('DELETE'),
       onConfirm: () => {
         DialogHelper.closeDialog();
-        void find(MatchController).deleteMatch(user.userId);
+        void features().deleteMatch(user.userId);
       },
     });
   }

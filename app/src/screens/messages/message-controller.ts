@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import * as MessageApi from '../../api/message-api';
 import * as UserApi from '../../api/user-api';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { currentUser } from '../../core/session';
 import { AppHelper } from '../../helpers/app-helper';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';

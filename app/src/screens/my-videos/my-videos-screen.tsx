@@ -14,12 +14,12 @@ import { CustomAppBar } from '../../components/custom-app-bar';
 import { DefaultButton } from '../../components/default-button';
 import { AuthController } from '../../controllers/auth-controller';
 import { navigator } from '../../core/navigator';
+import { features } from '../../core/features';
 import { find } from '../../core/registry';
 import { DialogHelper } from '../../helpers/dialog-helper';
 import { tr } from '../../languages/app-languages';
 import { AppColors } from '../../theme/app-colors';
 import { maxVideosUpload, openPostVideo } from '../post-video/open-post-video';
-import { showProfileDetails } from '../profile-details/profile-details-screen';
 import { canPostMore, videoTiles, type VideoTile } from './my-videos-tiles';
 
 const tileSx = { position: 'relative', aspectRatio: '5 / 7', borderRadius: '8px', overflow: 'hidden', bgcolor: AppColors.grey, cursor: 'pointer' } as const;
@@ -68,7 +68,7 @@ function Tile({ tile }: { tile: VideoTile }) {
       </ButtonBase>
     );
   }
-  const open = () => void showProfileDetails({ user: find(AuthController).currentUser!, isMatch: false, fromDiscover: false, videoIndex: tile.index });
+  const open = () => void features().openProfileDetails({ user: find(AuthController).currentUser!, isMatch: false, fromDiscover: false, videoIndex: tile.index });
   // The tile's own button lies under the label and the delete button: a button holds no other control.
   return (
     <Box data-testid="video-tile" sx={tileSx}>

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import * as NotificationApi from '../../api/notification-api';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { DialogHelper } from '../../helpers/dialog-helper';
 import type { Notification } from '../../models/notification';
 import type { Doc } from '../../platform/store';

@@ -7,13 +7,14 @@ import { wireApp } from '../../app-wiring';
 import { AppController } from '../../controllers/app-controller';
 import { put, remove } from '../../core/registry';
 import { SnackMsgType } from '../../helpers/dialog-helper';
-import { en } from '../../languages/lang/en';
+import { en } from '../../shared/lang/en';
 import { AppInfo } from '../../models/app-info';
 import { Match } from '../../models/match';
 import { MatchController } from '../../tabs/chats/match-controller';
 import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
 import { seed, userDoc } from '../../testing/seed-store';
-import { actAs, logLines, recordOf, stored, usePeople, waitForLine, waitUntil, type Person } from '../../testing/two-people';
+import { actAs, logLines, recordOf, stored, usePeople, waitForLine, type Person } from '../../testing/two-people';
+import { waitUntil } from '../../../../scripts/test-env/wait-until';
 import { PostVideoController } from './post-video-controller';
 
 // Thumbnails are drawn by the browser's video decoder; here a JPEG stands in for the frame.

@@ -2,14 +2,14 @@ import { makeAutoObservable, observable } from 'mobx';
 import { announceVideo, storeVideo } from '../../api/post-video-api';
 import * as VideoModerationApi from '../../api/video-moderation-api';
 import { AppController } from '../../controllers/app-controller';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
+import { features } from '../../core/features';
 import { maybeFind } from '../../core/registry';
 import { AppHelper } from '../../helpers/app-helper';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
 import { StatsHelper } from '../../helpers/stats-helper';
 import { tr } from '../../languages/app-languages';
 import type { Video } from '../../models/video';
-import { MatchController } from '../../tabs/chats/match-controller';
 import { mayAddGalleryVideo } from './open-post-video';
 
 /** Posts a recorded clip as the profile video or a new gallery video. */
@@ -54,10 +54,7 @@ export class PostVideoController {
     if (!isProfileVideo) void StatsHelper.updateTotalVideos(true);
   }
 
-  /** Only matches whose record is loaded are announced to. */
-  private notifyMatches(video: Video, isProfileVideo: boolean): Promise<void> {
-    const matches = maybeFind(MatchController)?.matches ?? [];
-    const receiverIds = matches.filter((m) => m.user).map((m) => m.userId);
-    return announceVideo(video, isProfileVideo, receiverIds);
+  private async notifyMatches(video: Video, isProfileVideo: boolean): Promise<void> {
+    return announceVideo(video, isProfileVideo, await features().loadedMatchIds());
   }
 }

@@ -7,7 +7,7 @@ import * as LikeApi from '../../api/like-api';
 import { CachedCardImage } from '../../components/cached-card-image';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { ProfileVideoCard } from '../../tabs/discover/profile-video-card/profile-video-card';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { navigator } from '../../core/navigator';
 import { AppHelper } from '../../helpers/app-helper';
 import type { User } from '../../models/user/user';

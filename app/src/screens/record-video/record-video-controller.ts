@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { type Lifecycle } from '../../core/registry';
 import { navigator } from '../../core/navigator';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { CameraHandle, listCameras, pickVideoFile, type CameraDescription } from '../../platform/device/camera';
 import { permissionStatus, requestPermission, type MediaPermission, type PermissionStatus } from '../../platform/device/permissions';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';

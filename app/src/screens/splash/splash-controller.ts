@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AuthController } from '../../controllers/auth-controller';
-import { errorText } from '../../core/log';
+import { errorText } from '../../platform/log';
 import { type Lifecycle, find, put } from '../../core/registry';
 
 /** Runs the session gate while the splash shows; a failure waits for the person's retry. */

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import * as MatchApi from '../../api/match-api';
-import { errorText } from '../../core/log';
+import { errorText } from '../../platform/log';
 import { navigator } from '../../core/navigator';
 import { type Lifecycle } from '../../core/registry';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';

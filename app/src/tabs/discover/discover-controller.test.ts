@@ -3,7 +3,8 @@ import { AuthController } from '../../controllers/auth-controller';
 import { navigator } from '../../core/navigator';
 import { remove } from '../../core/registry';
 import { birthdayForAge, seed, userDoc } from '../../testing/seed-store';
-import { actAs, logLines, person, stored, useRunProject, waitForLine, waitUntil, type Person } from '../../testing/two-people';
+import { actAs, logLines, person, stored, useRunProject, waitForLine, type Person } from '../../testing/two-people';
+import { waitUntil } from '../../../../scripts/test-env/wait-until';
 import { DiscoverController } from './discover-controller';
 
 const run = `deck-${Date.now().toString(36)}`;

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import * as LikeApi from '../../api/like-api';
 import * as SwipeApi from '../../api/swipe-api';
 import * as UserApi from '../../api/user-api';

@@ -75,7 +75,8 @@ describe('LikesScreen', () => {
     const pages = navigator.stack.length;
     fireEvent.click(screen.getByText('Ana, 30'));
 
-    expect(navigator.stack).toHaveLength(pages + 1);
+    // The profile opens through the features port, which loads the pager's code first.
+    await vi.waitFor(() => expect(navigator.stack).toHaveLength(pages + 1));
     const shown = navigator.stack[navigator.stack.length - 1].render() as ReactElement<ProfileDetailsScreenProps>;
     expect({ ...shown.props, user: shown.props.user.userId }).toEqual({ user: ana, isMatch: true, fromDiscover: false, videoIndex: 0 });
     navigator.back();

@@ -5,12 +5,10 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import * as LikeApi from '../../api/like-api';
 import { CachedCardImage } from '../../components/cached-card-image';
 import { LoadingIndicator } from '../../components/loading-indicator';
-import { find } from '../../core/registry';
+import { features } from '../../core/features';
 import { tr } from '../../languages/app-languages';
 import type { Like } from '../../models/like';
-import { showProfileDetails } from '../../screens/profile-details/profile-details-screen';
 import { AppColors } from '../../theme/app-colors';
-import { MatchController } from '../chats/match-controller';
 import { ProfileName } from './profile-name';
 
 function Loading() {
@@ -25,13 +23,14 @@ function Loading() {
 /** One person who liked the signed-in person; opening it marks the like seen. */
 export function ProfileCard({ like }: { like: Like }) {
   const user = like.user!;
-  const open = () => {
+  const open = async () => {
     LikeApi.viewLike(like);
-    void showProfileDetails({ user, isMatch: find(MatchController).checkMatch(like.userId), fromDiscover: false, videoIndex: 0 });
+    const isMatch = await features().checkMatch(like.userId);
+    await features().openProfileDetails({ user, isMatch, fromDiscover: false, videoIndex: 0 });
   };
   return (
     <Card elevation={4} sx={{ borderRadius: '16px', height: '100%' }}>
-      <CardActionArea onClick={open} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>
+      <CardActionArea onClick={() => void open()} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>
         <Box sx={{ position: 'relative', height: 160, flexShrink: 0 }}>
           <CachedCardImage src={user.photoUrl} placeholder={<Loading />} alt={user.firstName} />
           {like.isNew && (

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../config/app-config';
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../platform/log';
 import { AppHelper } from '../../helpers/app-helper';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
 import { tr, trParams } from '../../languages/app-languages';

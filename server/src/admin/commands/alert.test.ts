@@ -2,38 +2,22 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { configFromEnv } from '../../config.js';
 import * as push from '../../push/index.js';
 import { runCli } from '../cli.js';
-import { deviceOwnerToken } from '../../testing/accounts.js';
+import { connectDevice } from '../../testing/gateway-device.js';
+import { pause } from '../../../../scripts/test-env/wait-until.js';
 import { tempDir } from '../../../../scripts/test-env/temp-dir.js';
 
 // A project of its own: the command writes into every person's inbox.
 const PROJECT = 'demo-lumetta-alert-test';
 
-interface Received {
-  notification?: { title?: string; body?: string };
-  data: Record<string, string>;
-}
-
 /** A device that registered with the gateway and joined the topic, collecting what arrives. */
 async function subscribedDevice(base: string) {
-  const ws = new WebSocket(`${base.replace('http', 'ws')}/push/ws`);
-  const messages: Received[] = [];
-  await new Promise<void>((resolve, reject) => {
-    ws.on('error', reject);
-    ws.on('open', async () => ws.send(JSON.stringify({ op: 'register', idToken: await deviceOwnerToken() })));
-    ws.on('message', (raw) => {
-      const frame = JSON.parse(raw.toString());
-      if (frame.op === 'registered') {
-        ws.send(JSON.stringify({ op: 'subscribe', topic: 'NOTIFY_USERS' }));
-        setTimeout(resolve, 50);
-      }
-      if (frame.op === 'message') messages.push(frame.message);
-    });
-  });
-  return { ws, messages };
+  const device = await connectDevice(base);
+  device.subscribe('NOTIFY_USERS');
+  await pause(50);
+  return device;
 }
 
 describe('admin alert', () => {

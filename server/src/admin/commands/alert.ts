@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { FieldValue } from 'firebase-admin/firestore';
 import { UsageError, type AdminContext } from '../admin-context.js';
 import { _getAccessToken, type ServiceAccount } from '../../push/access-token.js';
-import { PRIMARY_COLOR_HEX } from '../../push/fcm-message.js';
+import { buildAlertMessage } from '../../push/fcm-message.js';
 import type { Command } from './command.js';
 
 export const ALERT_TOPIC = 'NOTIFY_USERS';
@@ -28,16 +28,7 @@ async function sendTopicPush(ctx: AdminContext, title: string, message: string, 
   const res = await fetch(`${target.fcm}/v1/projects/${sa.project_id ?? ''}/messages:send`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({
-      message: {
-        topic: ALERT_TOPIC,
-        // The notification part is what a closed app shows; the app reads the data part.
-        notification: { title: title || 'Lumetta', body: message },
-        data: { type: 'alert', title, message },
-        android: { priority: 'high', notification: { color: PRIMARY_COLOR_HEX } },
-        apns: { payload: { aps: { contentAvailable: true, sound: 'default' } } },
-      },
-    }),
+    body: JSON.stringify(buildAlertMessage(ALERT_TOPIC, title, message)),
   });
   const reply = await res.text();
   if (res.status !== 200) throw new Error(`the push was refused (${res.status}): ${reply}`);

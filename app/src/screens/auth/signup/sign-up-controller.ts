@@ -3,7 +3,7 @@ import * as UserApi from '../../../api/user-api';
 import * as VideoModerationApi from '../../../api/video-moderation-api';
 import { AppController } from '../../../controllers/app-controller';
 import { AuthController } from '../../../controllers/auth-controller';
-import { errorText, log } from '../../../core/log';
+import { errorText, log } from '../../../platform/log';
 import { navigator } from '../../../core/navigator';
 import { type Lifecycle, find, lazyPut, maybeFind } from '../../../core/registry';
 import { DialogHelper, SnackMsgType } from '../../../helpers/dialog-helper';

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as UserApi from '../../../api/user-api';
 import { currentUser } from '../../../core/session';
-import { log } from '../../../core/log';
+import { log } from '../../../platform/log';
 import { navigator } from '../../../core/navigator';
 import { type Lifecycle, find } from '../../../core/registry';
 import { DialogHelper, SnackMsgType } from '../../../helpers/dialog-helper';

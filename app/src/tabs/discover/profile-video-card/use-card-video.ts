@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorText, log } from '../../../core/log';
+import { errorText, log } from '../../../platform/log';
 import { AppHelper } from '../../../helpers/app-helper';
 import { afterPaint } from '../after-paint';
 

@@ -1,0 +1,33 @@
+import { errorText, log } from '../platform/log';
+import { currentUser, Session } from '../core/session';
+import { DialogHelper } from '../helpers/dialog-helper';
+import { StatsHelper } from '../helpers/stats-helper';
+import { tr } from '../languages/app-languages';
+import { callFunction } from '../platform/functions';
+
+/**
+ * Takes the person out of the counters, then has the server delete everything of theirs:
+ * files, documents and the sign-in account. The rules refuse a client's own delete, which
+ * would let a person write the document again with a fresh status.
+ */
+export async function deleteUserAccount(): Promise<void> {
+  void DialogHelper.showProcessingDialog(tr('deleting_profile_account'), false);
+  try {
+    await StatsHelper.updateAllStats(false, currentUser());
+    await callFunction('deleteAccount', {});
+    DialogHelper.closeDialog();
+    log('deleteUserAccount() -> success');
+    void DialogHelper.showAlertDialog({
+      icon: DialogHelper.parts.successIcon(64),
+      title: tr('success'),
+      content: DialogHelper.parts.text(tr('profile_account_successfully_deleted'), 16),
+      confirmText: tr('sign_out').toUpperCase(),
+      barrierDismissible: false,
+      showCancelButton: false,
+      onConfirm: () => void Session.gate.signOut(),
+    });
+  } catch (e) {
+    log(`deleteUserAccount() -> error: ${errorText(e)}`);
+    DialogHelper.failed('failed_to_delete_user_account', e);
+  }
+}
