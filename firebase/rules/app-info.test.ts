@@ -2,6 +2,7 @@ import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import firebase from 'firebase/compat/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { allowed, denied, seed, startRulesEnv, stored, type Db, type Op } from './rules-env';
+import { storageUrl } from './people';
 
 let env: RulesTestEnvironment;
 beforeAll(async () => {
@@ -33,11 +34,21 @@ const newCountry = (countryStats: Record<string, number>, count = 1, counter = '
 };
 
 /** totalUsers as the app moves it: with the writer's own account marker made or removed in the same write. */
-const countAccount = (totalUsers: number, up = true): Op => async (db) => {
+const countAccount = (totalUsers: number, up = true, totalVideos?: number): Op => async (db) => {
   const b = db.batch();
-  b.set(db.doc(path), { userStats: { totalUsers } }, { merge: true });
+  b.set(db.doc(path), { userStats: { totalUsers }, ...(totalVideos === undefined ? {} : { totalVideos }) }, { merge: true });
   if (up) b.set(db.doc('CountedAccounts/alice'), { countedAt: firebase.firestore.FieldValue.serverTimestamp() });
   else b.delete(db.doc('CountedAccounts/alice'));
+  await b.commit();
+};
+// alice's record holds her profile video and one gallery video.
+const gallery = [{ videoUrl: 'v1' }];
+const posted = { videoUrl: storageUrl('demo-rules-settings', 'alice', 'videos/v3'), thumbnailUrl: '', views: 0, createdAt: new Date('2024-05-01') };
+/** A gallery change of alice's, with totalVideos written in the same batch. */
+const galleryChange = (next: unknown[], totalVideos: number): Op => async (db) => {
+  const b = db.batch();
+  b.update(db.doc('Users/alice'), { gallery: next });
+  b.set(db.doc(path), { totalVideos }, { merge: true });
   await b.commit();
 };
 /** A match as the app saves it: both records, the counter one up and the saver's count naming it. */
@@ -56,12 +67,17 @@ const likes = Object.fromEntries(['bob', 'dan'].flatMap((other) => [
 ]));
 
 describe('AppInfo/settings', () => {
-  beforeEach(() => seed(env, { [path]: settings, ...likes }));
+  beforeEach(() => seed(env, { [path]: settings, ...likes, 'Users/alice': { userId: 'alice', gallery } }));
 
   it.each<[string, Op]>([
     ['reading the settings', (db) => db.doc(path).get()],
-    ['a video posted', write({ totalVideos: 4 })],
-    ['a video deleted', write({ totalVideos: 2 })],
+    ['a video posted, counted in the same write', galleryChange([...gallery, posted], 4)],
+    ['a video deleted, counted in the same write', galleryChange([], 2)],
+    ['an account and its videos, profile and gallery', countAccount(6, true, 3 + 2)],
+    ['an account and its videos taken off', async (db) => {
+      await countAccount(6, true, 5)(db);
+      await countAccount(5, false, 3)(db);
+    }],
     ['the first match ever, counted with the match it makes', countMatch('bob')],
     ['a second match of the same person', async (db) => {
       await countMatch('bob')(db);
@@ -102,6 +118,12 @@ describe('AppInfo/settings', () => {
     ['a counter reset', write({ totalVideos: 0 })],
     ['a counter below zero', write({ femaleStats: { totalCount: -1, totalAge: 0 } })],
     ['two counters in one write', write({ totalVideos: 4, totalMatches: 1 })],
+    // A video counted with no video posted or deleted, or an account with more videos than it holds.
+    ['a video posted without posting one', write({ totalVideos: 4 })],
+    ['a video deleted without deleting one', write({ totalVideos: 2 })],
+    ['two videos counted for one posted', galleryChange([...gallery, posted], 5)],
+    ['a video counted while the gallery shrinks', galleryChange([], 4)],
+    ['an account counted with more videos than it has', countAccount(6, true, 3 + 5)],
     // Someone with no new match raising the count.
     ['five matches more with none made', write({ totalMatches: 5 })],
     ['one match more with none made', write({ totalMatches: 1 })],

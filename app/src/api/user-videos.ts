@@ -1,7 +1,7 @@
 import { errorText, log } from '../platform/log';
 import { currentUser, Session } from '../core/session';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
-import { StatsHelper } from '../helpers/stats-helper';
+import { counterOf, SETTINGS_PATH } from '../helpers/stats-helper';
 import { tr } from '../languages/app-languages';
 import { User } from '../models/user/user';
 import { deleteFileByUrl } from '../platform/files';
@@ -44,17 +44,19 @@ export async function deleteGalleryVideo(index: number): Promise<void> {
     const video = me.gallery[index];
     if (!video) throw new Error(`No gallery video at ${index}`);
     await store.transaction(async (tx) => {
-      const doc = await tx.get(userPath(me.userId));
+      const [doc, settings] = await Promise.all([tx.get(userPath(me.userId)), tx.get(SETTINGS_PATH)]);
       if (!doc) throw new Error(`Users/${me.userId} does not exist`);
-      const stored = User.fromMap(doc.data).gallery.filter((v) => v.videoUrl !== video.videoUrl);
+      const kept = User.fromMap(doc.data).gallery;
+      const stored = kept.filter((v) => v.videoUrl !== video.videoUrl);
       tx.update(userPath(me.userId), { gallery: stored.map((v) => v.toMap({ isNew: false })) });
+      // Counted down in the same write that removes it, as the rules require.
+      if (stored.length === kept.length - 1) tx.set(SETTINGS_PATH, { totalVideos: Math.max(0, counterOf(settings?.data, 'totalVideos') - 1) }, { merge: true });
     });
     me.gallery = me.gallery.filter((v) => v.videoUrl !== video.videoUrl);
     await Promise.all([video.videoUrl, video.thumbnailUrl].map((url) =>
       deleteFileByUrl(url).catch((e) => log(`deleteFileByUrl() -> error: ${errorText(e)}`))));
     DialogHelper.closeDialog();
     DialogHelper.showSnackbarMessage(SnackMsgType.success, tr('video_deleted_successfully'));
-    void StatsHelper.updateTotalVideos(false);
     log('deleteGalleryVideo() -> success');
   } catch (e) {
     log(`deleteGalleryVideo() -> error: ${errorText(e)}`);

@@ -5,6 +5,10 @@ import { runningPlatform, type PlatformName } from '../platform/device';
 import { serverTime, store, type Data } from '../platform/store';
 
 const SETTINGS = 'AppInfo/settings';
+export const SETTINGS_PATH = SETTINGS;
+
+/** A top-level counter of a settings read, 0 when missing or not a number. */
+export const counterOf = (data: Data | undefined, key: string) => counterValue(data, [key]);
 
 function counterValue(data: Data | undefined, path: readonly string[]): number {
   let value: unknown = data;
@@ -76,19 +80,24 @@ const one = (up: boolean) => (up ? 1 : -1);
 /** The signed-in account, as the rules see the writer (at sign-up the session has no record yet). */
 const writerUid = () => currentAccount()?.uid ?? '';
 
-const updateTotalVideos = (up: boolean) => change('updateTotalVideos', [[['totalVideos'], one(up)]]);
 /**
- * The signed-in person's own account in totalUsers, with its CountedAccounts marker in the
- * same transaction (the rules move the total only so): counted once, taken off once.
+ * The signed-in person's own account in totalUsers and their videos in totalVideos, with the
+ * account's CountedAccounts marker in the same transaction (the rules move both only so):
+ * counted once, taken off once.
  */
 async function updateTotalUsers(up: boolean): Promise<void> {
   const path = ['userStats', 'totalUsers'];
   const counted = `CountedAccounts/${writerUid()}`;
   try {
     await withContentionRetries(() => store.transaction(async (tx) => {
-      const [settings, marker] = await Promise.all([tx.get(SETTINGS), tx.get(counted)]);
+      const [settings, marker, record] = await Promise.all([tx.get(SETTINGS), tx.get(counted), tx.get(`Users/${writerUid()}`)]);
       if (up === !!marker) return;
-      tx.set(SETTINGS, nested(path, Math.max(0, counterValue(settings?.data, path) + one(up))), { merge: true });
+      // The account's videos come and go with it, in the same write: the profile video and the
+      // gallery as stored, which is what the rules count.
+      const gallery = record?.data.gallery;
+      const videos = 1 + (Array.isArray(gallery) ? gallery.length : 0);
+      const totalVideos = Math.max(0, counterOf(settings?.data, 'totalVideos') + (up ? videos : -videos));
+      tx.set(SETTINGS, { ...nested(path, Math.max(0, counterValue(settings?.data, path) + one(up))), totalVideos }, { merge: true });
       if (up) tx.set(counted, { countedAt: serverTime() });
       else tx.delete(counted);
     }));
@@ -158,13 +167,11 @@ async function updateAllStats(up: boolean, user: User): Promise<void> {
     user.gender === 'F' ? updateFemaleStats(up, user.currentAge) : undefined,
     platformCounter[runningPlatform()](up),
   ]);
-  for (const _ of user.videos) await updateTotalVideos(up);
   log('updateAllStats() -> success');
 }
 
 /** One operation per counter of AppInfo/settings, each in its own transaction. */
 export const StatsHelper = {
-  updateTotalVideos,
   updateTotalUsers,
   updateReportedUsers,
   updateBlockedUsers,
