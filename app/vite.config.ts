@@ -5,7 +5,7 @@ import { lumettaPwa } from './src/platform/service-worker/pwa-plugin.ts';
 
 export default defineConfig({
   plugins: [react(), ffmpegCorePlugin(), lumettaPwa()],
-  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
   server: { port: 5173, host: '127.0.0.1' },
 });

@@ -205,7 +205,6 @@ describe('signing in', () => {
     await page.locator('input[type=password]').fill('secret-1');
     await page.getByRole('button', { name: t.signIn }).first().click();
     await page.getByText(t.wrong, { exact: false }).waitFor();
-    await page.waitForTimeout(600);   // let the snackbar finish sliding in for the picture
     await people.screenshot(page, `auth-sign-in-wrong-${tag}`);
     await page.getByText(t.wrong, { exact: false }).waitFor({ state: 'hidden', timeout: 10_000 });
     await page.getByRole('button', { name: t.phone }).click();
@@ -215,8 +214,12 @@ describe('signing in', () => {
     await page.getByRole('button', { name: t.go }).click();
     await page.getByRole('heading', { name: t.code }).waitFor();
     await people.screenshot(page, `auth-otp-${tag}`);
+    // Each back pops one screen and puts the app's history entry back: a second back sent
+    // before the first was handled leaves the app.
     await page.goBack();
+    await page.getByRole('heading', { name: t.number }).waitFor();
     await page.goBack();
+    await page.getByRole('heading', { name: t.signIn }).waitFor();
     await page.getByRole('button', { name: t.signUp }).first().click();
     await page.getByRole('heading', { name: t.signUp }).waitFor();
     await page.getByRole('button', { name: t.signUp }).first().click();
@@ -243,7 +246,6 @@ describe('signing in', () => {
     await page.getByRole('textbox', { name: 'Enter your email' }).fill(email);
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByText('Password reset email sent successfully', { exact: false }).waitFor();
-    await page.waitForTimeout(400);   // let the alert finish fading in for the picture
     await people.screenshot(page, 'auth-reset-sent-light');
     await page.getByRole('button', { name: 'OKAY' }).click();
     await page.getByRole('heading', { name: 'Sign In' }).waitFor();

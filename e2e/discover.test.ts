@@ -81,8 +81,6 @@ describe('discover deck', () => {
     await expect.poll(async () => (await adminDb().doc(`Users/${me.uid}/Matches/${admirer}`).get()).get('userId')).toBe(admirer);
     await expect.poll(async () => (await adminDb().doc(`Users/${admirer}/Matches/${me.uid}`).get()).get('userId')).toBe(me.uid);
     await expect.poll(async () => (await adminDb().doc(`Users/${admirer}/Likes/${me.uid}`).get()).get('isNew')).toBe(true);
-    // The dialog fades in over 225 ms.
-    await page.waitForTimeout(700);
     await people.screenshot(page, `match-dialog-${colorScheme}`);
 
     await dialog.getByRole('button', { name: 'Keep playing' }).click();

@@ -108,7 +108,6 @@ describe('recording and editing a video', () => {
     await page.getByRole('button', { name: 'Crop', exact: true }).click();
     await page.getByRole('button', { name: '1:1' }).click();
     await expect.poll(() => page.getByRole('button', { name: '1:1' }).getAttribute('aria-pressed')).toBe('true');
-    await page.waitForTimeout(300); // the buttons' colour transition
     await people.screenshot(page, `record-video-crop-${colorScheme}`);
     await page.getByRole('button', { name: 'done' }).click();
 

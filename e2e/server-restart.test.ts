@@ -79,8 +79,6 @@ describe('server restart', () => {
       await alert.getByText('The server is back').waitFor({ timeout: 15_000 });
       expect(await alert.getByText('After the restart').isVisible()).toBe(true);
     }
-    // The dialog fades in.
-    await bobs.page.waitForTimeout(500);
     await people.screenshot(bobs.page, 'server-restart-alert-dark');
   });
 

@@ -85,7 +85,8 @@ describe('the production build of the app', () => {
   it('holds no key material in any emitted file', () => {
     const outDir = join(repoRoot, '.test-data', `build-scan-${process.pid}`);
     scratch.push(outDir);
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    // A folder of its own, so another run's build (Vite refuses a second one by default) is no clash.
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
       cwd: join(repoRoot, 'app'),
       encoding: 'utf8',
       // Vitest sets NODE_ENV=test, which would give React's development build.

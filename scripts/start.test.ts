@@ -27,7 +27,8 @@ function npmStart(env: NodeJS.ProcessEnv) {
   child.stderr!.on('data', (d: Buffer) => (output += d));
   const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
   const running = new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', () => output.includes('Lumetta is running') && resolve());
+    // The summary's last line: the whole summary is out.
+    child.stdout!.on('data', () => output.includes('Press Ctrl-C to stop.') && resolve());
     void exited.then(() => reject(new Error(`npm start ended before it ran:\n${output}`)));
   });
   return { running, exited, output: () => output, ctrlC: () => process.kill(-child.pid!, 'SIGINT') };
@@ -59,6 +60,8 @@ describe('npm start', () => {
     first.ctrlC();
     await first.exited;
     expect(first.output()).toMatch(/Stopping: saving emulator data[^]*Stopped\.\n/);
+    // Nothing on a healthy start reads like a fault.
+    expect(first.output()).not.toMatch(/Warning|FFmpeg is missing/);
 
     const second = npmStart(env);
     await second.running;
@@ -68,5 +71,17 @@ describe('npm start', () => {
     second.ctrlC();
     await second.exited;
     expect(second.output()).toContain('Stopped.');
+  }, 300_000);
+
+  it('names a missing FFmpeg at once, with what stops working and how to get it', async () => {
+    const env = { ...(await stackEnv()), LUMETTA_DATA_DIR: join(root, 'no-ffmpeg'), LUMETTA_FFMPEG: join(root, 'no-such-ffmpeg') };
+    const start = npmStart(env);
+    await start.running;
+    const summary = start.output().slice(start.output().indexOf('Lumetta is running'));
+    expect(summary).toContain(`FFmpeg is missing (LUMETTA_FFMPEG=${env.LUMETTA_FFMPEG} does not run)`);
+    expect(summary).toMatch(/every video is refused with "We were unable to analyze your video"/);
+    expect(summary).toMatch(/sudo apt-get install ffmpeg.*\n.*set LUMETTA_FFMPEG/);
+    start.ctrlC();
+    await start.exited;
   }, 300_000);
 });

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { hasExport, MissingToolError, startEmulators, type RunningEmulators } from './emulators.js';
+import { moderationNotice } from './moderation-notice.js';
 import { freePort } from './ports.js';
 import { repoRoot, startServer, type RunningServer } from './server-process.js';
 import { stopOrphans, takeLock, updateLock, type StartLock } from './start-lock.js';
@@ -150,6 +151,7 @@ async function main(): Promise<void> {
   try {
     await checkPorts();
     const imported = hasExport(exportDir);
+    const notice = moderationNotice();
     say(`Starting the Firestore and Auth emulators (project ${PROJECT_ID})${imported ? ', importing .data/emulators' : ''} and the server ...`);
     const env = {
       FIRESTORE_EMULATOR_HOST: `127.0.0.1:${ports.firestore}`,
@@ -220,6 +222,7 @@ async function main(): Promise<void> {
     say(`  App:        ${lock.appUrl}`);
     say(`  Dev inbox:  ${lock.appUrl}/dev-inbox`);
     say(`  Emulators:  Firestore 127.0.0.1:${ports.firestore}, Auth 127.0.0.1:${ports.auth} (data in .data/, saved on stop and every ${EXPORT_EVERY_MS / 60_000} minutes)`);
+    for (const line of await notice) say(line);
     say('Press Ctrl-C to stop.');
     startingUp = false;
   } catch (e) {

@@ -20,6 +20,8 @@ export interface BackendOptions {
   };
   /** Base address of server/: trusted functions, push gateway, calls, places. */
   servicesUrl: string;
+  /** Where `/functions/*` are answered when not at servicesUrl: the production-shaped run's Hosting. */
+  functionsUrl?: string;
   devInboxUrl?: string;
   vapidKey?: string;
   callAppId?: string;

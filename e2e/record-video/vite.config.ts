@@ -8,6 +8,6 @@ export default defineConfig({
   root: import.meta.dirname,
   publicDir: join(import.meta.dirname, '..', '..', 'app', 'public'),
   plugins: [react(), ffmpegCorePlugin()],
-  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   logLevel: 'warn',
 });

@@ -17,7 +17,8 @@ export default async function setup(): Promise<() => Promise<void>> {
   process.env.METADATA_SERVER_DETECTION = 'none';
   const outDir = join(repoRoot, '.test-data', `app-dist-${process.pid}`);
   mkdirSync(outDir, { recursive: true });
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // A folder of its own, so another run's build (Vite refuses a second one by default) is no clash.
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: join(repoRoot, 'app'),
     encoding: 'utf8',
     // Vitest sets NODE_ENV=test, which would give React's development build.

@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { expect } from 'vitest';
 import { checkScreen, describeCheck, writeFileReport, type ScreenCheck } from './accessibility.js';
 import { findChromium } from '../../scripts/chromium.js';
+import { untilStill, watchMoves } from './settle.js';
 import { textsOutsideTypeface } from './typeface.js';
 
 const FLAGS = [
@@ -37,13 +38,34 @@ export interface People {
   appUrl: string;
   newPerson(options?: PersonOptions): Promise<Person>;
   /**
-   * Saves a PNG of the page under e2e/output/ and returns its path. Each screen shot is also
-   * checked with axe: a serious or critical finding fails the test that showed the screen (the
-   * journey goes on, so its later screens are checked too); `close` writes the findings beside
-   * the screenshots. A visible text in another typeface than the app's fails it the same way.
+   * Saves a PNG of the page under e2e/output/ and returns its path, once the screen has stopped
+   * moving. Each screen shot is also checked with axe: a serious or critical finding fails the
+   * test that showed the screen (the journey goes on, so its later screens are checked too);
+   * `close` writes the findings beside the screenshots. A visible text in another typeface
+   * than the app's fails it the same way.
    */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
+}
+
+const CHECKS_OF_A_MOVING_SCREEN = 3;
+
+/**
+ * The picture and the axe check of one still screen. When something started moving while they
+ * were taken (a dialog that opened after the picture), both are taken again once it has stopped:
+ * a screen caught mid-change is not what the person sees.
+ */
+async function stillCheck(page: Page, name: string, path: string): Promise<ScreenCheck> {
+  for (let attempt = 1; ; attempt++) {
+    await untilStill(page);
+    const moves = await watchMoves(page);
+    await page.screenshot({ path });
+    const check = await checkScreen(page, name);
+    const moved = await moves();
+    if (moved.length === 0) return check;
+    if (attempt === CHECKS_OF_A_MOVING_SCREEN) throw new Error(`${name}: the screen moved during each of ${attempt} checks: ${moved.join(', ')}`);
+    console.warn(`${name}: the screen moved during its check (${moved.join(', ')}); checking it again`);
+  }
 }
 
 export async function startPeople(): Promise<People> {
@@ -74,8 +96,7 @@ export async function startPeople(): Promise<People> {
     async screenshot(page, name) {
       mkdirSync(outputDir, { recursive: true });
       const path = join(outputDir, `${name}.png`);
-      await page.screenshot({ path });
-      const check = await checkScreen(page, name);
+      const check = await stillCheck(page, name, path);
       checks.push(check);
       expect.soft(check.violations.length, describeCheck(check)).toBe(0);
       expect.soft(await textsOutsideTypeface(page), `${name}: texts not in the app's typeface`).toEqual([]);

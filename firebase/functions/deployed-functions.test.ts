@@ -126,7 +126,18 @@ describe('the deployed functions, built as for a deploy', () => {
       encoding: 'utf8',
     });
     expect(discovery.status, discovery.stderr).toBe(0);
-    const endpoints = JSON.parse(readFileSync(manifestPath, 'utf8')).endpoints as Record<string, { region: string[]; secretEnvironmentVariables?: { key: string }[] }>;
+    const endpoints = JSON.parse(readFileSync(manifestPath, 'utf8')).endpoints as Record<string, {
+      region: string[];
+      secretEnvironmentVariables?: { key: string }[];
+      availableMemoryMb?: number;
+      concurrency?: number;
+      timeoutSeconds?: number;
+    }>;
+    // Hosting ends a rewritten request after 60 s: no function may count on more.
+    for (const [id, endpoint] of Object.entries(endpoints)) expect(endpoint.timeoutSeconds ?? 60, id).toBeLessThanOrEqual(60);
+    // Each of the video checks at once may hold a 32 MB body twice, with room for the runtime.
+    const check = endpoints.checkVideo;
+    expect(check.availableMemoryMb! / check.concurrency!).toBeGreaterThanOrEqual(3 * 32);
     for (const { function: target } of hosting.rewrites.filter((r) => r.function)) {
       expect(endpoints[target!.functionId]?.region, target!.functionId).toEqual([target!.region]);
     }

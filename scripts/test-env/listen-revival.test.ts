@@ -1,5 +1,5 @@
 import { initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, doc, getDocFromServer, getFirestore, onSnapshot, setDoc, type DocumentSnapshot } from 'firebase/firestore';
+import { connectFirestoreEmulator, doc, getDocFromServer, getFirestore, onSnapshot, setDoc } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { onFirestoreError, reopenListenStreams } from './listen-revival.js';
 
@@ -31,42 +31,45 @@ describe('listen revival', () => {
     ['a refused listen', false, 'Uncaught Error in snapshot listener: FirebaseError: [code=permission-denied]: No matching allow statements'],
   ])('after %s, reopens the streams: %s', async (_, reopens, line) => {
     const before = reopened();
-    onFirestoreError(line);
-    onFirestoreError(line); // the SDK logs a failure more than once: one reopen
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The SDK logs a failure more than once: one reopen.
+    const reopening = [onFirestoreError(line), onFirestoreError(line)];
+    expect(reopening.filter(Boolean)).toHaveLength(reopens ? 2 : 0);
+    await Promise.all(reopening);
     expect(reopened() - before).toBe(reopens ? 1 : 0);
   });
 
   it('cycles the network of a started store: its listener hears the cache, then the server again, and goes on delivering', async () => {
     const ref = doc(db, `Revival/${Date.now()}`);
-    const sources: boolean[] = [];
-    let changed: (snap: DocumentSnapshot) => void = () => {};
+    const heard: { n?: number; fromCache: boolean }[] = [];
+    let check = () => {};
     const stop = onSnapshot(ref, { includeMetadataChanges: true }, (snap) => {
-      sources.push(snap.metadata.fromCache);
-      changed(snap);
+      heard.push({ n: snap.data()?.n as number | undefined, fromCache: snap.metadata.fromCache });
+      check();
     });
-    const value = (n: number) => new Promise<void>((resolve) => (changed = (snap) => snap.data()?.n === n && !snap.metadata.fromCache && resolve()));
+    /** Resolves once what the listener has heard since `from` passes `test`. */
+    const until = (from: number, test: (since: typeof heard) => boolean) => new Promise<void>((resolve) => {
+      check = () => test(heard.slice(from)) && resolve();
+      check();
+    });
+    const fromServer = (n: number) => (s: typeof heard) => s.at(-1)?.n === n && s.at(-1)?.fromCache === false;
     try {
-      const first = value(1);
       await setDoc(ref, { n: 1 });
-      await first;
-      const heard = sources.length;
-      const second = value(2);
+      await until(0, fromServer(1));
+      const before = heard.length;
       await Promise.all([reopenListenStreams(), setDoc(ref, { n: 2 })]);
-      await second;
-      // Offline for a moment (the cache's answer), then the server's again.
-      expect(sources.slice(heard)).toContain(true);
-      expect(sources.at(-1)).toBe(false);
+      // Offline for a moment (the cache's answer), then the server's again: the listener hears
+      // the server only once the stream is open, which may be after enableNetwork returned.
+      await until(before, (s) => s.some((h) => h.fromCache) && fromServer(2)(s));
       expect((await getDocFromServer(ref)).data()).toEqual({ n: 2 });
       // The stream is live again: another client's change arrives.
-      const third = value(3);
+      const live = heard.length;
       const written = await fetch(`http://${emulatorHost}/v1/projects/${projectId}/databases/(default)/documents/${ref.path}`, {
         method: 'PATCH',
         headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
         body: JSON.stringify({ fields: { n: { integerValue: '3' } } }),
       });
       expect(written.ok).toBe(true);
-      await third;
+      await until(live, fromServer(3));
     } finally {
       stop();
     }

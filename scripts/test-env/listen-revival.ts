@@ -38,9 +38,9 @@ export function reopenListenStreams(): Promise<void> {
   return reopening;
 }
 
-/** What the SDK logs as an error: a corrupted frame reopens the streams. */
-export function onFirestoreError(message: string): void {
-  if (corruptedFrame.test(message)) void reopenListenStreams();
+/** What the SDK logs as an error: a corrupted frame reopens the streams (the reopen is returned). */
+export function onFirestoreError(message: string): Promise<void> | undefined {
+  return corruptedFrame.test(message) ? reopenListenStreams() : undefined;
 }
 
-firebaseApp.onLog(({ message }) => onFirestoreError(message), { level: 'error' });
+firebaseApp.onLog(({ message }) => void onFirestoreError(message), { level: 'error' });

@@ -6,6 +6,15 @@ import { readFileSync } from 'node:fs';
 const DEFAULT_APP = '[DEFAULT]';
 
 /**
+ * The emulators take any credentials, yet the Firestore client still asks a cloud metadata
+ * server for Google's: on a machine where that address answers 403 it warns in red at every
+ * start. Against the emulators there is nothing to find, so nothing is asked.
+ */
+export function skipCloudMetadata(env = process.env): void {
+  if (env.FIRESTORE_EMULATOR_HOST) env.METADATA_SERVER_DETECTION ??= 'none';
+}
+
+/**
  * The process's default firebase-admin app. Locally the emulator hosts come from the environment
  * (FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST); in production a service-account file
  * named by GOOGLE_APPLICATION_CREDENTIALS or the given path.
@@ -13,6 +22,7 @@ const DEFAULT_APP = '[DEFAULT]';
 export function adminApp(projectId = process.env.LUMETTA_PROJECT_ID ?? 'demo-lumetta', serviceAccountPath?: string): App {
   const existing = getApps().find((app) => app.name === DEFAULT_APP);
   if (existing) return existing;
+  skipCloudMetadata();
   if (serviceAccountPath) {
     const key = JSON.parse(readFileSync(serviceAccountPath, 'utf8'));
     return initializeApp({ credential: cert(key), projectId: key.project_id ?? projectId });

@@ -6,15 +6,18 @@ import { tr } from '../languages/app-languages';
 import { callFunction } from '../platform/functions';
 
 /**
- * Takes the person out of the counters, then has the server delete everything of theirs:
- * files, documents and the sign-in account. The rules refuse a client's own delete, which
- * would let a person write the document again with a fresh status.
+ * Has the server delete everything of the person's (files, documents, the sign-in account),
+ * then takes them out of the counters: only a deletion that happened moves them, and a retry
+ * after a failed one moves them once. The rules refuse a client's own delete, which would let
+ * a person write the document again with a fresh status.
  */
 export async function deleteUserAccount(): Promise<void> {
   void DialogHelper.showProcessingDialog(tr('deleting_profile_account'), false);
   try {
-    await StatsHelper.updateAllStats(false, currentUser());
+    // The session may end as soon as the record is gone: the counters use this copy.
+    const me = currentUser();
     await callFunction('deleteAccount', {});
+    await StatsHelper.updateAllStats(false, me);
     DialogHelper.closeDialog();
     log('deleteUserAccount() -> success');
     void DialogHelper.showAlertDialog({

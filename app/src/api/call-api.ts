@@ -1,3 +1,4 @@
+import { callAdmissionUrl } from '../platform/calls';
 import { callFunction, ServiceError } from '../platform/functions';
 
 export interface CallGrant {
@@ -18,7 +19,7 @@ export type CallFailure = 'refused' | 'connection';
  * the person the caller's current call names get one.
  */
 export function joinCall(channelId: string): Promise<CallGrant> {
-  return callFunction<CallGrant>('joinCall', { channelId });
+  return callFunction<CallGrant>('joinCall', { channelId }, { servicesUrl: callAdmissionUrl() });
 }
 
 /** A refusal of joinCall (403) is a refused call; anything else could not connect. */

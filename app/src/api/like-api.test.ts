@@ -4,7 +4,7 @@ import { navigator } from '../core/navigator';
 import { MatchDialog } from '../dialogs/match-dialog/match-dialog';
 import { en } from '../shared/lang/en';
 import { Like } from '../models/like';
-import { actAs, logLines, recordOf, stored, usePeople, waitForLine, type Person } from '../testing/two-people';
+import { actAs, logLines, person, recordOf, stored, usePeople, waitForLine, type Person } from '../testing/two-people';
 import { waitUntil } from '../../../scripts/test-env/wait-until';
 import * as LikeApi from './like-api';
 
@@ -55,8 +55,9 @@ describe('LikeApi.toggleLike between two people', () => {
     await LikeApi.toggleLike(true, await recordOf(ana));
     await waitForLine(lines, "checkMatch() -> It's a Match!!!");
 
+    // The dialog's module loads before it opens.
+    await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
     const dialogs = openDialogs();
-    expect(dialogs).toHaveLength(1);
     expect(dialogs[0].type).toBe(MatchDialog);
     expect(dialogs[0].props.user.userId).toBe(ana.uid);
 
@@ -96,6 +97,37 @@ describe('LikeApi.toggleLike between two people', () => {
     await LikeApi.toggleLike(true, me);
     expect(lines()).toHaveLength(1);
     expect(lines()[0]).toMatch(/^toggleLike\(\) -> error: .*permission/i);
+  });
+});
+
+describe('LikeApi.toggleLike tapped twice quickly', () => {
+  it('the second tap of a like back joins the first: the like stays, both Match records are stored, one dialog', async () => {
+    const [dee, eli] = await Promise.all([
+      person(`likes-dee-${run}@example.com`, { fullname: 'Dee Ray', gender: 'F' }),
+      person(`likes-eli-${run}@example.com`, { fullname: 'Eli Cruz', gender: 'M' }),
+    ]);
+    try {
+      await actAs(dee);
+      await LikeApi.toggleLike(true, await recordOf(eli));
+      await actAs(eli);
+      const lines = logLines();
+      const deeRecord = await recordOf(dee);
+      // The second tap asks for the opposite of the first, as a heart tapped twice does.
+      const outcomes = await Promise.all([LikeApi.toggleLike(true, deeRecord), LikeApi.toggleLike(false, deeRecord)]);
+
+      expect(outcomes).toEqual([true, true]);
+      expect(lines().filter((l) => l.startsWith('toggleLike()'))).toEqual(['toggleLike() -> Added like']);
+      expect(await exists(`Users/${dee.uid}/Likes/${eli.uid}`)).toBe(true);
+      expect(await exists(`Users/${dee.uid}/Matches/${eli.uid}`)).toBe(true);
+      expect(await exists(`Users/${eli.uid}/Matches/${dee.uid}`)).toBe(true);
+      await vi.waitFor(() => expect(openDialogs().map((d) => d.props.user.userId)).toEqual([dee.uid]));
+      // Once it is through, a tap is a tap again.
+      expect(await LikeApi.toggleLike(false, deeRecord)).toBe(false);
+      expect(await exists(`Users/${dee.uid}/Likes/${eli.uid}`)).toBe(false);
+    } finally {
+      dee.close();
+      eli.close();
+    }
   });
 });
 

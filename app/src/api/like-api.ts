@@ -12,22 +12,41 @@ import { livePeopleList } from './people-list';
 import type { Stream } from './stream';
 import { clearMark } from './view-mark';
 
-/** `isLiked` is the state after the tap. A like lives under the liked person, keyed by the liker. */
-export async function toggleLike(isLiked: boolean, other: User): Promise<void> {
+/** The like or unlike of each person still being written: a second tap meanwhile joins it. */
+const pending = new Map<string, Promise<boolean>>();
+
+/**
+ * `isLiked` is the state after the tap. A like lives under the liked person, keyed by the liker.
+ * Resolves to the state stored: the earlier one when the write fails. While a like and the match
+ * it makes are being written, another tap for the same person changes nothing (a quick second tap
+ * would otherwise remove the like the match rests on).
+ */
+export function toggleLike(isLiked: boolean, other: User): Promise<boolean> {
+  const running = pending.get(other.userId);
+  if (running) return running;
+  const write = writeLike(isLiked, other).finally(() => pending.delete(other.userId));
+  pending.set(other.userId, write);
+  return write;
+}
+
+async function writeLike(isLiked: boolean, other: User): Promise<boolean> {
   try {
     const me = currentUser();
     if (isLiked) {
       await store.set(likePath(other.userId, me.userId), new Like(me.userId, true).toMap());
       // Only once the like is stored: of two people liking each other at once, one check sees the other.
-      void MatchApi.checkMatch(other);
+      const matched = MatchApi.checkMatch(other);
       void PushNotificationService.sendNotification(tr('liked_your_profile_click_to_match_now'), other, me.firstName, NotificationType.like);
       log('toggleLike() -> Added like');
+      await matched;
     } else {
       await store.delete(likePath(other.userId, me.userId));
       log('toggleLike() -> Removed like');
     }
+    return isLiked;
   } catch (e) {
     log(`toggleLike() -> error: ${errorText(e)}`);
+    return !isLiked;
   }
 }
 

@@ -28,8 +28,9 @@ export async function checkMatch(other: User): Promise<void> {
       return;
     }
     log("checkMatch() -> It's a Match!!!");
+    // Celebrated only once stored: a match the store refused would open a conversation that fails.
+    if (!(await _saveMatch(me.userId, other.userId))) return;
     void DialogHelper.showMatchDialog(other);
-    void _saveMatch(me.userId, other.userId);
     void PushNotificationService.sendNotification(tr('you_got_a_match_open_the_app_to_chat_now'), other, me.firstName, NotificationType.match);
   } catch (e) {
     log(`checkMatch() -> error: ${errorText(e)}`);
@@ -39,11 +40,11 @@ export async function checkMatch(other: User): Promise<void> {
 const countOf = (data: Record<string, unknown> | undefined, key: string) => (typeof data?.[key] === 'number' ? (data[key] as number) : 0);
 
 /**
- * The match exists twice, under each person, keyed by the other. One new to the store moves
- * totalMatches in the same transaction, with the saver's MatchCounts record naming it: the
- * rules let the counter move only together with the match it counts.
+ * The match exists twice, under each person, keyed by the other; true once both are stored.
+ * One new to the store moves totalMatches in the same transaction, with the saver's
+ * MatchCounts record naming it: the rules let the counter move only with the match it counts.
  */
-export async function _saveMatch(a: string, b: string): Promise<void> {
+export async function _saveMatch(a: string, b: string): Promise<boolean> {
   try {
     await store.transaction(async (tx) => {
       const [mine, settings, counted] = await Promise.all([tx.get(matchPath(a, b)), tx.get(SETTINGS), tx.get(matchCountPath(a))]);
@@ -54,8 +55,10 @@ export async function _saveMatch(a: string, b: string): Promise<void> {
       tx.set(matchCountPath(a), { count: countOf(counted?.data, 'count') + 1, last: b });
     });
     log('saveMatch() -> success');
+    return true;
   } catch (e) {
     log(`saveMatch() -> error: ${errorText(e)}`);
+    return false;
   }
 }
 

@@ -8,7 +8,7 @@ import { Video } from '../models/video';
 import { currentAccount } from '../platform/auth';
 import { runningPlatform } from '../platform/device';
 import { deleteFileByUrl } from '../platform/files';
-import { serverTime, store } from '../platform/store';
+import { serverTime, store, type Data } from '../platform/store';
 import { coarseLocation, privatePath, updateUserData, userPath } from './user-records';
 import { pushToken, subscribeToNotifyUsers } from './user-push';
 
@@ -60,14 +60,23 @@ export async function createAccount(
   }
 }
 
-/** One write of the filter, the place and the interests; a failure goes to the caller. */
-export async function updateFilter(filter: Filter, interests: string[], location: LocationInfo): Promise<void> {
+/**
+ * One write of the filter, the place and the interests; returns the country stored before it,
+ * read in the same transaction, so the country counters can follow the stored place. A failure
+ * goes to the caller.
+ */
+export async function updateFilter(filter: Filter, interests: string[], location: LocationInfo): Promise<string> {
   try {
-    await updateUserData(
-      { filter: filter.toMap(), location: coarseLocation(location).toMap(), interests },
-      currentUser().userId,
-    );
+    const path = userPath(currentUser().userId);
+    const before = await store.transaction(async (tx) => {
+      const doc = await tx.get(path);
+      if (!doc) throw new Error(`${path} does not exist`);
+      tx.update(path, { filter: filter.toMap(), location: coarseLocation(location).toMap(), interests });
+      const stored = (doc.data.location as Data | undefined)?.country;
+      return typeof stored === 'string' ? stored : '';
+    });
     log('updateFilter() -> success');
+    return before;
   } catch (e) {
     log(`updateFilter() -> error: ${errorText(e)}`);
     throw e;

@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DialogHelper } from '../helpers/dialog-helper';
 import { StatsHelper } from '../helpers/stats-helper';
 import { signInAs } from '../testing/emulator';
 import { serverTime, store } from '../platform/store';
@@ -11,6 +12,8 @@ const project = process.env.GCLOUD_PROJECT!;
 beforeAll(async () => {
   await useOwnStoreProject(project);
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 const run = `leave-${Date.now()}`;
 
@@ -58,5 +61,35 @@ describe('deleteUserAccount', () => {
     await expect(store.set(`Users/${run}-other/Likes/${uid}`, liking)).rejects.toMatchObject({ code: 'permission-denied' });
     // Signing in with the same address makes a new account: the old one is gone.
     expect(await signInAs(email)).not.toBe(uid);
+  });
+
+  it('moves no counter while the deletion fails, and lowers them once when a retry deletes', async () => {
+    // A country of this run only: other suites move the shared counters meanwhile.
+    const country = `Leaving-${run}`;
+    const me = await signedInPerson(`${run}-retry@example.com`, {
+      location: { ...userDoc('x').location as object, country },
+    });
+    await StatsHelper.updateCountryStats(true, country);
+    const count = async () => ((await store.get('AppInfo/settings'))?.data.countryStats as Record<string, number>)[country];
+    const failed = vi.spyOn(DialogHelper, 'failed');
+    // The function client's first deletion request is lost on the way.
+    const send = globalThis.fetch;
+    const deletion = (input: unknown) => String(input).endsWith('/functions/deleteAccount');
+    let lost = 0;
+    const requests = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (deletion(input) && lost++ === 0) throw new TypeError('Failed to fetch');
+      return send(input, init);
+    });
+
+    await UserApi.deleteUserAccount();
+    expect(failed).toHaveBeenCalledWith('failed_to_delete_user_account', expect.any(TypeError));
+    expect(await store.get(`Users/${me.userId}`)).not.toBeNull();
+    expect(await count()).toBe(1);
+
+    await UserApi.deleteUserAccount();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(requests.mock.calls.filter(([input]) => deletion(input))).toHaveLength(2);
+    expect(await store.get(`Users/${me.userId}`)).toBeNull();
+    expect(await count()).toBe(0);
   });
 });

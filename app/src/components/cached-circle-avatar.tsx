@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Person from '@mui/icons-material/Person';
 import { imageUrl, isAssetPath, loadableSource } from './image-source';
 import { useImageState } from './use-image-state';
+import { Radius } from '../theme/app-tokens';
 
 export interface CachedCircleAvatarProps {
   src: string;
@@ -19,8 +20,8 @@ export function CachedCircleAvatar({ src, radius, borderColor = 'transparent', p
   const [state, handlers] = useImageState(loadableSource(src));
   const asset = isAssetPath(src);
   return (
-    <Box sx={{ width: radius * 2, height: radius * 2, borderRadius: '50%', border: '2px solid', borderColor, p: `${padding}px`, flexShrink: 0, boxSizing: 'border-box' }}>
-      <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden', bgcolor: state === 'loaded' && !asset ? 'transparent' : 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ width: radius * 2, height: radius * 2, borderRadius: Radius.circle, border: '2px solid', borderColor, p: `${padding}px`, flexShrink: 0, boxSizing: 'border-box' }}>
+      <Box sx={{ width: '100%', height: '100%', borderRadius: Radius.circle, overflow: 'hidden', bgcolor: state === 'loaded' && !asset ? 'transparent' : 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {state === 'failed' && !asset
           ? <Person titleAccess={alt || undefined} sx={{ color: 'common.white', fontSize: radius * 1.2 }} />
           : <Box component="img" src={imageUrl(src)} alt={alt} {...handlers}

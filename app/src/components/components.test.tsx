@@ -49,6 +49,19 @@ describe('shared components', () => {
     expect(onClick).toHaveBeenCalledOnce();
   });
 
+  it('a button whose press returns a promise runs it once however often it is tapped, then takes presses again', async () => {
+    let finish = () => {};
+    const onClick = vi.fn(() => new Promise<void>((resolve) => { finish = resolve; }));
+    render(<DefaultButton label="Create" onClick={onClick} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    fireEvent.click(screen.getByRole('button'));
+    expect(onClick).toHaveBeenCalledOnce();
+    expect(screen.getByRole('button').getAttribute('aria-busy')).toBe('true');
+    finish();
+    fireEvent.click(await screen.findByRole('button', { name: 'Create' }));
+    expect(onClick).toHaveBeenCalledTimes(2);
+  });
+
   it('an asset picture is read from the app, a network one shows its placeholder, then the error icon', () => {
     render(<CachedCircleAvatar src="assets/images/man_avatar.png" radius={30} alt="avatar" />);
     expect(screen.getByRole('img', { name: 'avatar' }).getAttribute('src')).toBe('/assets/images/man_avatar.png');

@@ -8,6 +8,8 @@ import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import { navigator } from '../core/navigator';
 import { tr } from '../languages/app-languages';
 import { AppColors, withOpacity } from '../theme/app-colors';
+import { TypeScale } from '../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 export interface CustomAppBarProps {
   title?: ReactNode;
@@ -22,10 +24,10 @@ export interface CustomAppBarProps {
 }
 
 /** The screens' app bar, 50 high, with a back arrow in the primary colour. */
-export function CustomAppBar({ title, actions, leading, onBack, centerTitle = false, background = 'transparent', backColor = 'primary.main' }: CustomAppBarProps) {
+export const CustomAppBar = observer(function CustomAppBar({ title, actions, leading, onBack, centerTitle = false, background = 'transparent', backColor = 'primary.main' }: CustomAppBarProps) {
   const lead = leading !== undefined ? leading : (
     <IconButton aria-label={tr('go_back')} onClick={onBack ?? (() => navigator.back())} sx={{ color: backColor }}>
-      <ArrowBackIosNew sx={{ fontSize: 22 }} />
+      <ArrowBackIosNew sx={{ fontSize: TypeScale.xxl }} />
     </IconButton>
   );
   return (
@@ -33,7 +35,7 @@ export function CustomAppBar({ title, actions, leading, onBack, centerTitle = fa
       <Toolbar disableGutters sx={{ minHeight: '50px !important', height: 50, px: 0.5 }}>
         {lead}
         <Typography variant="h6" component="h1" noWrap
-          sx={{ flex: 1, fontSize: 18, fontWeight: 500, textAlign: centerTitle ? 'center' : 'left', pl: lead ? 0 : 2 }}>
+          sx={{ flex: 1, fontSize: TypeScale.lg, fontWeight: 500, textAlign: centerTitle ? 'center' : 'left', pl: lead ? 0 : 2 }}>
           {title}
         </Typography>
         {actions && (
@@ -44,4 +46,4 @@ export function CustomAppBar({ title, actions, leading, onBack, centerTitle = fa
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -4,11 +4,15 @@ import Button from '@mui/material/Button';
 import { tr } from '../languages/app-languages';
 import { LoadingIndicator } from './loading-indicator';
 import { useOnline } from './offline-notice';
+import { TypeScale } from '../theme/app-tokens';
+import { usePressGuard } from './use-press-guard';
+import { observer } from 'mobx-react-lite';
 
 export interface DefaultButtonProps {
   label?: string;
   children?: ReactNode;
-  onClick?: () => void;
+  /** A returned promise keeps the button processing, and deaf to presses, until it settles. */
+  onClick?: () => unknown;
   background?: string;
   textColor?: string;
   width?: number | string;
@@ -19,20 +23,22 @@ export interface DefaultButtonProps {
 }
 
 /** The app's main action button; while processing it says so (offline: what it waits for) and ignores presses. */
-export function DefaultButton({ label, children, onClick, background = 'primary.main', textColor = 'common.white', width = '100%', height = 45, outlined = false, isProcessing = false, type = 'button' }: DefaultButtonProps) {
+export const DefaultButton = observer(function DefaultButton({ label, children, onClick, background = 'primary.main', textColor = 'common.white', width = '100%', height = 45, outlined = false, isProcessing = false, type = 'button' }: DefaultButtonProps) {
   const busyText = useOnline() ? tr('processing') : tr('waiting_for_connection');
+  const guard = usePressGuard(onClick);
+  const processing = isProcessing || guard.busy;
   return (
-    <Button type={type} variant={outlined ? 'outlined' : 'contained'} disableElevation aria-busy={isProcessing || undefined}
-      onClick={() => { if (!isProcessing) onClick?.(); }}
+    <Button type={type} variant={outlined ? 'outlined' : 'contained'} disableElevation aria-busy={processing || undefined}
+      onClick={() => { if (!processing) guard.press(); }}
       sx={{
-        width, height, fontSize: 16, fontWeight: 600,
+        width, height, fontSize: TypeScale.md, fontWeight: 600,
         ...(outlined ? { color: textColor } : { bgcolor: background, color: textColor, '&:hover': { bgcolor: background } }),
       }}>
-      {isProcessing ? (
+      {processing ? (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
           {busyText} <LoadingIndicator size={25} color="common.white" label={busyText} />
         </Box>
       ) : (children ?? label)}
     </Button>
   );
-}
+});

@@ -1,12 +1,13 @@
 import Link from '@mui/material/Link';
 import { backendOptions } from '../backend-options';
 import { tr } from '../languages/app-languages';
+import { observer } from 'mobx-react-lite';
 
 /**
  * Local stack only: the page that lists the mails and SMS codes the Auth emulator "sent", so
  * a person trying the app finds them without knowing the emulator's endpoints.
  */
-export function DevInboxLink() {
+export const DevInboxLink = observer(function DevInboxLink() {
   const { mode, devInboxUrl } = backendOptions();
   if (mode !== 'local' || !devInboxUrl) return null;
   return (
@@ -14,4 +15,4 @@ export function DevInboxLink() {
       {tr('open_the_dev_inbox')}
     </Link>
   );
-}
+});

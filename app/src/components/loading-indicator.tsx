@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { Radius } from '../theme/app-tokens';
 
 const bounce = keyframes`
   0%, 80%, 100% { transform: scale(0); }
@@ -13,7 +14,7 @@ export function LoadingIndicator({ size = 50, color = 'primary.main', label }: {
     <Box role="progressbar" aria-label={label} sx={{ display: 'inline-flex', justifyContent: 'space-between', alignItems: 'center', width: size, height: dot }}>
       {[-0.32, -0.16, 0].map((delay) => (
         <Box key={delay} sx={{
-          width: dot, height: dot, borderRadius: '50%', bgcolor: color,
+          width: dot, height: dot, borderRadius: Radius.circle, bgcolor: color,
           animation: `${bounce} 1400ms ease-in-out ${delay}s infinite both`,
         }} />
       ))}

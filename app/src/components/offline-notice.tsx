@@ -4,6 +4,8 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import CloudOff from '@mui/icons-material/CloudOff';
 import { tr } from '../languages/app-languages';
 import { isOnline, onConnectivityChanged } from '../platform/device';
+import { TypeScale } from '../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 /** Whether the device is online right now; the component renders again when that changes. */
 export function useOnline(): boolean {
@@ -18,7 +20,7 @@ const GAP = 4;
  * itself. Every app bar grows by the pill's band (`--offline-inset`, read by the theme), so the
  * pill sits over empty space and never over a title or a control.
  */
-export function OfflineNotice() {
+export const OfflineNotice = observer(function OfflineNotice() {
   if (useOnline()) return null;
   return (
     <>
@@ -29,9 +31,9 @@ export function OfflineNotice() {
         display: 'flex', alignItems: 'center', gap: 1, px: 1.5, borderRadius: 4,
         bgcolor: 'text.primary', color: 'background.default', fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap',
       })}>
-        <CloudOff sx={{ fontSize: 16 }} />
+        <CloudOff sx={{ fontSize: TypeScale.md }} />
         {tr('you_are_offline')}
       </Box>
     </>
   );
-}
+});

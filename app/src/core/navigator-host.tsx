@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import { navigator as defaultNavigator, type Args, type Navigator, type StackEntry } from './navigator';
@@ -72,6 +73,27 @@ function Overlay({ nav, entry }: { nav: Navigator; entry: StackEntry }) {
   );
 }
 
+const SNACK_GAP = 8;
+
+/**
+ * While a snackbar shows, every app bar grows by its band (`--snackbar-inset`, read by the theme)
+ * as it does for the offline pill: the message sits over empty space, never over a title or Save.
+ */
+function useSnackbarBand(shown: boolean) {
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!box) return;
+    const seen = new ResizeObserver(() => setHeight(box.offsetHeight));
+    seen.observe(box);
+    return () => seen.disconnect();
+  }, [box]);
+  const band = shown && height > 0
+    ? <GlobalStyles styles={{ ':root': { '--snackbar-inset': `${height + 2 * SNACK_GAP}px` } }} />
+    : null;
+  return { ref: setBox, band };
+}
+
 /**
  * Renders the stack: every page stays mounted (so a page keeps its state while another sits on
  * it) and only the topmost is shown; the dialogs and sheets above it open over it.
@@ -84,8 +106,10 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNavi
   // The last snackbar stays rendered while it slides out.
   const [last, setLast] = useState(snack);
   if (snack && snack !== last) setLast(snack);
+  const snackBand = useSnackbarBand(!!snack);
   return (
     <>
+      {snackBand.band}
       {stack.map((entry, i) => entry.kind === 'page' ? (
         <Box key={entry.id} aria-hidden={i !== topPage} inert={i !== topPage}
           sx={{ display: i === topPage ? 'flex' : 'none', flexDirection: 'column', minHeight: '100dvh' }}>
@@ -94,11 +118,12 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNavi
       ) : i > topPage ? <Overlay key={entry.id} nav={nav} entry={entry} /> : null)}
       <Snackbar key={last?.id} open={!!snack} autoHideDuration={last?.durationMs}
         onClose={(_, reason) => reason !== 'clickaway' && snack && nav.hideSnackbar(snack.id)}
-        // At the top: below sit the wheels, fields and main buttons a message asks the person to fix.
+        // At the top: below sit the wheels, fields and main buttons a message asks the person to fix;
+        // the app bars step down meanwhile. Below the offline pill when there is one.
         anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
         slots={{ transition: Slide }} slotProps={{ transition: { direction: 'down', timeout: 1000 } }}
-        sx={{ left: 16, right: 16, top: 'calc(16px + env(safe-area-inset-top, 0px))' }}>
-        <Box sx={{ width: '100%' }}>{last?.render()}</Box>
+        sx={{ left: 16, right: 16, top: `calc(var(--offline-inset, env(safe-area-inset-top, 0px)) + ${SNACK_GAP}px)` }}>
+        <Box ref={snackBand.ref} sx={{ width: '100%' }}>{last?.render()}</Box>
       </Snackbar>
     </>
   );

@@ -104,6 +104,26 @@ describe('dialogs', () => {
   });
 });
 
+describe('a snackbar belongs to the page it was shown on', () => {
+  const shownOnMessage = () => {
+    void nav.push('/home');
+    void nav.push('/message');
+    nav.showSnackbar(blank, 3000);
+  };
+  it.each([
+    ['another page opens over it', () => void nav.push('/interests'), false],
+    ['its page is left', () => nav.back(), false],
+    ['everything is replaced', () => nav.offAll('/home'), false],
+    // A dialog or sheet over the page, and its closing, leave the page where it was.
+    ['a dialog opens', () => void nav.openDialog(blank), true],
+    ['a sheet opens and closes', () => { void nav.openBottomSheet(blank); nav.closeDialog(); }, true],
+  ])('when %s, stays: %s', async (_, move, stays) => {
+    shownOnMessage();
+    await move();
+    expect(nav.snackbar !== null).toBe(stays);
+  });
+});
+
 describe('registry lifetimes', () => {
   it('a route takes its binding and its screen controllers with it; permanent ones stay', async () => {
     void nav.push('/splash');

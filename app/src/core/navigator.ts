@@ -48,6 +48,8 @@ export interface SnackbarEntry {
   readonly id: number;
   readonly render: () => ReactNode;
   readonly durationMs: number;
+  /** The page it was shown on: it says something about that page and ends when the page is left. */
+  readonly pageId?: string;
 }
 
 /** The part of window.history the navigator uses; tests may hand in their own window. */
@@ -196,7 +198,17 @@ export class Navigator {
   }
 
   showSnackbar(render: () => ReactNode, durationMs: number): void {
-    this.snackbar = { id: this.nextId++, render, durationMs };
+    this.snackbar = { id: this.nextId++, render, durationMs, pageId: this.topPageId() };
+  }
+
+  private topPageId(): string | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i].id;
+    return undefined;
+  }
+
+  /** A wrong password's message has no business on the home screen it led to. */
+  private endSnackbarOfLeftPage(): void {
+    if (this.snackbar && this.snackbar.pageId !== this.topPageId()) this.snackbar = null;
   }
 
   hideSnackbar(id: number): void {
@@ -287,6 +299,7 @@ export class Navigator {
       };
       if (binding) withOwner(id, binding);
       this.stack = [...this.stack, entry];
+      this.endSnackbarOfLeftPage();
       this.syncGuard();
     });
   }
@@ -295,6 +308,7 @@ export class Navigator {
   private removeEntries(from: number, result: unknown): void {
     const removed = this.stack.slice(from);
     this.stack = this.stack.slice(0, from);
+    this.endSnackbarOfLeftPage();
     for (let i = removed.length - 1; i >= 0; i--) {
       removeOwnedBy(removed[i].id);
       removed[i].settle(i === 0 ? result : undefined);

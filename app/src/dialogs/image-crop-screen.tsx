@@ -12,6 +12,8 @@ import { navigator } from '../core/navigator';
 import { tr } from '../languages/app-languages';
 import { AppColors } from '../theme/app-colors';
 import { cropToJpeg, percentToPixels } from './crop-image';
+import { observer } from 'mobx-react-lite';
+import { topBand } from '../theme/app-theme';
 
 const wholePicture: PercentCrop = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
 
@@ -28,7 +30,7 @@ type Shape = 'aspect_free' | 'aspect_original' | 'aspect_square';
  * picture and takes any shape; one preset locks it: a square for avatars, the picture's own
  * proportions otherwise.
  */
-export function ImageCropScreen({ file, isAvatar }: { file: Blob; isAvatar: boolean }) {
+export const ImageCropScreen = observer(function ImageCropScreen({ file, isAvatar }: { file: Blob; isAvatar: boolean }) {
   const url = useMemo(() => URL.createObjectURL(file), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const img = useRef<HTMLImageElement>(null);
@@ -64,7 +66,7 @@ export function ImageCropScreen({ file, isAvatar }: { file: Blob; isAvatar: bool
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: AppColors.black }}>
       {/* Grows by the offline pill's band like an app bar (see OfflineNotice). */}
-      <Toolbar sx={{ bgcolor: AppColors.primary, color: AppColors.white, gap: 1, boxSizing: 'content-box', pt: 'var(--offline-inset, 0px)' }}>
+      <Toolbar sx={{ bgcolor: AppColors.primary, color: AppColors.white, gap: 1, boxSizing: 'content-box', pt: topBand }}>
         <IconButton aria-label={tr('close')} onClick={() => navigator.back()} sx={{ color: AppColors.white }}><Close /></IconButton>
         <Typography variant="h6" component="h1" sx={{ flex: 1, color: AppColors.white }}>{tr('crop_image')}</Typography>
         <IconButton aria-label={tr('crop_image')} disabled={!loaded || busy} onClick={done} sx={{ color: AppColors.white }}><Check /></IconButton>
@@ -87,4 +89,4 @@ export function ImageCropScreen({ file, isAvatar }: { file: Blob; isAvatar: bool
       </Box>
     </Box>
   );
-}
+});

@@ -9,12 +9,13 @@ import { tr, type TranslationKey } from '../languages/app-languages';
 import type { GoogleIdentity } from '../platform/auth';
 import { SvgIcon } from '../components/svg-icon';
 import { validateEmail } from '../helpers/field-rules';
+import { observer } from 'mobx-react-lite';
 
 /**
  * The local stack's Google account chooser: Google's own cannot load offline. A name and an
  * address make the account; the same address is the same account next time.
  */
-export function LocalGoogleChooserDialog() {
+export const LocalGoogleChooserDialog = observer(function LocalGoogleChooserDialog() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [errors, setErrors] = useState<{ name?: TranslationKey; email?: TranslationKey }>({});
@@ -54,4 +55,4 @@ export function LocalGoogleChooserDialog() {
       </Stack>
     </Card>
   );
-}
+});

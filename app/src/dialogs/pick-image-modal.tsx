@@ -13,12 +13,14 @@ import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import { tr } from '../languages/app-languages';
 import { AppColors } from '../theme/app-colors';
+import { TypeScale } from '../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 /**
  * The "Photo" sheet: pick one picture from the gallery or the rear camera. Calls onPicked with
  * the file, or with nothing when the person cancels the chooser.
  */
-export function PickImageModal({ onPicked, onClose }: { onPicked: (file: File | undefined) => void; onClose: () => void }) {
+export const PickImageModal = observer(function PickImageModal({ onPicked, onClose }: { onPicked: (file: File | undefined) => void; onClose: () => void }) {
   const gallery = useRef<HTMLInputElement>(null);
   const camera = useRef<HTMLInputElement>(null);
   // The chooser's cancel event does not reach React's handlers, so it is listened to directly.
@@ -43,7 +45,7 @@ export function PickImageModal({ onPicked, onClose }: { onPicked: (file: File | 
   return (
     <Box role="dialog" aria-labelledby="pick-image-title" sx={{ pb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-        <Typography id="pick-image-title" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>{tr('photo')}</Typography>
+        <Typography id="pick-image-title" sx={{ flex: 1, fontWeight: 700, fontSize: TypeScale.lg }}>{tr('photo')}</Typography>
         <IconButton aria-label={tr('close')} onClick={onClose} sx={{ color: AppColors.grey }}><Close /></IconButton>
       </Box>
       <Divider />
@@ -55,4 +57,4 @@ export function PickImageModal({ onPicked, onClose }: { onPicked: (file: File | 
       {input(camera, 'environment')}
     </Box>
   );
-}
+});

@@ -42,6 +42,11 @@ export class Notification {
     );
   }
 
+  /** The same entry, opened. */
+  asRead(): Notification {
+    return new Notification(this.type, this.message, true, this.senderId, this.videoIndex, this.createdAt, this.sender, this.doc);
+  }
+
   toMap(): DataMap {
     return {
       ...(this.senderId === undefined ? {} : { senderId: this.senderId }),

@@ -6,6 +6,7 @@ import '@fontsource/dm-sans/600.css';
 import '@fontsource/dm-sans/700.css';
 import '@fontsource/dm-sans/800.css';
 import { AppColors, textShades, withOpacity } from './app-colors';
+import { IconScale, Radius, TypeScale } from './app-tokens';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -18,6 +19,9 @@ declare module '@mui/material/styles' {
 }
 
 const fontFamily = '"DM Sans", system-ui, sans-serif';
+
+/** The space a top bar leaves above its content for the offline pill and a snackbar while they show. */
+export const topBand = 'calc(var(--offline-inset, 0px) + var(--snackbar-inset, 0px))';
 
 /**
  * The light and the dark theme: one primary colour and one typeface. The text styles map to
@@ -43,28 +47,28 @@ export function createAppTheme(isDark: boolean): Theme {
     shape: { borderRadius: 16 },
     typography: {
       fontFamily,
-      h4: { fontSize: 24, fontWeight: 700 },
-      h6: { fontSize: 18, fontWeight: 700 },
-      subtitle1: { fontSize: 16, fontWeight: 600 },
-      body1: { fontSize: 16 },
-      body2: { fontSize: 14 },
-      caption: { fontSize: 12 },
-      button: { textTransform: 'none', fontWeight: 600, fontSize: 16 },
+      h4: { fontSize: TypeScale.headline, fontWeight: 700 },
+      h6: { fontSize: TypeScale.lg, fontWeight: 700 },
+      subtitle1: { fontSize: TypeScale.md, fontWeight: 600 },
+      body1: { fontSize: TypeScale.md },
+      body2: { fontSize: TypeScale.sm },
+      caption: { fontSize: TypeScale.xs },
+      button: { textTransform: 'none', fontWeight: 600, fontSize: TypeScale.md },
     },
     components: {
       MuiCssBaseline: {
         // Bare text in a button (a card's action area, say) takes the browser's button font otherwise.
         styleOverrides: { body: { backgroundColor: background, color: text }, button: { fontFamily: 'inherit' } },
       },
-      MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: 28 } } },
+      MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: IconScale.md } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static', color: 'transparent' },
-        // The offline pill's band (see OfflineNotice); nothing while online.
-        styleOverrides: { root: { backgroundColor: 'transparent', color: text, boxShadow: 'none', paddingTop: 'var(--offline-inset, 0px)' } },
+        // The offline pill's band (see OfflineNotice) and a snackbar's (see NavigatorHost); nothing otherwise.
+        styleOverrides: { root: { backgroundColor: 'transparent', color: text, boxShadow: 'none', paddingTop: topBand } },
       },
       MuiButton: {
         styleOverrides: {
-          root: { borderRadius: 32 },
+          root: { borderRadius: Radius.pill },
           outlined: { borderWidth: 1.5, borderColor: AppColors.primary, '&:hover': { borderWidth: 1.5 } },
           textPrimary: { color: shade.primary },
           outlinedPrimary: { color: shade.primary },
@@ -92,13 +96,13 @@ export function createAppTheme(isDark: boolean): Theme {
         styleOverrides: {
           root: {
             color: isDark ? withOpacity(AppColors.white, 0.32) : withOpacity(AppColors.text, 0.5),
-            '& .MuiSvgIcon-root': { fontSize: 28 },
+            '& .MuiSvgIcon-root': { fontSize: IconScale.md },
             '&.Mui-selected': { color: isDark ? withOpacity(AppColors.white, 0.7) : AppColors.primary },
             '&.Mui-selected .MuiSvgIcon-root': { color: AppColors.primary },
           },
         },
       },
-      MuiCard: { styleOverrides: { root: { borderRadius: 16 } } },
+      MuiCard: { styleOverrides: { root: { borderRadius: Radius.md } } },
     },
   });
 }

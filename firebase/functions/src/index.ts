@@ -43,13 +43,17 @@ export const subscribeToTopic = onRequest({ cors }, serveWithFastify(() => funct
 
 export const countView = onRequest({ cors }, serveWithFastify(() => functionApps.countView({ projectId: projectId() })));
 
-export const deleteAccount = onRequest({ cors, timeoutSeconds: 300 }, serveWithFastify(() => functionApps.deleteAccount({ projectId: projectId() })));
+// Hosting ends a rewritten request after 60 s, so the deletion must fit in it; it is
+// idempotent, so a deletion cut short is finished by the next call.
+export const deleteAccount = onRequest({ cors, timeoutSeconds: 60 }, serveWithFastify(() => functionApps.deleteAccount({ projectId: projectId() })));
 
 export const deleteMatch = onRequest({ cors }, serveWithFastify(() => functionApps.deleteMatch({ projectId: projectId() })));
 
-// A clip up to the upload limit is held in memory while the moderation service judges it.
+// A request reaches a function with at most 32 MB of body, held twice (the raw body and the
+// parsed clip) while the moderation service judges it: about 100 MB a request, so eight at
+// once fit in 1 GiB (the default of 80 would not). Concurrency above one needs a whole CPU.
 export const checkVideo = onRequest(
-  { cors, secrets: [moderationUser, moderationSecret], memory: '1GiB', timeoutSeconds: 180 },
+  { cors, secrets: [moderationUser, moderationSecret], memory: '1GiB', cpu: 1, concurrency: 8, timeoutSeconds: 60 },
   serveWithFastify(() =>
     functionApps.checkVideo({
       projectId: projectId(),

@@ -1,5 +1,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,8 @@ import { enInterests } from '../../../app/src/languages/interests/en';
 import { MathUtils } from '../../../app/src/lib/geo/math-utils';
 import { startStorageServer, type StorageServer } from '../testing/storage-server.js';
 import { runCli } from './cli.js';
+
+const repoRoot = path.resolve(import.meta.dirname, '../../..');
 
 // A project of its own, so wiping here never touches other tests of the run.
 const PROJECT = 'demo-lumetta-admin-test';
@@ -210,6 +214,31 @@ describe('command line', () => {
   ])('refuses %j with a usage error', async (argv, message) => {
     expect(await admin(...argv)).toBe(2);
     expect(lines.join('\n')).toMatch(message);
+  });
+});
+
+describe('a start on a machine whose cloud metadata address refuses', () => {
+  it('reads the emulators without a warning about Google credentials', async () => {
+    // Such an address answers 403 on some networks; the Google client then warns in red.
+    const refusing = createServer((_req, res) => res.writeHead(403).end());
+    await new Promise<void>((resolve) => refusing.listen(0, '127.0.0.1', resolve));
+    const asked: string[] = [];
+    refusing.on('request', (req) => asked.push(req.url ?? ''));
+    try {
+      const env: NodeJS.ProcessEnv = { ...process.env, LUMETTA_PROJECT_ID: PROJECT, LUMETTA_DATA_DIR: server.config.dataDir, LUMETTA_SERVER_URL: server.origin, GCE_METADATA_HOST: `127.0.0.1:${(refusing.address() as AddressInfo).port}` };
+      delete env.METADATA_SERVER_DETECTION;
+      const run = spawn(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', 'settings', 'get'], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+      let output = '';
+      run.stdout.on('data', (d: Buffer) => (output += d));
+      run.stderr.on('data', (d: Buffer) => (output += d));
+      const code = await new Promise((resolve) => run.on('exit', resolve));
+      expect(output).toMatch(/maxVideosUpload = /);
+      expect(code).toBe(0);
+      expect(output).not.toMatch(/Warning|error/i);
+      expect(asked).toEqual([]);
+    } finally {
+      refusing.close();
+    }
   });
 });
 

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { cert, getApps, initializeApp, type App, type AppOptions } from 'firebase-admin/app';
+import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { ObjectStore } from '../storage/object-store.js';
 import { CloudMedia, LocalMedia, type MediaStore } from './media-store.js';
+import { skipCloudMetadata } from '../firebase-admin.js';
 import { findRunningStack, type RunningStack } from './local-stack.js';
 
 export class UsageError extends Error {}
@@ -28,6 +30,8 @@ export interface AdminContext {
   readonly projectId: string;
   readonly local?: LocalStack;
   readonly db: Firestore;
+  /** The sign-in accounts (people are found by e-mail or phone number there). */
+  readonly auth: Auth;
   readonly media: MediaStore;
   /** Production's service-account file (pushes are signed with it); locally the server's own key. */
   readonly serviceAccount?: string;
@@ -75,16 +79,23 @@ export function createContext(options: AdminOptions, env: NodeJS.ProcessEnv, out
     publicUrl: stack.serverUrl.replace(/\/$/, ''),
   };
   if (!named) out(`Local stack of npm start: project ${projectId}, Firestore ${local.firestoreHost}, Auth ${local.authHost}, server ${local.publicUrl}`);
+  const localApp = () => {
+    // firebase-admin finds the emulators through the process environment.
+    process.env.FIRESTORE_EMULATOR_HOST = local.firestoreHost;
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = local.authHost;
+    skipCloudMetadata();
+    return cliApp({ projectId });
+  };
   let media: MediaStore | undefined;
   return {
     mode: 'local',
     projectId,
     local,
     get db() {
-      // firebase-admin finds the emulators through the process environment.
-      process.env.FIRESTORE_EMULATOR_HOST = local.firestoreHost;
-      process.env.FIREBASE_AUTH_EMULATOR_HOST = local.authHost;
-      return getFirestore(cliApp({ projectId }));
+      return getFirestore(localApp());
+    },
+    get auth() {
+      return getAuth(localApp());
     },
     get media() {
       media ??= new LocalMedia(new ObjectStore(local.dataDir, local.bucket), local.publicUrl);
@@ -117,6 +128,9 @@ function productionContext(options: AdminOptions, keyFile: string, out: (line: s
     serviceAccount: keyFile,
     get db() {
       return getFirestore(app());
+    },
+    get auth() {
+      return getAuth(app());
     },
     get media() {
       media ??= new CloudMedia(app(), bucket);

@@ -126,11 +126,12 @@ export async function announceVideo(
 export async function register(app: FastifyInstance, config: ServerConfig) {
   const pushes = pushSender(app, config);
   // Posting a video takes a recording and an upload; a few announcements a minute is plenty.
-  const limiter = new RateLimiter(5, 60_000);
+  const limiter = new RateLimiter('announceVideo', 5, 60_000);
   app.post('/functions/announceVideo', async (req) => {
     const sender = await requireUser(req);
-    if (!limiter.take(sender)) throw new HttpError(429, `Too many announcements from ${sender}, slow down`);
-    const outcome = await announceVideo(sender, validateInput(req.body), pushes, adminDb(config.projectId));
+    const db = adminDb(config.projectId);
+    if (!(await limiter.take(db, sender))) throw new HttpError(429, `Too many announcements from ${sender}, slow down`);
+    const outcome = await announceVideo(sender, validateInput(req.body), pushes, db);
     req.log.info(`announceVideo() -> ${outcome.announced.length} announced, ${outcome.pushes.failed} pushes failed`);
     return outcome;
   });

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../config.js';
 import { registerErrorHandling } from '../errors.js';
 import { createTestAccount } from '../testing/accounts.js';
+import { freshWindow } from '../testing/rate-window.js';
 import { moderationSettingsFromEnv, NOT_CONFIGURED, register, type ModerationSettings } from './check-video.js';
 
 const run = `cv-${Date.now()}`;
@@ -27,10 +28,12 @@ beforeAll(async () => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+// The count is kept in the store for every instance: this file's many checks by one person
+// stay under the limit except where a test sets one.
 async function serverWith(overrides: Partial<ModerationSettings>) {
   const app = Fastify();
   registerErrorHandling(app, () => {});
-  await register(app, configFromEnv(), { ...moderationSettingsFromEnv({}), ...overrides });
+  await register(app, configFromEnv(), { ...moderationSettingsFromEnv({}), checksPerMinute: 1000, ...overrides });
   return app;
 }
 
@@ -101,12 +104,14 @@ describe('checkVideo with the moderation service', () => {
 
   it('limits the checks of one person a minute with 429 and a clear message, not those of others', async () => {
     const limited = await serverWith({ user: '12345678', secret: 'abcdefghij0123456789', url: serviceUrl, checksPerMinute: 2 });
+    const person = `Bearer ${(await createTestAccount(`${run}-limited@example.com`)).idToken}`;
     reply = { status: 200, body: '{"status":"success"}' };
     const before = seen.length;
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await post(limited, appRequest())).statusCode);
+    await freshWindow(60_000, 10_000);
+    for (let i = 0; i < 3; i++) statuses.push((await post(limited, appRequest(), person)).statusCode);
     expect(statuses).toEqual([200, 200, 429]);
-    const refused = await post(limited, appRequest());
+    const refused = await post(limited, appRequest(), person);
     expect(refused.json()).toEqual({ error: 'Too many video checks: at most 2 a minute. Please try again in a minute.', statusCode: 429 });
     expect(seen.length - before).toBe(2);
     const other = await createTestAccount(`${run}-other@example.com`);

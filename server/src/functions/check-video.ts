@@ -6,6 +6,7 @@ import { HttpError, requireUser } from './auth.js';
 import { checkLocally } from './moderation/local-check.js';
 import { isolatedClassifier } from './moderation/isolated-classifier.js';
 import type { FrameClassifier } from './moderation/nsfw-classifier.js';
+import { adminDb } from '../firebase-admin.js';
 import { RateLimiter } from './rate-limiter.js';
 import { ffmpegRuns } from './moderation/video-frames.js';
 
@@ -112,14 +113,14 @@ function localClassifier(ffmpegPath: string): () => Promise<FrameClassifier | un
  * server adds them and relays the service's reply unchanged. Without credentials it judges the
  * video itself with the local classifier, and says so plainly where even that cannot run.
  */
-export async function register(app: FastifyInstance, _config: ServerConfig, settings: ModerationSettings = moderationSettingsFromEnv()) {
+export async function register(app: FastifyInstance, config: ServerConfig, settings: ModerationSettings = moderationSettingsFromEnv()) {
   const classifier = localClassifier(settings.ffmpegPath);
-  const perPerson = new RateLimiter(settings.checksPerMinute, 60_000);
+  const perPerson = new RateLimiter('checkVideo', settings.checksPerMinute, 60_000);
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: settings.maxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 11 } });
     scope.post('/functions/checkVideo', async (request, reply) => {
       const uid = await requireUser(request);
-      if (!perPerson.take(uid)) {
+      if (!(await perPerson.take(adminDb(config.projectId), uid))) {
         const error = `Too many video checks: at most ${settings.checksPerMinute} a minute. Please try again in a minute.`;
         return send(reply, 429, 'Too Many Requests', { error, statusCode: 429 });
       }

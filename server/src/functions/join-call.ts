@@ -37,10 +37,11 @@ export async function joinCall(uid: string, { channelId }: { channelId: string }
 }
 
 export function register(app: FastifyInstance, issue: GrantIssuer, config?: Pick<ServerConfig, 'projectId'>) {
-  const limiter = new RateLimiter(30, 60_000);
+  const limiter = new RateLimiter('joinCall', 30, 60_000);
   app.post('/functions/joinCall', async (req) => {
     const uid = await requireUser(req);
-    if (!limiter.take(uid)) throw new HttpError(429, 'Too many call attempts, try again in a minute');
-    return joinCall(uid, validateJoinCall(req.body), issue, adminDb(config?.projectId));
+    const db = adminDb(config?.projectId);
+    if (!(await limiter.take(db, uid))) throw new HttpError(429, 'Too many call attempts, try again in a minute');
+    return joinCall(uid, validateJoinCall(req.body), issue, db);
   });
 }

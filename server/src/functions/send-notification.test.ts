@@ -9,6 +9,7 @@ import { adminDb } from '../firebase-admin.js';
 import * as push from '../push/index.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
 import { connectDevice } from '../testing/gateway-device.js';
+import { freshWindow } from '../testing/rate-window.js';
 import { waitUntil } from '../../../scripts/test-env/wait-until.js';
 import * as sendNotification from './send-notification.js';
 import { tempDir } from '../../../scripts/test-env/temp-dir.js';
@@ -177,6 +178,7 @@ describe('sendNotification', () => {
   it('refuses a burst of pushes from one sender with 429 and logs the refusal', async () => {
     const carol = await createTestAccount(`carol-${run}@example.com`);
     const statuses = [];
+    await freshWindow(10_000, 5_000);
     for (let i = 0; i < 21; i++) statuses.push((await send(carol, { body: 'free text', receiverId: bob.uid, type: 'like' })).statusCode);
     expect(statuses.slice(0, 20).every((s) => s === 400)).toBe(true);
     expect(statuses[20]).toBe(429);

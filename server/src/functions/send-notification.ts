@@ -86,7 +86,7 @@ export function validateInput(raw: unknown): SendNotificationInput {
 async function claimLike(db: Firestore, likes: LikeAnnouncements, sender: string, receiver: string) {
   const like = await db.doc(`Users/${receiver}/Likes/${sender}`).get();
   const at = like.get('createdAt');
-  const refusal = likes.claim(sender, receiver, at instanceof Timestamp ? at.toDate().toISOString() : String(like.updateTime?.toMillis()));
+  const refusal = await likes.claim(db, sender, receiver, at instanceof Timestamp ? at.toDate().toISOString() : String(like.updateTime?.toMillis()));
   if (refusal) throw new HttpError(429, refusal);
 }
 
@@ -145,13 +145,14 @@ export async function deliverPush(sender: PushSender, push: PushRequest): Promis
 
 export async function register(app: FastifyInstance, config: ServerConfig) {
   const pushes = pushSender(app, config);
-  const limiter = new RateLimiter(20, 10_000);
+  const limiter = new RateLimiter('sendNotification', 20, 10_000);
   const likes = new LikeAnnouncements();
   app.post('/functions/sendNotification', async (req) => {
     const sender = await requireUser(req);
     // Thrown, so the error handler logs the refusal with the rest.
-    if (!limiter.take(sender)) throw new HttpError(429, `Too many notifications from ${sender}, slow down`);
-    const outcome = await sendNotification(sender, validateInput(req.body), pushes, likes, adminDb(config.projectId));
+    const db = adminDb(config.projectId);
+    if (!(await limiter.take(db, sender))) throw new HttpError(429, `Too many notifications from ${sender}, slow down`);
+    const outcome = await sendNotification(sender, validateInput(req.body), pushes, likes, db);
     if (outcome.result === 'success') req.log.info('sendPushNotification() -> success');
     else if (outcome.result === 'failed') req.log.info(`sendPushNotification() -> failed: ${outcome.body}`);
     else req.log.info(`sendPushNotification() -> error: ${outcome.error}`);

@@ -5,6 +5,7 @@ import type { Gazetteer } from './gazetteer.js';
 import { geocodeResultJson, predictionJson } from './google-format.js';
 import { forwardToGoogle } from './google-proxy.js';
 import { loadGazetteer } from './load.js';
+import { autocomplete as autocompleteNew, placeDetails } from './places-new.js';
 import { attributions, placesSettingsFromEnv, type PlacesSettings } from './settings.js';
 
 type Query = Record<string, string | string[] | undefined>;
@@ -52,8 +53,9 @@ function geocode(gazetteer: Gazetteer, request: FastifyRequest) {
 
 /**
  * Place search and geocoding for the app, signed-in people only. With a key (production) the
- * requests go on to Google, which keeps the key off the devices; without one they are answered
- * from the offline gazetteer in the same format.
+ * requests go on to Google, which keeps the key off the devices (search and place details to
+ * Places API (New), addresses and positions to Geocoding); without one they are answered from
+ * the offline gazetteer in the same format.
  */
 export function register(app: FastifyInstance, _config: ServerConfig, settings: PlacesSettings = placesSettingsFromEnv()) {
   const { key } = settings;
@@ -63,14 +65,19 @@ export function register(app: FastifyInstance, _config: ServerConfig, settings: 
     await requireUser(request);
     const input = param(request, 'input');
     if (key) {
-      const query = { input, language: param(request, 'language'), sessiontoken: param(request, 'sessiontoken') };
-      return forwardToGoogle(reply, new URL('/maps/api/place/autocomplete/json', settings.googleUrl), query, key);
+      const answer = await autocompleteNew(settings.placesUrl, key, { input, language: param(request, 'language'), sessiontoken: param(request, 'sessiontoken') });
+      return reply.code(answer.status).send(answer.body);
     }
     return autocomplete(gazetteer!, input);
   });
 
   app.get('/maps/api/geocode/json', async (request, reply) => {
     await requireUser(request);
+    const placeId = param(request, 'place_id');
+    if (key && placeId !== undefined && param(request, 'address') === undefined && param(request, 'latlng') === undefined) {
+      const answer = await placeDetails(settings.placesUrl, key, placeId, param(request, 'language'));
+      return reply.code(answer.status).send(answer.body);
+    }
     if (key) {
       const query = Object.fromEntries(['address', 'latlng', 'place_id', 'language'].map((n) => [n, param(request, n)]));
       return forwardToGoogle(reply, new URL('/maps/api/geocode/json', settings.googleUrl), query, key);

@@ -12,10 +12,10 @@ beforeAll(async () => {
   token = (await createTestAccount(`${run}@example.com`)).idToken;
 });
 
-function serverWith(settings: { key?: string; googleUrl: string }) {
+function serverWith(settings: { key?: string; googleUrl: string; placesUrl?: string }) {
   const app = Fastify();
   registerErrorHandling(app, () => {});
-  register(app, configFromEnv(), settings);
+  register(app, configFromEnv(), { placesUrl: 'http://127.0.0.1:9', ...settings });
   return app;
 }
 
@@ -134,48 +134,127 @@ describe('places from the gazetteer', () => {
   });
 });
 
+interface SeenRequest {
+  method: string;
+  url: URL;
+  key?: string;
+  fieldMask?: string;
+  body?: unknown;
+}
+
 describe('places from Google (production)', () => {
-  const seen: URL[] = [];
+  const seen: SeenRequest[] = [];
   const google = Fastify();
-  google.get('/*', async (request, reply) => {
+  // Geocoding (addresses and positions) and Places API (New), as their references describe them.
+  google.all('/*', async (request, reply) => {
     const url = new URL(request.url, 'http://google');
-    seen.push(url);
-    if (url.searchParams.get('input') === 'refused') {
-      reply.raw.statusMessage = 'Key Not Valid';
-      return reply.code(403).send({ error_message: 'The provided API key is invalid.' });
+    const headers = request.headers;
+    seen.push({ method: request.method, url, key: headers['x-goog-api-key'] as string, fieldMask: headers['x-goog-fieldmask'] as string, body: request.body });
+    if (url.pathname === '/maps/api/geocode/json') return reply.type('application/json; charset=UTF-8').send('{"results":[],"status":"ZERO_RESULTS"}');
+    if (headers['x-goog-api-key'] !== 'server-held-key' || !headers['x-goog-fieldmask']) {
+      return reply.code(403).send({ error: { code: 403, message: 'API key not valid. Please pass a valid API key.', status: 'PERMISSION_DENIED' } });
     }
-    return reply.type('application/json; charset=UTF-8').send(`{"predictions":[{"description":"Lisbon, Portugal"}],"status":"OK","path":"${url.pathname}"}`);
+    if (request.method === 'POST' && url.pathname === '/v1/places:autocomplete') {
+      const { input } = request.body as { input: string };
+      if (input === 'overload') return reply.code(429).send({ error: { code: 429, message: 'Quota exceeded', status: 'RESOURCE_EXHAUSTED' } });
+      return {
+        suggestions: [{
+          placePrediction: {
+            place: 'places/ChIJO_PkYRozGQ0R0DaQ5L3rAAQ',
+            placeId: 'ChIJO_PkYRozGQ0R0DaQ5L3rAAQ',
+            text: { text: 'Lisbon, Portugal', matches: [{ endOffset: 4 }] },
+            structuredFormat: { mainText: { text: 'Lisbon', matches: [{ endOffset: 4 }] }, secondaryText: { text: 'Portugal' } },
+            types: ['locality', 'political', 'geocode'],
+          },
+        }],
+      };
+    }
+    if (request.method === 'GET' && url.pathname === '/v1/places/ChIJO_PkYRozGQ0R0DaQ5L3rAAQ') {
+      return {
+        id: 'ChIJO_PkYRozGQ0R0DaQ5L3rAAQ',
+        formattedAddress: 'Lisbon, Portugal',
+        addressComponents: [
+          { longText: 'Lisbon', shortText: 'Lisbon', types: ['locality', 'political'], languageCode: 'en' },
+          { longText: 'Portugal', shortText: 'PT', types: ['country', 'political'], languageCode: 'en' },
+        ],
+        location: { latitude: 38.7222524, longitude: -9.1393366 },
+        types: ['locality', 'political'],
+      };
+    }
+    return reply.code(404).send({ error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } });
   });
   let app: FastifyInstance;
 
   beforeAll(async () => {
     const address = await google.listen({ port: 0, host: '127.0.0.1' });
-    app = serverWith({ key: 'server-held-key', googleUrl: address });
+    app = serverWith({ key: 'server-held-key', googleUrl: address, placesUrl: address });
   });
   afterAll(() => google.close());
 
-  it('forwards a search with the server key and only the expected parameters', async () => {
-    const res = await get(app, '/maps/api/place/autocomplete/json?input=lisb&language=en&key=caller-key&components=country:pt');
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toBe('{"predictions":[{"description":"Lisbon, Portugal"}],"status":"OK","path":"/maps/api/place/autocomplete/json"}');
-    expect(res.headers['content-type']).toBe('application/json; charset=UTF-8');
+  it('searches with Places API (New) and answers in the autocomplete layout the app reads', async () => {
+    const res = await get(app, '/maps/api/place/autocomplete/json?input=lisb&language=en&key=caller-key&sessiontoken=s1&components=country:pt');
     const sent = seen.at(-1)!;
-    expect(Object.fromEntries(sent.searchParams)).toEqual({ input: 'lisb', language: 'en', key: 'server-held-key' });
+    expect([sent.method, sent.url.pathname, sent.url.search, sent.key]).toEqual(['POST', '/v1/places:autocomplete', '', 'server-held-key']);
+    expect(sent.body).toEqual({ input: 'lisb', languageCode: 'en', sessionToken: 's1' });
+    expect(sent.fieldMask?.split(',').every((f) => f.startsWith('suggestions.placePrediction.'))).toBe(true);
+    expect([res.statusCode, res.json()]).toEqual([200, {
+      predictions: [{
+        description: 'Lisbon, Portugal',
+        place_id: 'ChIJO_PkYRozGQ0R0DaQ5L3rAAQ',
+        reference: 'ChIJO_PkYRozGQ0R0DaQ5L3rAAQ',
+        matched_substrings: [{ length: 4, offset: 0 }],
+        structured_formatting: { main_text: 'Lisbon', main_text_matched_substrings: [{ length: 4, offset: 0 }], secondary_text: 'Portugal' },
+        terms: [{ offset: 0, value: 'Lisbon' }, { offset: 8, value: 'Portugal' }],
+        types: ['locality', 'political', 'geocode'],
+      }],
+      status: 'OK',
+    }]);
+  });
+
+  it('answers a place id with the new API\'s place details, in the geocoding layout', async () => {
+    const res = await get(app, '/maps/api/geocode/json?place_id=ChIJO_PkYRozGQ0R0DaQ5L3rAAQ&language=pt');
+    const sent = seen.at(-1)!;
+    expect([sent.method, sent.url.pathname, sent.url.searchParams.get('languageCode'), sent.fieldMask]).toEqual(['GET', '/v1/places/ChIJO_PkYRozGQ0R0DaQ5L3rAAQ', 'pt', 'id,formattedAddress,addressComponents,location,types']);
+    expect(res.json()).toEqual({
+      results: [{
+        address_components: [
+          { long_name: 'Lisbon', short_name: 'Lisbon', types: ['locality', 'political'] },
+          { long_name: 'Portugal', short_name: 'PT', types: ['country', 'political'] },
+        ],
+        formatted_address: 'Lisbon, Portugal',
+        geometry: { location: { lat: 38.7222524, lng: -9.1393366 } },
+        place_id: 'ChIJO_PkYRozGQ0R0DaQ5L3rAAQ',
+        types: ['locality', 'political'],
+      }],
+      status: 'OK',
+    });
+    expect((await get(app, '/maps/api/geocode/json?place_id=Unknown1')).json()).toEqual({ results: [], status: 'ZERO_RESULTS' });
+  });
+
+  it.each([
+    ['a path in a place id', '/maps/api/geocode/json?place_id=..%2F..%2Fv1%2Fplaces:autocomplete', { results: [], status: 'INVALID_REQUEST', error_message: 'Invalid place_id parameter.' }],
+    ['an empty search', '/maps/api/place/autocomplete/json?input=%20', { predictions: [], status: 'INVALID_REQUEST', error_message: 'Missing the input parameter.' }],
+  ])('refuses %s without asking Google', async (_name, url, answer) => {
+    const before = seen.length;
+    expect((await get(app, url)).json()).toEqual(answer);
+    expect(seen.length).toBe(before);
   });
 
   it('forwards both geocoding forms to the geocoding service', async () => {
     await get(app, '/maps/api/geocode/json?latlng=38.7,-9.1&language=en-US');
-    expect(seen.at(-1)!.pathname).toBe('/maps/api/geocode/json');
-    expect(Object.fromEntries(seen.at(-1)!.searchParams)).toEqual({ latlng: '38.7,-9.1', language: 'en-US', key: 'server-held-key' });
+    expect(seen.at(-1)!.url.pathname).toBe('/maps/api/geocode/json');
+    expect(Object.fromEntries(seen.at(-1)!.url.searchParams)).toEqual({ latlng: '38.7,-9.1', language: 'en-US', key: 'server-held-key' });
     await get(app, '/maps/api/geocode/json?address=Lisbon%2C%20Portugal');
-    expect(seen.at(-1)!.searchParams.get('address')).toBe('Lisbon, Portugal');
+    expect(seen.at(-1)!.url.searchParams.get('address')).toBe('Lisbon, Portugal');
   });
 
-  it('hands back a refusal with its status, reason and body', async () => {
-    const res = await get(app, '/maps/api/place/autocomplete/json?input=refused');
-    expect(res.statusCode).toBe(403);
-    expect(res.statusMessage).toBe('Key Not Valid');
-    expect(res.json()).toEqual({ error_message: 'The provided API key is invalid.' });
+  it.each([
+    ['a refused key', 'server-held-key-wrong', 'lisb', 403, 'REQUEST_DENIED', 'API key not valid. Please pass a valid API key.'],
+    ['an exhausted quota', 'server-held-key', 'overload', 429, 'OVER_QUERY_LIMIT', 'Quota exceeded'],
+  ])('hands back %s with its status and the service\'s reason', async (_name, key, input, status, word, message) => {
+    const other = serverWith({ key, googleUrl: 'http://127.0.0.1:9', placesUrl: `http://127.0.0.1:${(google.server.address() as { port: number }).port}` });
+    const res = await get(other, `/maps/api/place/autocomplete/json?input=${input}`);
+    expect([res.statusCode, res.json()]).toEqual([status, { predictions: [], status: word, error_message: message }]);
   });
 
   it('still requires a signed-in person before spending the key', async () => {

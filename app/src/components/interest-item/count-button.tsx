@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { TypeScale } from '../../theme/app-tokens';
 
 export interface CountButtonProps {
   label: string;
@@ -12,7 +13,7 @@ export interface CountButtonProps {
 export function CountButton({ label, enabled, disabledColor, onClick }: CountButtonProps) {
   return (
     <Button variant="contained" disableElevation fullWidth disabled={!enabled} onClick={onClick}
-      sx={{ height: 45, fontSize: 16, fontWeight: 600, color: 'common.white', '&.Mui-disabled': { color: disabledColor } }}>
+      sx={{ height: 45, fontSize: TypeScale.md, fontWeight: 600, color: 'common.white', '&.Mui-disabled': { color: disabledColor } }}>
       {label}
     </Button>
   );

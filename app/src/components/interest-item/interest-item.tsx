@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { Radius, Space } from '../../theme/app-tokens';
 
 export interface InterestItemProps {
   text: string;
@@ -14,7 +15,7 @@ export function InterestItem({ text, selected, onTap, toggles = false }: Interes
   return (
     <ButtonBase onClick={onTap} disabled={!onTap} aria-pressed={onTap && toggles ? selected : undefined}
       sx={{
-        borderRadius: '16px', px: 1, py: '5px', bgcolor: 'transparent', border: 1,
+        borderRadius: Radius.md, px: 1, py: Space.xs, bgcolor: 'transparent', border: 1,
         borderColor: selected ? 'primary.main' : '#e0e0e0',
         color: selected ? 'shade.primary' : 'shade.grey',
       }}>

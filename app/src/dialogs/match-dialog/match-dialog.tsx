@@ -14,6 +14,8 @@ import { navigator } from '../../core/navigator';
 import { tr } from '../../languages/app-languages';
 import type { User } from '../../models/user/user';
 import { StarConfetti } from './star-confetti';
+import { Radius, TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 const Spacer = () => <Box sx={{ flex: 1 }} />;
 
@@ -24,7 +26,7 @@ function sendMessage(user: User) {
 }
 
 /** A new match: both pictures under star confetti, with the way to the conversation. */
-export function MatchDialog({ user }: { user: User }) {
+export const MatchDialog = observer(function MatchDialog({ user }: { user: User }) {
   const me = currentUser();
   return (
     <Box role="dialog" aria-label={tr('congrats_you_got_a_match')}
@@ -36,21 +38,21 @@ export function MatchDialog({ user }: { user: User }) {
       )} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 4, pb: 4 }}>
         <Spacer />
-        <Typography variant="h5" component="h1" sx={{ textAlign: 'center', fontSize: 24, fontWeight: 700 }}>{tr('congrats_you_got_a_match')}</Typography>
+        <Typography variant="h5" component="h1" sx={{ textAlign: 'center', fontSize: TypeScale.headline, fontWeight: 700 }}>{tr('congrats_you_got_a_match')}</Typography>
         <Typography component="p" sx={{ textAlign: 'center', mt: 1 }}>
-          <Box component="span" sx={{ color: 'shade.grey', fontSize: 16, fontWeight: 500 }}>{tr('you_and')}</Box>
-          <Box component="span" sx={{ color: 'shade.primary', fontSize: 18, fontWeight: 700 }}>{user.firstName}</Box>
-          <Box component="span" sx={{ color: 'shade.grey', fontSize: 16, fontWeight: 500 }}>{tr('have_liked_each_other')}</Box>
+          <Box component="span" sx={{ color: 'shade.grey', fontSize: TypeScale.md, fontWeight: 500 }}>{tr('you_and')}</Box>
+          <Box component="span" sx={{ color: 'shade.primary', fontSize: TypeScale.lg, fontWeight: 700 }}>{user.firstName}</Box>
+          <Box component="span" sx={{ color: 'shade.grey', fontSize: TypeScale.md, fontWeight: 500 }}>{tr('have_liked_each_other')}</Box>
         </Typography>
         <Spacer />
         <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
           <CachedCircleAvatar src={user.photoUrl} radius={70} alt={user.firstName} />
           <CachedCircleAvatar src={me.photoUrl} radius={70} alt={me.firstName} />
           <Box aria-hidden sx={{
-            position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', width: 60, height: 60, borderRadius: '50%',
+            position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', width: 60, height: 60, borderRadius: Radius.circle,
             bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center',
           }}>
-            <Favorite sx={{ color: 'common.white', fontSize: 30 }} />
+            <Favorite sx={{ color: 'common.white', fontSize: TypeScale.display }} />
           </Box>
         </Box>
         <Spacer />
@@ -66,4 +68,4 @@ export function MatchDialog({ user }: { user: User }) {
       <StarConfetti />
     </Box>
   );
-}
+});

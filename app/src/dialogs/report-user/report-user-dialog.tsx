@@ -15,11 +15,13 @@ import type { User } from '../../models/user/user';
 import { AppColors } from '../../theme/app-colors';
 import { useKeyboardInset } from './keyboard-inset';
 import { sendReport } from './send-report';
+import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 const reasonKeys = ['sexual_content', 'inappropriate_content', 'fake_profile', 'scam_or_fraud', 'offensive_language', 'other'] as const;
 
 /** The report sheet: one of six reasons, or Other with the person's own words. */
-export function ReportUserDialog({ user }: { user: User }) {
+export const ReportUserDialog = observer(function ReportUserDialog({ user }: { user: User }) {
   // Translated once, when the sheet opens: the stored message is in the reporter's language.
   const [reasons] = useState(() => reasonKeys.map((k) => tr(k)));
   const otherText = reasons[reasons.length - 1];
@@ -43,7 +45,7 @@ export function ReportUserDialog({ user }: { user: User }) {
     <Box role="dialog" aria-labelledby="report-reason-title" sx={{ pb: `${16 + inset}px` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1 }}>
         <IconButton aria-label={tr('close')} onClick={() => navigator.closeDialog()} sx={{ color: AppColors.grey }}><Close /></IconButton>
-        <Typography id="report-reason-title" component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>{tr('report_reason')}</Typography>
+        <Typography id="report-reason-title" component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: TypeScale.lg }}>{tr('report_reason')}</Typography>
         <Button variant="text" disabled={selectedReason === ''} onClick={send} sx={{ '&.Mui-disabled': { color: AppColors.grey } }}>
           {tr('report')}
         </Button>
@@ -64,4 +66,4 @@ export function ReportUserDialog({ user }: { user: User }) {
       )}
     </Box>
   );
-}
+});

@@ -17,3 +17,12 @@ export async function createAgoraRtcEngine(): Promise<RtcEngine> {
 
 /** The deployment's call engine app id (the local engine needs none). */
 export const callAppId = (): string => backendOptions().callAppId ?? '';
+
+/**
+ * Where joinCall is asked for the engine's credential: the local engine admits with tickets of
+ * its own server, so it asks there; the hosted engine's tokens come from the trusted functions.
+ */
+export const callAdmissionUrl = (): string | undefined => {
+  const o = backendOptions();
+  return o.mode === 'production' ? undefined : o.servicesUrl;
+};

@@ -34,7 +34,9 @@ async function request(service: string, path: string, init: RequestInit, { signe
   if (!token && signedIn) throw new Error('No signed-in user');
   const headers = new Headers(init.headers);
   if (token) headers.set('Authorization', `Bearer ${token}`);
-  const res = await fetch(`${servicesUrl ?? backendOptions().servicesUrl}${path}`, {
+  const o = backendOptions();
+  const base = servicesUrl ?? (path.startsWith('/functions/') ? o.functionsUrl : undefined) ?? o.servicesUrl;
+  const res = await fetch(`${base}${path}`, {
     ...init, headers, signal: AbortSignal.timeout(SERVICE_TIMEOUT_MS),
   });
   const text = await res.text();

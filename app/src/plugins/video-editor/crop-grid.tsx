@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { tr } from '../../languages/app-languages';
 import { areaToRect, fitRatio, moveRect, rectToArea, resizeRect, type Corner, type Rect } from './crop-geometry';
 import type { CropArea } from './export-command';
+import { observer } from 'mobx-react-lite';
 
 const corners: Corner[] = ['tl', 'tr', 'bl', 'br'];
 const handle = 22;
@@ -18,7 +19,7 @@ export interface CropGridProps {
 }
 
 /** A draggable crop rectangle with thirds lines; the rest of the frame is dimmed. */
-export function CropGrid({ area, width, height, ratio, onChange }: CropGridProps) {
+export const CropGrid = observer(function CropGrid({ area, width, height, ratio, onChange }: CropGridProps) {
   const drag = useRef<{ what: Corner | 'move'; x: number; y: number; rect: Rect } | null>(null);
   const rect = areaToRect(area, width, height);
 
@@ -66,7 +67,7 @@ export function CropGrid({ area, width, height, ratio, onChange }: CropGridProps
       </Box>
     </Box>
   );
-}
+});
 
 /** The area after a ratio was chosen. */
 export function areaForRatio(area: CropArea, ratio: number | null, width: number, height: number): CropArea {

@@ -16,6 +16,7 @@ import { invertRatio, isLandscape, isPortrait, offeredRatios, ratioLabel, sameRa
 import { wholeFrame } from './export-command';
 import type { VideoEditingState } from './video-editing-state';
 import { useBoxSize } from './use-box-size';
+import { Space, TypeScale } from '../../theme/app-tokens';
 
 const doneColor = '#FFCC00';
 
@@ -35,14 +36,14 @@ export const CropScreen = observer(function CropScreen({ state, url }: { state: 
     setCrop(viewToCrop(areaForRatio(cropToView(crop, turns), r, shownW, shownH), turns));
   };
 
-  const small = { color: 'common.white', fontSize: 14, minWidth: 0, px: 1.5, borderRadius: 2 };
+  const small = { color: 'common.white', fontSize: TypeScale.sm, minWidth: 0, px: 1.5, borderRadius: 2 };
   return (
     <Box sx={{ bgcolor: 'common.black', color: 'common.white', minHeight: '100dvh', height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 4, py: 1 }}>
         <IconButton aria-label={tr('rotate_left')} onClick={() => state.rotateLeft()} sx={{ color: 'common.white' }}><RotateLeftIcon /></IconButton>
         <IconButton aria-label={tr('rotate_right')} onClick={() => state.rotateRight()} sx={{ color: 'common.white' }}><RotateRightIcon /></IconButton>
       </Box>
-      <Box ref={room} sx={{ flex: 1, minHeight: 0, mx: '20px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box ref={room} sx={{ flex: 1, minHeight: 0, mx: Space.xl, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {s > 0 && (
           <CroppedVideo url={url} width={state.info.width} height={state.info.height} crop={wholeFrame} turns={turns}
             maxWidth={size.width} maxHeight={size.height} muted

@@ -19,6 +19,7 @@ import { CropScreen } from './crop-screen';
 import { TrimSliderTab } from './trim-slider-tab';
 import { VideoEditorModel } from './video-editor-model';
 import { useBoxSize } from './use-box-size';
+import { IconScale, Space, TypeScale } from '../../theme/app-tokens';
 
 /** How long the export failure stays on screen. */
 const failureSnackbarMs = 1000;
@@ -108,17 +109,17 @@ export const VideoEditorScreen = observer(function VideoEditorScreen({ file }: {
         <Fade in={!model.isPlaying} timeout={200}>
           <IconButton aria-label={tr('play_video')} onClick={play}
             sx={{ position: 'absolute', bgcolor: 'common.white', color: 'common.black', width: 64, height: 64, '&:hover': { bgcolor: 'common.white' } }}>
-            <PlayArrowIcon sx={{ fontSize: 40 }} />
+            <PlayArrowIcon sx={{ fontSize: IconScale.lg }} />
           </IconButton>
         </Fade>
       </Box>
-      <Box sx={{ mt: '10px', mb: 3, position: 'relative', minHeight: 110 }}>
+      <Box sx={{ mt: Space.md, mb: 3, position: 'relative', minHeight: 110 }}>
         <Fade in={!model.isExporting} timeout={200}>
           <Box><TrimSliderTab state={state} position={model.position} onSeek={seek} /></Box>
         </Fade>
         <Fade in={model.isExporting} timeout={200} unmountOnExit>
           <Box role="status" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
-            <Typography sx={{ color: 'shade.primary', fontSize: 16, fontWeight: 600 }}>
+            <Typography sx={{ color: 'shade.primary', fontSize: TypeScale.md, fontWeight: 600 }}>
               {trParams('optimizing_video', { percentage: `${Math.ceil(model.exportProgress * 100)}%` })}
             </Typography>
             <Typography variant="body2">{tr('please_wait')}</Typography>

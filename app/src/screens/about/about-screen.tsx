@@ -4,8 +4,10 @@ import { AppLogo } from '../../components/app-logo';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { AppConfig } from '../../config/app-config';
 import { tr } from '../../languages/app-languages';
+import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
-export function AboutScreen() {
+export const AboutScreen = observer(function AboutScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title={tr('about_us')} />
@@ -13,12 +15,12 @@ export function AboutScreen() {
         <Box sx={{ height: 50 }} />
         <AppLogo height={120} />
         <Box sx={{ height: 10 }} />
-        <Typography variant="h6" component="h2" sx={{ fontSize: 22 }}>{AppConfig.appName}</Typography>
+        <Typography variant="h6" component="h2" sx={{ fontSize: TypeScale.xxl }}>{AppConfig.appName}</Typography>
         <Box sx={{ height: 10 }} />
-        <Typography sx={{ fontSize: 18 }}>{tr('app_short_description')}</Typography>
+        <Typography sx={{ fontSize: TypeScale.lg }}>{tr('app_short_description')}</Typography>
         <Box sx={{ height: 50 }} />
-        <Typography sx={{ fontSize: 18, color: 'shade.grey' }}>{AppConfig.versionLine}</Typography>
+        <Typography sx={{ fontSize: TypeScale.lg, color: 'shade.grey' }}>{AppConfig.versionLine}</Typography>
       </Box>
     </Box>
   );
-}
+});

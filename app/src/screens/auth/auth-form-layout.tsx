@@ -7,13 +7,15 @@ import Typography from '@mui/material/Typography';
 export function AuthFormLayout({ title, subtitle, top = 0, onSubmit, children }: {
   title: string;
   subtitle?: ReactNode;
+  /** The space above the title when no app bar is there. */
   top?: number;
   onSubmit?: () => void;
   children: ReactNode;
 }) {
   return (
     <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); onSubmit?.(); }}
-      sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: `${top}px`, pb: 4 }}>
+      // A form with no app bar above it steps down itself while a snackbar's band shows (see NavigatorHost).
+      sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: top > 0 ? `max(${top}px, var(--snackbar-inset, 0px))` : 0, pb: 4 }}>
       <Stack spacing={3}>
         <Stack spacing={1}>
           <Typography variant="h4" component="h1">{title}</Typography>

@@ -7,6 +7,7 @@ import Stack from '@mui/material/Stack';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { tr } from '../../languages/app-languages';
+import { observer } from 'mobx-react-lite';
 
 export interface AuthTextFieldProps {
   label?: string;
@@ -28,7 +29,7 @@ export interface AuthTextFieldProps {
 }
 
 /** A labelled, rounded field of the sign-in forms; its rule's message appears only after a press. */
-export function AuthTextField(props: AuthTextFieldProps) {
+export const AuthTextField = observer(function AuthTextField(props: AuthTextFieldProps) {
   const { label, hint, value, onChange, error, icon, start, type = 'text', inputMode, autoComplete, autoFocus, obscured, onEnter } = props;
   const inputType = obscured ? (obscured.hidden ? 'password' : 'text') : type;
   return (
@@ -67,4 +68,4 @@ export function AuthTextField(props: AuthTextFieldProps) {
       />
     </Stack>
   );
-}
+});

@@ -16,6 +16,8 @@ import { navigator } from '../../core/navigator';
 import { tr } from '../../languages/app-languages';
 import { LoadingIndicator } from '../../components/loading-indicator';
 import { countryByCode, filterCountries, flagOf, loadCountries, type CountryEntry } from './country-list';
+import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 let flagsDrawn: boolean | undefined;
 
@@ -38,10 +40,10 @@ function canDrawFlags(): boolean {
 
 function Flag({ code }: { code: string }) {
   if (!canDrawFlags()) return null;
-  return <Box component="span" aria-hidden sx={{ fontSize: 22, width: 30, flexShrink: 0 }}>{flagOf(code)}</Box>;
+  return <Box component="span" aria-hidden sx={{ fontSize: TypeScale.xxl, width: 30, flexShrink: 0 }}>{flagOf(code)}</Box>;
 }
 
-function CountryListDialog({ selected }: { selected: string }) {
+const CountryListDialog = observer(function CountryListDialog({ selected }: { selected: string }) {
   const [countries, setCountries] = useState<CountryEntry[] | null>(null);
   const [query, setQuery] = useState('');
   useEffect(() => {
@@ -85,10 +87,10 @@ function CountryListDialog({ selected }: { selected: string }) {
       )}
     </Card>
   );
-}
+});
 
 /** The chosen country (flag and dial code) at the start of the phone field; opens the searchable list. */
-export function CountryCodePicker({ countryCode, dialCode, onChanged }: {
+export const CountryCodePicker = observer(function CountryCodePicker({ countryCode, dialCode, onChanged }: {
   countryCode: string;
   dialCode: string;
   onChanged: (country: CountryEntry) => void;
@@ -103,9 +105,9 @@ export function CountryCodePicker({ countryCode, dialCode, onChanged }: {
   };
   return (
     <ButtonBase onClick={() => void open()} aria-label={`${tr('choose_your_country')}: ${name ?? countryCode} ${dialCode}`}
-      sx={{ borderRadius: 4, px: 1, py: 0.5, gap: 0.75, color: 'text.primary', fontSize: 16 }}>
+      sx={{ borderRadius: 4, px: 1, py: 0.5, gap: 0.75, color: 'text.primary', fontSize: TypeScale.md }}>
       {canDrawFlags() ? <Flag code={countryCode} /> : <span>{countryCode}</span>}
       <span>{dialCode}</span>
     </ButtonBase>
   );
-}
+});

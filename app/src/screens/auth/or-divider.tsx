@@ -2,8 +2,9 @@ import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { tr } from '../../languages/app-languages';
+import { observer } from 'mobx-react-lite';
 
-export function OrDivider() {
+export const OrDivider = observer(function OrDivider() {
   return (
     <Stack direction="row" alignItems="center" spacing={2}>
       <Divider sx={{ flex: 1 }} />
@@ -11,4 +12,4 @@ export function OrDivider() {
       <Divider sx={{ flex: 1 }} />
     </Stack>
   );
-}
+});

@@ -2,6 +2,7 @@ import { useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { trParams } from '../../languages/app-languages';
+import { TypeScale } from '../../theme/app-tokens';
 
 const cells = 6;
 
@@ -55,7 +56,7 @@ export function OtpCodeField({ onChanged }: { onChanged: (code: string) => void 
           }}
           sx={{
             flex: 1, maxWidth: 48, borderBottom: 2, borderColor: digit ? 'primary.main' : 'grey.500',
-            '& input': { textAlign: 'center', fontSize: 30, color: 'primary.main', p: 0.5 },
+            '& input': { textAlign: 'center', fontSize: TypeScale.display, color: 'primary.main', p: 0.5 },
           }} />
       ))}
     </Box>

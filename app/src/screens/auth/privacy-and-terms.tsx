@@ -2,9 +2,10 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { tr, trParams } from '../../languages/app-languages';
 import { AppHelper } from '../../helpers/app-helper';
+import { observer } from 'mobx-react-lite';
 
 /** The consent line under the sign-in and sign-up forms; both links open the legal page. */
-export function PrivacyAndTerms({ isSignIn }: { isSignIn: boolean }) {
+export const PrivacyAndTerms = observer(function PrivacyAndTerms({ isSignIn }: { isSignIn: boolean }) {
   const action = tr(isSignIn ? 'sign_in' : 'sign_up').toLowerCase();
   const open = () => {
     void AppHelper.openTermsPage().catch(() => undefined);
@@ -21,4 +22,4 @@ export function PrivacyAndTerms({ isSignIn }: { isSignIn: boolean }) {
       </Link>
     </Typography>
   );
-}
+});

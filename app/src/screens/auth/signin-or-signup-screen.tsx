@@ -10,9 +10,11 @@ import { AppConfig } from '../../config/app-config';
 import { AppLogo } from '../../components/app-logo';
 import { DefaultButton } from '../../components/default-button';
 import { AppColors, withOpacity } from '../../theme/app-colors';
+import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 /** The welcome screen: the app's promise over the background picture, and the two ways in. */
-export function SigninOrSignupScreen() {
+export const SigninOrSignupScreen = observer(function SigninOrSignupScreen() {
   // The two ways in are fetched while the person reads, so a tap opens them at once.
   useEffect(() => whenIdle(() => navigator.prefetch('/signin', '/signup-email')), []);
   return (
@@ -24,7 +26,7 @@ export function SigninOrSignupScreen() {
       <Stack sx={{ flex: 1, bgcolor: withOpacity(AppColors.black, 0.7), px: 3, pt: 8, pb: 5 }}>
         <Stack alignItems="center" spacing={1}>
           <AppLogo width={120} height={120} />
-          <Typography component="h1" sx={{ color: withOpacity(AppColors.white, 0.95), fontSize: 20, fontWeight: 600 }}>
+          <Typography component="h1" sx={{ color: withOpacity(AppColors.white, 0.95), fontSize: TypeScale.xl, fontWeight: 600 }}>
             {AppConfig.appName}
           </Typography>
         </Stack>
@@ -45,4 +47,4 @@ export function SigninOrSignupScreen() {
       </Stack>
     </Box>
   );
-}
+});

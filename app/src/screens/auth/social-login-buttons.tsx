@@ -6,11 +6,12 @@ import { tr } from '../../languages/app-languages';
 import * as AuthApi from '../../api/auth-api';
 import { SvgIcon } from '../../components/svg-icon';
 import { AppColors, withOpacity } from '../../theme/app-colors';
+import { observer } from 'mobx-react-lite';
 
 // 45 high unless a translation needs two lines: then the button grows instead of spilling.
 const size = { minHeight: 45, height: 'auto', lineHeight: 1.25, py: 0.75 };
 
-export function SocialLoginButtons() {
+export const SocialLoginButtons = observer(function SocialLoginButtons() {
   const isDark = useTheme().palette.mode === 'dark';
   return (
     <Stack spacing={2}>
@@ -28,9 +29,9 @@ export function SocialLoginButtons() {
       <Button fullWidth variant="contained"
         startIcon={<SvgIcon src="assets/icons/google_login.svg" size={24} />}
         onClick={() => void AuthApi.signInWithGoogle()}
-        sx={{ ...size, color: AppColors.black, bgcolor: AppColors.white, boxShadow: 4, '&:hover': { bgcolor: '#f5f5f5' } }}>
+        sx={{ ...size, color: AppColors.black, bgcolor: AppColors.white, boxShadow: 4, '&:hover': { bgcolor: AppColors.inputFillLight } }}>
         {tr('login_with_google')}
       </Button>
     </Stack>
   );
-}
+});

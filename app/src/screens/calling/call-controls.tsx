@@ -41,10 +41,10 @@ export function CallPillButton({ label, icon, background, onClick }: { label: st
 }
 
 /** The video call's end button with its label; the voice call has a round one. */
-export function EndCallButton({ c }: { c: CallController }) {
+export const EndCallButton = observer(function EndCallButton({ c }: { c: CallController }) {
   return <CallPillButton label={tr('end_call')} icon={<CallEnd />} background={endRedBehindText} onClick={() => c.onEndCall()} />;
-}
+});
 
-export function RoundEndCall({ c }: { c: CallController }) {
+export const RoundEndCall = observer(function RoundEndCall({ c }: { c: CallController }) {
   return <RoundControl label={tr('end_call')} size={65} background={endRed} onClick={() => c.onEndCall()} icon={<CallEnd />} />;
-}
+});

@@ -19,6 +19,8 @@ import { AppColors } from '../../theme/app-colors';
 import { CallAppBar } from './call-app-bar';
 import { blurredPhoto, darken } from './call-parts';
 import { CallPillButton, RoundControl } from './call-controls';
+import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 const shimmer = {
   '@keyframes shimmer': { '0%, 100%': { opacity: 1 }, '50%': { opacity: 0.4 } },
@@ -45,7 +47,7 @@ async function openConversation(call: CallPayload): Promise<void> {
 }
 
 /** The callee's ringing screen: message, answer or decline. */
-export function IncommingCallScreen() {
+export const IncommingCallScreen = observer(function IncommingCallScreen() {
   const { call } = useRouteArgs<{ call: CallPayload }>();
   // Rings for as long as the screen is shown, whichever way it goes.
   useEffect(() => {
@@ -62,7 +64,7 @@ export function IncommingCallScreen() {
         <CallAppBar />
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}>
           <CachedCircleAvatar src={call.callerPhotoUrl} radius={75} alt={call.callerName} />
-          <Typography sx={{ color: 'common.white', fontSize: 18 }}>{tr(call.isVideo ? 'incomming_video_call' : 'incomming_voice_call')}</Typography>
+          <Typography sx={{ color: 'common.white', fontSize: TypeScale.lg }}>{tr(call.isVideo ? 'incomming_video_call' : 'incomming_voice_call')}</Typography>
           <Typography component="h2" sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 34, fontWeight: 600 }}>{call.callerName}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 3, mt: 4 }}>
             <RoundControl label={tr('send_a_message')} onClick={() => void openConversation(call)} icon={<Chat />} />
@@ -74,4 +76,4 @@ export function IncommingCallScreen() {
       </Box>
     </Box>
   );
-}
+});

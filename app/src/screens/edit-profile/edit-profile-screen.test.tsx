@@ -59,7 +59,8 @@ describe('EditProfileScreen', () => {
     expect(screen.getByRole('heading', { name: 'Edit profile' })).toBeTruthy();
     expect(screen.queryByText('Uploading avatar', { exact: false })).toBeNull();
     expect(profile.avatarFile).toBe(picked);
-    expect(save().disabled).toBe(false);
+    // Save takes presses again once its upload has ended.
+    await vi.waitFor(() => expect(save().disabled).toBe(false));
     expect((await stored(`Users/${eva.uid}`))?.profileAvatarUrl).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
 import { AppColors, withOpacity } from '../../theme/app-colors';
+import { IconScale, Radius } from '../../theme/app-tokens';
 
 export const profileAvatarRadius = 70;
 
@@ -10,9 +11,9 @@ export function ProfileAvatar({ src }: { src: string }) {
   return (
     <Box sx={{ position: 'relative', width: profileAvatarRadius * 2, height: profileAvatarRadius * 2 }}>
       <CachedCircleAvatar src={src} radius={profileAvatarRadius} />
-      <Box sx={{ position: 'absolute', inset: 0, borderRadius: '50%', bgcolor: withOpacity(AppColors.primary, 0.5),
+      <Box sx={{ position: 'absolute', inset: 0, borderRadius: Radius.circle, bgcolor: withOpacity(AppColors.primary, 0.5),
         display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <PhotoCameraOutlined sx={{ fontSize: 40, color: AppColors.white }} />
+        <PhotoCameraOutlined sx={{ fontSize: IconScale.lg, color: AppColors.white }} />
       </Box>
     </Box>
   );

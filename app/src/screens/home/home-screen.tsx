@@ -31,6 +31,7 @@ import { DiscoverScreen } from '../../tabs/discover/discover-screen';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { HomeController, HomeTab } from './home-controller';
 import { ChatController, LikeController, MatchController, NotificationController, tabPages } from './home-parts';
+import { Radius, Space, TypeScale } from '../../theme/app-tokens';
 
 function Dot({ show, children }: { show: boolean; children: ReactNode }) {
   return (
@@ -52,9 +53,9 @@ const HomeAppBar = observer(function HomeAppBar({ index }: { index: number }) {
   const iconColor = dark ? AppColors.white : AppColors.text;
   return (
     <AppBar position="static">
-      <Toolbar sx={{ minHeight: 56, px: 2, gap: '5px' }}>
+      <Toolbar sx={{ minHeight: 56, px: 2, gap: Space.xs }}>
         <AppLogo width={35} height={35} />
-        <Typography component="h1" sx={{ color: 'primary.main', fontSize: 20, fontWeight: 700, flex: 1 }}>{AppConfig.appName}</Typography>
+        <Typography component="h1" sx={{ color: 'primary.main', fontSize: TypeScale.xl, fontWeight: 700, flex: 1 }}>{AppConfig.appName}</Typography>
         {index === HomeTab.discover && (
           <IconButton aria-label={tr('filter')} onClick={() => void openFilterSettings()} sx={{ color: iconColor, mr: 1 }}><Tune /></IconButton>
         )}
@@ -88,7 +89,7 @@ const HomeBottomBar = observer(function HomeBottomBar({ home }: { home: HomeCont
       {item(HomeTab.discover, tr('discover'), index === HomeTab.discover ? <Explore /> : <ExploreOutlined />)}
       {item(HomeTab.likes, tr('likes'), <Dot show={dots.likes}>{index === HomeTab.likes ? <Favorite /> : <FavoriteBorder />}</Dot>)}
       {item(HomeTab.postVideo, tr('post_video'), (
-        <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: Radius.circle, bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Add sx={{ color: 'common.white' }} />
         </Box>
       ))}

@@ -14,6 +14,7 @@ import { DialogHelper } from '../../helpers/dialog-helper';
 import { AppLanguages, tr, type LanguageCode } from '../../languages/app-languages';
 import { AppColors } from '../../theme/app-colors';
 import { LanguageFlag } from './language-flag';
+import { TypeScale } from '../../theme/app-tokens';
 
 const codes = Object.keys(AppLanguages) as LanguageCode[];
 
@@ -33,7 +34,7 @@ export const LanguagesScreen = observer(function LanguagesScreen() {
                 onClick={() => confirmChange(prefs, code, name)}>
                 <ListItemIcon sx={{ minWidth: 48 }}><LanguageFlag code={code} /></ListItemIcon>
                 <ListItemText primary={name} />
-                <ArrowForwardIos aria-hidden sx={{ fontSize: 16, color: AppColors.grey }} />
+                <ArrowForwardIos aria-hidden sx={{ fontSize: TypeScale.md, color: AppColors.grey }} />
               </ListItemButton>
               <Divider sx={{ borderColor: AppColors.grey, opacity: 0.3 }} />
             </Box>

@@ -7,6 +7,7 @@ import { DefaultButton } from '../../components/default-button';
 import { find } from '../../core/registry';
 import { tr } from '../../languages/app-languages';
 import { LocationController } from './location-controller';
+import { IconScale } from '../../theme/app-tokens';
 
 /** Asks for the location permission, then hands the current place back to the opener. */
 export const LocationScreen = observer(function LocationScreen() {
@@ -16,7 +17,7 @@ export const LocationScreen = observer(function LocationScreen() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3, gap: 2 }}>
-        <LocationOn aria-hidden sx={{ fontSize: 100, color: 'primary.main' }} />
+        <LocationOn aria-hidden sx={{ fontSize: IconScale.hero, color: 'primary.main' }} />
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>{tr('allow_access_to_your_location')}</Typography>
         <Typography sx={{ color: c.isPermanentlyDenied ? 'error.main' : 'shade.grey' }}>
           {tr(c.isPermanentlyDenied

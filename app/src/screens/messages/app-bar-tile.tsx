@@ -21,6 +21,7 @@ import { CallButtons } from '../calling/call-buttons';
 import type { BlockController } from './block-controller';
 import type { MessageController } from './message-controller';
 import { PopupMenuTitle } from './popup-menu-title';
+import { TypeScale } from '../../theme/app-tokens';
 
 type Entry = 'block_user' | 'delete_chat' | 'delete_match';
 
@@ -95,7 +96,7 @@ export function AppBarTile({ user, block, messages }: { user: User; block: Block
   const tile = (
     <ButtonBase onClick={openProfile} sx={{ display: 'flex', alignItems: 'center', gap: 1, maxWidth: '100%', justifyContent: 'flex-start', borderRadius: 1 }}>
       <CachedCircleAvatar src={user.photoUrl} radius={20} alt="" />
-      <Typography component="span" noWrap sx={{ fontSize: 22, fontWeight: 500 }}>{user.fullname}</Typography>
+      <Typography component="span" noWrap sx={{ fontSize: TypeScale.xxl, fontWeight: 500 }}>{user.fullname}</Typography>
     </ButtonBase>
   );
   return <CustomAppBar title={tile} actions={<><CallButtons peer={user} /><ConversationMenu user={user} block={block} messages={messages} /></>} />;

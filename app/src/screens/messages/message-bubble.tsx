@@ -12,6 +12,8 @@ import { MessageType } from '../../models/message-type';
 import type { Message } from '../../models/message';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { showViewImage } from './view-image';
+import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 const RADIUS = 16;
 
@@ -47,14 +49,14 @@ export const MessageBubble = memo(function MessageBubble({ message }: { message:
       </Box>
       <Box sx={{ height: 3 }} />
       {pending && !message.sentAt
-        ? <Typography sx={{ color: 'shade.grey', fontSize: 12 }}>{tr('sending')}</Typography>
+        ? <Typography sx={{ color: 'shade.grey', fontSize: TypeScale.xs }}>{tr('sending')}</Typography>
         : <SentTime date={message.sentAt} />}
       <Box sx={{ height: 20 }} />
     </Box>
   );
 }, sameMessage);
 
-export function MessageContent({ message, borderRadius, isSender }: { message: Message; borderRadius: string; isSender: boolean }) {
+export const MessageContent = observer(function MessageContent({ message, borderRadius, isSender }: { message: Message; borderRadius: string; isSender: boolean }) {
   const box = useRef<HTMLButtonElement>(null);
   if (message.type === MessageType.image) {
     const placeholder = (
@@ -72,10 +74,10 @@ export function MessageContent({ message, borderRadius, isSender }: { message: M
   }
   return (
     <Typography variant="body2" sx={(t) => ({
-      fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere',
+      fontSize: TypeScale.sm, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere',
       color: isSender || t.palette.mode === 'dark' ? AppColors.white : AppColors.text,
     })}>
       {message.textMsg}
     </Typography>
   );
-}
+});

@@ -50,3 +50,24 @@ it('a refused first load ends the spinner on an empty conversation and is logged
   expect(c.messages).toEqual([]);
   expect(lines()).toContain('getMessages() -> error: Missing or insufficient permissions.');
 });
+
+it('a send refused because the peer blocked me since the conversation opened says so, not "Try again", and keeps the text', async () => {
+  await seed(`Users/${ana.uid}/Matches/${bob.uid}`, { userId: bob.uid, isNew: false, createdAt: new Date() });
+  await seed(`Users/${bob.uid}/Matches/${ana.uid}`, { userId: ana.uid, isNew: false, createdAt: new Date() });
+  await actAs(ana);
+  const block = new BlockController(bob.uid);
+  const c = new MessageController(await recordOf(bob), block);
+  await block.checkBlockedStatus(bob.uid);
+  expect(block.hasBlockedMe).toBe(false);
+  await seed(`Users/${bob.uid}/BlockedUsers/${ana.uid}`, { userId: ana.uid, createdAt: new Date() });
+  const snacks: string[] = [];
+  vi.spyOn(DialogHelper, 'showSnackbarMessage').mockImplementation((_, message) => { snacks.push(message); });
+
+  c.setText('Still there?');
+  await c.onSendPressed();
+
+  const bobName = (await recordOf(bob)).firstName;
+  expect(snacks).toEqual([`${bobName} has blocked you. It's not possible to send messages.`]);
+  expect(block.hasBlockedMe).toBe(true);
+  expect(c.text).toBe('Still there?');
+});

@@ -155,6 +155,9 @@ export class MessageController {
     runInAction(() => {
       if (this.text === '') this.text = text;
     });
+    // A block made since the conversation opened is the reason, and trying again will not help.
+    await this.block.checkBlockedStatus(this.user.userId);
+    if (this.refusedByBlock()) return;
     DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('message_not_sent'));
   }
 

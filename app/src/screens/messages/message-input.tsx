@@ -12,6 +12,7 @@ import { tr, trParams } from '../../languages/app-languages';
 import { AppColors } from '../../theme/app-colors';
 import type { BlockController } from './block-controller';
 import type { MessageController } from './message-controller';
+import { Space } from '../../theme/app-tokens';
 
 function Notice({ text }: { text: string }) {
   return <Typography role="status" sx={{ color: 'error.main', textAlign: 'center', mb: 1 }}>{text}</Typography>;
@@ -27,7 +28,7 @@ export const MessageInput = observer(function MessageInput({ c, block }: { c: Me
       {block.isBlockedByMe && <Notice text={trParams('you_have_blocked_use_tap_the_top_corner_options_to_unblock', { firstName })} />}
       {block.hasBlockedMe && <Notice text={trParams('user_has_blocked_you_it_s_not_possible_to_send_messages', { firstName })} />}
       {c.peerGone && <Notice text={tr('account_no_longer_exists')} />}
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '10px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: Space.md }}>
         <TextField fullWidth multiline maxRows={5} size="small" value={c.text} disabled={c.peerGone}
           onChange={(e) => c.setText(e.target.value)}
           placeholder={tr('type_a_message')} error={!!c.fieldError} helperText={c.fieldError ?? undefined}

@@ -5,6 +5,7 @@ import { loadableSource } from '../../components/image-source';
 import { navigator } from '../../core/navigator';
 import { tr } from '../../languages/app-languages';
 import { AppColors } from '../../theme/app-colors';
+import { observer } from 'mobx-react-lite';
 
 type TransitionDocument = Document & { startViewTransition?: (update: () => void) => { finished: Promise<void> } };
 
@@ -40,7 +41,7 @@ export function showViewImage(imageUrl: string, from: HTMLElement | null): void 
   withSharedImage(from, name, () => void navigator.pushScreen(() => <ViewImage imageUrl={imageUrl} onBack={back} />), false);
 }
 
-export function ViewImage({ imageUrl, onBack }: { imageUrl: string; onBack?: () => void }) {
+export const ViewImage = observer(function ViewImage({ imageUrl, onBack }: { imageUrl: string; onBack?: () => void }) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.black }}>
       <CustomAppBar onBack={onBack} background={AppColors.black} />
@@ -50,4 +51,4 @@ export function ViewImage({ imageUrl, onBack }: { imageUrl: string; onBack?: () 
       </Box>
     </Box>
   );
-}
+});

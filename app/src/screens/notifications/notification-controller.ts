@@ -61,6 +61,17 @@ export class NotificationController {
     }
   }
 
+  /**
+   * Opening an entry shows it read at once, on its row and in the count: a row of a later page
+   * was read once and hears no change of the store.
+   */
+  viewNotification(entry: Notification): void {
+    if (entry.isRead) return;
+    NotificationApi.viewNotification(entry);
+    const opened = (n: Notification) => (entry.doc ? n.doc?.path === entry.doc.path : n === entry);
+    this.notifications = this.notifications.map((n) => (opened(n) ? n.asRead() : n));
+  }
+
   async deleteAllNotifications(): Promise<void> {
     DialogHelper.closeDialog();
     try {

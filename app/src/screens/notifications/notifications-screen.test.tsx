@@ -13,9 +13,9 @@ import { NotificationsScreen } from './notifications-screen';
 const run = Date.now().toString(36);
 const sender = `inbox-sender-${run}`;
 const gone = `inbox-gone-${run}`;
-const [twenty, fortyFive, paged, mixed, emptied] = usePeople(
+const [twenty, fortyFive, paged, mixed, emptied, later] = usePeople(
   [`inbox-20-${run}@example.com`], [`inbox-45-${run}@example.com`], [`inbox-paged-${run}@example.com`],
-  [`inbox-mixed-${run}@example.com`], [`inbox-emptied-${run}@example.com`],
+  [`inbox-mixed-${run}@example.com`], [`inbox-emptied-${run}@example.com`], [`inbox-later-${run}@example.com`],
 );
 
 /** Entry n is n minutes old, so entry 0 is the newest. */
@@ -32,6 +32,7 @@ beforeAll(async () => {
   await fill(fortyFive, 45);
   await fill(paged, 30);
   await fill(emptied, 3);
+  await fill(later, 25);
   await Promise.all([
     seed(`Users/${mixed.uid}/Notifications/a`, alert(0, { isRead: false })),
     seed(`Users/${mixed.uid}/Notifications/b`, { ...alert(1), type: 'postvideo', senderId: gone }),
@@ -170,6 +171,21 @@ describe('inbox entries', () => {
     await vi.waitFor(async () => expect((await stored(`Users/${mixed.uid}/Notifications/a`))?.isRead).toBe(true));
     await vi.waitFor(() => expect(c.newNotifications).toBe(1));
     expect(within(screen.getAllByTestId('notification-card')[0]).queryByText('New')).toBeNull();
+  });
+
+  it('an opened entry of a later page shows read at once, on its row and in the count', async () => {
+    const c = await showInboxOf(later);
+    await act(() => c.loadMoreNotifications());
+    const unread = c.newNotifications;
+    // Entry 21 is on the second page and unread (odd entries are).
+    const row = () => screen.getAllByTestId('notification-card')[21];
+    expect(within(row()).getByText('alert 21')).toBeTruthy();
+    expect(within(row()).getByText('New')).toBeTruthy();
+    fireEvent.click(row());
+    expect(within(row()).queryByText('New')).toBeNull();
+    expect(c.newNotifications).toBe(unread - 1);
+    await vi.waitFor(async () => expect((await stored(`Users/${later.uid}/Notifications/n21`))?.isRead).toBe(true));
+    expect(c.newNotifications).toBe(unread - 1);
   });
 
   it('delete all asks first, then empties the inbox: "No Notifications" and no delete action', async () => {

@@ -14,6 +14,7 @@ import { DialogHelper } from '../../helpers/dialog-helper';
 import { tr } from '../../languages/app-languages';
 import { NotificationCard } from './notification-card';
 import { NotificationController } from './notification-controller';
+import { Space } from '../../theme/app-tokens';
 
 function confirmDeleteAll(c: NotificationController) {
   void DialogHelper.showAlertDialog({
@@ -42,7 +43,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
         <Box onScroll={onScroll} data-testid="notifications-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 2 }}>
           {list.map((entry, i) => (
             <Fragment key={entry.doc?.path ?? i}>
-              {i > 0 && <Divider sx={{ my: '4px' }} />}
+              {i > 0 && <Divider sx={{ my: Space.xxs }} />}
               <NotificationCard entry={entry} />
             </Fragment>
           ))}

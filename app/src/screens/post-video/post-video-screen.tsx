@@ -24,7 +24,7 @@ export const PostVideoScreen = observer(function PostVideoScreen() {
       <CustomAppBar title={file ? tr('post_video') : undefined} background={file ? 'background.default' : 'transparent'} />
       {file ? (
         <ClipPreview file={file} label={tr('post_video')} active actionLabel={tr('post_video')}
-          onChange={() => void record()} onAction={() => void c.postVideo(isProfileVideo)} />
+          onChange={() => void record()} onAction={() => c.postVideo(isProfileVideo)} />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <ProfileVideoTip title={tr(isProfileVideo ? 'change_profile_video' : 'post_video')} onPressed={() => void record()} />

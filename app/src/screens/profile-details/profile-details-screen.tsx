@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import { Keyboard, Mousewheel } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -6,6 +6,7 @@ import 'swiper/css';
 import * as LikeApi from '../../api/like-api';
 import { CachedCardImage } from '../../components/cached-card-image';
 import { CustomAppBar } from '../../components/custom-app-bar';
+import { settledSlide } from '../../components/settled-slide';
 import { ProfileVideoCard } from '../../tabs/discover/profile-video-card/profile-video-card';
 import { errorText, log } from '../../platform/log';
 import { navigator } from '../../core/navigator';
@@ -45,20 +46,17 @@ export function ProfileDetailsScreen({ user, isMatch, fromDiscover, videoIndex }
   const pages = detailsPages(user, isMatch, fromDiscover);
   const start = startPage(videoIndex, pages.length);
   const [current, setCurrent] = useState(start);
+  const settled = useMemo(() => settledSlide(setCurrent), []);
   useEffect(() => precacheAll(user), [user]);
   // The deck's record is left as it is: the like state lives in the cards from here on.
-  const onLike = async (wasLiked: boolean) => {
-    const liked = !wasLiked;
-    void LikeApi.toggleLike(liked, user);
-    return liked;
-  };
+  const onLike = (wasLiked: boolean) => LikeApi.toggleLike(!wasLiked, user);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <CustomAppBar title={user.fullname} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: AppColors.black, color: AppColors.white }}>
         <Swiper direction="vertical" initialSlide={start} modules={[Mousewheel, Keyboard]}
           mousewheel={{ forceToAxis: true, thresholdDelta: 20 }} keyboard={{ enabled: true }}
-          style={{ position: 'absolute', inset: 0 }} onSlideChange={(s) => setCurrent(s.activeIndex)}>
+          style={{ position: 'absolute', inset: 0 }} {...settled}>
           {pages.map((page, i) => (
             <SwiperSlide key={i} style={{ height: '100%', position: 'relative' }}>
               {i === current ? (

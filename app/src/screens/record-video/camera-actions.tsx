@@ -7,6 +7,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import CameraswitchIcon from '@mui/icons-material/Cameraswitch';
 import { tr } from '../../languages/app-languages';
 import { videoDurations, type RecordVideoController } from './record-video-controller';
+import { Radius, Space, TypeScale } from '../../theme/app-tokens';
 
 function CameraActionButton({ label, icon, onClick, disabled }: { label: string; icon: ReactNode; onClick(): void; disabled?: boolean }) {
   return (
@@ -20,7 +21,7 @@ function CameraActionButton({ label, icon, onClick, disabled }: { label: string;
 function SwitchActionButton({ label, selected, onClick }: { label: string; selected: boolean; onClick(): void }) {
   return (
     <ButtonBase onClick={onClick} aria-pressed={selected}
-      sx={{ px: 1.5, py: 0.5, borderRadius: 4, fontSize: 14, fontWeight: 600, color: selected ? 'primary.main' : 'common.white', bgcolor: selected ? 'common.white' : 'rgba(0,0,0,0.4)' }}>
+      sx={{ px: 1.5, py: 0.5, borderRadius: 4, fontSize: TypeScale.sm, fontWeight: 600, color: selected ? 'primary.main' : 'common.white', bgcolor: selected ? 'common.white' : 'rgba(0,0,0,0.4)' }}>
       {label}
     </ButtonBase>
   );
@@ -31,17 +32,17 @@ const RecordButton = observer(function RecordButton({ c }: { c: RecordVideoContr
     <ButtonBase aria-label={tr(c.isRecording ? 'stop_recording' : 'start_recording')}
       onClick={() => void (c.isRecording ? c.stopVideoRecording() : c.startVideoRecording())}
       disabled={!c.isCameraInitialized}
-      sx={{ width: 80, height: 80, borderRadius: '50%', border: '5px solid white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      sx={{ width: 80, height: 80, borderRadius: Radius.circle, border: '5px solid white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box sx={c.isRecording
         ? { width: 30, height: 30, borderRadius: 1, bgcolor: 'error.main' }
-        : { width: 62, height: 62, borderRadius: '50%', bgcolor: 'common.white' }} />
+        : { width: 62, height: 62, borderRadius: Radius.circle, bgcolor: 'common.white' }} />
     </ButtonBase>
   );
 });
 
 export const CameraActions = observer(function CameraActions({ c }: { c: RecordVideoController }) {
   return (
-    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 100, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '20px' }}>
+    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 100, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Space.xl }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
         {videoDurations.map((d) => (
           <SwitchActionButton key={d} label={`${d}s`} selected={c.maxDuration === d} onClick={() => c.updateVideoDuration(d)} />

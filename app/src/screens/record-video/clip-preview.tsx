@@ -4,6 +4,8 @@ import Button from '@mui/material/Button';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { DefaultButton } from '../../components/default-button';
 import { tr } from '../../languages/app-languages';
+import { IconScale, Space } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 /** Starts playback; where the browser refuses sound without a fresh tap, plays muted instead. */
 async function playLooped(video: HTMLVideoElement): Promise<void> {
@@ -34,11 +36,12 @@ interface ClipPreviewProps {
   active: boolean;
   actionLabel: string;
   onChange(): void;
-  onAction(): void;
+  /** A returned promise keeps the button deaf to presses until it settles. */
+  onAction(): unknown;
 }
 
 /** A recorded clip looping on black, with "Change video" and the step's own button. */
-export function ClipPreview({ file, label, active, actionLabel, onChange, onAction }: ClipPreviewProps) {
+export const ClipPreview = observer(function ClipPreview({ file, label, active, actionLabel, onChange, onAction }: ClipPreviewProps) {
   const url = useFileUrl(file);
   const player = useRef<HTMLVideoElement>(null);
   const [paused, setPaused] = useState(true);
@@ -56,9 +59,9 @@ export function ClipPreview({ file, label, active, actionLabel, onChange, onActi
     if (video.paused) void playLooped(video);
     else video.pause();
   };
-  const pauseThen = (next: () => void) => () => {
+  const pauseThen = (next: () => unknown) => () => {
     player.current?.pause();
-    next();
+    return next();
   };
   return (
     <Box sx={{ position: 'relative', flex: 1, bgcolor: 'common.black', overflow: 'hidden' }}>
@@ -67,10 +70,10 @@ export function ClipPreview({ file, label, active, actionLabel, onChange, onActi
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
       {paused && (
         <PlayArrow aria-hidden onClick={toggle}
-          sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', fontSize: 80, color: 'rgba(255,255,255,0.7)' }} />
+          sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', fontSize: IconScale.xxl, color: 'rgba(255,255,255,0.7)' }} />
       )}
       {url && (
-        <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 60, display: 'flex', flexDirection: 'column', gap: '20px' }}>
+        <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 60, display: 'flex', flexDirection: 'column', gap: Space.xl }}>
           <Button variant="outlined" onClick={pauseThen(onChange)}
             sx={{ height: 45, color: 'common.white', borderColor: 'common.white', '&:hover': { borderColor: 'common.white' } }}>
             {tr('change_video')}
@@ -80,4 +83,4 @@ export function ClipPreview({ file, label, active, actionLabel, onChange, onActi
       )}
     </Box>
   );
-}
+});

@@ -3,9 +3,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { tr } from '../../languages/app-languages';
+import { observer } from 'mobx-react-lite';
 
 /** The introduction shown before a first clip is recorded (onboarding, posting). */
-export function ProfileVideoTip({ title, onPressed }: { title: string; onPressed(): void }) {
+export const ProfileVideoTip = observer(function ProfileVideoTip({ title, onPressed }: { title: string; onPressed(): void }) {
   return (
     <Box sx={{
       position: 'relative', flex: 1, minHeight: '100%', color: 'common.white',
@@ -21,4 +22,4 @@ export function ProfileVideoTip({ title, onPressed }: { title: string; onPressed
       </Box>
     </Box>
   );
-}
+});

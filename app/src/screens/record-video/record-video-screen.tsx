@@ -12,10 +12,11 @@ import { RecordVideoController } from './record-video-controller';
 import { CameraDisplay } from './camera-display';
 import { CameraActions } from './camera-actions';
 import { AllowCameraAndMicAccess } from './allow-camera-and-mic-access';
+import { TypeScale } from '../../theme/app-tokens';
 
 const white = { color: 'common.white' } as const;
 // Below the offline pill's band while it shows (see OfflineNotice), under the notch otherwise.
-const top = 'max(8px, var(--offline-inset, env(safe-area-inset-top)))';
+const top = 'max(8px, calc(var(--offline-inset, env(safe-area-inset-top)) + var(--snackbar-inset, 0px)))';
 
 /** Records a clip of at most 15 s (or picks one) and hands back the edited file. */
 export const RecordVideoScreen = observer(function RecordVideoScreen() {
@@ -29,7 +30,7 @@ export const RecordVideoScreen = observer(function RecordVideoScreen() {
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, pt: top }}>
         {close}
         <Box role="timer" aria-live="off" sx={{
-          px: 1.5, py: 0.5, borderRadius: 999, fontSize: 16, color: 'common.white', fontVariantNumeric: 'tabular-nums',
+          px: 1.5, py: 0.5, borderRadius: 999, fontSize: TypeScale.md, color: 'common.white', fontVariantNumeric: 'tabular-nums',
           bgcolor: c.isRecording ? AppColors.redFill : 'rgba(0,0,0,0.5)',
         }}>
           {c.isRecording ? c.formatDuration : '00:00'}

@@ -16,6 +16,8 @@ import { find } from '../../core/registry';
 import { DialogHelper } from '../../helpers/dialog-helper';
 import { tr } from '../../languages/app-languages';
 import { AppColors } from '../../theme/app-colors';
+import { TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 function confirmSignOut() {
   void DialogHelper.showAlertDialog({
@@ -42,7 +44,7 @@ function confirmDelete() {
   });
 }
 
-export function SesssionScreen() {
+export const SesssionScreen = observer(function SesssionScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title={tr('session')} />
@@ -59,10 +61,10 @@ export function SesssionScreen() {
       <Divider />
       <Box sx={{ px: 2, mt: '65px' }}>
         <Button fullWidth variant="contained" disableElevation onClick={confirmDelete} startIcon={<DeleteForeverOutlined />}
-          sx={{ height: 45, bgcolor: AppColors.redFill, color: AppColors.white, fontSize: 16, '&:hover': { bgcolor: AppColors.redFill } }}>
+          sx={{ height: 45, bgcolor: AppColors.redFill, color: AppColors.white, fontSize: TypeScale.md, '&:hover': { bgcolor: AppColors.redFill } }}>
           {tr('delete_account')}
         </Button>
       </Box>
     </Box>
   );
-}
+});

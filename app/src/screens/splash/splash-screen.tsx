@@ -8,6 +8,7 @@ import { AppConfig } from '../../config/app-config';
 import { useRouteController } from '../../core/navigator-host';
 import { tr, trParams } from '../../languages/app-languages';
 import { SplashController } from './splash-controller';
+import { TypeScale } from '../../theme/app-tokens';
 
 export const backgroundImage = '/assets/images/background_image.webp';
 
@@ -25,9 +26,9 @@ export const SplashScreen = observer(function SplashScreen() {
       }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <AppLogo height={120} />
-          <Typography sx={{ fontSize: 20, color: 'rgba(255, 255, 255, 0.95)', fontWeight: 600 }}>{AppConfig.appName}</Typography>
+          <Typography sx={{ fontSize: TypeScale.xl, color: 'rgba(255, 255, 255, 0.95)', fontWeight: 600 }}>{AppConfig.appName}</Typography>
         </Box>
-        <Typography component="h1" sx={{ width: '80%', textAlign: 'left', fontSize: 30, fontWeight: 700, whiteSpace: 'pre-line', color: 'common.white' }}>
+        <Typography component="h1" sx={{ width: '80%', textAlign: 'left', fontSize: TypeScale.display, fontWeight: 700, whiteSpace: 'pre-line', color: 'common.white' }}>
           {tr('app_slogan')}
         </Typography>
         <Typography sx={{ width: '80%', color: 'common.white' }}>{tr('app_short_description')}</Typography>

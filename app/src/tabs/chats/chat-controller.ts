@@ -1,17 +1,23 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import * as ChatApi from '../../api/chat-api';
+import { LiveList } from '../../controllers/live-list';
 import { type Lifecycle } from '../../core/registry';
-import { liveListFailed } from '../../helpers/live-list-failure';
 import type { Chat } from '../../models/chat';
 
 /** The signed-in person's conversations, last message first, kept live while the home screen exists. */
 export class ChatController implements Lifecycle {
-  isLoading = true;
-  chats: Chat[] = [];
-  private stop?: () => void;
+  private readonly live = new LiveList('getChats', () => ChatApi.getChats());
 
   constructor() {
-    makeAutoObservable<ChatController, 'stop'>(this, { chats: observable.ref, stop: false });
+    makeAutoObservable<ChatController, 'live'>(this, { live: false });
+  }
+
+  get chats(): Chat[] {
+    return this.live.items;
+  }
+
+  get isLoading(): boolean {
+    return this.live.isLoading;
   }
 
   get newChats(): number {
@@ -24,22 +30,10 @@ export class ChatController implements Lifecycle {
   }
 
   onInit(): void {
-    // A failed snapshot keeps the list on screen as it was (a failed first load, an empty one);
-    // the next one replaces it.
-    this.stop = ChatApi.getChats().listen((list) => this._setChats(list), (e) => this._failed(e));
+    this.live.start();
   }
 
   onClose(): void {
-    this.stop?.();
-  }
-
-  private _setChats(list: Chat[]): void {
-    this.chats = list;
-    this.isLoading = false;
-  }
-
-  private _failed(e: unknown): void {
-    liveListFailed('getChats', e, this.isLoading, 'failed_to_fetch_users');
-    this.isLoading = false;
+    this.live.close();
   }
 }

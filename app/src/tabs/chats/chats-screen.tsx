@@ -20,6 +20,7 @@ import { ChatController } from './chat-controller';
 import { MatchController } from './match-controller';
 import { MatchesList } from './matches-list';
 import { useFloatingHeader } from './use-floating-header';
+import { TypeScale } from '../../theme/app-tokens';
 
 const SearchedMatches = observer(function SearchedMatches({ text }: { text: string }) {
   const c = find(MatchController);
@@ -34,7 +35,7 @@ const ChatsList = observer(function ChatsList() {
 });
 
 /** The fourth tab: search and the strip of matches above, the conversations below. */
-export function ChatsScreen() {
+export const ChatsScreen = observer(function ChatsScreen() {
   const [text, setText] = useState('');
   const dark = useTheme().palette.mode === 'dark';
   const matches = find(MatchController);
@@ -53,19 +54,19 @@ export function ChatsScreen() {
       <Box ref={header} sx={{ position: headerTop === undefined ? 'relative' : 'sticky', top: headerTop, zIndex: 2, flexShrink: 0, bgcolor: background }}>
         <Box sx={{ p: 2, pb: 0 }}>
           <SearchField text={text} onChange={change} />
-          <Typography component="h2" sx={{ color: 'shade.primary', fontSize: 18, fontWeight: 600, my: 2 }}>{tr('matches')}</Typography>
+          <Typography component="h2" sx={{ color: 'shade.primary', fontSize: TypeScale.lg, fontWeight: 600, my: 2 }}>{tr('matches')}</Typography>
           <SearchedMatches text={text} />
         </Box>
         <Divider />
       </Box>
       <Box sx={{ position: 'sticky', top: barTop, zIndex: 1, height: 45, flexShrink: 0, display: 'flex', alignItems: 'center', px: 2,
         bgcolor: background }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>{tr('chats')}</Typography>
+        <Typography component="h2" sx={{ fontSize: TypeScale.lg, fontWeight: 600 }}>{tr('chats')}</Typography>
       </Box>
       <ChatsList />
     </Box>
   );
-}
+});
 
 const SearchField = observer(function SearchField({ text, onChange }: { text: string; onChange: (value: string) => void }) {
   const searching = find(MatchController).isSearching;

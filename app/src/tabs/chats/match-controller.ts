@@ -1,22 +1,33 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import * as MatchApi from '../../api/match-api';
+import { LiveList } from '../../controllers/live-list';
 import { errorText } from '../../platform/log';
 import { navigator } from '../../core/navigator';
 import { type Lifecycle } from '../../core/registry';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
-import { liveListFailed } from '../../helpers/live-list-failure';
 import { tr, trParams } from '../../languages/app-languages';
 import type { Match } from '../../models/match';
 
 /** The signed-in person's matches, kept live while the home screen exists. */
 export class MatchController implements Lifecycle {
-  isLoading = true;
   isSearching = false;
-  matches: Match[] = [];
-  private stop?: () => void;
+  private readonly live = new LiveList('getMatches', () => MatchApi.getMatches());
 
   constructor() {
-    makeAutoObservable<MatchController, 'stop'>(this, { matches: observable.ref, stop: false });
+    makeAutoObservable<MatchController, 'live'>(this, { live: false });
+  }
+
+  get matches(): Match[] {
+    return this.live.items;
+  }
+
+  /** A list put in place by hand (tests); the live query replaces it with its next snapshot. */
+  set matches(list: Match[]) {
+    this.live.items = list;
+  }
+
+  get isLoading(): boolean {
+    return this.live.isLoading;
   }
 
   get newMatches(): number {
@@ -59,20 +70,10 @@ export class MatchController implements Lifecycle {
   }
 
   onInit(): void {
-    this.stop = MatchApi.getMatches().listen((list) => this._setMatches(list), (e) => this._failed(e));
+    this.live.start();
   }
 
   onClose(): void {
-    this.stop?.();
-  }
-
-  private _setMatches(list: Match[]): void {
-    this.matches = list;
-    this.isLoading = false;
-  }
-
-  private _failed(e: unknown): void {
-    liveListFailed('getMatches', e, this.isLoading, 'failed_to_fetch_users');
-    this.isLoading = false;
+    this.live.close();
   }
 }

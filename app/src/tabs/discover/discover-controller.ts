@@ -68,9 +68,9 @@ export class DiscoverController {
     try {
       const user = this.users[index];
       if (!user) return isLiked;
-      user.isLiked = !isLiked;
-      void LikeApi.toggleLike(user.isLiked, user);
-      return user.isLiked;
+      const stored = await LikeApi.toggleLike(!isLiked, user);
+      runInAction(() => { user.isLiked = stored; });
+      return stored;
     } catch {
       return isLiked;
     }

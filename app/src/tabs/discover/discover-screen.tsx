@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,19 +19,21 @@ import type { User } from '../../models/user/user';
 import { AppColors } from '../../theme/app-colors';
 import { afterPaint } from './after-paint';
 import { DiscoverController } from './discover-controller';
+import { IconScale, TypeScale } from '../../theme/app-tokens';
+import { settledSlide } from '../../components/settled-slide';
 
 /** How long a card that cannot play shows why before the deck moves on. */
 export const CANNOT_PLAY_MS = 2500;
 
-function EmptyDeck() {
+const EmptyDeck = observer(function EmptyDeck() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-      <Search aria-hidden sx={{ fontSize: 80, color: 'primary.main' }} />
+      <Search aria-hidden sx={{ fontSize: IconScale.xxl, color: 'primary.main' }} />
       <Typography variant="h6" component="p">{tr('no_profile_try_again_later_or_adjust_your_filter_settings')}</Typography>
-      <Button variant="text" onClick={() => void openFilterSettings()} sx={{ fontSize: 16 }}>{tr('adjust_your_filter')}</Button>
+      <Button variant="text" onClick={() => void openFilterSettings()} sx={{ fontSize: TypeScale.md }}>{tr('adjust_your_filter')}</Button>
     </Box>
   );
-}
+});
 
 /**
  * The loaded candidates in a vertical pager that keeps only a few slides around the current one
@@ -55,16 +57,16 @@ const Deck = observer(function Deck({ users }: { users: User[] }) {
   };
   // Asked again as pages arrive: a page that added few cards leaves the end still near.
   useEffect(() => c.showing(current), [c, current, users.length]);
+  const settled = useMemo(() => settledSlide((i) => {
+    setCurrent(i);
+    afterPaint(() => c.onSwipe(i));
+  }), [c]);
   const isCard = (i: number) => i === current || (i === current + 1 && framed === current);
   return (
     <Swiper direction="vertical" modules={[Mousewheel, Keyboard, Virtual]} mousewheel={{ forceToAxis: true, thresholdDelta: 20 }}
       keyboard={{ enabled: true }} virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }} style={{ width: '100%', height: '100%' }}
       onSwiper={(s) => (swiper.current = s)}
-      onSlideChange={(swiper) => {
-        const i = swiper.activeIndex;
-        setCurrent(i);
-        afterPaint(() => c.onSwipe(i));
-      }}>
+      {...settled}>
       {users.map((user, i) => (
         <SwiperSlide key={user.userId} virtualIndex={i}>
           {isCard(i) ? (

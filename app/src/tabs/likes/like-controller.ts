@@ -1,18 +1,24 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import * as LikeApi from '../../api/like-api';
+import { LiveList } from '../../controllers/live-list';
 import { type Lifecycle } from '../../core/registry';
-import { liveListFailed } from '../../helpers/live-list-failure';
 import type { Like } from '../../models/like';
 
 /** The likes received, kept live while the home screen exists. */
 export class LikeController implements Lifecycle {
-  isLoading = true;
-  likes: Like[] = [];
   showNewLikes = true;
-  private stop?: () => void;
+  private readonly live = new LiveList('getLikes', () => LikeApi.getLikes());
 
   constructor() {
-    makeAutoObservable<LikeController, 'stop'>(this, { likes: observable.ref, stop: false });
+    makeAutoObservable<LikeController, 'live'>(this, { live: false });
+  }
+
+  get likes(): Like[] {
+    return this.live.items;
+  }
+
+  get isLoading(): boolean {
+    return this.live.isLoading;
   }
 
   get newLikes(): number {
@@ -29,22 +35,10 @@ export class LikeController implements Lifecycle {
   }
 
   onInit(): void {
-    // A failed snapshot keeps the list on screen as it was (a failed first load, an empty one);
-    // the next one replaces it.
-    this.stop = LikeApi.getLikes().listen((list) => this._setLikes(list), (e) => this._failed(e));
+    this.live.start();
   }
 
   onClose(): void {
-    this.stop?.();
-  }
-
-  private _setLikes(list: Like[]): void {
-    this.likes = list;
-    this.isLoading = false;
-  }
-
-  private _failed(e: unknown): void {
-    liveListFailed('getLikes', e, this.isLoading, 'failed_to_fetch_users');
-    this.isLoading = false;
+    this.live.close();
   }
 }

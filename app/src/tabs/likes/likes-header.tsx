@@ -11,6 +11,7 @@ import { find } from '../../core/registry';
 import { tr } from '../../languages/app-languages';
 import { AppColors } from '../../theme/app-colors';
 import { LikeController } from './like-controller';
+import { TypeScale } from '../../theme/app-tokens';
 
 const choices = [
   { value: true, label: () => tr('new_likes') },
@@ -28,7 +29,7 @@ export const LikesHeader = observer(function LikesHeader() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 50, borderBottom: 1, borderColor: 'primary.main' }}>
       <BadgeCount count={c.newLikes} color={AppColors.redFill} />
-      <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 18 }}>{tr('LIKES')}</Typography>
+      <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: TypeScale.lg }}>{tr('LIKES')}</Typography>
       <Button color="inherit" endIcon={<KeyboardArrowDown />} aria-haspopup="menu" aria-expanded={!!anchor}
         onClick={(e) => setAnchor(e.currentTarget)} sx={{ textTransform: 'none' }}>
         {c.showNewLikes ? tr('new_likes') : tr('all_likes')}

@@ -10,6 +10,8 @@ import { tr } from '../../languages/app-languages';
 import type { Like } from '../../models/like';
 import { AppColors } from '../../theme/app-colors';
 import { ProfileName } from './profile-name';
+import { Radius, TypeScale } from '../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 function Loading() {
   return (
@@ -21,7 +23,7 @@ function Loading() {
 }
 
 /** One person who liked the signed-in person; opening it marks the like seen. */
-export function ProfileCard({ like }: { like: Like }) {
+export const ProfileCard = observer(function ProfileCard({ like }: { like: Like }) {
   const user = like.user!;
   const open = async () => {
     LikeApi.viewLike(like);
@@ -29,14 +31,14 @@ export function ProfileCard({ like }: { like: Like }) {
     await features().openProfileDetails({ user, isMatch, fromDiscover: false, videoIndex: 0 });
   };
   return (
-    <Card elevation={4} sx={{ borderRadius: '16px', height: '100%' }}>
+    <Card elevation={4} sx={{ borderRadius: Radius.md, height: '100%' }}>
       <CardActionArea onClick={() => void open()} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>
         <Box sx={{ position: 'relative', height: 160, flexShrink: 0 }}>
           <CachedCardImage src={user.photoUrl} placeholder={<Loading />} alt={user.firstName} />
           {like.isNew && (
             <Box component="span" sx={{
-              position: 'absolute', top: 8, left: 8, px: 1, py: 0.25, borderRadius: '8px',
-              bgcolor: 'primary.main', color: AppColors.white, fontSize: 12, fontWeight: 600,
+              position: 'absolute', top: 8, left: 8, px: 1, py: 0.25, borderRadius: Radius.sm,
+              bgcolor: 'primary.main', color: AppColors.white, fontSize: TypeScale.xs, fontWeight: 600,
             }}>
               {tr('new')}
             </Box>
@@ -48,4 +50,4 @@ export function ProfileCard({ like }: { like: Like }) {
       </CardActionArea>
     </Card>
   );
-}
+});

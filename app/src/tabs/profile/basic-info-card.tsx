@@ -12,6 +12,7 @@ import { navigator } from '../../core/navigator';
 import { find } from '../../core/registry';
 import { AppHelper } from '../../helpers/app-helper';
 import { tr } from '../../languages/app-languages';
+import { Radius, TypeScale } from '../../theme/app-tokens';
 
 /** The signed-in person's own row: avatar (opens their videos), name and age, city, "Edit". */
 export const BasicInfoCard = observer(function BasicInfoCard() {
@@ -20,15 +21,15 @@ export const BasicInfoCard = observer(function BasicInfoCard() {
   const age = me.birthday ? AppHelper.calculateUserAge(me.birthday) : 0;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <ButtonBase aria-label={me.fullname} sx={{ borderRadius: '50%' }}
+      <ButtonBase aria-label={me.fullname} sx={{ borderRadius: Radius.circle }}
         onClick={() => void features().openProfileDetails({ user: me, isMatch: false, fromDiscover: false, videoIndex: 0 })}>
         <CachedCircleAvatar src={me.photoUrl} radius={30} borderColor="primary.main" alt={me.fullname} />
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 18, fontWeight: 600 }}>{`${me.fullname}, ${age}`}</Typography>
+        <Typography noWrap sx={{ fontSize: TypeScale.lg, fontWeight: 600 }}>{`${me.fullname}, ${age}`}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'shade.grey' }}>
-          <LocationOnOutlined sx={{ fontSize: 16 }} />
-          <Typography noWrap sx={{ fontSize: 14 }}>{me.location.city}</Typography>
+          <LocationOnOutlined sx={{ fontSize: TypeScale.md }} />
+          <Typography noWrap sx={{ fontSize: TypeScale.sm }}>{me.location.city}</Typography>
         </Box>
       </Box>
       <Button variant="outlined" size="small" startIcon={<EditOutlined />} onClick={() => void navigator.push('/edit-profile')}

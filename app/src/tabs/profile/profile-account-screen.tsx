@@ -1,7 +1,7 @@
 import { Fragment, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { MyVideosCard } from '../../screens/my-videos/my-videos-card';
+import { MyVideosCard } from './my-videos-card';
 import { BasicInfoCard } from './basic-info-card';
 import { SettingsCard } from './settings-card';
 

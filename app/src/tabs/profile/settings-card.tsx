@@ -25,6 +25,7 @@ import { tr } from '../../languages/app-languages';
 import { LanguagesScreen } from '../../screens/languages/languages-screen';
 import { NotificationController } from '../../screens/notifications/notification-controller';
 import { rateUsTitle, SettingsActions } from './settings-entries';
+import { TypeScale } from '../../theme/app-tokens';
 
 interface EntryProps {
   icon: ReactNode;
@@ -34,7 +35,7 @@ interface EntryProps {
   onClick?: () => void;
 }
 
-const arrow = <ArrowForwardIos sx={{ fontSize: 16, color: 'text.secondary' }} aria-hidden />;
+const arrow = <ArrowForwardIos sx={{ fontSize: TypeScale.md, color: 'text.secondary' }} aria-hidden />;
 
 function Entry({ icon, title, subtitle, trailing, onClick }: EntryProps) {
   const dark = useTheme().palette.mode === 'dark';

@@ -5,6 +5,8 @@ import Picker from 'react-mobile-picker';
 import { currentLanguage, tr } from '../../../languages/app-languages';
 import { clampWheel, monthNames, pickerLanguage, wheelChoices, type WheelDate } from './birthday-wheel';
 import { earliestBirthday } from './sign-up-rules';
+import { TypeScale } from '../../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 const itemHeight = 36;
 const wheelHeight = 210;
@@ -21,7 +23,7 @@ export interface BirthdayPickerProps {
 }
 
 /** Year, month by name and day wheels between 1 January 1920 and today. */
-export function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerProps) {
+export const BirthdayPicker = observer(function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerProps) {
   const latest = useMemo(() => new Date(), []);
   const [value, setValue] = useState<WheelValue>(() => toWheel(initial ?? latest));
   const months = useMemo(() => monthNames(pickerLanguage(currentLanguage())), []);
@@ -37,7 +39,7 @@ export function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerPr
       {items.map((n) => (
         <Picker.Item key={n} value={n} role="option" aria-selected={value[name] === n}>
           {({ selected }) => (
-            <Box component="span" sx={{ fontSize: 16, color: selected ? 'text.primary' : 'shade.grey', fontWeight: selected ? 600 : 400 }}>
+            <Box component="span" sx={{ fontSize: TypeScale.md, color: selected ? 'text.primary' : 'shade.grey', fontWeight: selected ? 600 : 400 }}>
               {text(n)}
             </Box>
           )}
@@ -60,4 +62,4 @@ export function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerPr
       </Picker>
     </Box>
   );
-}
+});

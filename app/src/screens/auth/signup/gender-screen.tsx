@@ -8,12 +8,13 @@ import { tr } from '../../../languages/app-languages';
 import { AppColors } from '../../../theme/app-colors';
 import { SignUpController } from './sign-up-controller';
 import { GreyNote, StepLayout } from './step-layout';
+import { TypeScale } from '../../../theme/app-tokens';
 
 const asset = (gender: string) =>
   `${import.meta.env.BASE_URL}assets/images/${gender === 'M' ? 'man_avatar.png' : 'woman_avatar.png'}`;
 
 /** One choice of gender: its picture and name, framed in the primary colour when chosen. */
-export function GenderCard({ gender, selected, onTap }: { gender: string; selected: boolean; onTap: () => void }) {
+export const GenderCard = observer(function GenderCard({ gender, selected, onTap }: { gender: string; selected: boolean; onTap: () => void }) {
   return (
     <ButtonBase onClick={onTap} aria-pressed={selected}
       sx={{
@@ -24,12 +25,12 @@ export function GenderCard({ gender, selected, onTap }: { gender: string; select
         <Box component="img" src={asset(gender)} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
         {!selected && <Box sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.grey, opacity: 0.5 }} />}
       </Box>
-      <Typography sx={{ py: 1, fontSize: 16, fontWeight: selected ? 700 : 500, color: selected ? 'shade.primary' : 'text.secondary' }}>
+      <Typography sx={{ py: 1, fontSize: TypeScale.md, fontWeight: selected ? 700 : 500, color: selected ? 'shade.primary' : 'text.secondary' }}>
         {tr(gender === 'M' ? 'man' : 'woman')}
       </Typography>
     </ButtonBase>
   );
-}
+});
 
 /** Step 4: the gender; it cannot be changed later. */
 export const GenderScreen = observer(function GenderScreen() {

@@ -9,6 +9,7 @@ import { find } from '../../../core/registry';
 import { interestLabel, tr } from '../../../languages/app-languages';
 import { SignUpController } from './sign-up-controller';
 import { GreyNote, StepLayout } from './step-layout';
+import { TypeScale } from '../../../theme/app-tokens';
 
 const wanted = 5;
 
@@ -28,7 +29,7 @@ export const MyInterestsScreen = observer(function MyInterestsScreen() {
       <Box sx={{ display: 'flex', flexWrap: 'wrap', rowGap: '10px', columnGap: 1, alignItems: 'center' }}>
         {c.interests.map((id) => <InterestItem key={id} text={interestLabel(id)} selected onTap={edit} />)}
         <Button size="small" variant="outlined" onClick={edit} startIcon={complete ? <Edit /> : <Add />}
-          sx={{ height: 30, fontSize: 14 }}>
+          sx={{ height: 30, fontSize: TypeScale.sm }}>
           {tr(complete ? 'edit' : 'add')}
         </Button>
       </Box>

@@ -17,6 +17,6 @@ export const ProfileVideoScreen = observer(function ProfileVideoScreen({ active 
   if (!file) return <ProfileVideoTip title={tr('create_profile_video')} onPressed={() => void openRecorder()} />;
   return (
     <ClipPreview file={file} label={tr('create_profile_video')} active={active} actionLabel={tr('continue')}
-      onChange={() => void openRecorder()} onAction={() => void c.checkVideo()} />
+      onChange={() => void openRecorder()} onAction={() => c.checkVideo()} />
   );
 });

@@ -6,7 +6,7 @@ import { navigator } from '../../../core/navigator';
 import { find, put } from '../../../core/registry';
 import { SnackMsgType } from '../../../helpers/dialog-helper';
 import { LocationInfo } from '../../../models/user/location-info';
-import { GeoPoint } from '../../../platform/store';
+import { GeoPoint, store } from '../../../platform/store';
 import { DiscoverController } from '../discover-controller';
 import { FilterController } from './filter-controller';
 
@@ -69,8 +69,9 @@ describe('FilterController', () => {
     expect(shownSnackbar()).toBeNull();
   });
 
-  // One story in order: Update abroad counts, Travel does not, Update afterwards counts again.
-  it('moves the person between country counters for a place from Update, not for one from Travel', async () => {
+  // One story in order: each Apply moves the person from the stored country to the new one,
+  // a travel place as well, so no Apply lowers a country that was never raised.
+  it('moves the person between country counters with the stored place, from Update or from Travel', async () => {
     await actAs(me);
     put(new DiscoverController(), { permanent: true });
     const reload = vi.spyOn(DiscoverController.prototype, 'loadUsers');
@@ -93,16 +94,38 @@ describe('FilterController', () => {
     await choosePlace(c, 'travel', place(trip));
     await c.updateFilter();
     expect(((await stored(`Users/${me.uid}`))?.location as { country: string }).country).toBe(trip);
-    expect(await countryCount(trip)).toBe(0);
-    expect(await countryCount(abroad)).toBe(before.abroad + 1);
+    expect(await countryCount(trip)).toBe(1);
+    expect(await countryCount(abroad)).toBe(before.abroad);
     await followStoredRecord(trip);
 
     c = await openFilter();
     await choosePlace(c, 'travel', undefined);
-    // The last of the two screens opened decides, whether or not it handed back a place.
     await choosePlace(c, 'update', place(abroad));
     await c.updateFilter();
-    expect(await countryCount(abroad)).toBe(before.abroad + 2);
+    expect(await countryCount(abroad)).toBe(before.abroad + 1);
+    expect(await countryCount(trip)).toBe(0);
+    await followStoredRecord(abroad);
+  });
+
+  it('moves no counter when the write fails, and counts from the stored place when the session copy lags', async () => {
+    await actAs(me);
+    put(new DiscoverController(), { permanent: true });
+    const elsewhere = `Elsewhere-${run}`;
+    const before = await countryCount(abroad);
+    let c = await openFilter();
+    await choosePlace(c, 'update', place(elsewhere));
+    vi.spyOn(store, 'transaction').mockRejectedValueOnce(Object.assign(new Error('the client is offline'), { code: 'unavailable' }));
+    await c.updateFilter();
+    expect(shownSnackbar()).toEqual({ type: SnackMsgType.error, message: 'Failed to update filter settings. Error: the client is offline' });
+    expect(((await stored(`Users/${me.uid}`))?.location as { country: string }).country).toBe(abroad);
+    expect([await countryCount(abroad), await countryCount(elsewhere)]).toEqual([before, 0]);
+
+    // The record the session holds still names an older country: the stored one is the one left.
+    find(AuthController).currentUser!.location = place(home);
+    c = await openFilter();
+    await choosePlace(c, 'update', place(elsewhere));
+    await c.updateFilter();
+    expect([await countryCount(abroad), await countryCount(elsewhere)]).toEqual([Math.max(0, before - 1), 1]);
   });
 
   it('closes with the error snackbar and no new deck when the store refuses the write', async () => {

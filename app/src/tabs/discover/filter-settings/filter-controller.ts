@@ -17,8 +17,6 @@ export class FilterController implements Lifecycle {
   interests: string[] = [];
   ageRange: AgeRange = [0, 100];
   location: LocationInfo;
-  /** The place was last chosen through the travel search (statistics stay where they are). */
-  isTravel = false;
   maxDistance = 100;
   hideAge = false;
   hideDistance = false;
@@ -54,7 +52,6 @@ export class FilterController implements Lifecycle {
   }
 
   async updateLocation(): Promise<void> {
-    this.isTravel = false;
     const place = await navigator.push<LocationInfo>('/location');
     if (!place) return;
     runInAction(() => { this.location = place; });
@@ -62,18 +59,21 @@ export class FilterController implements Lifecycle {
   }
 
   async updateLocationFromTravel(): Promise<void> {
-    this.isTravel = true;
     const place = await navigator.push<LocationInfo>('/places');
     if (place) runInAction(() => { this.location = place; });
   }
 
-  /** Apply: one write of filter, place and interests, then a fresh deck. */
+  /**
+   * Apply: one write of filter, place and interests, then a fresh deck. The counters move only
+   * after the write, from the country it replaced, so they follow the stored place whatever
+   * fails (a travel place is stored like any other, so it counts too).
+   */
   async updateFilter(): Promise<void> {
     runInAction(() => { this.isLoading = true; });
     try {
       const filter = filterFromValues(this.ageRange, this.maxDistance, this.hideAge, this.hideDistance);
-      if (!this.isTravel) await this._updateCountryStats();
-      await UserApi.updateFilter(filter, this.interests, this.location);
+      const replaced = await UserApi.updateFilter(filter, this.interests, this.location);
+      await this._updateCountryStats(replaced);
       runInAction(() => { this.isLoading = false; });
       navigator.closeDialog();
       DialogHelper.showSnackbarMessage(SnackMsgType.success, tr('filter_settings_updated_successfully'));
@@ -85,11 +85,11 @@ export class FilterController implements Lifecycle {
   }
 
   /** A move to another country moves the person between the two country counters. */
-  async _updateCountryStats(): Promise<void> {
-    const old = currentUser().location.country;
+  async _updateCountryStats(old: string): Promise<void> {
     const next = this.location.country;
     if (old === next) return;
-    await Promise.all([StatsHelper.updateCountryStats(false, old), StatsHelper.updateCountryStats(true, next)]);
+    // A record without a country was never counted in one.
+    await Promise.all([old ? StatsHelper.updateCountryStats(false, old) : undefined, StatsHelper.updateCountryStats(true, next)]);
     log('_updateCountryStats() -> success');
   }
 }

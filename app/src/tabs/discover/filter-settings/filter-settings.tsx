@@ -21,14 +21,15 @@ import { navigator } from '../../../core/navigator';
 import { interestLabel, tr } from '../../../languages/app-languages';
 import { FilterController } from './filter-controller';
 import { ageSlider, distanceSlider } from './filter-values';
+import { Radius, Space, TypeScale } from '../../../theme/app-tokens';
 
 function Title({ children }: { children: ReactNode }) {
-  return <Typography variant="h6" component="h2" sx={{ fontSize: 18 }}>{children}</Typography>;
+  return <Typography variant="h6" component="h2" sx={{ fontSize: TypeScale.lg }}>{children}</Typography>;
 }
 
 function ValueBadge({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ bgcolor: 'primary.main', color: 'common.white', borderRadius: '16px', px: 1.5, py: '2px', fontSize: 14, fontWeight: 600 }}>
+    <Box sx={{ bgcolor: 'primary.main', color: 'common.white', borderRadius: Radius.md, px: 1.5, py: Space.hairline, fontSize: TypeScale.sm, fontWeight: 600 }}>
       {children}
     </Box>
   );
@@ -42,7 +43,7 @@ const InterestChips = observer(function InterestChips({ c }: { c: FilterControll
         <InterestItem key={id} text={interestLabel(id)} selected onTap={() => void c.updateInterests()} />
       ))}
       <Button size="small" variant="outlined" onClick={() => void c.updateInterests()}
-        startIcon={full ? <Edit /> : <Add />} sx={{ height: 30, fontSize: 14 }}>
+        startIcon={full ? <Edit /> : <Add />} sx={{ height: 30, fontSize: TypeScale.sm }}>
         {tr(full ? 'edit' : 'add')}
       </Button>
     </Box>
@@ -61,7 +62,7 @@ export const FilterSettings = observer(function FilterSettings() {
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
         <Box>
           <Title>{tr('my_interests')}</Title>
-          <Typography sx={{ color: 'shade.grey', fontSize: 14, mt: 0.5 }}>
+          <Typography sx={{ color: 'shade.grey', fontSize: TypeScale.sm, mt: 0.5 }}>
             {tr('your_interests_will_help_you_find_a_compatible_match_choose_a_maximum_of_5')}
           </Typography>
         </Box>
@@ -70,7 +71,7 @@ export const FilterSettings = observer(function FilterSettings() {
         <Title>{tr('location')}</Title>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, border: '1px solid', borderColor: 'divider', borderRadius: '50px', pl: 2, pr: 1, py: 0.5 }}>
           <LocationOn aria-hidden sx={{ color: 'primary.main' }} />
-          <Typography data-testid="filter-location" sx={{ flex: 1, fontSize: 16 }} noWrap>{place}</Typography>
+          <Typography data-testid="filter-location" sx={{ flex: 1, fontSize: TypeScale.md }} noWrap>{place}</Typography>
           <Button variant="text" onClick={() => void c.updateLocation()} sx={{ fontWeight: 600 }}>{tr('update')}</Button>
         </Box>
 
@@ -100,9 +101,9 @@ export const FilterSettings = observer(function FilterSettings() {
             <Flight aria-hidden sx={{ color: 'primary.main', transform: 'rotate(45deg)' }} />
             <Box sx={{ flex: 1 }}>
               <Typography variant="subtitle1">{tr('travel')}</Typography>
-              <Typography sx={{ fontSize: 14, color: 'shade.grey' }}>{tr('travel_to_any_country_city_or_locality_and_discover_people_from_there')}</Typography>
+              <Typography sx={{ fontSize: TypeScale.sm, color: 'shade.grey' }}>{tr('travel_to_any_country_city_or_locality_and_discover_people_from_there')}</Typography>
             </Box>
-            <ArrowForwardIos aria-hidden sx={{ fontSize: 18 }} />
+            <ArrowForwardIos aria-hidden sx={{ fontSize: TypeScale.lg }} />
           </CardActionArea>
         </Card>
 
@@ -120,7 +121,7 @@ export const FilterSettings = observer(function FilterSettings() {
       </Box>
       {/* Outside the scrolled part: Apply is always whole on screen, whatever the phone's height. */}
       <Box sx={{ px: 2, pt: 1, pb: 'max(16px, env(safe-area-inset-bottom))', borderTop: '1px solid', borderColor: 'divider' }}>
-        <DefaultButton label={tr('apply')} height={45} isProcessing={c.isLoading} onClick={() => void c.updateFilter()} />
+        <DefaultButton label={tr('apply')} height={45} isProcessing={c.isLoading} onClick={() => c.updateFilter()} />
       </Box>
     </Box>
   );

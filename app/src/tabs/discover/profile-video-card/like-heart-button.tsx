@@ -3,8 +3,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
 import Favorite from '@mui/icons-material/Favorite';
+import { usePressGuard } from '../../../components/use-press-guard';
 import { tr } from '../../../languages/app-languages';
 import { AppColors, withOpacity } from '../../../theme/app-colors';
+import { Radius } from '../../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 const burstColors = ['#ffc107', '#ff9800', '#ff5722', '#f44336'];
 const bubbles = 12;
@@ -22,19 +25,20 @@ const pop = keyframes`
 
 /**
  * The heart of a card: pink when liked, with a one-second burst of bubbles when it turns pink.
- * It shows the state that onLike hands back, not the one it asked for.
+ * It shows the state that onLike hands back, not the one it asked for; taps while that is on its
+ * way are ignored.
  */
-export function LikeHeartButton({ isLiked, onLike }: { isLiked: boolean; onLike: (isLiked: boolean) => Promise<boolean> }) {
+export const LikeHeartButton = observer(function LikeHeartButton({ isLiked, onLike }: { isLiked: boolean; onLike: (isLiked: boolean) => Promise<boolean> }) {
   const [liked, setLiked] = useState(isLiked);
   const [burst, setBurst] = useState(0);
-  const tap = async () => {
+  const tap = usePressGuard(async () => {
     const next = await onLike(liked);
     if (next && !liked) setBurst((n) => n + 1);
     setLiked(next);
-  };
+  });
   return (
     <Box sx={{ position: 'relative', width: 45, height: 45 }}>
-      <IconButton aria-label={tr('like')} aria-pressed={liked} onClick={() => void tap()}
+      <IconButton aria-label={tr('like')} aria-pressed={liked} onClick={() => tap.press()}
         sx={{
           width: 45, height: 45, bgcolor: withOpacity(AppColors.primary, 0.4), border: `1.5px solid ${AppColors.primary}`,
           '&:hover': { bgcolor: withOpacity(AppColors.primary, 0.4) },
@@ -46,7 +50,7 @@ export function LikeHeartButton({ isLiked, onLike }: { isLiked: boolean; onLike:
           {Array.from({ length: bubbles }, (_, i) => (
             <Box key={i} style={{ ['--angle' as string]: `${(360 / bubbles) * i}deg` }}
               sx={{
-                position: 'absolute', left: '50%', top: '50%', width: 7, height: 7, borderRadius: '50%', opacity: 0,
+                position: 'absolute', left: '50%', top: '50%', width: 7, height: 7, borderRadius: Radius.circle, opacity: 0,
                 bgcolor: burstColors[i % burstColors.length], animation: `${fly} ${burstMs}ms ease-out forwards`,
               }} />
           ))}
@@ -54,4 +58,4 @@ export function LikeHeartButton({ isLiked, onLike }: { isLiked: boolean; onLike:
       )}
     </Box>
   );
-}
+});

@@ -26,6 +26,8 @@ import { LikeHeartButton } from './like-heart-button';
 import { MatchPercentage } from './match-percentage';
 import { useCardVideo } from './use-card-video';
 import { afterPaint } from '../after-paint';
+import { IconScale, Radius, Space, TypeScale } from '../../../theme/app-tokens';
+import { observer } from 'mobx-react-lite';
 
 export interface ProfileVideoCardProps {
   user: User;
@@ -49,17 +51,17 @@ export interface ProfileVideoCardProps {
 
 const shadow = '0 1px 3px rgba(0,0,0,0.6)';
 
-function InterestBadge({ id, shared }: { id: string; shared: boolean }) {
+const InterestBadge = observer(function InterestBadge({ id, shared }: { id: string; shared: boolean }) {
   return (
     <Box component="li" data-shared={shared || undefined}
-      sx={{ listStyle: 'none', border: '1px solid', borderColor: 'common.white', borderRadius: '16px', px: 1, py: '2px', bgcolor: shared ? 'primary.main' : 'transparent' }}>
+      sx={{ listStyle: 'none', border: '1px solid', borderColor: 'common.white', borderRadius: Radius.md, px: 1, py: Space.hairline, bgcolor: shared ? 'primary.main' : 'transparent' }}>
       <Typography sx={{ color: 'common.white', fontSize: 13, textShadow: shared ? undefined : shadow }}>{interestLabel(id)}</Typography>
     </Box>
   );
-}
+});
 
 /** One person's video, full screen, with everything the deck and the details pager show on it. */
-export function ProfileVideoCard(props: ProfileVideoCardProps) {
+export const ProfileVideoCard = observer(function ProfileVideoCard(props: ProfileVideoCardProps) {
   const { user, isMatch, fromDiscover, video, videoIndex, isLiked, onLike, onCannotPlay, active = true, onFirstFrame } = props;
   const me = currentUser();
   const isMe = user.userId === me.userId;
@@ -99,9 +101,9 @@ export function ProfileVideoCard(props: ProfileVideoCardProps) {
             <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {player.failed ? (
                 // On a dark pill, readable over any thumbnail.
-                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mx: 4, px: 3, py: 2, borderRadius: '16px', bgcolor: 'rgba(0,0,0,0.6)' }}>
+                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mx: 4, px: 3, py: 2, borderRadius: Radius.md, bgcolor: 'rgba(0,0,0,0.6)' }}>
                   <VideocamOff aria-hidden sx={{ fontSize: 44 }} />
-                  <Typography role="status" sx={{ fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{tr('video_cannot_be_played')}</Typography>
+                  <Typography role="status" sx={{ fontSize: TypeScale.md, fontWeight: 600, textAlign: 'center' }}>{tr('video_cannot_be_played')}</Typography>
                 </Box>
               ) : <LoadingIndicator size={50} />}
             </Box>
@@ -113,14 +115,14 @@ export function ProfileVideoCard(props: ProfileVideoCardProps) {
       {!player.isPlaying && player.isReady && (
         <IconButton aria-label={tr('play_video')} onClick={player.play}
           sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', color: 'rgba(255,255,255,0.7)' }}>
-          <PlayArrow sx={{ fontSize: 80 }} />
+          <PlayArrow sx={{ fontSize: IconScale.xxl }} />
         </IconButton>
       )}
 
       {!user.filter.hideDistance && (
-        <Box sx={{ position: 'absolute', top: 16, left: 16, display: 'flex', alignItems: 'center', gap: '2px', bgcolor: 'primary.main', borderRadius: '16px', px: 1, py: '3px' }}>
-          <LocationOn sx={{ fontSize: 16 }} aria-hidden />
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{AppHelper.getDistanceBetweenUsers(user)} km</Typography>
+        <Box sx={{ position: 'absolute', top: 16, left: 16, display: 'flex', alignItems: 'center', gap: Space.hairline, bgcolor: 'primary.main', borderRadius: Radius.md, px: 1, py: '3px' }}>
+          <LocationOn sx={{ fontSize: TypeScale.md }} aria-hidden />
+          <Typography sx={{ fontSize: TypeScale.sm, fontWeight: 600 }}>{AppHelper.getDistanceBetweenUsers(user)} km</Typography>
         </Box>
       )}
       {!isMe && (
@@ -130,24 +132,24 @@ export function ProfileVideoCard(props: ProfileVideoCardProps) {
         </IconButton>
       )}
 
-      <Box sx={{ position: 'absolute', left: 16, bottom: 16, maxWidth: '75%', display: 'flex', flexDirection: 'column', gap: '4px', pointerEvents: 'none' }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, textShadow: shadow }}>
+      <Box sx={{ position: 'absolute', left: 16, bottom: 16, maxWidth: '75%', display: 'flex', flexDirection: 'column', gap: Space.xxs, pointerEvents: 'none' }}>
+        <Typography component="h2" sx={{ fontSize: TypeScale.xl, fontWeight: 600, textShadow: shadow }}>
           {user.filter.hideAge ? user.firstName : `${user.firstName}, ${user.currentAge}`}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-          <LocationOn sx={{ fontSize: 18 }} aria-hidden />
-          <Typography sx={{ fontSize: 16, textShadow: shadow }}>{place}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: Space.xxs }}>
+          <LocationOn sx={{ fontSize: TypeScale.lg }} aria-hidden />
+          <Typography sx={{ fontSize: TypeScale.md, textShadow: shadow }}>{place}</Typography>
         </Box>
-        <Box component="ul" aria-label={tr('interests')} sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', m: 0, p: 0, mt: '4px' }}>
+        <Box component="ul" aria-label={tr('interests')} sx={{ display: 'flex', flexWrap: 'wrap', gap: Space.sm, m: 0, p: 0, mt: Space.xxs }}>
           {user.interests.map((id) => <InterestBadge key={id} id={id} shared={mine.has(id)} />)}
         </Box>
       </Box>
 
       <Box sx={{ position: 'absolute', right: 12, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '14px' }}>
         <ButtonBase aria-label={`${tr('videos')}: ${user.videos.length}`} onClick={viewProfileDetails} disabled={isMe}
-          sx={{ flexDirection: 'column', color: 'common.white', borderRadius: 2, p: '2px' }}>
+          sx={{ flexDirection: 'column', color: 'common.white', borderRadius: 2, p: Space.hairline }}>
           <VideoLibrary aria-hidden />
-          <Typography aria-hidden sx={{ fontSize: 14, fontWeight: 600, textShadow: shadow }}>{user.videos.length}</Typography>
+          <Typography aria-hidden sx={{ fontSize: TypeScale.sm, fontWeight: 600, textShadow: shadow }}>{user.videos.length}</Typography>
         </ButtonBase>
         {!isMe && (isMatch ? (
           <IconButton aria-label={tr('send_a_message')} onClick={openChat}
@@ -155,11 +157,11 @@ export function ProfileVideoCard(props: ProfileVideoCardProps) {
             <Chat />
           </IconButton>
         ) : <LikeHeartButton isLiked={isLiked} onLike={onLike} />)}
-        <ButtonBase aria-label={tr('open_profile')} onClick={viewProfileDetails} disabled={isMe} sx={{ borderRadius: '50%' }}>
+        <ButtonBase aria-label={tr('open_profile')} onClick={viewProfileDetails} disabled={isMe} sx={{ borderRadius: Radius.circle }}>
           <CachedCircleAvatar src={user.photoUrl} radius={25} borderColor={AppColors.white} />
         </ButtonBase>
         {!isMe && <MatchPercentage interests={user.interests} />}
       </Box>
     </Box>
   );
-}
+});

@@ -1,0 +1,51 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
+import { trParams, type TranslationKey } from '../languages/app-languages';
+import { errorText, log } from '../platform/log';
+
+/** What a store's live query hands out: listen returns the stop. */
+interface ListSource<T> {
+  listen(onData: (list: T[]) => void, onError?: (e: unknown) => void): () => void;
+}
+
+/**
+ * A store list kept live for a controller: its latest snapshot and whether the first one is
+ * still on its way. A failed snapshot keeps the list as it was (a failed first load, an empty
+ * one) and is logged under the list's operation; the store listens again by itself after
+ * failures that pass, so one that arrives here has ended the list or spoilt a snapshot. A
+ * failed first load also shows the list's failure message, since the person would otherwise
+ * take the empty state for the truth.
+ */
+export class LiveList<T> {
+  items: T[] = [];
+  isLoading = true;
+  private stop?: () => void;
+
+  constructor(
+    private readonly operation: string,
+    private readonly source: () => ListSource<T>,
+    private readonly failure: TranslationKey = 'failed_to_fetch_users',
+  ) {
+    makeObservable<this, 'failed'>(this, { items: observable.ref, isLoading: observable, failed: false });
+  }
+
+  start(): void {
+    this.stop = this.source().listen(
+      (list) => runInAction(() => {
+        this.items = list;
+        this.isLoading = false;
+      }),
+      (e) => this.failed(e),
+    );
+  }
+
+  close(): void {
+    this.stop?.();
+  }
+
+  private failed(e: unknown): void {
+    log(`${this.operation}() -> error: ${errorText(e)}`);
+    if (this.isLoading) DialogHelper.showSnackbarMessage(SnackMsgType.error, trParams(this.failure, { error: errorText(e) }));
+    runInAction(() => { this.isLoading = false; });
+  }
+}

@@ -1,0 +1,104 @@
+import Fastify from 'fastify';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { en } from '../app/src/shared/lang/en.js';
+import { adminDb } from '../server/src/firebase-admin.js';
+import { createTestAccount, type TestAccount } from '../server/src/testing/accounts.js';
+import { connectDevice } from '../server/src/testing/gateway-device.js';
+import { startDeployedStack, type DeployedStack } from './deployed-stack.js';
+import { tempDir } from './test-env/temp-dir.js';
+import { waitUntil } from './test-env/wait-until.js';
+
+const run = `ds-${Date.now()}`;
+
+// The production shape: the functions bundle in the Functions emulator behind the Hosting
+// emulator with firebase.json's headers and rewrites, on this file's store and server.
+describe('the deployed functions behind Hosting', () => {
+  const moderation = Fastify();
+  let stack: DeployedStack;
+  let ana: TestAccount;
+  let bob: TestAccount;
+  let device: Awaited<ReturnType<typeof connectDevice>>;
+
+  const call = (name: string, who: TestAccount, body: object) =>
+    fetch(`${stack.url}/functions/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${who.idToken}` },
+      body: JSON.stringify(body),
+    });
+
+  beforeAll(async () => {
+    const dir = tempDir('deployed-');
+    const appDist = join(dir, 'app');
+    mkdirSync(appDist);
+    writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>Lumetta</title>');
+    moderation.post('/*', async () => ({ status: 'success', data: { frames: [] } }));
+    const [moderationUrl, accounts] = await Promise.all([
+      moderation.listen({ port: 0, host: '127.0.0.1' }),
+      Promise.all([createTestAccount(`ana-${run}@example.com`), createTestAccount(`bob-${run}@example.com`)]),
+    ]);
+    [ana, bob] = accounts;
+    const serverUrl = process.env.LUMETTA_SERVER_URL!;
+    [stack, device] = await Promise.all([
+      startDeployedStack({
+        projectId: process.env.GCLOUD_PROJECT!,
+        authProjectId: process.env.LUMETTA_AUTH_PROJECT_ID,
+        appDist,
+        workDir: join(dir, 'stack'),
+        firestoreHost: process.env.FIRESTORE_EMULATOR_HOST!,
+        authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST!,
+        serverUrl,
+        pushKeyFile: join(process.env.LUMETTA_DATA_DIR!, 'push', 'service-account.json'),
+        moderationUrl,
+      }),
+      connectDevice(serverUrl),
+    ]);
+    const db = adminDb();
+    await Promise.all([
+      db.doc(`Users/${ana.uid}`).set({ fullname: 'Ana Lopes' }),
+      db.doc(`Users/${bob.uid}`).set({ fullname: 'Bob Stone' }),
+      db.doc(`Users/${bob.uid}/Private/account`).set({ deviceToken: device.token }),
+      db.doc(`Users/${ana.uid}/Matches/${bob.uid}`).set({ userId: bob.uid }),
+      db.doc(`Users/${bob.uid}/Matches/${ana.uid}`).set({ userId: ana.uid }),
+    ]);
+  }, 120_000);
+
+  afterAll(async () => {
+    device?.ws.close();
+    await stack?.stop();
+    await moderation.close();
+  });
+
+  it('serves the app with firebase.json\'s headers, and every other path as the app', async () => {
+    for (const path of ['/', '/chats/someone']) {
+      const res = await fetch(`${stack.url}${path}`);
+      expect([res.status, await res.text()]).toEqual([200, '<!doctype html><title>Lumetta</title>']);
+      expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+      expect(res.headers.get('cross-origin-opener-policy')).toBeTruthy();
+    }
+  });
+
+  it('delivers a message push through the deployed sendNotification to the gateway', async () => {
+    const res = await call('sendNotification', ana, { body: en.sent_you_a_message_click_to_see, receiverId: bob.uid, type: 'message' });
+    expect(await res.json()).toEqual({ result: 'success' });
+    await waitUntil(() => device.messages.length > 0);
+    expect(device.messages[0]).toMatchObject({ notification: { title: 'Ana' }, data: { type: 'message', senderId: ana.uid } });
+    expect(device.messages[0].data).not.toHaveProperty('call');
+  });
+
+  it.each<[string, string, (to: string) => object]>([
+    ['a push with a forged sender', 'sendNotification', (to) => ({ body: en.incomming_video_call, receiverId: to, type: 'call', call: { callerId: 'someone-else', isVideo: true } })],
+    ['a call token for someone else\'s channel', 'joinCall', () => ({ channelId: 'someoneElsesChannel' })],
+    ['a like push without a like', 'sendNotification', (to) => ({ body: en.liked_your_profile_click_to_match_now, receiverId: to, type: 'like' })],
+  ])('refuses %s with 403', async (_name, fn, body) => {
+    const res = await call(fn, ana, body(bob.uid));
+    expect(res.status).toBe(403);
+  });
+
+  it('hands out a call token for the caller\'s own channel', async () => {
+    const res = await call('joinCall', ana, { channelId: ana.uid });
+    expect(res.status).toBe(200);
+    expect(Object.keys((await res.json()) as object)).toContain('token');
+  });
+});
