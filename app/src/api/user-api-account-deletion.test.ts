@@ -48,11 +48,8 @@ describe('deleteUserAccount', () => {
       seedAdd(`${mine('Chats')}/b/Messages`, { senderId: uid, type: 'image', textMsg: '', imageUrl: sentImage, isRead: false }),
       seedAdd(mine('Notifications'), { type: 'alert', message: 'Hello', isRead: false }),
     ]);
-    const stats = vi.spyOn(StatsHelper, 'updateAllStats');
-
     await UserApi.deleteUserAccount();
 
-    expect(stats).toHaveBeenCalledWith(false, me);
     expect(await store.get(`Users/${uid}`)).toBeNull();
     expect(await collectionIds(`Users/${uid}`)).toEqual([]);
     for (const url of files) expect(await exists(url), url).toBe(false);
@@ -69,7 +66,8 @@ describe('deleteUserAccount', () => {
     const me = await signedInPerson(`${run}-retry@example.com`, {
       location: { ...userDoc('x').location as object, country },
     });
-    await StatsHelper.updateCountryStats(true, country);
+    // Counted as at sign-up: the account with its country (the server takes counted accounts off).
+    await StatsHelper.updateAllStats(true, me);
     const count = async () => ((await store.get('AppInfo/settings'))?.data.countryStats as Record<string, number>)[country];
     const failed = vi.spyOn(DialogHelper, 'failed');
     // The function client's first deletion request is lost on the way.

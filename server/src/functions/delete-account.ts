@@ -3,6 +3,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { rm } from 'node:fs/promises';
 import { getStorage } from 'firebase-admin/storage';
 import { callPath } from '../calls/admission.js';
+import { statsShare, takenOff } from './account-stats.js';
 import type { ServerConfig } from '../config.js';
 import { adminApp, adminAuth, adminDb } from '../firebase-admin.js';
 import { ObjectStore } from '../storage/object-store.js';
@@ -14,8 +15,8 @@ import { requireUser } from './auth.js';
  */
 export const deletedAccountPath = (uid: string) => `DeletedAccounts/${uid}`;
 
-/** What the statistics' rules keep per person (the app takes the account off totalUsers first). */
-const PERSONAL_COUNTS = ['CountedAccounts', 'CountryAdds', 'MatchCounts'];
+/** What the statistics' rules keep per person. */
+const PERSONAL_COUNTS = ['CountryAdds', 'MatchCounts'];
 
 /** Removes every stored file of one person (everything under `uploads/{uid}/`). */
 export type PersonFiles = (uid: string) => Promise<void>;
@@ -45,9 +46,27 @@ async function deleteLinksHeldByOthers(uid: string, db: Firestore): Promise<void
 }
 
 /**
+ * Takes a counted account's share off the statistics in the transaction that deletes its record
+ * and its CountedAccounts marker, so a retry after a failure takes nothing off twice. Done here:
+ * the rules refuse every write of the person's token once the deletion marker is written.
+ */
+async function takeOutOfStatistics(uid: string, db: Firestore): Promise<void> {
+  const user = db.doc(`Users/${uid}`);
+  const counted = db.doc(`CountedAccounts/${uid}`);
+  const settings = db.doc('AppInfo/settings');
+  await db.runTransaction(async (tx) => {
+    const [record, marker, stats] = await Promise.all([tx.get(user), tx.get(counted), tx.get(settings)]);
+    if (record.exists && marker.exists) tx.set(settings, takenOff(stats.data(), statsShare(record.data()!)), { merge: true });
+    tx.delete(counted);
+    tx.delete(user);
+  });
+}
+
+/**
  * Deletes a person: marks the uid deleted, then files, the Users document with every
  * sub-collection (the private one, the own side of conversations, inbox and block list too),
- * their likes and matches under other people, their call, then the sign-in account. Rules refuse a client's delete of its own document,
+ * their likes and matches under other people, their call and their share of the statistics,
+ * then the sign-in account. Rules refuse a client's delete of its own document,
  * since writing it again would reset the status an operator set.
  */
 export async function deleteAccount(uid: string, files: PersonFiles, db: Firestore = adminDb()): Promise<void> {
@@ -55,6 +74,7 @@ export async function deleteAccount(uid: string, files: PersonFiles, db: Firesto
   await db.doc(deletedAccountPath(uid)).set({ deletedAt: FieldValue.serverTimestamp() });
   await files(uid);
   await deleteLinksHeldByOthers(uid, db);
+  await takeOutOfStatistics(uid, db);
   await Promise.all([
     db.recursiveDelete(db.doc(`Users/${uid}`)),
     ...[callPath(uid), ...PERSONAL_COUNTS.map((c) => `${c}/${uid}`)].map((path) => db.doc(path).delete()),
