@@ -116,15 +116,21 @@ describe('onboarding', () => {
     await expect.poll(() => isPlaying(page), { timeout: 10_000 }).toBe(true);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('textbox', { name: 'Enter your fullname' }).fill(' Ana Sousa ');
+    // The name is capped, with its count under the field.
+    await page.getByText('11/50').waitFor();
+    await shot(page, '2-name');
     await page.getByRole('button', { name: 'Continue' }).click();
 
-    // Step 3: the wheel starts today, which is too young; then 1998 on the wheel passes.
+    // Step 3: the wheel starts 25 years back; a year under 18 is refused; then 1998 on the wheel passes.
     await atStep(page, 3, "When is your birthday?");
     await page.getByRole('textbox', { name: 'When is your birthday?' }).click();
     await page.getByRole('listbox', { name: 'Month' }).waitFor();
-    // The wheels roll to today when the sheet opens.
+    // The wheels roll to their start when the sheet opens.
     await page.waitForTimeout(400);
     await shot(page, '3-wheel');
+    const thisYear = new Date().getFullYear();
+    expect(await wheelValue(page, 'Year')).toBe(String(thisYear - 25));
+    await wheelToYear(page, thisYear - 10);
     await page.getByRole('button', { name: 'DONE' }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('You must be at least 18 years old to create an account.').waitFor();
@@ -158,9 +164,12 @@ describe('onboarding', () => {
     expect(await page.getByRole('button', { name: 'Continue 0/5' }).isDisabled()).toBe(true);
     await page.getByRole('button', { name: 'Add' }).click();
     await page.getByRole('heading', { name: 'Choose your Interests' }).waitFor();
+    // DONE waits for five and says how many are still missing.
+    await page.getByText('Choose 5 more to continue.').waitFor();
     for (const name of INTERESTS) await page.getByRole('button', { name, exact: true }).click();
     await page.getByRole('button', { name: 'Music', exact: true }).click();
     await page.getByText('You can select a maximum of 5 interests.').waitFor();
+    expect(await page.getByText(/^Choose \d more to continue\.$/).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Music', exact: true }).getAttribute('aria-pressed')).toBe('false');
     await expectSnackbarClearOf(page, page.getByRole('button', { name: 'Music', exact: true }), page.getByRole('button', { name: 'DONE 5/5' }));
     await shot(page, 'interests');
@@ -188,7 +197,7 @@ describe('onboarding', () => {
     expect(await page.getByText(/permanently denied/).count()).toBe(0);
     await shot(page, 'location');
     await page.getByRole('button', { name: 'Allow Location Access' }).click();
-    await page.getByText('Portugal, Porto').waitFor({ timeout: 20_000 });
+    await page.getByText('Porto, Portugal').waitFor({ timeout: 20_000 });
     await shot(page, '6-place');
     expect(moderation).toEqual([]);
     await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();

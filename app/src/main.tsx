@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { exposeLocalCallHook, wireApp } from './app-wiring';
 import { loadBackendOptions } from './backend-options';
 import { PreferencesController } from './controllers/preferences-controller';
+import { firstVideoPlayed } from './core/first-video';
 import { errorText } from './platform/log';
 import { navigator } from './core/navigator';
 import { put } from './core/registry';
@@ -11,6 +12,9 @@ import { initBackend } from './platform/firebase-app';
 import { registerServiceWorker } from './platform/service-worker';
 import { AppPages } from './routes/app-pages';
 import { FailureNotice, StartFailure } from './start-failure';
+
+/** The longest the service worker waits for a first video before it installs. */
+const PRECACHE_WAIT_MS = 5000;
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -31,7 +35,8 @@ async function start(): Promise<void> {
   navigator.attachHistory();
   void navigator.push('/splash');
   root.render(<MyApp />);
-  registerServiceWorker();
+  // The precache must not slow the first card; a launch that plays no video waits a moment only.
+  void Promise.race([firstVideoPlayed, new Promise((r) => setTimeout(r, PRECACHE_WAIT_MS))]).then(registerServiceWorker);
 }
 
 void start();

@@ -116,7 +116,7 @@ try {
   figure('open, whole / newest page (p50)', ratio, '×', atLeast(10));
   figure('send → bubble, whole conversation p95', percentile(wholeSends, 95), 'ms');
   figure('send → bubble, newest page p50', percentile(pagedSends, 50), 'ms');
-  figure('send → bubble, newest page p95', percentile(pagedSends, 95), 'ms', atMost(50));
+  figure('send → bubble, newest page p95', percentile(pagedSends, 95), 'ms', atMost(30));
   await Promise.all([deleteApp(firebaseApp()), deleteAdminApp(admin)]);
 } finally {
   await opened?.close();

@@ -1,45 +1,49 @@
 /**
- * The deck in Chromium with 8, 500 and 5,000 candidates whose videos are realistic clips
- * (720×1280, 15 s, 1–3 MB, made with FFmpeg for the run):
- * - the first card's first decoded frame after a cold start of the signed-in app (loopback);
- * - on a 4G-like link (Chromium's network emulation), the time from a swipe to the new card's
- *   first frame, with the next card's file prefetched (its player warm), and uncached: that
- *   file never reached the page (its download is refused until the swipe), so neither Cache
- *   Storage nor the cache's in-memory index nor an object URL can help.
- * Each pass starts from emptied Cache Storage and a reload (a fresh in-memory cache); the
- * browser's HTTP cache is off throughout, so only the app's own cache can help.
+ * The deck of the production build in Chromium (phone-sized, touch), candidates with realistic
+ * clips (720×1280, 15 s, 1–3 MB, made with FFmpeg for the run), each card a file of its own:
+ * - cold start: a fresh browser profile (no service worker, no caches) of a signed-in person
+ *   opens the app on loopback; the first card's first presented video frame, at 8, 500 and
+ *   5,000 candidates, and the bytes the service worker precaches meanwhile;
+ * - swiping at a person's pace on a 20 Mbps / 40 ms link from empty caches: a swipe every
+ *   400 ms through 20 cards, each timed from the key to the new card's first presented frame
+ *   (`requestVideoFrameCallback`), a frame that never came before the next swipe counted as
+ *   the whole interval;
+ * - memory: 100 swipes on loopback; the browser's resident memory after 10 and after 100
+ *   (garbage collected first), live video elements and object URLs.
+ * The browser's HTTP cache is off throughout, so only the app's own caches can help.
  *
  *   npm run bench -- deck
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { GeoPoint } from 'firebase-admin/firestore';
-import { signInWithEmailAndPassword } from 'firebase/auth';
-import { authClient } from '../../app/src/platform/firebase-app.js';
-import { store } from '../../app/src/platform/store/index.js';
-import { useEmulatorBackend } from '../../app/src/testing/emulator.js';
 import { createContext } from '../../server/src/admin/admin-context.js';
 import setup from '../../e2e/support/global-setup.js';
 import { findChromium } from '../../scripts/chromium.js';
 import { onboardedProfile } from '../../e2e/support/profiles.js';
-import { atLeast, atMost, figure } from '../figures.js';
+import { atMost, figure } from '../figures.js';
+import { browserMemory } from './memory.js';
+import { blankTimes, readTracker, trackerScript, type Tracked } from './tracker.js';
 
 const COUNTS = [8, 500, 5000];
-const SWIPES = 7;
-const PASSES = 4;
 const COLD_STARTS = 3;
+const PACE_MS = 400;
+const PACED_SWIPES = 20;
+const PACED_PASSES = 3;
+const MEMORY_SWIPES = 100;
+/** Cards with files of their own; the rest of the deck shares one. */
+const OWN_FILES = MEMORY_SWIPES + 2;
 /** 20 Mbps down, 5 up, 40 ms: a good 4G cell. */
 const FOUR_G = { offline: false, latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 625_000 };
 const LOOPBACK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 const CLIP_RATES_KBPS = [550, 1100, 1600];
 
-type Mode = 'prefetched' | 'uncached';
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))];
+const median = (values: number[]) => percentile(values, 50);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Distinct moving noise keeps the encoder at the asked rate, as a filmed clip would. */
 function makeClips(dir: string): { video: string; thumbnail: string }[] {
@@ -55,17 +59,6 @@ function makeClips(dir: string): { video: string; thumbnail: string }[] {
   });
 }
 
-/** The deck's first page as the store answers it: the app's query, as the signed-in person, read five times. */
-async function firstPageQuery(): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    const t0 = performance.now();
-    await store.query({ collection: 'Users', where: { gender: 'F', type: 'demo' }, limit: 20 });
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
-
 const candidateId = (n: number) => `bench-cand-${String(n).padStart(5, '0')}`;
 
 function candidate(id: string, videoUrl: string, thumbnailUrl: string) {
@@ -77,121 +70,125 @@ function candidate(id: string, videoUrl: string, thumbnailUrl: string) {
   };
 }
 
-/** The first card's first frame, in ms since the navigation of a reload with Cache Storage emptied. */
-async function coldStart(page: Page): Promise<number> {
-  await emptyVideoCache(page);
-  await page.reload();
-  return page.evaluate(`new Promise((resolve) => {
-    const look = () => {
-      const video = document.querySelector('[data-testid=profile-video-card] video');
-      if (video && video.readyState >= 2) resolve(performance.now());
-      else requestAnimationFrame(look);
-    };
-    look();
-  })`) as Promise<number>;
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+async function openContext(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
+  const context = await browser.newContext({ ...phone, baseURL: process.env.LUMETTA_APP_URL, storageState });
+  await context.addInitScript(trackerScript);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { context, page, cdp };
 }
 
-async function emptyVideoCache(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (const name of await caches.keys()) await caches.delete(name);
+const tracked = (page: Page) => page.evaluate(readTracker) as Promise<Tracked>;
+
+/** Resolves with the first card's first presented frame, in ms since the navigation. */
+async function firstCardFrame(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => {
+    const cards = (window as unknown as { __deck: Tracked }).__deck.cards;
+    return cards[0]?.frame;
+  }, undefined, { timeout: 60_000, polling: 50 });
+  return (await handle.jsonValue()) as number;
+}
+
+/** A fresh profile with the person's sign-in: no service worker, no Cache Storage, nothing warm. */
+async function coldStart(browser: Browser, signedIn: Awaited<ReturnType<BrowserContext['storageState']>>) {
+  const { context, page, cdp } = await openContext(browser, signedIn);
+  let precached = 0;
+  cdp.on('Network.loadingFinished', (e) => (precached += e.encodedDataLength));
+  const swRequests = new Set<string>();
+  context.on('request', (r) => {
+    if (r.serviceWorker()) swRequests.add(r.url());
   });
+  await page.goto('/');
+  const frame = await firstCardFrame(page);
+  await context.close();
+  return { frame, precachedFiles: swRequests.size, bytes: precached };
 }
 
-async function firstFrame(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const video = document.querySelector<HTMLVideoElement>('[data-testid=profile-video-card] video');
-    return !!video && video.readyState >= 2;
-  }, undefined, { timeout: 60_000 });
-}
-
-/** The next card, mounted hidden, has its first frame. */
-async function nextWarm(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const video = document.querySelector<HTMLVideoElement>('[aria-hidden=true][data-user-id] video');
-    return !!video && video.readyState >= 2;
-  }, undefined, { timeout: 60_000 });
-}
-
-interface Swipe {
-  /** From the key event the page received. */
-  fromInput: number;
-  /** From just before the harness sends the key (its own dispatch included, as earlier runs measured). */
-  fromPress: number;
-}
-
-/** One swipe: milliseconds until the new card's video has its first frame. */
-async function swipe(page: Page): Promise<Swipe> {
-  const from = await page.evaluate(() => {
-    const w = window as unknown as { deckT0: number; deckKey: number };
-    addEventListener('keydown', (e) => (w.deckKey = e.timeStamp), { once: true, capture: true });
-    w.deckT0 = performance.now();
-    return document.querySelector<HTMLElement>('[data-testid=profile-video-card]')?.dataset.userId;
-  });
-  await page.keyboard.press('ArrowDown');
-  // Sent as text: the bench runner's transpiler would add helpers the page does not have.
-  return page.evaluate(`new Promise((resolve) => {
-    const done = () => resolve({ fromInput: performance.now() - window.deckKey, fromPress: performance.now() - window.deckT0 });
-    const look = () => {
-      const card = document.querySelector('[data-testid=profile-video-card]');
-      const video = card && card.querySelector('video');
-      if (!card || card.dataset.userId === ${JSON.stringify(from ?? '')} || !video) return requestAnimationFrame(look);
-      if (video.readyState >= 2) done();
-      else video.addEventListener('loadeddata', done, { once: true });
-    };
-    look();
-  })`) as Promise<Swipe>;
-}
-
-async function swipes(page: Page, cdp: CDPSession, mode: Mode, blockOf: (card: number) => string[]): Promise<Swipe[]> {
-  const times: Swipe[] = [];
-  for (let pass = 0; pass < PASSES; pass++) {
-    await cdp.send('Network.setBlockedURLs', { urls: mode === 'uncached' ? blockOf(1) : [] });
-    await emptyVideoCache(page);
-    await page.reload();
-    await firstFrame(page);
-    for (let card = 1; card <= SWIPES; card++) {
-      if (mode === 'prefetched') await nextWarm(page);
-      // Uncached: this card's file is let through only now, and the one after it is held back.
-      else await cdp.send('Network.setBlockedURLs', { urls: blockOf(card + 1) });
-      times.push(await swipe(page));
-    }
+/** Swipes every `pace` ms, `count` times, from the current card. */
+async function swipeAtPace(page: Page, count: number, pace: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const t0 = Date.now();
+    await page.keyboard.press('ArrowDown');
+    await sleep(Math.max(0, pace - (Date.now() - t0)));
   }
-  await cdp.send('Network.setBlockedURLs', { urls: [] });
-  return times;
+}
+
+async function pacedSession(page: Page, cdp: CDPSession): Promise<number[]> {
+  const blanks: number[] = [];
+  for (let pass = 0; pass < PACED_PASSES; pass++) {
+    await cdp.send('Network.emulateNetworkConditions', LOOPBACK);
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) if (name.includes('video')) await caches.delete(name);
+    });
+    await page.reload();
+    await firstCardFrame(page);
+    await cdp.send('Network.emulateNetworkConditions', FOUR_G);
+    await swipeAtPace(page, PACED_SWIPES, PACE_MS);
+    await sleep(2000);
+    blanks.push(...blankTimes(await tracked(page), 0));
+  }
+  await cdp.send('Network.emulateNetworkConditions', LOOPBACK);
+  return blanks;
+}
+
+/** Video elements alive in the renderer's heap, those out of the document (detached) included. */
+async function videoObjects(cdp: CDPSession): Promise<number> {
+  const { result: proto } = await cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype' });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.objectId! });
+  const { result } = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! });
+  return result.value as number;
+}
+
+async function memorySession(page: Page, cdp: CDPSession) {
+  await page.reload();
+  await firstCardFrame(page);
+  const measure = async () => {
+    await sleep(1500);
+    // What the browser hands back when the device runs short is no growth a person pays for.
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await cdp.send('HeapProfiler.collectGarbage');
+    await sleep(500);
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const t = await tracked(page);
+    return { ...browserMemory(), heapMb: usedSize / 2 ** 20, videos: t.videos, allVideos: await videoObjects(cdp), liveUrls: t.liveUrls };
+  };
+  await swipeAtPace(page, 10, PACE_MS);
+  const at10 = await measure();
+  await swipeAtPace(page, MEMORY_SWIPES - 10, PACE_MS);
+  const at100 = await measure();
+  return { at10, at100 };
 }
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'lumetta-bench-deck-'));
   const teardown = await setup();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--js-flags=--expose-gc'] });
   try {
     const clips = makeClips(work);
     const ctx = createContext({}, process.env, () => {});
-    // The cards a pass swipes through get files of their own; the rest share one.
-    const objects: { video: string; thumbnail: string }[] = [];
     const urls: { video: string; thumbnail: string }[] = [];
-    for (let n = 0; n <= SWIPES + 1; n++) {
+    for (let n = 0; n < OWN_FILES; n++) {
       const clip = clips[n % clips.length];
       const id = candidateId(n);
-      const names = { video: `uploads/${id}/videos/${id}-1`, thumbnail: `uploads/${id}/thumbnails/${id}-1` };
-      objects.push(names);
-      urls.push({ video: await ctx.media.ensure(names.video, clip.video, 'video/mp4'), thumbnail: await ctx.media.ensure(names.thumbnail, clip.thumbnail, 'image/jpeg') });
+      // Each card's own bytes, so no two cards share a cached file.
+      const copy = join(work, `${id}.mp4`);
+      copyFileSync(clip.video, copy);
+      urls.push({
+        video: await ctx.media.ensure(`uploads/${id}/videos/${id}-1`, copy, 'video/mp4'),
+        thumbnail: await ctx.media.ensure(`uploads/${id}/thumbnails/${id}-1`, clip.thumbnail, 'image/jpeg'),
+      });
+      rmSync(copy);
     }
-    const filler = urls[SWIPES + 1];
-    const blockOf = (card: number) => (card < objects.length ? [`*${encodeURIComponent(objects[card].video)}*`] : []);
+    const filler = urls[OWN_FILES - 1];
 
     const me = await onboardedProfile('bench-deck', 'Bruno Dias', 'M');
-    await useEmulatorBackend();
-    await signInWithEmailAndPassword(authClient(), me.email, me.password);
-    const context = await browser.newContext({ baseURL: process.env.LUMETTA_APP_URL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-
+    const { context, page, cdp } = await openContext(browser);
     let seeded = 0;
-    const firstFrames: Record<number, number> = {};
-    const queries: Record<number, number> = {};
     for (const count of COUNTS) {
       for (let from = seeded; from < count; from += 400) {
         const batch = ctx.db.batch();
@@ -208,40 +205,33 @@ async function main() {
         await page.getByRole('textbox', { name: 'Email' }).fill(me.email);
         await page.getByRole('textbox', { name: 'Password' }).fill(me.password);
         await page.getByRole('button', { name: 'Sign In' }).first().click();
-        await firstFrame(page);
+        await firstCardFrame(page);
       }
-
-      await cdp.send('Network.emulateNetworkConditions', LOOPBACK);
-      const starts: number[] = [];
-      for (let i = 0; i < COLD_STARTS; i++) starts.push(await coldStart(page));
-      firstFrames[count] = median(starts);
-      const slides = await page.evaluate(() => document.querySelectorAll('.swiper-slide').length);
-      queries[count] = await firstPageQuery();
-      console.log(`${count} candidates: first card's first frame ${firstFrames[count].toFixed(0)} ms (median of ${COLD_STARTS} cold starts), ${slides} slides in the page;`
-        + ` the store answers the first page in ${queries[count].toFixed(0)} ms`);
-      figure(`${count} candidates, first card's first frame`, firstFrames[count], 'ms');
-
-      await cdp.send('Network.emulateNetworkConditions', FOUR_G);
-      const results = {} as Record<Mode, { p50: number; p95: number }>;
-      for (const mode of ['prefetched', 'uncached'] as Mode[]) {
-        const taken = await swipes(page, cdp, mode, blockOf);
-        const sorted = (key: keyof Swipe) => taken.map((t) => t[key]).sort((a, b) => a - b);
-        const [input, press] = [sorted('fromInput'), sorted('fromPress')];
-        results[mode] = { p50: percentile(input, 50), p95: percentile(input, 95) };
-        console.log(`  4G-like, ${mode.padEnd(10)} ${taken.length} swipes from the key event: p50 ${results[mode].p50.toFixed(1)} ms, p95 ${results[mode].p95.toFixed(1)} ms;`
-          + ` from the harness's press: p50 ${percentile(press, 50).toFixed(1)} ms, p95 ${percentile(press, 95).toFixed(1)} ms`);
-      }
-      await cdp.send('Network.emulateNetworkConditions', LOOPBACK);
-      const ratio = results.uncached.p95 / results.prefetched.p95;
-      console.log(`  uncached / prefetched p95 ${ratio.toFixed(1)}x`);
-      figure(`${count} candidates, 4G-like, prefetched swipe → first frame p95`, results.prefetched.p95, 'ms', atMost(100));
-      figure(`${count} candidates, 4G-like, uncached / prefetched p95`, ratio, '×', atLeast(5));
+      const signedIn = await context.storageState({ indexedDB: true });
+      const starts = [];
+      for (let i = 0; i < COLD_STARTS; i++) starts.push(await coldStart(browser, signedIn));
+      const frame = median(starts.map((s) => s.frame));
+      console.log(`${count} candidates: cold start, first card's first frame ${frame.toFixed(0)} ms (median of ${COLD_STARTS}),`
+        + ` service worker fetched ${starts[0].precachedFiles} files, ${(starts[0].bytes / 1024).toFixed(0)} KiB over the wire in all by then`);
+      figure(`${count} candidates, cold start → first card's first frame`, frame, 'ms', atMost(300));
     }
-    const last = COUNTS[COUNTS.length - 1];
-    figure(`first frame, ${last} / ${COUNTS[0]} candidates`, firstFrames[last] / firstFrames[COUNTS[0]], '×', atMost(1.2));
-    // The emulator scans the collection for every query; an indexed store does not.
-    const own = (count: number) => firstFrames[count] - queries[count];
-    figure(`first frame less the store's first page, ${last} / ${COUNTS[0]}`, own(last) / own(COUNTS[0]), '×');
+
+    const blanks = await pacedSession(page, cdp);
+    console.log(`20 Mbps / 40 ms, a swipe every ${PACE_MS} ms, ${blanks.length} swipes from empty caches:`
+      + ` p50 ${median(blanks).toFixed(0)} ms, p95 ${percentile(blanks, 95).toFixed(0)} ms, longest ${Math.max(...blanks).toFixed(0)} ms without the card's video`);
+    figure(`4G-like, swipe every ${PACE_MS} ms → first painted frame p95`, percentile(blanks, 95), 'ms', atMost(300));
+    figure(`4G-like, swipe every ${PACE_MS} ms, longest card without video`, Math.max(...blanks), 'ms', atMost(300));
+
+    const { at10, at100 } = await memorySession(page, cdp);
+    for (const [name, m] of [['after 10 swipes', at10], [`after ${MEMORY_SWIPES} swipes`, at100]] as const) {
+      console.log(`  ${name}: renderer ${m.rendererMb.toFixed(0)} MB (JS heap ${m.heapMb.toFixed(0)} MB), browser in all ${m.allMb.toFixed(0)} MB, ${m.videos} video elements in the page, ${m.allVideos} in the heap, ${m.liveUrls} object URLs`);
+    }
+    figure(`renderer memory, ${MEMORY_SWIPES} swipes − 10 swipes`, at100.rendererMb - at10.rendererMb, 'MB', atMost(50));
+    figure(`browser memory in all, ${MEMORY_SWIPES} swipes − 10 swipes`, at100.allMb - at10.allMb, 'MB');
+    figure(`JS heap, ${MEMORY_SWIPES} swipes − 10 swipes`, at100.heapMb - at10.heapMb, 'MB');
+    figure(`live video elements after ${MEMORY_SWIPES} swipes (heap, detached included)`, at100.allVideos, '', atMost(3));
+    figure(`object URLs held after ${MEMORY_SWIPES} swipes`, at100.liveUrls, '', atMost(4));
+    await context.close();
   } finally {
     await browser.close();
     await teardown();

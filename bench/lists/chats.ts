@@ -1,8 +1,8 @@
 /**
  * The chats list of a person with 200 conversations, against the Firestore emulator: the time
- * from listening to the first full list, with the app's own ChatApi.getChats (every peer's
- * record read at once) beside the same listener reading the peers one after another. Same
- * snapshot, same list. The lists benchmark runs it after the likes list, on the same emulators.
+ * from listening to the first list shown, the app's own ChatApi.getChats (its first page) beside
+ * the whole list live at once. The lists benchmark runs it after the likes list, on the same
+ * emulators.
  */
 import { performance } from 'node:perf_hooks';
 import { deleteApp as deleteAdminApp, initializeApp } from 'firebase-admin/app';
@@ -11,10 +11,10 @@ import * as ChatApi from '../../app/src/api/chat-api.js';
 import { AuthController } from '../../app/src/controllers/auth-controller.js';
 import { put } from '../../app/src/core/registry.js';
 import { Chat } from '../../app/src/models/chat.js';
+import { LIST_PAGE, livePeopleList } from '../../app/src/api/people-list.js';
 import { User } from '../../app/src/models/user/user.js';
-import { store } from '../../app/src/platform/store/index.js';
 import { signInAs } from '../../app/src/testing/emulator.js';
-import { figure } from '../figures.js';
+import { atMost, figure } from '../figures.js';
 
 const CHATS = 200;
 const ROUNDS = 5;
@@ -42,52 +42,37 @@ export async function chatsList(): Promise<void> {
   }
   put(new AuthController()).currentUser = new User({ userId: owner, fullname: 'Bench Owner' } as ConstructorParameters<typeof User>[0]);
 
-  const read = async (id: string) => {
-    const doc = await store.get(`Users/${id}`);
-    return doc ? User.fromMap(doc.data) : null;
-  };
-  /** The same listener as the app's, reading each peer only after the one before. */
-  const oneAfterAnother = {
-    listen(onData: (list: Chat[]) => void) {
-      return store.listenQuery({ collection: `Users/${owner}/Chats`, orderByDesc: 'sentAt' }, (docs) => {
-        void (async () => {
-          const list: Chat[] = [];
-          for (const d of docs) {
-            const user = await read(d.id);
-            if (user) list.push(Chat.fromMap(d.data, d, user));
-          }
-          onData(list);
-        })();
-      });
-    },
-  };
-  const firstList = (stream: { listen(onData: (list: Chat[]) => void): () => void }) => new Promise<string[]>((resolve) => {
+  const whole = livePeopleList(`Users/${owner}/Chats`, (doc, user) => Chat.fromMap(doc.data, doc, user), 'sentAt');
+  const paged = { listen: (onData: (list: Chat[]) => void) => ChatApi.getChats().listen(onData).stop };
+  // A listener may answer first from the SDK's cache with what an earlier list left there: the
+  // whole list counts once it is whole.
+  const firstList = (stream: { listen(onData: (list: Chat[]) => void): () => void }, whole = false) => new Promise<string[]>((resolve) => {
     const stop = stream.listen((list) => {
+      if (whole && list.length < CHATS) return;
       stop();
       resolve(list.map((c) => c.user!.userId));
     });
   });
 
   // One untimed run each warms the connection and the emulator's caches.
-  const [a, b] = [await firstList(oneAfterAnother), await firstList(ChatApi.getChats())];
-  if (a.length !== CHATS || JSON.stringify(a) !== JSON.stringify(b)) throw new Error('The two ways built different lists');
+  const [a, b] = [await firstList(whole, true), await firstList(paged)];
+  if (a.length !== CHATS || JSON.stringify(a.slice(0, LIST_PAGE)) !== JSON.stringify(b)) throw new Error(`The page is not the head of the whole list: ${a.length} ${a.slice(0, 3)} / ${b.length} ${b.slice(0, 3)}`);
 
-  const time = async (stream: Parameters<typeof firstList>[0]) => {
+  const time = async (stream: Parameters<typeof firstList>[0], isWhole = false) => {
     const runs: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const t = performance.now();
-      await firstList(stream);
+      await firstList(stream, isWhole);
       runs.push(performance.now() - t);
     }
     return runs.sort((x, y) => x - y)[Math.floor(ROUNDS / 2)];
   };
-  const seqMs = await time(oneAfterAnother);
-  const conMs = await time(ChatApi.getChats());
+  const wholeMs = await time(whole, true);
+  const pagedMs = await time(paged);
   console.log(`${CHATS} conversations, time to the first list, median of ${ROUNDS} runs`);
-  console.log(`  one after another  ${seqMs.toFixed(0)} ms`);
-  console.log(`  all at once        ${conMs.toFixed(0)} ms`);
-  console.log(`  ratio              ${(seqMs / conMs).toFixed(1)}x`);
-  figure(`${CHATS} conversations, all at once`, conMs, 'ms');
-  figure(`${CHATS} conversations, one after another / all at once`, seqMs / conMs, '×');
+  console.log(`  whole list         ${wholeMs.toFixed(0)} ms`);
+  console.log(`  first page (${LIST_PAGE})    ${pagedMs.toFixed(0)} ms`);
+  figure(`${CHATS} conversations, whole list live`, wholeMs, 'ms');
+  figure(`${CHATS} conversations, first page`, pagedMs, 'ms', atMost(300));
   await deleteAdminApp(admin);
 }

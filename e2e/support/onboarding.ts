@@ -14,12 +14,13 @@ export async function atStep(page: Page, step: number, question: string): Promis
 export const wheelValue = (page: Page, column: string) =>
   page.getByRole('listbox', { name: column }).getByRole('option', { selected: true }).textContent();
 
-/** Turns the year wheel by tapping the row two above until it shows the year. */
+/** Turns the year wheel by tapping the row two above or below until it shows the year. */
 export async function wheelToYear(page: Page, year: number): Promise<void> {
   const years = page.getByRole('listbox', { name: 'Year' });
-  for (let shown = Number(await wheelValue(page, 'Year')); shown > year; shown = Number(await wheelValue(page, 'Year'))) {
-    await years.getByRole('option', { name: String(Math.max(year, shown - 2)), exact: true }).click();
-    await expect.poll(() => wheelValue(page, 'Year')).toBe(String(Math.max(year, shown - 2)));
+  for (let shown = Number(await wheelValue(page, 'Year')); shown !== year; shown = Number(await wheelValue(page, 'Year'))) {
+    const next = shown > year ? Math.max(year, shown - 2) : Math.min(year, shown + 2);
+    await years.getByRole('option', { name: String(next), exact: true }).click();
+    await expect.poll(() => wheelValue(page, 'Year')).toBe(String(next));
   }
 }
 
@@ -98,9 +99,7 @@ export async function fillOnboarding(page: Page, profile: NewProfile): Promise<v
   await page.getByRole('button', { name: `Continue ${profile.interests.length}/5` }).click();
 
   await atStep(page, 6, "What's your current location?");
+  // One tap: with the permission granted, the place is read without a second screen to confirm.
   await page.getByRole('button', { name: 'Get Location' }).click();
-  // The location screen opens over the wizard with its own button of the same name.
-  await page.getByRole('heading', { name: 'Allow access to your location' }).waitFor();
-  await page.getByRole('button', { name: 'Get Location' }).last().click();
   await expect.poll(() => page.getByRole('button', { name: 'CREATE ACCOUNT' }).isEnabled(), { timeout: 20_000 }).toBe(true);
 }

@@ -74,12 +74,8 @@ export async function getUsers(cursor = new CandidateCursor()): Promise<User[]> 
     const isFirstPage = cursor.isFirstPage;
     const visible = await readCandidates(cursor, me.oppositeGender, fits);
     const first = visible[0];
-    if (first && isFirstPage) {
-      await Promise.all([
-        warm('precacheThumbnail', () => AppHelper.precacheThumbnail(first.profileVideo.thumbnailUrl)),
-        warm('getCachedVideo', () => AppHelper.getCachedVideo(first.profileVideo.videoUrl)),
-      ]);
-    }
+    // The first card shows its thumbnail at once; its video streams, so no download is awaited.
+    if (first && isFirstPage) await warm('precacheThumbnail', () => AppHelper.precacheThumbnail(first.profileVideo.thumbnailUrl));
     return visible.filter(fits);
   } catch (e) {
     DialogHelper.showSnackbarMessage(SnackMsgType.error, trParams('failed_to_fetch_users', { error: errorText(e) }));

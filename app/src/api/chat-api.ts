@@ -3,8 +3,7 @@ import { Chat } from '../models/chat';
 import type { Message } from '../models/message';
 import type { BatchWrites } from '../platform/store';
 import { chatPath, chatsOf } from './interaction-paths';
-import { livePeopleList } from './people-list';
-import type { Stream } from './stream';
+import { pagedPeopleList, type PagedStream } from './people-list';
 import { clearMark } from './view-mark';
 
 /**
@@ -18,8 +17,8 @@ export function saveChat(b: BatchWrites, message: Message, senderId: string, rec
 }
 
 /** The signed-in person's conversations, last message first; one with a deleted account is left out. */
-export function getChats(): Stream<Chat[]> {
-  return livePeopleList(chatsOf(currentUser().userId), (doc, user) => Chat.fromMap(doc.data, doc, user), 'sentAt');
+export function getChats(): PagedStream<Chat> {
+  return pagedPeopleList(chatsOf(currentUser().userId), (doc, user) => Chat.fromMap(doc.data, doc, user), 'sentAt');
 }
 
 /** Leaving a conversation: nothing in it is unread any more. */

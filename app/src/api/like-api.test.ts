@@ -172,7 +172,7 @@ describe('LikeApi.viewLike', () => {
 
 function firstList() {
   return new Promise<Like[]>((resolve, reject) => {
-    const stop = LikeApi.getLikes().listen((list) => {
+    const { stop } = LikeApi.getLikes().listen((list) => {
       stop();
       resolve(list);
     }, reject);

@@ -8,8 +8,7 @@ import { store } from '../platform/store';
 import * as PushNotificationService from '../services/push-notification-service';
 import { likePath, likesOf } from './interaction-paths';
 import * as MatchApi from './match-api';
-import { livePeopleList } from './people-list';
-import type { Stream } from './stream';
+import { pagedPeopleList, type PagedStream } from './people-list';
 import { clearMark } from './view-mark';
 
 /** The like or unlike of each person still being written: a second tap meanwhile joins it. */
@@ -53,8 +52,8 @@ async function writeLike(isLiked: boolean, other: User): Promise<boolean> {
 export { deleteLike } from './delete-like';
 
 /** Everyone who liked the signed-in person, newest first. */
-export function getLikes(): Stream<Like[]> {
-  return livePeopleList(likesOf(currentUser().userId), (doc, user) => Like.fromMap(doc.data, doc.path, user));
+export function getLikes(): PagedStream<Like> {
+  return pagedPeopleList(likesOf(currentUser().userId), (doc, user) => Like.fromMap(doc.data, doc.path, user));
 }
 
 /** Opening a like: it stops being new once the store has it; a failure leaves it new. */

@@ -196,7 +196,7 @@ describe('the chats list and its marks', () => {
     await seed(`Users/${cleo.uid}/Chats/${gone}`, { senderId: gone, msgType: 'text', lastMsg: 'newest', unread: 1, sentAt: new Date(Date.UTC(2025, 0, 9)) });
     await actAs(cleo);
     const lists: Chat[][] = [];
-    const stop = ChatApi.getChats().listen((l) => lists.push(l));
+    const { stop } = ChatApi.getChats().listen((l) => lists.push(l));
     await vi.waitFor(() => expect(lists.length).toBeGreaterThan(0));
     expect(lists[lists.length - 1].map((c) => [c.user?.fullname, c.lastMsg, c.unread])).toEqual([
       ['Dan Reis', '', 0],
@@ -214,7 +214,7 @@ describe('the chats list and its marks', () => {
     await actAs(cleo);
     const lines = logLines();
     const [row] = await new Promise<Chat[]>((resolve) => {
-      const stop = ChatApi.getChats().listen((l) => {
+      const { stop } = ChatApi.getChats().listen((l) => {
         stop();
         resolve(l.filter((c) => c.user?.userId === dan.uid));
       });

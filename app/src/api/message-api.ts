@@ -59,16 +59,21 @@ export function messageProblem(text: string, imageUrl = ''): 'empty' | 'too_long
  * Both copies of the message (one generated id on both sides) and both summaries are one batch,
  * so both sides change together or not at all; the push goes once the store has the message.
  * True when it was stored; a refusal (no longer a match, blocked, bad input) is false and
- * logged, so the caller can keep the text and tell the person.
+ * logged, so the caller can keep the text and tell the person. `onQueued` gets the sender's
+ * copy as soon as it is queued, pending, before the store's own listeners hear of it.
  */
-export async function sendMessage(imageUrl: string, receiver: User, text: string): Promise<boolean> {
+export async function sendMessage(imageUrl: string, receiver: User, text: string, onQueued?: (sending: Message) => void): Promise<boolean> {
   try {
     const problem = messageProblem(text, imageUrl);
     if (problem) throw new Error(`The message is ${problem.replace('_', ' ')}`);
     const me = currentUser();
     const message = Message.create(me.userId, text, imageUrl);
     await store.batch((b) => {
-      const id = b.add(_getCollectionRef(me.userId, receiver.userId), message.toMap());
+      const own = _getCollectionRef(me.userId, receiver.userId);
+      const id = b.add(own, message.toMap());
+      // The sender's bubble at once, under the id the store will list it by.
+      const queued = { id, path: `${own}/${id}`, data: {}, hasPendingWrites: true };
+      onQueued?.(new Message(message.senderId, message.type, message.textMsg, message.imageUrl, false, null, queued));
       b.set(`${_getCollectionRef(receiver.userId, me.userId)}/${id}`, message.toMap());
       ChatApi.saveChat(b, message, me.userId, receiver.userId);
     });

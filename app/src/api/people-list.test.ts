@@ -5,7 +5,7 @@ import { listenRefusal } from '../testing/refused-listen';
 import { seed, userDoc } from '../testing/seed-store';
 import { actAs, person, useRunProject, type Person } from '../testing/two-people';
 import * as LikeApi from './like-api';
-import { livePeopleList } from './people-list';
+import { LIST_PAGE, livePeopleList, pagedPeopleList } from './people-list';
 
 describe('LikeApi.getLikes', () => {
   const run = Date.now().toString(36);
@@ -25,7 +25,7 @@ describe('LikeApi.getLikes', () => {
     // A like from someone whose document is gone, and the newest of all.
     await seed(`Users/${owner.uid}/Likes/gone-${run}`, { userId: `gone-${run}`, isNew: true, createdAt: new Date(Date.UTC(2025, 0, 9)) });
     await actAs(owner);
-    stop = LikeApi.getLikes().listen((l) => lists.push(l), (e) => errors.push(e));
+    stop = LikeApi.getLikes().listen((l) => lists.push(l), (e) => errors.push(e)).stop;
     await vi.waitFor(() => expect(lists.length).toBeGreaterThan(0));
   });
 
@@ -97,10 +97,83 @@ describe('LikeApi.getLikes', () => {
   it('stops following the people once the list is stopped', async () => {
     const seen: string[][] = [];
     const stopList = livePeopleList(`Users/${owner.uid}/Likes`, (d) => d.id).listen((l) => seen.push(l));
-    await vi.waitFor(() => expect(seen.length).toBe(1), { timeout: 5000 });
+    // The SDK's cache may answer first with the page the app's list holds; then the server.
+    await vi.waitFor(() => expect(seen.at(-1)?.length).toBe(latest().length), { timeout: 5000 });
     stopList();
+    const lists = seen.length;
     await seed(`Users/liker3-${run}`, userDoc(`liker3-${run}`, { fullname: 'Cleo Dias Neto' }));
     await vi.waitFor(() => expect(latest().some((l) => l.user?.fullname === 'Cleo Dias Neto')).toBe(true), { timeout: 5000 });
-    expect(seen).toHaveLength(1);
+    expect(seen).toHaveLength(lists);
+  });
+});
+
+describe('a paged people list', () => {
+  const run = `p${Date.now().toString(36)}`;
+  let owner: Person;
+  const likes = () => `Users/${owner.uid}/Likes`;
+  const like = async (n: number, day: number) => {
+    await seed(`Users/pager${n}-${run}`, userDoc(`pager${n}-${run}`, { fullname: `Pager ${n}` }));
+    await seed(`${likes()}/pager${n}-${run}`, { userId: `pager${n}-${run}`, isNew: true, createdAt: new Date(Date.UTC(2025, 1, day)) });
+  };
+
+  beforeAll(async () => {
+    await useRunProject();
+    owner = await person(`pager-owner-${run}@example.com`, { gender: 'M' });
+    // Days 10 to 3, with three entries on one day across the first page's edge.
+    for (const [n, day] of [[1, 10], [2, 9], [3, 8], [4, 8], [5, 8], [6, 6], [7, 5], [8, 3]]) await like(n, day);
+    await actAs(owner);
+  });
+
+  afterAll(() => owner.close());
+
+  it('shows a page, adds pages in the store\'s order up to the end, and loses no entry at an edge while one arrives on top', async () => {
+    const whole = await new Promise<string[]>((resolve) => {
+      const stop = livePeopleList(likes(), (d) => d.id).listen((l) => {
+        stop();
+        resolve(l);
+      });
+    });
+    const seen: [string[], boolean][] = [];
+    const list = pagedPeopleList(likes(), (d) => d.id, 'createdAt', 3).listen((l, hasMore) => seen.push([l, hasMore]));
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(seen.at(-1)).toEqual([whole.slice(0, 3), true]);
+
+    list.more();
+    await vi.waitFor(() => expect(seen.at(-1)?.[0]).toEqual(whole.slice(0, 6)), { timeout: 5000 });
+    // A new entry on top pushes every shown one down across the pages' edge.
+    await like(9, 12);
+    const full = [`pager9-${run}`, ...whole];
+    await vi.waitFor(() => expect(seen.at(-1)?.[0]).toEqual(full.slice(0, 6)), { timeout: 5000 });
+    list.more();
+    await vi.waitFor(() => expect(seen.at(-1)?.[0]).toEqual(full.slice(0, 9)), { timeout: 5000 });
+    expect(seen.at(-1)?.[1]).toBe(true);
+    list.more();
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual([full, false]), { timeout: 5000 });
+    // At the end there is nothing more to ask for.
+    const lists = seen.length;
+    list.more();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(seen).toHaveLength(lists);
+    list.stop();
+  });
+
+  it('a whole list is not cut at a page', async () => {
+    const extra = Array.from({ length: LIST_PAGE }, (_, i) => 20 + i);
+    await Promise.all(extra.map((n) => like(n, 1)));
+    const seen: string[][] = [];
+    const stop = livePeopleList(likes(), (d) => d.id).listen((l) => seen.push(l));
+    // The cache may answer first with the pages listened to before; the server's list is whole.
+    await vi.waitFor(() => expect(seen.at(-1)).toHaveLength(8 + 1 + LIST_PAGE), { timeout: 5000 });
+    stop();
+  });
+
+  it('follows only the people of the pages shown', async () => {
+    const listens = vi.spyOn(store, 'listenDoc');
+    const seen: string[][] = [];
+    const list = pagedPeopleList(likes(), (d) => d.id, 'createdAt', 2).listen((l) => seen.push(l));
+    await vi.waitFor(() => expect(seen.at(-1)).toHaveLength(2), { timeout: 5000 });
+    expect(new Set(listens.mock.calls.map(([path]) => path))).toEqual(new Set(seen.at(-1)!.map((id) => `Users/${id}`)));
+    list.stop();
+    vi.restoreAllMocks();
   });
 });

@@ -3,23 +3,54 @@ import { store } from '../platform/store';
 import type { User } from '../models/user/user';
 import { FollowedPeople } from './followed-people';
 
+/** Entries a list shows first and adds each time it is scrolled to its end. */
+export const LIST_PAGE = 30;
+
+/** A paged list as it is listened to: `more` adds a page when the person scrolls to the end. */
+export interface ListPages {
+  stop(): void;
+  more(): void;
+}
+
+export interface PagedStream<T> {
+  listen(onData: (list: T[], hasMore: boolean) => void, onError?: (e: unknown) => void): ListPages;
+}
+
+/** The whole list live, for lists whose every entry the app needs (matches decide what a person may do). */
+export function livePeopleList<T>(collection: string, make: (doc: Doc, user: User) => T, orderField = 'createdAt') {
+  const whole = pagedPeopleList(collection, make, orderField, null);
+  return {
+    listen(onData: (list: T[]) => void, onError?: (e: unknown) => void): () => void {
+      const list = whole.listen(onData, onError);
+      return () => list.stop();
+    },
+  };
+}
+
 /**
  * A live list of a person's sub-collection, newest first by the order field, each entry with
  * the other person's record (the entry's id is that person's id); an entry whose person no
- * longer exists is left out. The people are kept by id across snapshots and followed live, so
- * a new entry costs the read of one person and a changed person shows at once. A list goes out
- * once every person of the latest snapshot is known; an entry that cannot be made goes to
- * onError and later changes carry on.
+ * longer exists is left out. Only the pages shown are read and listened to: `more` widens the
+ * one live query by a page, so entries moving across a page's edge (a new one on top) are
+ * neither lost nor shown twice, and the list's cost does not grow with its history.
+ * The people are kept by id across snapshots and followed live, so a new entry costs the read of
+ * one person and a changed person shows at once. A list goes out once every person of the
+ * latest snapshot is known; an entry that cannot be made goes to onError and later changes
+ * carry on. `hasMore` tells whether entries beyond the shown pages may exist. With a null page
+ * size the list is the whole collection.
  */
-export function livePeopleList<T>(
+export function pagedPeopleList<T>(
   collection: string,
   make: (doc: Doc, user: User) => T,
   orderField = 'createdAt',
-): { listen(onData: (list: T[]) => void, onError?: (e: unknown) => void): () => void } {
+  pageSize: number | null = LIST_PAGE,
+): PagedStream<T> {
   return {
     listen(onData, onError) {
       let stopped = false;
       let docs: Doc[] | undefined;
+      let shown = pageSize ?? Infinity;
+      let stopQuery = () => {};
       const fail = (e: unknown) => {
         if (!stopped) onError?.(e);
       };
@@ -35,7 +66,7 @@ export function livePeopleList<T>(
           fail(e);
           return;
         }
-        onData(list);
+        onData(list, docs.length >= shown);
       };
       // Listeners answer in bursts (a whole list of people at once): one list per burst.
       let scheduled = false;
@@ -48,17 +79,42 @@ export function livePeopleList<T>(
         });
       };
       const people = new FollowedPeople(schedule, fail);
-      const stop = store.listenQuery({ collection, orderByDesc: orderField }, (snapshot) => {
+      const take = (snapshot: Doc[]) => {
         docs = snapshot;
         const ids = snapshot.map((d) => d.id);
         people.follow(ids);
         people.keepOnly(new Set(ids));
         schedule();
-      }, fail);
-      return () => {
-        stopped = true;
-        stop();
-        people.stop();
+      };
+      const listen = () => {
+        stopQuery();
+        const q = { collection, orderByDesc: orderField, limit: pageSize === null ? undefined : shown };
+        // A new listener on a large collection is slow to answer its first snapshot; a one-off
+        // read of the same page is not, so the page shows from it until the listener speaks.
+        let live = false;
+        const widened = shown;
+        if (pageSize !== null) store.query(q).then((page) => {
+          if (!live && !stopped && widened === shown) take(page);
+        }, () => {
+          // The listener answers (or reports) for itself.
+        });
+        stopQuery = store.listenQuery(q, (snapshot) => {
+          live = true;
+          take(snapshot);
+        }, fail);
+      };
+      listen();
+      return {
+        stop() {
+          stopped = true;
+          stopQuery();
+          people.stop();
+        },
+        more() {
+          if (stopped || !docs || pageSize === null || docs.length < shown) return;
+          shown += pageSize;
+          listen();
+        },
       };
     },
   };

@@ -40,43 +40,40 @@ describe('getUsers', () => {
   it('offers visible demo profiles of the opposite gender within the age range, bounds included', async () => {
     await signedInPerson('deck@example.com', { gender: 'M', filter: { minAge: 25, maxAge: 40, maxDistance: 50 } });
     await Promise.all(candidates.map(([id, over]) => seed(`Users/${id}`, userDoc(id, over))));
-    const video = vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:local');
+    const video = vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue();
     const thumb = vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
     const offered = await UserApi.getUsers();
     expect(offered.map((u) => u.userId).sort()).toEqual(candidates.filter((c) => c[2]).map((c) => c[0]).sort());
-    expect(video).toHaveBeenCalledTimes(1);
+    // The first card's video streams: the deck waits for no download of it.
+    expect(video).not.toHaveBeenCalled();
     expect(thumb).toHaveBeenCalledTimes(1);
   });
 
   it.each([1, 3, 50])('read %d documents at a time, the pages joined are the same deck in query order, each page holding a card until the end', async (pageSize) => {
     await signedInPerson(`pages-${pageSize}@example.com`, { gender: 'M', filter: { minAge: 25, maxAge: 40, maxDistance: 50 } });
     await Promise.all(candidates.map(([id, over]) => seed(`Users/${id}`, userDoc(id, over))));
-    const video = vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:local');
-    vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
+    const thumb = vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
     const cursor = new UserApi.CandidateCursor(pageSize);
     const pages: string[][] = [];
     while (!cursor.done) pages.push((await UserApi.getUsers(cursor)).map((u) => u.userId));
     // Without an order the store gives documents by id.
     expect(pages.flat()).toEqual(candidates.filter((c) => c[2]).map((c) => c[0]).sort());
     expect(pages.slice(0, -1).every((p) => p.length > 0)).toBe(true);
-    expect(video).toHaveBeenCalledTimes(1);
+    expect(thumb).toHaveBeenCalledTimes(1);
   });
 
   it('returns no one and touches no cache when there are no candidates', async () => {
     await signedInPerson('alone@example.com', { gender: 'M' });
     await seed('Users/hidden', userDoc('hidden', { type: 'demo', status: 'hidden' }));
-    const video = vi.spyOn(AppHelper, 'getCachedVideo');
     const thumb = vi.spyOn(AppHelper, 'precacheThumbnail');
     expect(await UserApi.getUsers()).toEqual([]);
-    expect(video).not.toHaveBeenCalled();
     expect(thumb).not.toHaveBeenCalled();
   });
 
   it('still offers the deck when warming the first card fails', async () => {
     await signedInPerson('warm@example.com', { gender: 'M' });
     await seed('Users/broken-video', userDoc('broken-video', { type: 'demo' }));
-    vi.spyOn(AppHelper, 'getCachedVideo').mockRejectedValue(new Error('Download failed (404)'));
-    vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
+    vi.spyOn(AppHelper, 'precacheThumbnail').mockRejectedValue(new Error('Download failed (404)'));
     expect((await UserApi.getUsers()).map((u) => u.userId)).toEqual(['broken-video']);
   });
 
@@ -88,7 +85,6 @@ describe('getUsers', () => {
     await seed('Users/a-fine', userDoc('a-fine', { type: 'demo' }));
     await seed('Users/b-broken', userDoc('b-broken', { type: 'demo', ...broken }));
     await seed('Users/c-fine', userDoc('c-fine', { type: 'demo' }));
-    vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:local');
     vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
     const snackbar = vi.spyOn(DialogHelper, 'showSnackbarMessage');
     expect((await UserApi.getUsers()).map((u) => u.userId)).toEqual(['a-fine', 'c-fine']);

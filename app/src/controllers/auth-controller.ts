@@ -2,6 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as AuthApi from '../api/auth-api';
 import { errorText, log } from '../platform/log';
 import { navigator } from '../core/navigator';
+import { reopenLaunchAddress } from './launch-address';
 import { type Lifecycle, removeAllExcept } from '../core/registry';
 import { Session, type SessionSource } from '../core/session';
 import { LoginProvider } from '../models/user/login-provider';
@@ -90,7 +91,8 @@ export class AuthController implements Lifecycle, SessionSource {
     void parts.updateUserInfo(user).catch((e) => log(`updateUserInfo() -> error: ${errorText(e)}`));
     void parts.updatePlatformStats(user.deviceSystem).catch((e) => log(`updatePlatformStats() -> error: ${errorText(e)}`));
     await this.loadInitialData();
-    void navigator.offAll('/home');
+    await navigator.offAll('/home');
+    await reopenLaunchAddress((id) => parts.getUser(id));
   }
 
   /** Registers the discover controller (permanent) and waits for its first candidates. */

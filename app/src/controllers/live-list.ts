@@ -2,10 +2,11 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
 import { trParams, type TranslationKey } from '../languages/app-languages';
 import { errorText, log } from '../platform/log';
+import type { ListPages } from '../api/people-list';
 
-/** What a store's live query hands out: listen returns the stop. */
+/** What a store's live query hands out: listen returns the stop, or a paged list's handle. */
 interface ListSource<T> {
-  listen(onData: (list: T[]) => void, onError?: (e: unknown) => void): () => void;
+  listen(onData: (list: T[], hasMore?: boolean) => void, onError?: (e: unknown) => void): (() => void) | ListPages;
 }
 
 /**
@@ -19,24 +20,35 @@ interface ListSource<T> {
 export class LiveList<T> {
   items: T[] = [];
   isLoading = true;
+  /** A paged list holds more entries than those shown: `more` asks for the next page. */
+  hasMore = false;
   private stop?: () => void;
+  private next?: () => void;
 
   constructor(
     private readonly operation: string,
     private readonly source: () => ListSource<T>,
     private readonly failure: TranslationKey = 'failed_to_fetch_users',
   ) {
-    makeObservable<this, 'failed'>(this, { items: observable.ref, isLoading: observable, failed: false });
+    makeObservable<this, 'failed'>(this, { items: observable.ref, isLoading: observable, hasMore: observable, failed: false });
   }
 
   start(): void {
-    this.stop = this.source().listen(
-      (list) => runInAction(() => {
+    const listening = this.source().listen(
+      (list, hasMore = false) => runInAction(() => {
         this.items = list;
+        this.hasMore = hasMore;
         this.isLoading = false;
       }),
       (e) => this.failed(e),
     );
+    if (typeof listening === 'function') this.stop = listening;
+    else [this.stop, this.next] = [() => listening.stop(), () => listening.more()];
+  }
+
+  /** The list was scrolled to its end. */
+  more(): void {
+    this.next?.();
   }
 
   close(): void {

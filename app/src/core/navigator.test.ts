@@ -15,7 +15,7 @@ const routes: RouteDef[] = [
   { name: '/splash', screen: blank },
   { name: '/home', screen: blank, binding: () => lazyPut(HomeController, () => new HomeController()) },
   { name: '/interests', screen: blank },
-  { name: '/message', screen: blank },
+  { name: '/message', screen: blank, address: (args) => `/message/${String(args.peer)}` },
 ];
 
 let nav: Navigator;
@@ -166,6 +166,25 @@ describe('browser history', () => {
     window.history.back();
     await p;
     expect(names()).toEqual(['/splash']);
+  });
+
+  it('the address bar shows the top page, with its arguments where the route names them; an unnamed page keeps the one below', async () => {
+    window.history.replaceState(null, '', '/message/p0');
+    detach = nav.attachHistory(window);
+    const at = () => window.location.pathname;
+    void nav.push('/splash');
+    expect(at()).toBe('/splash');
+    void nav.push('/message', { peer: 'p1' });
+    expect(at()).toBe('/message/p1');
+    void nav.pushScreen(blank);
+    void nav.openDialog(blank);
+    expect(at()).toBe('/message/p1');
+    nav.closeDialog();
+    nav.back();
+    nav.back();
+    expect(at()).toBe('/splash');
+    // Where the app was opened, for the gate to reopen it once.
+    expect([nav.takeLaunchAddress(), nav.takeLaunchAddress()]).toEqual(['/message/p0', undefined]);
   });
 
   it.each([

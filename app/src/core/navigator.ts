@@ -14,7 +14,8 @@ export interface RoutePage {
  * One line of the route table: the page itself, or `load` fetching its code on the first push
  * (a screen that is not part of the first screen's bundle).
  */
-export type RouteDef = { name: string } & (RoutePage | { load: () => Promise<RoutePage> });
+/** `address` is the page's path in the address bar when it is more than its name (a peer's id, say). */
+export type RouteDef = { name: string; address?: (args: Args) => string } & (RoutePage | { load: () => Promise<RoutePage> });
 
 export type Args = Record<string, unknown>;
 
@@ -54,7 +55,8 @@ export interface SnackbarEntry {
 
 /** The part of window.history the navigator uses; tests may hand in their own window. */
 interface HistoryHost {
-  history: Pick<History, 'pushState' | 'state'>;
+  history: Pick<History, 'pushState' | 'replaceState' | 'state'>;
+  location: Pick<Location, 'pathname'>;
   addEventListener(type: 'popstate', fn: () => void): void;
   removeEventListener(type: 'popstate', fn: () => void): void;
 }
@@ -78,6 +80,8 @@ export class Navigator {
   private nextId = 1;
   private host?: HistoryHost;
   private guarded = false;
+  /** The address the app was opened or reloaded at. */
+  private launchAddress?: string;
   private readonly onPopState = () => this.systemBack();
 
   constructor() {
@@ -110,6 +114,7 @@ export class Navigator {
   /** Keeps the browser history in step; returns the undo (tests, hot reload). */
   attachHistory(host: HistoryHost = window): () => void {
     this.host = host;
+    this.launchAddress = host.location.pathname;
     this.guarded = !!(host.history.state as Record<string, unknown> | null)?.[guardKey];
     host.addEventListener('popstate', this.onPopState);
     this.syncGuard();
@@ -117,6 +122,13 @@ export class Navigator {
       host.removeEventListener('popstate', this.onPopState);
       this.host = undefined;
     };
+  }
+
+  /** The address the app was opened at, once: a reload reopens it when it can (see the session gate). */
+  takeLaunchAddress(): string | undefined {
+    const address = this.launchAddress;
+    this.launchAddress = undefined;
+    return address;
   }
 
   /** Whether the table has the route (features that arrive later are offered only once they exist). */
@@ -202,8 +214,7 @@ export class Navigator {
   }
 
   private topPageId(): string | undefined {
-    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i].id;
-    return undefined;
+    return this.topPage()?.id;
   }
 
   /** A wrong password's message has no business on the home screen it led to. */
@@ -223,6 +234,15 @@ export class Navigator {
       || top.onSystemBack?.() === false;
     if (!refused) this.back();
     this.syncGuard();
+  }
+
+  /** The address bar shows the top page's path; an unnamed page keeps the one below it. */
+  private syncAddress(): void {
+    const page = this.topPage();
+    const route = page?.name ? this.routes.get(page.name) : undefined;
+    if (!this.host || !page || !route) return;
+    const path = route.address?.(page.args) ?? route.name;
+    if (this.host.location.pathname !== path) this.host.history.replaceState(this.host.history.state, '', path);
   }
 
   private syncGuard(): void {
@@ -300,6 +320,7 @@ export class Navigator {
       if (binding) withOwner(id, binding);
       this.stack = [...this.stack, entry];
       this.endSnackbarOfLeftPage();
+      this.syncAddress();
       this.syncGuard();
     });
   }
@@ -309,6 +330,7 @@ export class Navigator {
     const removed = this.stack.slice(from);
     this.stack = this.stack.slice(0, from);
     this.endSnackbarOfLeftPage();
+    this.syncAddress();
     for (let i = removed.length - 1; i >= 0; i--) {
       removeOwnedBy(removed[i].id);
       removed[i].settle(i === 0 ? result : undefined);

@@ -2,7 +2,7 @@ import { getAppSettings } from './app-settings';
 import { calculateUserAge, formatBirthday, getDistanceBetweenUsers } from './ages-and-distances';
 import { openMailApp, openTermsPage, rateApp, shareApp, storeName } from './app-links';
 import { validatePassword } from './field-rules';
-import { getCachedVideo, precacheThumbnail } from './media-cache';
+import { getCachedVideo, precacheThumbnail, videoSource } from './media-cache';
 import { processingProgress, storagePath, uploadFile, uploadVideoAndThumb } from './uploads';
 
 export type { UploadFolder } from './uploads';
@@ -18,6 +18,7 @@ export const AppHelper = {
   uploadFile,
   uploadVideoAndThumb,
   getCachedVideo,
+  videoSource,
   precacheThumbnail,
   getAppSettings,
   calculateUserAge,

@@ -6,9 +6,14 @@ function ownStorage(url: string): string {
   return url;
 }
 
-/** A local address of the video's content; players never play the network URL. */
-export async function getCachedVideo(url: string): Promise<string> {
-  return Files.cachedVideoUrl(ownStorage(url));
+/** Downloads the video into the media cache, so players later play it from the device. */
+export async function getCachedVideo(url: string): Promise<void> {
+  return Files.cacheVideo(ownStorage(url));
+}
+
+/** What a player plays: the cached file, or the address streamed until the cache holds it. */
+export async function videoSource(url: string): Promise<Files.FileSource> {
+  return Files.videoSource(ownStorage(url));
 }
 
 export async function precacheThumbnail(url: string): Promise<void> {

@@ -140,7 +140,7 @@ describe('a tapped new-video inbox entry', () => {
     ['no longer a match', [], false],
   ])('opens the sender at the notified video, as a match only when %s', async (_when, matched, isMatch) => {
     vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
-    vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:local');
+    vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue();
     const open = vi.spyOn(features(), 'openProfileDetails').mockResolvedValue(undefined);
     vi.spyOn(MatchController.prototype, 'onInit').mockImplementation(() => {});
     const matches = put(new MatchController());

@@ -1,5 +1,5 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { browserLocalPersistence, browserSessionPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import type { BackendOptions } from '../backend-options';
 
 interface Backend {
@@ -21,7 +21,9 @@ export async function initBackend(options: BackendOptions): Promise<void> {
     throw new Error('The backend is already initialised with other options');
   }
   const app = initializeApp(options.firebase);
-  const auth = getAuth(app);
+  // getAuth would also install the popup and redirect helper, which fetches a Google script on
+  // every page load (and fails offline); the Google sign-in hands it in when it runs.
+  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] });
   if (options.emulators) connectAuthEmulator(auth, options.emulators.auth, { disableWarnings: true });
   backend = { app, auth, options };
 }

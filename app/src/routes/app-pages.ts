@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteDef, RoutePage } from '../core/navigator';
+import type { User } from '../models/user/user';
 import { SplashScreen } from '../screens/splash/splash-screen';
 import { SigninOrSignupScreen } from '../screens/auth/signin-or-signup-screen';
 
@@ -37,13 +38,14 @@ export const AppPages: RouteDef[] = [
   { name: '/signup', load: lazyPage(() => import('../screens/auth/signup/sign-up-screen').then((m) => m.SignUpScreen), () => import('../screens/auth/signup/sign-up-controller').then((m) => m.SignUpBinding)) },
   { name: '/interests', load: lazyPage(() => import('../screens/interests/interests-screen').then((m) => m.InterestsScreen)) },
   { name: '/location', load: lazyPage(() => import('../screens/location/location-screen').then((m) => m.LocationScreen), () => import('../screens/location/location-controller').then((m) => m.LocationBinding)) },
-  { name: '/places', load: lazyPage(() => import('../plugins/search-places/search-places-screen').then((m) => m.SearchPlacesScreen), () => import('../plugins/search-places/place-controller').then((m) => m.PlaceBinding)) },
+  // The server answers /places itself (the places search), so the page has another address.
+  { name: '/places', address: () => '/search-places', load: lazyPage(() => import('../plugins/search-places/search-places-screen').then((m) => m.SearchPlacesScreen), () => import('../plugins/search-places/place-controller').then((m) => m.PlaceBinding)) },
   { name: '/home', load: lazyPage(() => import('../screens/home/home-screen').then((m) => m.HomeScreen), () => import('../screens/home/home-binding').then((m) => m.HomeBinding)) },
   { name: '/notifications', load: lazyPage(() => import('../screens/notifications/notifications-screen').then((m) => m.NotificationsScreen)) },
   { name: '/edit-profile', load: lazyPage(() => import('../screens/edit-profile/edit-profile-screen').then((m) => m.EditProfileScreen), () => import('../screens/edit-profile/profile-controller').then((m) => m.ProfileBinding)) },
   { name: '/post-video', load: lazyPage(() => import('../screens/post-video/post-video-screen').then((m) => m.PostVideoScreen)) },
   { name: '/my-videos', load: lazyPage(() => import('../screens/my-videos/my-videos-screen').then((m) => m.MyVideosScreen)) },
-  { name: '/message', load: lazyPage(() => import('../screens/messages/message-screen').then((m) => m.MessageScreen)) },
+  { name: '/message', address: (args) => `/message/${(args.user as User).userId}`, load: lazyPage(() => import('../screens/messages/message-screen').then((m) => m.MessageScreen)) },
   { name: '/video-call', load: lazyPage(() => import('../screens/calling/video-call-screen').then((m) => m.VideoCallScreen)) },
   { name: '/voice-call', load: lazyPage(() => import('../screens/calling/voice-call-screen').then((m) => m.VoiceCallScreen)) },
   { name: '/incoming-call', load: lazyPage(() => import('../screens/calling/incomming-call-screen').then((m) => m.IncommingCallScreen)) },

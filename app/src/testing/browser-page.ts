@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { isAbsolute, join, relative, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 
@@ -52,13 +52,20 @@ export async function openTestPage(
   };
 }
 
+/** The page's address of an entry: under the root as is, anywhere else through Vite's `/@fs/`. */
+function entryUrl(entry: string): string {
+  const file = resolve(appRoot, entry);
+  const inside = relative(appRoot, file);
+  return inside.startsWith('..') || isAbsolute(inside) ? `/@fs${file}` : `/${inside}`;
+}
+
 /**
  * Imports the entries once before any test uses them. On a loaded machine the dev server may
  * bundle a dependency it found late and fail the requests in flight ("Failed to fetch
  * dynamically imported module"); a fresh page then gets the new bundle.
  */
 async function loadEntries(page: Page, entries: string[]): Promise<void> {
-  const urls = JSON.stringify(entries.map((e) => `/${e}`));
+  const urls = JSON.stringify(entries.map(entryUrl));
   for (let attempt = 1; ; attempt++) {
     try {
       await page.evaluate(`Promise.all(${urls}.map((url) => import(url)))`);

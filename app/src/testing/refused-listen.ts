@@ -7,7 +7,8 @@ export const listenRefusal = (): Error =>
 
 /**
  * Every live query of that collection ends at once the way the store ends a refused one: a
- * final error, no new listen. Other live queries listen as usual.
+ * final error, no new listen; a one-off query of it is refused too, as the rules would. Other
+ * queries run as usual.
  */
 export function refuseListensOf(collection: string): void {
   const refusal = listenRefusal();
@@ -17,4 +18,6 @@ export function refuseListensOf(collection: string): void {
     queueMicrotask(() => onError?.(refusal));
     return () => {};
   });
+  const query = store.query.bind(store);
+  vi.spyOn(store, 'query').mockImplementation((q) => (q.collection === collection ? Promise.reject(refusal) : query(q)));
 }

@@ -1,4 +1,5 @@
 import {
+  browserPopupRedirectResolver,
   getRedirectResult,
   GoogleAuthProvider,
   signInWithCredential,
@@ -30,10 +31,10 @@ export async function signInWithGoogleAccount(): Promise<Account | null> {
   try {
     if (prefersRedirect()) {
       sessionStorage.setItem(redirectMark, '1');
-      await authCall(() => signInWithRedirect(authClient(), provider));
+      await authCall(() => signInWithRedirect(authClient(), provider, browserPopupRedirectResolver));
       return await new Promise<never>(() => {});
     }
-    return toAccount((await authCall(() => signInWithPopup(authClient(), provider))).user);
+    return toAccount((await authCall(() => signInWithPopup(authClient(), provider, browserPopupRedirectResolver))).user);
   } catch (e) {
     if (e instanceof AuthFailure && cancelCodes.has(e.code)) return null;
     throw e;
@@ -44,7 +45,7 @@ export async function signInWithGoogleAccount(): Promise<Account | null> {
 export async function googleRedirectResult(): Promise<Account | null> {
   if (globalThis.sessionStorage?.getItem(redirectMark) !== '1') return null;
   sessionStorage.removeItem(redirectMark);
-  const result = await authCall(() => getRedirectResult(authClient()));
+  const result = await authCall(() => getRedirectResult(authClient(), browserPopupRedirectResolver));
   return result ? toAccount(result.user) : null;
 }
 

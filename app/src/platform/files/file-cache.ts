@@ -3,7 +3,8 @@ import { errorText, log } from '../log';
 /**
  * A persistent download cache over Cache Storage: each URL is downloaded once (calls that
  * race share one download), the stored bytes stay under a cap by evicting the least
- * recently used files, and players get one object URL per file.
+ * recently used files. Players get a cached file as one object URL per file, held while they
+ * play it; a file not cached yet they stream from its address.
  */
 export interface FileCacheOptions {
   name: string;
@@ -17,14 +18,33 @@ interface Entry {
   used: number;
 }
 
+/** What a player plays: `release` once it has let go of `src`. */
+export interface FileSource {
+  /** A local object URL of the cached file, or the network address, streamed with range requests. */
+  src: string;
+  streamed: boolean;
+  release(): void;
+}
+
+interface HeldUrl {
+  local: string;
+  players: number;
+  released: number;
+}
+
+/** Object URLs no player holds that stay for a swipe back; older ones are revoked. */
+const SPARE_URLS = 2;
+
 // Cache Storage keys must be http(s) addresses; this one can never be a real file's.
 const INDEX_KEY = 'https://lumetta.invalid/cache-index';
 const SIZE_HEADER = 'x-cached-size';
 const SAVE_DELAY_MS = 1000;
 
+const lowPriorityFetch = (url: string) => fetch(url, { priority: 'low' });
+
 export class FileCache {
   private readonly inflight = new Map<string, Promise<Blob>>();
-  private readonly objectUrls = new Map<string, string>();
+  private readonly objectUrls = new Map<string, HeldUrl>();
   private index?: Promise<Map<string, Entry>>;
   /** The index once read, for the uses marked without waiting. */
   private loaded?: Map<string, Entry>;
@@ -95,22 +115,60 @@ export class FileCache {
   }
 
   /**
-   * A local address of the cached file, the same one for every call while it is cached. An
-   * address handed out before is given at once: a swipe must not wait for Cache Storage.
+   * The file for a player: a cached file as an object URL (one per file, the same for every
+   * player while held, handed out at once when already made: a swipe must not wait for Cache
+   * Storage), else its address, which the player streams before the last byte has arrived.
    */
-  async objectUrl(url: string): Promise<string> {
-    const known = this.objectUrls.get(url);
-    if (known) {
-      this.markUsed(url);
-      return known;
+  async source(url: string): Promise<FileSource> {
+    let held = this.objectUrls.get(url);
+    if (!held && (await this.isCached(url))) {
+      const blob = await this.blob(url);
+      held = this.objectUrls.get(url);
+      if (!held) {
+        held = { local: URL.createObjectURL(blob), players: 0, released: 0 };
+        this.objectUrls.set(url, held);
+      }
     }
-    const blob = await this.blob(url);
-    let local = this.objectUrls.get(url);
-    if (!local) {
-      local = URL.createObjectURL(blob);
-      this.objectUrls.set(url, local);
+    if (!held) return { src: url, streamed: true, release: () => {} };
+    this.markUsed(url);
+    const holder = held;
+    holder.players++;
+    let released = false;
+    return {
+      src: holder.local,
+      streamed: false,
+      release: () => {
+        if (released) return;
+        released = true;
+        holder.players--;
+        holder.released = this.now();
+        this.revokeSpares();
+      },
+    };
+  }
+
+  /** Keeps a few object URLs no player holds, the latest released, and revokes the rest. */
+  private revokeSpares(): void {
+    const spare = [...this.objectUrls].filter(([, h]) => h.players === 0).sort((a, b) => b[1].released - a[1].released);
+    for (const [url, held] of spare.slice(SPARE_URLS)) {
+      URL.revokeObjectURL(held.local);
+      this.objectUrls.delete(url);
     }
-    return local;
+  }
+
+  /** Whether the index holds the file; no file is read. */
+  private async isCached(url: string): Promise<boolean> {
+    const cache = await this.open().catch(() => undefined);
+    return !!cache && (await this.entries()).has(url);
+  }
+
+  /**
+   * Downloads a file a player streams into the cache, for the next time and for offline. Without
+   * Cache Storage nothing would keep it, so nothing is downloaded.
+   */
+  async keep(url: string): Promise<void> {
+    if (!(await this.open().catch(() => undefined))) return;
+    await this.blob(url);
   }
 
   async has(url: string): Promise<boolean> {
@@ -119,7 +177,8 @@ export class FileCache {
   }
 
   private async download(url: string): Promise<Blob> {
-    const response = await (this.options.fetcher ?? fetch)(url);
+    // Low priority: a player streaming the same or the next file comes first.
+    const response = await (this.options.fetcher ?? lowPriorityFetch)(url);
     if (!response.ok) throw new Error(`Download failed (${response.status}): ${url}`);
     return response.blob();
   }
@@ -160,9 +219,12 @@ export class FileCache {
       await cache.delete(url);
       entries.delete(url);
       total -= entry.size;
-      const local = this.objectUrls.get(url);
-      if (local) URL.revokeObjectURL(local);
-      this.objectUrls.delete(url);
+      // A player still holding the file keeps its address until it lets go.
+      const held = this.objectUrls.get(url);
+      if (held?.players === 0) {
+        URL.revokeObjectURL(held.local);
+        this.objectUrls.delete(url);
+      }
     }
   }
 }

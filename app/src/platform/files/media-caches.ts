@@ -1,13 +1,18 @@
-import { FileCache } from './file-cache';
+import { FileCache, type FileSource } from './file-cache';
 
 const MB = 1024 * 1024;
 
 /** Deck videos are short clips of a few MB; this keeps a few dozen on the device. */
 export const videoCache = new FileCache({ name: 'lumetta-videos-v1', maxBytes: 300 * MB });
 
-/** A local object URL of the video; players never play the network address. */
-export function cachedVideoUrl(url: string): Promise<string> {
-  return videoCache.objectUrl(url);
+/** What a player plays: the cached file, or the address streamed until the cache holds it. */
+export function videoSource(url: string): Promise<FileSource> {
+  return videoCache.source(url);
+}
+
+/** Downloads the video into the cache (once), for players later and for offline. */
+export function cacheVideo(url: string): Promise<void> {
+  return videoCache.keep(url);
 }
 
 /**

@@ -78,15 +78,42 @@ const modules = {
 const inPage = <T>(script: string, args: Record<string, unknown> = {}) => run<T>(page, modules, script, { ...args, base: filesUrl });
 
 describe('FileCache in Chromium', () => {
-  it('downloads a file once when two calls race, and gives both the same local address', async () => {
-    const result = await inPage<{ same: boolean; text: string; local: string }>(`
+  it('streams a file not cached yet from its address, and gives a cached one to every player as one local address', async () => {
+    const result = await inPage<{ first: { src: string; streamed: boolean }; same: boolean; text: string; local: string; downloads: number }>(`
       const cache = new FileCache({ name: 'videos', maxBytes: 10000 });
-      const [x, y] = await Promise.all([cache.objectUrl(args.base + '/a.bin'), cache.objectUrl(args.base + '/a.bin')]);
-      return { same: x === y, text: (await (await fetch(x)).text()).slice(0, 3), local: x };
+      const url = args.base + '/a.bin';
+      const first = await cache.source(url);
+      await Promise.all([cache.keep(url), cache.keep(url)]);
+      const [x, y] = await Promise.all([cache.source(url), cache.source(url)]);
+      return { first: { src: first.src, streamed: first.streamed }, same: x.src === y.src && !x.streamed, text: (await (await fetch(x.src)).text()).slice(0, 3), local: x.src };
     `);
-    expect(result).toMatchObject({ same: true, text: 'aaa' });
+    expect(result).toMatchObject({ first: { src: `${filesUrl}/a.bin`, streamed: true }, same: true, text: 'aaa' });
     expect(result.local).toMatch(/^blob:/);
     expect(requests.get('/a.bin')).toBe(1);
+  });
+
+  it('revokes the object URLs no player holds beyond the latest few, and keeps those still held', async () => {
+    const result = await inPage<{ held: boolean; spare: boolean[]; revoked: boolean[]; again: boolean }>(`
+      const cache = new FileCache({ name: 'videos', maxBytes: 10000 });
+      const names = ['a', 'b', 'c', 'thumb'];
+      const urls = names.map((n) => args.base + '/' + n + (n === 'thumb' ? '.jpg' : '.bin'));
+      for (const url of urls) await cache.keep(url);
+      const sources = [];
+      for (const url of urls) sources.push(await cache.source(url));
+      // A second player of the first file still holds it when the first lets go.
+      const second = await cache.source(urls[0]);
+      for (const s of sources) s.release();
+      const readable = (src) => fetch(src).then((r) => r.ok, () => false);
+      const again = await cache.source(urls[1]);
+      return {
+        held: await readable(second.src),
+        // Released last: the spare window.
+        spare: [await readable(sources[2].src), await readable(sources[3].src)],
+        revoked: [await readable(sources[1].src)],
+        again: again.src !== sources[1].src && (await readable(again.src)),
+      };
+    `);
+    expect(result).toEqual({ held: true, spare: [true, true], revoked: [false], again: true });
   });
 
   it('keeps files across a reload of the app', async () => {
@@ -117,16 +144,18 @@ describe('FileCache in Chromium', () => {
       let opens = 0;
       const counting = { open: (name) => { opens++; return caches.open(name); } };
       const cache = new FileCache({ name: 'videos', maxBytes: 250, caches: counting });
-      const first = await cache.objectUrl(args.base + '/a.bin');
-      await cache.objectUrl(args.base + '/b.bin');
+      await cache.keep(args.base + '/a.bin');
+      await cache.keep(args.base + '/b.bin');
+      const first = await cache.source(args.base + '/a.bin');
+      await cache.source(args.base + '/b.bin');
       const before = opens;
-      const again = await cache.objectUrl(args.base + '/a.bin');
+      const again = await cache.source(args.base + '/a.bin');
       const opensOnRepeat = opens - before;
       await cache.blob(args.base + '/c.bin');
       const reloaded = new FileCache({ name: 'videos', maxBytes: 250 });
       const kept = {};
       for (const n of ['a', 'b', 'c']) kept[n] = await reloaded.has(args.base + '/' + n + '.bin');
-      return { same: first === again, opensOnRepeat, kept };
+      return { same: first.src === again.src, opensOnRepeat, kept };
     `);
     expect(result).toEqual({ same: true, opensOnRepeat: 0, kept: { a: true, b: false, c: true } });
   });
@@ -150,6 +179,65 @@ describe('FileCache in Chromium', () => {
     `);
     expect(errors).toEqual([expect.stringMatching(/^Download failed \(404\)/), expect.stringMatching(/^Download failed \(404\)/)]);
     expect(requests.get('/gone.bin')).toBe(2);
+  });
+});
+
+describe('a streamed video in Chromium', () => {
+  let held: Server;
+  let heldUrl = '';
+  let tailSent = false;
+  let sendTail = () => {};
+  const tailGate = new Promise<void>((r) => (sendTail = r));
+
+  beforeAll(async () => {
+    const out = join(work, 'streamed.mp4');
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=25', '-t', '8', '-c:v', 'libx264',
+      '-b:v', '400k', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', out]);
+    const body = readFileSync(out);
+    // Everything past the first third is held back until the test lets it through.
+    const cut = Math.floor(body.length / 3);
+    held = createHttpServer((req, res) => {
+      const match = /bytes=(\d+)-(\d*)/.exec(req.headers.range ?? '');
+      const start = match ? Number(match[1]) : 0;
+      const end = match?.[2] ? Number(match[2]) : body.length - 1;
+      res.writeHead(match ? 206 : 200, {
+        'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'content-length': String(end - start + 1),
+        ...(match ? { 'content-range': `bytes ${start}-${end}/${body.length}` } : {}),
+      });
+      if (start < cut) res.write(body.subarray(start, Math.min(end + 1, cut)));
+      if (end < cut) return void res.end();
+      void tailGate.then(() => {
+        tailSent = true;
+        res.end(body.subarray(Math.max(start, cut), end + 1));
+      });
+    });
+    await new Promise<void>((r) => held.listen(0, '127.0.0.1', r));
+    heldUrl = `http://127.0.0.1:${(held.address() as AddressInfo).port}/streamed.mp4`;
+  });
+
+  afterAll(() => {
+    sendTail();
+    held?.closeAllConnections();
+    held?.close();
+  });
+
+  it('plays a clip not cached yet before its last byte has arrived', async () => {
+    const result = await inPage<{ streamed: boolean; playedTo: number }>(`
+      const cache = new FileCache({ name: 'videos', maxBytes: 10e6 });
+      const source = await cache.source(args.url);
+      const video = document.createElement('video');
+      video.muted = true;
+      document.body.append(video);
+      video.src = source.src;
+      await video.play();
+      await new Promise((resolve) => video.requestVideoFrameCallback(() => setTimeout(resolve, 300)));
+      const playedTo = video.currentTime;
+      video.remove();
+      return { streamed: source.streamed, playedTo };
+    `, { url: heldUrl });
+    expect(result.streamed).toBe(true);
+    expect(result.playedTo).toBeGreaterThan(0);
+    expect(tailSent).toBe(false);
   });
 });
 
@@ -201,14 +289,15 @@ describe('FileCache on a page without Cache Storage', () => {
   }, 120_000);
   afterAll(() => lan?.close());
 
-  it('still hands players a local address, downloading once for racing calls', async () => {
+  it('streams every file from its address and downloads nothing to keep', async () => {
     requests.clear();
-    const result = await run<{ hasCaches: boolean; same: boolean; text: string }>(lan.page, modules, `
+    const result = await run<{ hasCaches: boolean; src: string; streamed: boolean }>(lan.page, modules, `
       const cache = new FileCache({ name: 'videos', maxBytes: 10000 });
-      const [x, y] = await Promise.all([cache.objectUrl(args.base + '/b.bin'), cache.objectUrl(args.base + '/b.bin')]);
-      return { hasCaches: 'caches' in self, same: x === y, text: (await (await fetch(x)).text()).slice(0, 2) };
+      await cache.keep(args.base + '/b.bin');
+      const { src, streamed } = await cache.source(args.base + '/b.bin');
+      return { hasCaches: 'caches' in self, src, streamed };
     `, { base: filesUrl });
-    expect(result).toEqual({ hasCaches: false, same: true, text: 'bb' });
-    expect(requests.get('/b.bin')).toBe(1);
+    expect(result).toEqual({ hasCaches: false, src: `${filesUrl}/b.bin`, streamed: true });
+    expect(requests.get('/b.bin')).toBeUndefined();
   });
 });

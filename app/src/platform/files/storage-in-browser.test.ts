@@ -62,7 +62,8 @@ describe('uploads in Chromium', () => {
       const thumbUrl = await uploadFile('uploads/' + account.uid + '/thumbnails/' + account.uid + '-' + Date.now(), thumb);
       const thumbHeight = (await createImageBitmap(await (await fetch(thumbUrl)).blob())).height;
       const cache = new FileCache({ name: 'videos-' + Date.now(), maxBytes: 50e6 });
-      const cachedBytes = (await (await fetch(await cache.objectUrl(videoUrl))).blob()).size;
+      await cache.keep(videoUrl);
+      const cachedBytes = (await (await fetch((await cache.source(videoUrl)).src)).blob()).size;
       await deleteFileByUrl(videoUrl);
       await deleteFileByUrl(videoUrl);
       return { progress, videoBytes: video.size, thumbHeight, cachedBytes, gone: (await fetch(videoUrl)).status };

@@ -26,11 +26,13 @@ export interface AuthTextFieldProps {
   /** For password fields: whether the text is obscured and how to flip it. */
   obscured?: { hidden: boolean; onToggle: () => void };
   onEnter?: () => void;
+  /** The longest text the field takes; a counter under it says how much is used. */
+  maxLength?: number;
 }
 
 /** A labelled, rounded field of the sign-in forms; its rule's message appears only after a press. */
 export const AuthTextField = observer(function AuthTextField(props: AuthTextFieldProps) {
-  const { label, hint, value, onChange, error, icon, start, type = 'text', inputMode, autoComplete, autoFocus, obscured, onEnter } = props;
+  const { label, hint, value, onChange, error, icon, start, type = 'text', inputMode, autoComplete, autoFocus, obscured, onEnter, maxLength } = props;
   const inputType = obscured ? (obscured.hidden ? 'password' : 'text') : type;
   return (
     <Stack spacing={1}>
@@ -43,14 +45,14 @@ export const AuthTextField = observer(function AuthTextField(props: AuthTextFiel
         autoFocus={autoFocus}
         autoComplete={autoComplete}
         error={!!error}
-        helperText={error}
+        helperText={error ?? (maxLength ? `${value.length}/${maxLength}` : undefined)}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => { if (e.key === 'Enter') onEnter?.(); }}
         // Without the input's padding beside the icons, and the icons only the field's own padding
         // from its edges, a long hint (the French password ones) fits between the lock and the eye.
         sx={{ '& .MuiInputBase-inputAdornedStart': { pl: 0 }, '& .MuiInputBase-inputAdornedEnd': { pr: 0 } }}
         slotProps={{
-          htmlInput: { 'aria-label': label ?? hint, inputMode },
+          htmlInput: { 'aria-label': label ?? hint, inputMode, maxLength },
           input: {
             startAdornment: (start || icon) ? (
               <InputAdornment position="start" sx={{ gap: 1 }}>{start}{icon}</InputAdornment>

@@ -39,8 +39,9 @@ async function openConversation(call: CallPayload): Promise<void> {
     return;
   }
   if (!caller) {
-    DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('user_account_not_found'));
+    // Said on the screen the person lands on: a message ends with the page it was shown on.
     navigator.back();
+    DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('user_account_not_found'));
     return;
   }
   void navigator.off('/message', { user: caller });

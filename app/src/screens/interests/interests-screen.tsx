@@ -6,7 +6,7 @@ import { CountButton } from '../../components/interest-item/count-button';
 import { InterestItem } from '../../components/interest-item/interest-item';
 import { navigator } from '../../core/navigator';
 import { useRouteArgs, useRouteController } from '../../core/navigator-host';
-import { InterestIds, interestLabel, tr } from '../../languages/app-languages';
+import { InterestIds, interestLabel, tr, trParams } from '../../languages/app-languages';
 import { AppColors } from '../../theme/app-colors';
 import { InterestController, maxInterests } from './interest-controller';
 
@@ -29,6 +29,11 @@ export const InterestsScreen = observer(function InterestsScreen() {
         ))}
       </Box>
       <Box sx={{ p: 2.5, pb: 'max(20px, env(safe-area-inset-bottom))' }}>
+        {count < maxInterests && (
+          <Typography role="status" sx={{ color: 'shade.grey', textAlign: 'center', mb: 1 }}>
+            {trParams('choose_more_interests', { count: String(maxInterests - count) })}
+          </Typography>
+        )}
         <CountButton label={`${tr('DONE')} ${count}/${maxInterests}`} enabled={count === maxInterests}
           disabledColor={AppColors.red} onClick={() => navigator.back([...c.editedInterests])} />
       </Box>

@@ -25,8 +25,15 @@ export class LocationController implements Lifecycle {
     makeAutoObservable(this);
   }
 
+  /**
+   * The person asked for their place to get here, so it is asked for and read at once; the
+   * screen stays only when the permission is refused, to say how to allow it.
+   */
   async onInit(): Promise<void> {
-    this.setPermissionStatus(await locationPermissionStatus());
+    const status = await locationPermissionStatus();
+    this.setPermissionStatus(status);
+    if (status === 'granted' || status === 'limited') await this.getCurrentLocation();
+    else if (status === 'denied') await this.requestPermission();
   }
 
   setPermissionStatus(status: LocationPermission): void {

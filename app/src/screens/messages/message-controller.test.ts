@@ -3,7 +3,7 @@ import { navigator } from '../../core/navigator';
 import { DialogHelper } from '../../helpers/dialog-helper';
 import { mediaFile, seed } from '../../testing/seed-store';
 import { refuseListensOf } from '../../testing/refused-listen';
-import { actAs, logLines, recordOf, storedList, usePeople, type Person } from '../../testing/two-people';
+import { actAs, logLines, person, recordOf, storedList, usePeople, type Person } from '../../testing/two-people';
 import { BlockController } from './block-controller';
 import { MessageController } from './message-controller';
 
@@ -49,6 +49,32 @@ it('a refused first load ends the spinner on an empty conversation and is logged
   c.onClose();
   expect(c.messages).toEqual([]);
   expect(lines()).toContain('getMessages() -> error: Missing or insufficient permissions.');
+});
+
+it.each([
+  ['stored', true],
+  ['refused by the store (not a match)', false],
+])('a sent text shows as my pending bubble at once, before any listener reports it, and stays only when %s', async (_, matched) => {
+  const peer = await person(`at-once-${matched}-${run}@example.com`);
+  if (matched) {
+    await seed(`Users/${ana.uid}/Matches/${peer.uid}`, { userId: peer.uid, isNew: false, createdAt: new Date() });
+    await seed(`Users/${peer.uid}/Matches/${ana.uid}`, { userId: ana.uid, isNew: false, createdAt: new Date() });
+  }
+  await actAs(ana);
+  const block = new BlockController(peer.uid);
+  const c = new MessageController(await recordOf(peer), block);
+  await block.checkBlockedStatus(peer.uid);
+  vi.spyOn(DialogHelper, 'showSnackbarMessage').mockImplementation(() => {});
+  const text = `at once ${matched} ${run}`;
+  c.setText(text);
+  // No listener runs here: only the local write can show the bubble.
+  const sending = c.sendMessage();
+  expect(c.messages.map((m) => [m.textMsg, m.senderId, m.doc?.hasPendingWrites])).toEqual([[text, ana.uid, true]]);
+  await sending;
+  expect(c.messages.map((m) => m.textMsg)).toEqual(matched ? [text] : []);
+  expect(c.text).toBe(matched ? '' : text);
+  expect((await copies(ana, peer)).map((m) => m.textMsg)).toEqual(matched ? [text] : []);
+  peer.close();
 });
 
 it('a send refused because the peer blocked me since the conversation opened says so, not "Try again", and keeps the text', async () => {

@@ -34,9 +34,11 @@ export class MessageController {
   peerGone = false;
   readonly scrollController = new ScrollHandle();
   private stop?: () => void;
+  /** Ids of the messages sent from here that the store has not confirmed yet. */
+  private readonly sending = new Set<string>();
 
   constructor(readonly user: User, private readonly block: BlockController, private readonly pageSize = MESSAGES_PAGE) {
-    makeAutoObservable<this, 'stop' | 'block' | 'pageSize'>(this, { user: false, scrollController: false, stop: false, block: false, pageSize: false });
+    makeAutoObservable<this, 'stop' | 'block' | 'pageSize' | 'sending'>(this, { user: false, scrollController: false, stop: false, block: false, pageSize: false, sending: false });
   }
 
   /** Older messages may exist: the live page is full and the start has not been read. */
@@ -77,8 +79,10 @@ export class MessageController {
     const oldest = page[page.length - 1];
     const inPage = new Set(page.map(idOf));
     const below = page.length >= this.pageSize ? this.messages.filter((m) => !inPage.has(idOf(m)) && olderOrSame(m, oldest)) : [];
+    // A message being sent stays on top until a page lists it (one read before the write may not).
+    const sending = this.messages.filter((m) => this.sending.has(idOf(m)!) && !inPage.has(idOf(m)));
     if (page.length < this.pageSize) this.reachedStart = false;
-    this.messages = [...page, ...below];
+    this.messages = [...sending, ...page, ...below];
     this.isLoading = false;
   }
 
@@ -149,16 +153,30 @@ export class MessageController {
     }
     const text = this.text.trim();
     this.setText('');
-    const sending = MessageApi.sendMessage(url, this.user, text);
+    let queued: Message | undefined;
+    const sending = MessageApi.sendMessage(url, this.user, text, (message) => {
+      queued = message;
+      this.showSending(message);
+    });
     this.scrollToNewest();
-    if (await sending) return;
+    const sent = await sending;
+    if (queued) this.sending.delete(idOf(queued)!);
+    if (sent) return;
     runInAction(() => {
+      // The refused message leaves the list; its text goes back into the field.
+      if (queued) this.messages = this.messages.filter((m) => idOf(m) !== idOf(queued!));
       if (this.text === '') this.text = text;
     });
     // A block made since the conversation opened is the reason, and trying again will not help.
     await this.block.checkBlockedStatus(this.user.userId);
     if (this.refusedByBlock()) return;
     DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('message_not_sent'));
+  }
+
+  /** The sender's bubble from the local write, before any listener reports it. */
+  private showSending(message: Message): void {
+    this.sending.add(idOf(message)!);
+    if (!this.messages.some((m) => idOf(m) === idOf(message))) this.messages = [message, ...this.messages];
   }
 
   /** My side of the conversation; the peer's stays. The list empties as the store reports it. */

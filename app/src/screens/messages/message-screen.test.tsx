@@ -118,7 +118,8 @@ describe('sending', () => {
     type('are you there?');
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await vi.waitFor(() => expect(field().value).toBe('are you there?'), { timeout: 5_000 });
-    expect(snackbarText()).toMatchObject({ props: { message: 'Your message was not sent. Try again.' } });
+    // The block check comes first, so the message may follow the restored text.
+    await vi.waitFor(() => expect(snackbarText()).toMatchObject({ props: { message: 'Your message was not sent. Try again.' } }));
     await vi.waitFor(() => expect(bubbles()).toHaveLength(0), { timeout: 5_000 });
     expect(await copies(eve, ana)).toEqual([]);
   });

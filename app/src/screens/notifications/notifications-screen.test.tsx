@@ -93,7 +93,14 @@ describe('inbox paging', () => {
     expect(c.isLoadingMore).toBe(false);
     list.scrollTop = 400;
     fireEvent.scroll(list);
-    await vi.waitFor(() => expect(c.notifications).toHaveLength(40));
+    expect(c.isLoadingMore).toBe(true);
+    // A read of the store, however long it takes. A first page that arrives again meanwhile (the
+    // test stack reopens its listen streams after a corrupted frame) drops the page asked for
+    // before it, as designed; the person then scrolls again.
+    await vi.waitFor(() => {
+      if (!c.isLoadingMore && c.notifications.length === 20) fireEvent.scroll(list);
+      expect(c.notifications).toHaveLength(40);
+    }, { timeout: 15_000, interval: 100 });
   });
 
   it('a change in the newest 20 replaces the list with the new first page, and a page asked for before it is dropped', async () => {

@@ -337,6 +337,8 @@ export const en = {
   video_call: 'Video call',
   // Profile: the invitation went to the clipboard where there is no share sheet.
   invitation_copied: 'Invitation copied. Paste it wherever you want to share it.',
+  // Interests: DONE needs exactly five; this says how many are still missing.
+  choose_more_interests: 'Choose @count more to continue.',
 };
 
 export type LangTable = Record<keyof typeof en, string>;

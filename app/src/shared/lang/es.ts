@@ -337,4 +337,5 @@ export const es: LangTable = {
   voice_call: 'Llamada de voz',
   video_call: 'Videollamada',
   invitation_copied: 'Invitación copiada. Pégala donde quieras compartirla.',
+  choose_more_interests: 'Elige @count más para continuar.',
 };

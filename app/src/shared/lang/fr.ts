@@ -337,4 +337,5 @@ export const fr: LangTable = {
   voice_call: 'Appel vocal',
   video_call: 'Appel vidéo',
   invitation_copied: 'Invitation copiée. Collez-la là où vous voulez la partager.',
+  choose_more_interests: 'Choisissez-en encore @count pour continuer.',
 };

@@ -337,4 +337,5 @@ export const pt: LangTable = {
   voice_call: 'Chamada de voz',
   video_call: 'Videochamada',
   invitation_copied: 'Convite copiado. Cole-o onde quiser compartilhá-lo.',
+  choose_more_interests: 'Escolha mais @count para continuar.',
 };

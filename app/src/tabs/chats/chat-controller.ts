@@ -20,6 +20,15 @@ export class ChatController implements Lifecycle {
     return this.live.isLoading;
   }
 
+  /** Entries beyond the pages shown may exist: scrolling to the end asks for them. */
+  get hasMore(): boolean {
+    return this.live.hasMore;
+  }
+
+  showMore(): void {
+    this.live.more();
+  }
+
   get newChats(): number {
     return this.chats.filter((c) => c.unread > 0).length;
   }

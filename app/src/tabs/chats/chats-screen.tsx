@@ -10,6 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import Chat from '@mui/icons-material/Chat';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
+import { ListEnd } from '../../components/list-end';
 import { LoadingIndicator } from '../../components/loading-indicator';
 import { NoData } from '../../components/no-data';
 import { find } from '../../core/registry';
@@ -31,7 +32,12 @@ const ChatsList = observer(function ChatsList() {
   const c = find(ChatController);
   if (c.isLoading) return <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}><LoadingIndicator size={25} label={tr('chats')} /></Box>;
   if (c.chats.length === 0) return <NoData icon={<Chat />} iconSize={100} text={tr('no_chats')} />;
-  return <Box sx={{ px: 2 }}>{c.chats.map((chat) => <ChatCard key={chat.doc?.id ?? chat.user!.userId} chat={chat} />)}</Box>;
+  return (
+    <Box sx={{ px: 2 }}>
+      {c.chats.map((chat) => <ChatCard key={chat.doc?.id ?? chat.user!.userId} chat={chat} />)}
+      <ListEnd key={c.chats.length} hasMore={c.hasMore} onMore={() => c.showMore()} />
+    </Box>
+  );
 });
 
 /** The fourth tab: search and the strip of matches above, the conversations below. */

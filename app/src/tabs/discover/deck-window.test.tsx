@@ -8,6 +8,9 @@ import { seed, signedInPerson, useOwnStoreProject, userDoc } from '../../testing
 import { DiscoverController } from './discover-controller';
 import { DiscoverScreen } from './discover-screen';
 
+/** A cached file as the media cache hands it to a player. */
+const local = (src: string) => ({ src, streamed: false, release: () => {} });
+
 const ids = Array.from({ length: 30 }, (_, i) => `win-${String(i).padStart(2, '0')}`);
 
 beforeAll(async () => {
@@ -29,7 +32,7 @@ const slides = (root: HTMLElement) => root.querySelectorAll('.swiper-slide').len
 
 describe('The deck', () => {
   it('keeps a few slides in the page, and warms the next card only once the current one has its first frame', async () => {
-    const files = vi.spyOn(AppHelper, 'getCachedVideo').mockImplementation(async (url) => `blob:${url}`);
+    const files = vi.spyOn(AppHelper, 'videoSource').mockImplementation(async (url) => local(`blob:${url}`));
     vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
     const views = vi.spyOn(UserApi, 'updateVideoViews').mockImplementation(() => {});
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);

@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:local');
+  vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue();
   vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
 });
 afterEach(() => vi.restoreAllMocks());

@@ -21,6 +21,15 @@ export class LikeController implements Lifecycle {
     return this.live.isLoading;
   }
 
+  /** Entries beyond the pages shown may exist: scrolling to the end asks for them. */
+  get hasMore(): boolean {
+    return this.live.hasMore;
+  }
+
+  showMore(): void {
+    this.live.more();
+  }
+
   get newLikes(): number {
     return this.likes.filter((l) => l.isNew).length;
   }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import { CustomGridView } from '../../components/custom-grid-view';
+import { ListEnd } from '../../components/list-end';
 import { LoadingIndicator } from '../../components/loading-indicator';
 import { NoData } from '../../components/no-data';
 import { find } from '../../core/registry';
@@ -18,7 +19,12 @@ const LikesBody = observer(function LikesBody() {
   if (c.likes.length === 0) return <NoData icon={<FavoriteIcon />} iconSize={100} text={tr('no_likes')} />;
   const shown = c.shownLikes;
   if (shown.length === 0) return <NoData icon={<FavoriteIcon />} iconSize={100} text={tr('no_new_likes')} />;
-  return <CustomGridView items={shown} spacing={16} render={(like) => <ProfileCard key={like.userId} like={like} />} />;
+  return (
+    <>
+      <CustomGridView items={shown} spacing={16} render={(like) => <ProfileCard key={like.userId} like={like} />} />
+      <ListEnd key={c.likes.length} hasMore={c.hasMore} onMore={() => c.showMore()} />
+    </>
+  );
 });
 
 /** The second tab: the people who liked the signed-in person, newest first. */

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { setBackendOptions } from '../../backend-options';
 import { PreferencesController } from '../../controllers/preferences-controller';
 import { navigator as appNavigator } from '../../core/navigator';
-import { put, remove } from '../../core/registry';
+import { find, put, remove } from '../../core/registry';
 import { AppLanguages, setCurrentLanguage } from '../../languages/app-languages';
 import { testBackendOptions } from '../../testing/emulator';
 import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
@@ -45,6 +45,18 @@ describe('SettingsCard', () => {
     expect(texts).toEqual(['Notifications', 'Dark theme', 'Language', 'Terms of Service', 'Privacy Policy', 'Invite friends',
       'Rate us on store.example.org', 'Contact support', 'About us']);
     expect(screen.getByRole('switch', { name: 'Dark theme' })).toBeTruthy();
+  });
+
+  it.each([
+    // Row title, then the switch it labels and how to read its state.
+    ['Dark theme', 'Dark theme', () => find(PreferencesController).isDarkMode],
+  ])('a tap on the "%s" row\'s title toggles its switch, and a second tap toggles it back', (title, name, state) => {
+    showCard();
+    const before = state();
+    fireEvent.click(screen.getByText(title));
+    expect([state(), (screen.getByRole('switch', { name }) as HTMLInputElement).checked]).toEqual([!before, !before]);
+    fireEvent.click(screen.getByText(title));
+    expect(state()).toBe(before);
   });
 
   it('terms and privacy open the same deployment address; rating opens the store page', () => {

@@ -33,11 +33,13 @@ interface EntryProps {
   subtitle?: string;
   trailing?: ReactNode;
   onClick?: () => void;
+  /** The trailing control is a switch: the whole row is its label, so a tap on the title toggles it. */
+  labelsTrailing?: boolean;
 }
 
 const arrow = <ArrowForwardIos sx={{ fontSize: TypeScale.md, color: 'text.secondary' }} aria-hidden />;
 
-function Entry({ icon, title, subtitle, trailing, onClick }: EntryProps) {
+function Entry({ icon, title, subtitle, trailing, onClick, labelsTrailing = false }: EntryProps) {
   const dark = useTheme().palette.mode === 'dark';
   const body = (
     <>
@@ -46,8 +48,10 @@ function Entry({ icon, title, subtitle, trailing, onClick }: EntryProps) {
       {trailing}
     </>
   );
-  // A list holds only list items: the button goes inside one.
-  return onClick ? <ListItem disablePadding><ListItemButton onClick={onClick}>{body}</ListItemButton></ListItem> : <ListItem>{body}</ListItem>;
+  // A list holds only list items: the button or the label goes inside one.
+  if (onClick) return <ListItem disablePadding><ListItemButton onClick={onClick}>{body}</ListItemButton></ListItem>;
+  if (labelsTrailing) return <ListItem disablePadding><ListItemButton component="label">{body}</ListItemButton></ListItem>;
+  return <ListItem>{body}</ListItem>;
 }
 
 /** The settings list of the profile tab; unread inbox entries put a dot on the notifications icon. */
@@ -61,7 +65,7 @@ export const SettingsCard = observer(function SettingsCard() {
           slotProps={{ badge: { 'data-testid': 'notifications-dot', sx: { width: 8, height: 8, minWidth: 8 } } as object }}>
           <NotificationsOutlined />
         </Badge>} />
-      <Entry title={tr('dark_theme')} icon={<DarkModeOutlined />}
+      <Entry title={tr('dark_theme')} icon={<DarkModeOutlined />} labelsTrailing
         trailing={<Switch edge="end" color="primary" checked={prefs.isDarkMode} slotProps={{ input: { 'aria-label': tr('dark_theme') } }}
           onChange={(_, on) => prefs.changeTheme(on)} />} />
       <Entry title={tr('language')} subtitle={prefs.langName} icon={<Translate />} trailing={arrow}

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Picker from 'react-mobile-picker';
 import { currentLanguage, tr } from '../../../languages/app-languages';
 import { clampWheel, monthNames, pickerLanguage, wheelChoices, type WheelDate } from './birthday-wheel';
-import { earliestBirthday } from './sign-up-rules';
+import { earliestBirthday, startingBirthday } from './sign-up-rules';
 import { TypeScale } from '../../../theme/app-tokens';
 import { observer } from 'mobx-react-lite';
 
@@ -22,10 +22,10 @@ export interface BirthdayPickerProps {
   onClose: () => void;
 }
 
-/** Year, month by name and day wheels between 1 January 1920 and today. */
+/** Year, month by name and day wheels between 1 January 1920 and today, starting 25 years back. */
 export const BirthdayPicker = observer(function BirthdayPicker({ initial, onChanged, onClose }: BirthdayPickerProps) {
   const latest = useMemo(() => new Date(), []);
-  const [value, setValue] = useState<WheelValue>(() => toWheel(initial ?? latest));
+  const [value, setValue] = useState<WheelValue>(() => toWheel(initial ?? startingBirthday(latest)));
   const months = useMemo(() => monthNames(pickerLanguage(currentLanguage())), []);
   const choices = wheelChoices(value as WheelDate, earliestBirthday, latest);
 

@@ -21,7 +21,7 @@ export const CurrentLocationScreen = observer(function CurrentLocationScreen() {
       <GreyNote>{tr('to_help_you_discover_potential_matches_in_your_area_please_allow_access_to_your_current_location')}</GreyNote>
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
         {place
-          ? <Typography variant="h6" sx={{ color: 'shade.primary', textAlign: 'center' }}>{`${place.country}, ${place.city}`}</Typography>
+          ? <Typography variant="h6" sx={{ color: 'shade.primary', textAlign: 'center' }}>{`${place.city}, ${place.country}`}</Typography>
           : <LocationOn aria-hidden sx={{ fontSize: IconScale.hero, color: 'primary.main' }} />}
       </Box>
     </StepLayout>

@@ -7,6 +7,7 @@ import { find } from '../../../core/registry';
 import { tr } from '../../../languages/app-languages';
 import { AuthTextField } from '../auth-text-field';
 import { SignUpController } from './sign-up-controller';
+import { maxNameLength } from './sign-up-rules';
 import { GreyNote, StepLayout } from './step-layout';
 
 /** Step 2: the full name, which cannot be changed later. */
@@ -21,7 +22,8 @@ export const FullnameScreen = observer(function FullnameScreen({ active }: { act
       button={<DefaultButton label={tr('continue')} onClick={() => c.validateName()} />}>
       <Box ref={holder}>
         <AuthTextField hint={tr('enter_your_fullname')} icon={<PersonOutline />} autoComplete="name"
-          value={c.nameText} onChange={(t) => c.setNameText(t)} error={c.nameError} onEnter={() => c.validateName()} />
+          value={c.nameText} onChange={(t) => c.setNameText(t)} error={c.nameError} onEnter={() => c.validateName()}
+          maxLength={maxNameLength} />
       </Box>
       <GreyNote>{tr('make_sure_you_enter_your_real_name_as_it_cannot_be_changed_later')}</GreyNote>
     </StepLayout>

@@ -15,7 +15,7 @@ import { User } from '../../../models/user/user';
 import { Video } from '../../../models/video';
 import { runningPlatform } from '../../../platform/device';
 import { showAccountCreated } from './account-created-alert';
-import { isOldEnough } from './sign-up-rules';
+import { isOldEnough, maxNameLength } from './sign-up-rules';
 
 /** The six onboarding steps; the Users document is written only by the last one. */
 export class SignUpController implements Lifecycle {
@@ -45,7 +45,7 @@ export class SignUpController implements Lifecycle {
   /** A Google account arrives with its name. */
   _setDisplayName(): void {
     const name = maybeFind(AuthController)?.firebaseUser?.displayName;
-    if (name) this.nameText = name;
+    if (name) this.setNameText(name);
   }
 
   nextPage(): void {
@@ -60,8 +60,12 @@ export class SignUpController implements Lifecycle {
     this.profileVideoFile = file;
   }
 
+  /** A pasted or prefilled (Google) name is cut to the field's length. */
   setNameText(text: string): void {
-    this.nameText = text;
+    let cut = text.slice(0, maxNameLength);
+    // Never half an emoji.
+    if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+    this.nameText = cut;
   }
 
   setBirthday(date: Date): void {

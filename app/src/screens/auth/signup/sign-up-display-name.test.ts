@@ -30,3 +30,16 @@ describe('SignUpController name step', () => {
     expect(c.nameText).toBe('');
   });
 });
+
+describe('SignUpController name length', () => {
+  it.each([
+    ['a name that fits stays whole', 'Ana Sousa', 'Ana Sousa'],
+    ['a long one is cut at 50', 'A'.repeat(200), 'A'.repeat(50)],
+    // 49 letters and an emoji of two code units would end in half the emoji: it goes whole.
+    ['an emoji across the limit is left out whole', `${'B'.repeat(49)}😀😀`, 'B'.repeat(49)],
+  ])('%s', (_, typed, kept) => {
+    const c = new SignUpController();
+    c.setNameText(typed);
+    expect(c.nameText).toBe(kept);
+  });
+});

@@ -9,6 +9,9 @@ import { User } from '../../../models/user/user';
 import { GeoPoint } from '../../../platform/store';
 import { ProfileVideoCard } from './profile-video-card';
 
+/** A cached file as the media cache hands it to a player. */
+const local = (src: string) => ({ src, streamed: false, release: () => {} });
+
 function person(userId: string, fullname: string, interests: string[], over: { hideAge?: boolean; hideDistance?: boolean; lat?: number } = {}): User {
   return User.fromMap({
     userId, fullname, gender: 'F', birthday: `${new Date().getFullYear() - 30}-01-01`, gallery: [], interests,
@@ -84,7 +87,7 @@ describe('ProfileVideoCard', () => {
 
   it('reports the person through the report sheet, paused while it is open, and plays on once it closes', async () => {
     signIn();
-    vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:bea');
+    vi.spyOn(AppHelper, 'videoSource').mockResolvedValue(local('blob:bea'));
     let closeSheet = () => {};
     const report = vi.spyOn(DialogHelper, 'showReportUserDialog').mockReturnValue(new Promise((done) => { closeSheet = () => done(undefined); }));
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
@@ -102,8 +105,8 @@ describe('ProfileVideoCard', () => {
   });
 
   it.each([
-    ['the file cannot be fetched', () => vi.spyOn(AppHelper, 'getCachedVideo').mockRejectedValue(new Error('offline')), false],
-    ['the player cannot decode it', () => vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue('blob:broken'), true],
+    ['the file cannot be fetched', () => vi.spyOn(AppHelper, 'videoSource').mockRejectedValue(new Error('offline')), false],
+    ['the player cannot decode it', () => vi.spyOn(AppHelper, 'videoSource').mockResolvedValue(local('blob:broken')), true],
   ])('says the video cannot be played instead of loading forever when %s', async (_, arrange, decodeError) => {
     signIn();
     arrange();
@@ -119,9 +122,25 @@ describe('ProfileVideoCard', () => {
     expect(onCannotPlay).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a cached file, whose object URL it held', false],
+    ['a streamed file', true],
+  ])('lets go of %s when the card goes: the player drops its source and hands the file back', async (_, streamed) => {
+    signIn();
+    const release = vi.fn();
+    vi.spyOn(AppHelper, 'videoSource').mockResolvedValue({ src: 'blob:gina', streamed, release });
+    const { unmount } = render(<ProfileVideoCard user={person('gina', 'Gina', [])} isMatch={false} fromDiscover
+      video={person('gina', 'Gina', []).profileVideo} videoIndex={null} isLiked={false} onLike={async (liked) => !liked} />);
+    const video = screen.getByTestId('profile-video-card').querySelector('video')!;
+    await vi.waitFor(() => expect(video.getAttribute('src')).toBe('blob:gina'));
+    unmount();
+    await vi.waitFor(() => expect(release).toHaveBeenCalledTimes(1));
+    expect(video.getAttribute('src')).toBeNull();
+  });
+
   it('fetches again when shown a file whose warm-up failed, and tells the deck nothing', async () => {
     signIn();
-    const files = vi.spyOn(AppHelper, 'getCachedVideo').mockRejectedValueOnce(new Error('offline')).mockResolvedValue('blob:eva');
+    const files = vi.spyOn(AppHelper, 'videoSource').mockRejectedValueOnce(new Error('offline')).mockResolvedValue(local('blob:eva'));
     const onCannotPlay = vi.fn();
     const eva = person('eva', 'Eva', []);
     const card = (active: boolean) => (

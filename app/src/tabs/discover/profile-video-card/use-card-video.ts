@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { videoPlaying } from '../../../core/first-video';
 import { errorText, log } from '../../../platform/log';
 import { AppHelper } from '../../../helpers/app-helper';
+import type { FileSource } from '../../../platform/files';
 import { afterPaint } from '../after-paint';
 
 export interface CardVideo {
@@ -26,9 +28,12 @@ async function startPlaying(video: HTMLVideoElement): Promise<void> {
   }
 }
 
+/** A clip watched this long is kept in the media cache; one flicked past is not downloaded twice. */
+const KEEP_AFTER_S = 2;
+
 /**
- * The card's player: the file comes from the media cache, plays looping once decodable, and is
- * released with the card. onStarted runs each time the card's video starts (view counting).
+ * The card's player: the file comes from the media cache, or streams while it is not cached
+ * yet, plays looping once decodable, and is released with the card. onStarted runs each time the card's video starts (view counting).
  * An inactive player only loads up to its first frame: the deck's next card, warmed so that a
  * swipe finds its decoder running; it starts (and counts) once it becomes active.
  */
@@ -69,6 +74,12 @@ export function useCardVideo(videoUrl: string, onStarted: () => void, active = t
       video.loop = true;
       setReady(true);
     };
+    let source: FileSource | undefined;
+    const keep = () => {
+      if (!source?.streamed || video.currentTime < KEEP_AFTER_S) return;
+      video.removeEventListener('timeupdate', keep);
+      AppHelper.getCachedVideo(videoUrl).catch((e) => log(`getCachedVideo() -> error: ${errorText(e)}`));
+    };
     // A page pushed over the card's screen hides it without unmounting it: no sound from below.
     const visibility = typeof IntersectionObserver === 'undefined' ? undefined : new IntersectionObserver(([entry]) => {
       shown.current = entry.isIntersecting;
@@ -79,24 +90,33 @@ export function useCardVideo(videoUrl: string, onStarted: () => void, active = t
     visibility?.observe(video);
     video.addEventListener('loadeddata', onLoaded, { once: true });
     video.addEventListener('error', onError);
-    AppHelper.getCachedVideo(videoUrl)
-      .then((src) => {
-        if (alive) video.src = src;
+    video.addEventListener('timeupdate', keep);
+    video.addEventListener('playing', videoPlaying, { once: true });
+    AppHelper.videoSource(videoUrl)
+      .then((given) => {
+        if (!alive) return given.release();
+        source = given;
+        video.src = given.src;
       })
-      .catch((e) => fail('getCachedVideo()', e));
+      .catch((e) => fail('videoSource()', e));
     return () => {
       alive = false;
       visibility?.disconnect();
       video.removeEventListener('loadeddata', onLoaded);
       video.removeEventListener('error', onError);
+      video.removeEventListener('timeupdate', keep);
+      video.removeEventListener('playing', videoPlaying);
       video.pause();
       // Dropping the source frees the decoder (the cached file stays), once the frame that
       // shows the next card is out; a source set meanwhile is left alone.
       const src = video.getAttribute('src');
+      const given = source;
       afterPaint(() => {
-        if (!src || video.getAttribute('src') !== src) return;
-        video.removeAttribute('src');
-        video.load();
+        if (src && video.getAttribute('src') === src) {
+          video.removeAttribute('src');
+          video.load();
+        }
+        given?.release();
       });
     };
   }, [videoUrl, attempt]);
