@@ -9,7 +9,9 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engineUid } from '../../server/src/calls/admission.js';
 import { adminDb } from '../../server/src/firebase-admin.js';
+import { NOT_CALLED } from '../../server/src/functions/join-call.js';
 import { createTestAccount } from '../../server/src/testing/accounts.js';
 import { buildFunctions } from './build.js';
 import { serveWithFastify } from './src/fastify-bridge.js';
@@ -184,11 +186,11 @@ describe('the deployed functions, built as for a deploy', () => {
       body: JSON.stringify({ channelId }),
     });
     const own = await call(viewer);
-    const grant = (await own.json()) as { token: string; channelId: string };
-    // A token of the hosted engine's current format, version 007.
-    expect([own.status, grant.channelId, grant.token.slice(0, 3)]).toEqual([200, viewer, '007']);
+    const grant = (await own.json()) as { token: string; channelId: string; uid: number };
+    // A token of the hosted engine's current format, version 007, for the joiner's own engine uid.
+    expect([own.status, grant.channelId, grant.token.slice(0, 3), grant.uid]).toEqual([200, viewer, '007', engineUid(viewer)]);
     const other = await call(`stranger${run.replace(/\W/g, '')}`);
-    expect([other.status, await other.json()]).toEqual([403, { error: 'Only the caller and their matches may join this call', statusCode: 403 }]);
+    expect([other.status, await other.json()]).toEqual([403, { error: NOT_CALLED, statusCode: 403 }]);
   });
 
   it('hands the clip to the moderation service byte for byte, with the credentials of its secrets', async () => {

@@ -29,12 +29,15 @@ const writesIntoAlice: [string, Write][] = [
   ['liking', (who) => (db) => db.doc(`Users/alice/Likes/${who}`).set({ userId: who, isNew: true, createdAt: serverTime() })],
   ['taking a like back', (who) => (db) => db.doc(`Users/alice/Likes/${who}`).delete()],
   ['writing the match on the other side', (who) => (db) => db.doc(`Users/alice/Matches/${who}`).set({ userId: who, isNew: true, createdAt: serverTime() })],
-  ['counting a profile view', () => (db) => db.doc('Users/alice').update({ 'profileVideo.views': increment(1) })],
-  ['marking the profile reported', () => (db) => db.doc('Users/alice').update({ status: 'reported' })],
+  ['reporting the profile and marking it', (who) => async (db) => {
+    const b = db.batch();
+    b.set(db.doc(`Reports/${who}_alice`), { message: 'Fake Profile', reportedUserId: 'alice', reportedByuserId: who, createdAt: serverTime() });
+    b.update(db.doc('Users/alice'), { status: 'reported' });
+    await b.commit();
+  }],
   ['filing a report', (who) => (db) => db.collection('Reports').add({ message: 'Fake Profile', reportedUserId: 'alice', reportedByuserId: who, createdAt: serverTime() })],
   ['sending a message', (who) => (db) => db.collection(`Users/alice/Chats/${who}/Messages`).add({ senderId: who, type: 'text', textMsg: 'hi', imageUrl: '', isRead: false, sentAt: serverTime() })],
   ['raising the unread count', (who) => (db) => db.doc(`Users/alice/Chats/${who}`).set({ senderId: who, msgType: 'text', lastMsg: 'hi', unread: increment(1), sentAt: serverTime() }, { merge: true })],
-  ['deleting the other side of the conversation', (who) => (db) => db.doc(`Users/alice/Chats/${who}`).delete()],
 ];
 
 describe('writes into another person\'s documents', () => {

@@ -114,10 +114,6 @@ describe('reading, viewing and deleting conversations', () => {
       await db.doc('Users/alice/Chats/bob').delete();
       await db.doc('Users/alice/Chats/bob/Messages/m1').delete();
     }],
-    ['a participant deletes the other side\'s summary and a copy it knows', 'alice', async (db) => {
-      await db.doc('Users/bob/Chats/alice').delete();
-      await db.doc('Users/bob/Chats/alice/Messages/m1').delete();
-    }],
   ])('allows: %s', (_, who, op) => allowed(env, who, op));
 
   it.each<[string, string, Op]>([
@@ -130,6 +126,10 @@ describe('reading, viewing and deleting conversations', () => {
     ['reading the peer\'s side of the same conversation', 'alice', (db) => db.doc('Users/bob/Chats/alice').get()],
     ['listing the peer\'s copies of the same conversation', 'alice', (db) => db.collection('Users/bob/Chats/alice/Messages').get()],
     ['a stranger deleting a side', 'carol', (db) => db.doc('Users/bob/Chats/alice/Messages/m1').delete()],
+    // The peer would erase the other person's evidence of what they sent.
+    ['the peer deleting the other side\'s summary', 'alice', (db) => db.doc('Users/bob/Chats/alice').delete()],
+    ['the peer deleting a message of the other side', 'alice', (db) => db.doc('Users/bob/Chats/alice/Messages/m1').delete()],
+    ['a blocked peer deleting the blocker\'s copy', 'alice', (db) => db.doc('Users/erin/Chats/alice').delete()],
     // A merge of the cleared count alone would bring a deleted summary back without its fields.
     ['clearing unread on a summary that was deleted', 'bob', (db) => db.doc('Users/bob/Chats/carol').set({ unread: 0 }, merge)],
   ])('refuses: %s', (_, who, op) => denied(env, who, op));

@@ -1,7 +1,7 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import firebase from 'firebase/compat/app';
-import { allowed, denied, increment, restPatch, seed, serverTime, startRulesEnv, stored, type Op } from './rules-env';
+import { allowed, dbAs, denied, increment, restPatch, seed, serverTime, startRulesEnv, stored, type Op } from './rules-env';
 import { storageUrl, userDoc } from './people';
 
 const project = 'demo-rules-users';
@@ -41,13 +41,21 @@ const newAccount = (uid: string, extra: Record<string, unknown> = {}) => {
 const porto = (extra: Record<string, unknown> = {}, geo: Record<string, unknown> = {}) => ({
   city: 'Porto', country: 'Portugal', geo: { geopoint: new firebase.firestore.GeoPoint(41.1496, -8.611), geohash: 'ez3f5ss6p', ...geo }, ...extra,
 });
+const reportBy = (by: string, reportedUserId: string) => ({ message: 'Fake Profile', reportedUserId, reportedByuserId: by, createdAt: serverTime() });
+/** A report and the status it brings, as one write: the report's id names reporter and reported. */
+const reportAndMark = (by: string, target: string, about = target): Op => async (db) => {
+  const b = db.batch();
+  b.set(db.doc(`Reports/${by}_${target}`), reportBy(by, about));
+  b.update(db.doc(`Users/${target}`), { status: 'reported' });
+  await b.commit();
+};
 const arrayUnion = (v: unknown) => firebase.firestore.FieldValue.arrayUnion(v);
 const galleryOf = (uid: string) => userDoc(uid).gallery as Record<string, unknown>[];
 
 describe('Users documents', () => {
   it.each<[string, string | null, Op]>([
     ['anyone signed in reads a profile', 'bob', (db) => db.doc('Users/alice').get()],
-    ['the deck query reads demo profiles of one gender', 'bob', (db) => db.collection('Users').where('gender', '==', 'F').where('type', '==', 'demo').get()],
+    ['the deck query reads visible demo profiles of one gender', 'bob', (db) => db.collection('Users').where('gender', '==', 'F').where('type', '==', 'demo').where('status', 'in', ['active', 'reported']).get()],
     ['a new account creates its own document', 'carol', newAccount('carol')],
     ['the gate writes the device system and last-active time', 'alice', (db) => db.doc('Users/alice').update({ deviceSystem: 'iOS', lastActive: serverTime() })],
     ['the owner edits the filter by dotted path', 'alice', (db) => db.doc('Users/alice').update({ 'filter.maxDistance': 100 })],
@@ -64,16 +72,21 @@ describe('Users documents', () => {
     }],
     ['posting onto a long gallery', 'long', (db) => db.doc('Users/long').update({ gallery: arrayUnion(posted('long', 'long-20')) })],
     ['a document from before the move dropping its contact fields', 'legacy', (db) => db.doc('Users/legacy').update({ email: firebase.firestore.FieldValue.delete() })],
-    ['another person counts a profile video view', 'bob', (db) => db.doc('Users/alice').update({ 'profileVideo.views': increment(1) })],
-    ['another person reports a profile', 'bob', (db) => db.doc('Users/alice').update({ status: 'reported' })],
-    ['a second report of a reported profile', 'bob', async (db) => {
-      await db.doc('Users/alice').update({ status: 'reported' });
-      await db.doc('Users/alice').update({ status: 'reported' });
+    ['another person reports a profile and marks it in the same write', 'bob', reportAndMark('bob', 'alice')],
+    ['a second report of a reported profile, by someone else', 'carol', async (db) => {
+      await reportAndMark('bob', 'alice')(dbAs(env, 'bob'));
+      await reportAndMark('carol', 'alice')(db);
     }],
   ])('allows: %s', (_, who, op) => allowed(env, who, op));
 
   it.each<[string, string | null, Op]>([
     ['reading without signing in', null, (db) => db.doc('Users/alice').get()],
+    // A script listing people: everyone, the hidden and blocked ones, or the deck without its status condition.
+    ['listing every profile', 'bob', (db) => db.collection('Users').get()],
+    ['listing hidden people', 'bob', (db) => db.collection('Users').where('type', '==', 'demo').where('status', '==', 'hidden').get()],
+    ['listing the deck with blocked people in it', 'bob', (db) => db.collection('Users').where('type', '==', 'demo').where('status', 'in', ['active', 'blocked']).get()],
+    ['the deck query without its status condition', 'bob', (db) => db.collection('Users').where('gender', '==', 'F').where('type', '==', 'demo').get()],
+    ['listing real people by gender', 'bob', (db) => db.collection('Users').where('gender', '==', 'F').where('status', '==', 'active').get()],
     ['creating someone else\'s document', 'carol', newAccount('dave')],
     ['an account whose userId is another uid', 'carol', newAccount('carol', { userId: 'alice' })],
     ['an account that starts hidden or blocked', 'carol', newAccount('carol', { status: 'blocked' })],
@@ -95,15 +108,28 @@ describe('Users documents', () => {
     ['the owner changing the stored uid', 'alice', (db) => db.doc('Users/alice').update({ userId: 'bob' })],
     ['the owner saving six interests', 'alice', (db) => db.doc('Users/alice').update({ interests: ['a', 'b', 'c', 'd', 'e', 'f'] })],
     ['editing someone else\'s profile', 'bob', (db) => db.doc('Users/alice').update({ fullname: 'Mallory' })],
+    // Views are counted by the trusted countView, once per viewer and video.
+    ['another person raising a profile video\'s views by one', 'bob', (db) => db.doc('Users/alice').update({ 'profileVideo.views': increment(1) })],
+    ['marking someone reported without a report', 'bob', (db) => db.doc('Users/alice').update({ status: 'reported' })],
+    ['marking someone reported with a report about another person', 'bob', reportAndMark('bob', 'alice', 'dave')],
+    ['marking someone reported with the report filed earlier', 'bob', async (db) => {
+      await db.doc('Reports/bob_alice').set(reportBy('bob', 'alice'));
+      await db.doc('Users/alice').update({ status: 'reported' });
+    }],
     ['raising someone\'s views by two', 'bob', (db) => db.doc('Users/alice').update({ 'profileVideo.views': increment(2) })],
     ['lowering someone\'s views', 'bob', (db) => db.doc('Users/alice').update({ 'profileVideo.views': increment(-1) })],
     ['setting someone\'s views outright', 'bob', (db) => db.doc('Users/alice').update({ 'profileVideo.views': 1000 })],
     ['swapping someone\'s profile video while counting a view', 'bob', (db) => db.doc('Users/alice').update({ 'profileVideo.views': increment(1), 'profileVideo.videoUrl': 'https://evil.test/v.mp4' })],
-    ['counting a view together with a report', 'bob', (db) => db.doc('Users/alice').update({ 'profileVideo.views': increment(1), status: 'reported' })],
+    ['counting a view together with a report', 'bob', async (db) => {
+      const b = db.batch();
+      b.set(db.doc('Reports/bob_alice'), reportBy('bob', 'alice'));
+      b.update(db.doc('Users/alice'), { 'profileVideo.views': increment(1), status: 'reported' });
+      await b.commit();
+    }],
     ['rewriting someone\'s gallery (view counts are a server operation)', 'bob', (db) => db.doc('Users/alice').update({ gallery: [] })],
     ['setting someone\'s status to anything but reported', 'bob', (db) => db.doc('Users/alice').update({ status: 'blocked' })],
-    ['a report that lifts an operator block', 'bob', (db) => db.doc('Users/banned').update({ status: 'reported' })],
-    ['a report that un-hides a profile', 'bob', (db) => db.doc('Users/hidden').update({ status: 'reported' })],
+    ['a report that lifts an operator block', 'bob', reportAndMark('bob', 'banned')],
+    ['a report that un-hides a profile', 'bob', reportAndMark('bob', 'hidden')],
     ['deleting someone else\'s document', 'bob', (db) => db.doc('Users/alice').delete()],
     // Deleting then writing it again would reset status and type: deletion is a server operation.
     ['the owner deleting their own document', 'alice', (db) => db.doc('Users/alice').delete()],
@@ -122,13 +148,6 @@ describe('Users documents', () => {
     const views = { mapValue: { fields: { views: { doubleValue: 4 } } } };
     expect(await restPatch(project, 'bob', 'Users/alice', { profileVideo: views }, ['profileVideo.views'])).toBe(403);
     expect((await stored(env, 'Users/alice'))!.profileVideo).toMatchObject({ views: 3 });
-  });
-
-  it('a counted view raises the stored count by one and leaves the video otherwise as it was', async () => {
-    await allowed(env, 'bob', (db) => db.doc('Users/alice').update({ 'profileVideo.views': increment(1) }));
-    const video = (await stored(env, 'Users/alice'))!.profileVideo as Record<string, unknown>;
-    expect(video.views).toBe(4);
-    expect(video.videoUrl).toBe('https://files.test/alice.mp4');
   });
 });
 

@@ -1,23 +1,20 @@
 import { errorText, log } from '../platform/log';
-import { currentUser, Session } from '../core/session';
+import { Session } from '../core/session';
 import { DialogHelper } from '../helpers/dialog-helper';
-import { StatsHelper } from '../helpers/stats-helper';
 import { tr } from '../languages/app-languages';
 import { callFunction } from '../platform/functions';
 
 /**
- * Has the server delete everything of the person's (files, documents, the sign-in account),
- * then takes them out of the counters: only a deletion that happened moves them, and a retry
+ * Has the server delete everything of the person's (files, documents, the sign-in account)
+ * and take them out of the counters: only a deletion that happened moves them, and a retry
  * after a failed one moves them once. The rules refuse a client's own delete, which would let
  * a person write the document again with a fresh status.
  */
 export async function deleteUserAccount(): Promise<void> {
   void DialogHelper.showProcessingDialog(tr('deleting_profile_account'), false);
   try {
-    // The session may end as soon as the record is gone: the counters use this copy.
-    const me = currentUser();
+    // The server also takes the account out of the counters: the person's token writes nothing after.
     await callFunction('deleteAccount', {});
-    await StatsHelper.updateAllStats(false, me);
     DialogHelper.closeDialog();
     log('deleteUserAccount() -> success');
     void DialogHelper.showAlertDialog({

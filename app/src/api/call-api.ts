@@ -5,6 +5,10 @@ export interface CallGrant {
   token: string;
   channelId: string;
   expiresAt: number;
+  /** The joiner's engine user id, which a hosted-engine token is bound to. */
+  uid?: number;
+  /** The engine user id of the one person this call may connect to. */
+  peerUid?: number;
 }
 
 /** Why a call could not start, as the call screen tells it. */
@@ -12,7 +16,7 @@ export type CallFailure = 'refused' | 'connection';
 
 /**
  * The credential to join a caller's channel, from the trusted joinCall: only the caller and
- * their matches get one.
+ * the person the caller's current call names get one.
  */
 export function joinCall(channelId: string): Promise<CallGrant> {
   return callFunction<CallGrant>('joinCall', { channelId }, { servicesUrl: callAdmissionUrl() });

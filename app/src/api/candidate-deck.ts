@@ -39,16 +39,24 @@ function readableCandidate(doc: Doc): User[] {
 }
 
 /**
+ * The statuses a deck offers; the rules let a listing of people return no others, so hidden
+ * and blocked people are left out by the query itself.
+ */
+const DECK_STATUSES = ['active', 'reported'];
+
+/**
  * Reads pages until one of them yields a candidate or none are left; the cursor moves past
  * what was read. Returns the records left after the status filter, in query order.
  */
 async function readCandidates(cursor: CandidateCursor, gender: string, fits: (u: User) => boolean): Promise<User[]> {
   const visible: User[] = [];
   while (!cursor.done && !visible.some(fits)) {
-    const docs = await store.query({ collection: 'Users', where: { gender, type: 'demo' }, limit: cursor.pageSize, startAfter: cursor.after });
+    const docs = await store.query({
+      collection: 'Users', where: { gender, type: 'demo' }, whereIn: { status: DECK_STATUSES }, limit: cursor.pageSize, startAfter: cursor.after,
+    });
     cursor.after = docs.at(-1)?.path ?? cursor.after;
     cursor.done = docs.length < cursor.pageSize;
-    visible.push(...docs.flatMap(readableCandidate).filter((u) => u.status !== 'blocked' && u.status !== 'hidden'));
+    visible.push(...docs.flatMap(readableCandidate));
   }
   return visible;
 }
@@ -56,8 +64,7 @@ async function readCandidates(cursor: CandidateCursor, gender: string, fits: (u:
 /**
  * The discover candidates: demo profiles of the opposite gender, visible, within the age range,
  * a page at a time in query order. Each call reads on from the cursor; without one, the first
- * page. Status and age stay out of the query: a record without a status is offered, and a range
- * on the birthday would reorder the deck.
+ * page. Age stays out of the query: a range on the birthday would reorder the deck.
  */
 export async function getUsers(cursor = new CandidateCursor()): Promise<User[]> {
   try {

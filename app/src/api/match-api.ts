@@ -1,7 +1,6 @@
 import { currentUser } from '../core/session';
 import { errorText, log } from '../platform/log';
 import { DialogHelper } from '../helpers/dialog-helper';
-import { StatsHelper } from '../helpers/stats-helper';
 import { tr } from '../languages/app-languages';
 import { Match } from '../models/match';
 import { NotificationType } from '../models/notification';
@@ -14,6 +13,10 @@ import * as MessageApi from './message-api';
 import { livePeopleList } from './people-list';
 import type { Stream } from './stream';
 import { clearMark } from './view-mark';
+
+const SETTINGS = 'AppInfo/settings';
+/** How many matches a person counted, and the last one (the rules check it is new). */
+const matchCountPath = (uid: string) => `MatchCounts/${uid}`;
 
 /** Run after my like of `other` is stored: their earlier like of me makes it a match. */
 export async function checkMatch(other: User): Promise<void> {
@@ -29,19 +32,28 @@ export async function checkMatch(other: User): Promise<void> {
     if (!(await _saveMatch(me.userId, other.userId))) return;
     void DialogHelper.showMatchDialog(other);
     void PushNotificationService.sendNotification(tr('you_got_a_match_open_the_app_to_chat_now'), other, me.firstName, NotificationType.match);
-    void StatsHelper.updateTotalMatches();
   } catch (e) {
     log(`checkMatch() -> error: ${errorText(e)}`);
   }
 }
 
-/** The match exists twice, under each person, keyed by the other; true once both are stored. */
+const countOf = (data: Record<string, unknown> | undefined, key: string) => (typeof data?.[key] === 'number' ? (data[key] as number) : 0);
+
+/**
+ * The match exists twice, under each person, keyed by the other; true once both are stored.
+ * One new to the store moves totalMatches in the same transaction, with the saver's
+ * MatchCounts record naming it: the rules let the counter move only with the match it counts.
+ */
 export async function _saveMatch(a: string, b: string): Promise<boolean> {
   try {
-    await Promise.all([
-      store.merge(matchPath(a, b), new Match(b, true).toMap()),
-      store.merge(matchPath(b, a), new Match(a, true).toMap()),
-    ]);
+    await store.transaction(async (tx) => {
+      const [mine, settings, counted] = await Promise.all([tx.get(matchPath(a, b)), tx.get(SETTINGS), tx.get(matchCountPath(a))]);
+      tx.set(matchPath(a, b), new Match(b, true).toMap(), { merge: true });
+      tx.set(matchPath(b, a), new Match(a, true).toMap(), { merge: true });
+      if (mine) return;
+      tx.set(SETTINGS, { totalMatches: countOf(settings?.data, 'totalMatches') + 1 }, { merge: true });
+      tx.set(matchCountPath(a), { count: countOf(counted?.data, 'count') + 1, last: b });
+    });
     log('saveMatch() -> success');
     return true;
   } catch (e) {

@@ -4,7 +4,8 @@ import { AppHelper } from '../helpers/app-helper';
 import { tr } from '../languages/app-languages';
 import { Video } from '../models/video';
 import { callFunction } from '../platform/functions';
-import { arrayUnion } from '../platform/store';
+import { arrayUnion, increment, store } from '../platform/store';
+import { SETTINGS_PATH } from '../helpers/stats-helper';
 import { updateUserData } from './user-api';
 
 /**
@@ -15,7 +16,12 @@ export async function storeVideo(file: Blob, isProfileVideo: boolean, onProgress
   const me = currentUser();
   const { thumbnailUrl, videoUrl } = await AppHelper.uploadVideoAndThumb(me.userId, file, onProgress);
   const video = new Video(videoUrl, thumbnailUrl, 0, new Date());
-  await updateUserData(isProfileVideo ? { profileVideo: video.toMap() } : { gallery: arrayUnion(video.toMap()) }, me.userId);
+  if (isProfileVideo) await updateUserData({ profileVideo: video.toMap() }, me.userId);
+  // A gallery video is counted in the same write that posts it: the rules count it only so.
+  else await store.batch((b) => {
+    b.update(`Users/${me.userId}`, { gallery: arrayUnion(video.toMap()) });
+    b.set(SETTINGS_PATH, { totalVideos: increment(1) }, { merge: true });
+  });
   return video;
 }
 

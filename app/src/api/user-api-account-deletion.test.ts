@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DialogHelper } from '../helpers/dialog-helper';
 import { StatsHelper } from '../helpers/stats-helper';
 import { signInAs } from '../testing/emulator';
-import { store } from '../platform/store';
+import { serverTime, store } from '../platform/store';
 import { seed, seedAdd, signedInPerson, uploadMedia as upload, useOwnStoreProject, userDoc } from '../testing/seed-store';
 import * as UserApi from './user-api';
 
@@ -48,14 +48,14 @@ describe('deleteUserAccount', () => {
       seedAdd(`${mine('Chats')}/b/Messages`, { senderId: uid, type: 'image', textMsg: '', imageUrl: sentImage, isRead: false }),
       seedAdd(mine('Notifications'), { type: 'alert', message: 'Hello', isRead: false }),
     ]);
-    const stats = vi.spyOn(StatsHelper, 'updateAllStats');
-
     await UserApi.deleteUserAccount();
 
-    expect(stats).toHaveBeenCalledWith(false, me);
     expect(await store.get(`Users/${uid}`)).toBeNull();
     expect(await collectionIds(`Users/${uid}`)).toEqual([]);
     for (const url of files) expect(await exists(url), url).toBe(false);
+    // The SDK still holds the unexpired ID token: likes it writes would reach real people.
+    const liking = { userId: uid, isNew: true, createdAt: serverTime() };
+    await expect(store.set(`Users/${run}-other/Likes/${uid}`, liking)).rejects.toMatchObject({ code: 'permission-denied' });
     // Signing in with the same address makes a new account: the old one is gone.
     expect(await signInAs(email)).not.toBe(uid);
   });
@@ -66,7 +66,8 @@ describe('deleteUserAccount', () => {
     const me = await signedInPerson(`${run}-retry@example.com`, {
       location: { ...userDoc('x').location as object, country },
     });
-    await StatsHelper.updateCountryStats(true, country);
+    // Counted as at sign-up: the account with its country (the server takes counted accounts off).
+    await StatsHelper.updateAllStats(true, me);
     const count = async () => ((await store.get('AppInfo/settings'))?.data.countryStats as Record<string, number>)[country];
     const failed = vi.spyOn(DialogHelper, 'failed');
     // The function client's first deletion request is lost on the way.

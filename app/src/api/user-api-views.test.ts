@@ -36,15 +36,17 @@ describe('updateVideoViews', () => {
     expect(seenByViewer.gallery[2].views).toBe(3);
   });
 
-  it('counts a profile video view with the atomic increment', async () => {
+  it('counts a profile video view once per viewer, however often the card plays it', async () => {
     const owner = `profile-owner-${run}`;
     await seed(`Users/${owner}`, userDoc(owner));
     await signedInPerson(`profile-viewer-${run}@example.com`);
     const shown = (await UserApi.getUser(owner))!;
     UserApi.updateVideoViews(undefined, shown);
+    const views = await eventually(async () => (await UserApi.getUser(owner))!.profileVideo.views, (v) => v === 1);
+    expect(views).toBe(1);
     UserApi.updateVideoViews(null, shown);
-    const views = await eventually(async () => (await UserApi.getUser(owner))!.profileVideo.views, (v) => v === 2);
-    expect(views).toBe(2);
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await UserApi.getUser(owner))!.profileVideo.views).toBe(1);
   });
 });
 

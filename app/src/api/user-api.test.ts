@@ -26,7 +26,9 @@ describe('getUsers', () => {
     ['visible', { type: 'demo' }, true],
     ['at-max-age', { type: 'demo', birthday: birthdayForAge(40) }, true],
     ['at-min-age', { type: 'demo', birthday: birthdayForAge(25) }, true],
-    ['no-status', { type: 'demo', status: undefined }, true],
+    ['reported', { type: 'demo', status: 'reported' }, true],
+    // Only operators write records; one without a status is left out with the hidden ones.
+    ['no-status', { type: 'demo', status: undefined }, false],
     ['too-old', { type: 'demo', birthday: birthdayForAge(41) }, false],
     ['too-young', { type: 'demo', birthday: birthdayForAge(24) }, false],
     ['hidden', { type: 'demo', status: 'hidden' }, false],

@@ -1,16 +1,16 @@
 import { errorText, log } from '../platform/log';
 import { currentUser, Session } from '../core/session';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
-import { StatsHelper } from '../helpers/stats-helper';
+import { counterOf, SETTINGS_PATH } from '../helpers/stats-helper';
 import { tr } from '../languages/app-languages';
 import { User } from '../models/user/user';
 import { deleteFileByUrl } from '../platform/files';
 import { callFunction } from '../platform/functions';
-import { increment, store } from '../platform/store';
-import { updateUserData, userPath } from './user-records';
+import { store } from '../platform/store';
+import { userPath } from './user-records';
 
-/** Rules let no one rewrite another person's gallery, so those views are counted by the server. */
-function countGalleryView(ownerId: string, videoUrl: string): Promise<void> {
+/** Views are counted by the server, once per viewer and video: rules let no one raise them. */
+function countView(ownerId: string, videoUrl: string): Promise<void> {
   return callFunction('countView', { ownerId, videoUrl });
 }
 
@@ -19,7 +19,7 @@ export function updateVideoViews(index: number | null | undefined, owner: User):
   const fail = (e: unknown) => log(`updateVideoViews() -> error: ${errorText(e)}`);
   if (owner.userId === Session.user?.userId) return;
   if (index === null || index === undefined) {
-    void updateUserData({ 'profileVideo.views': increment(1) }, owner.userId).catch(fail);
+    void countView(owner.userId, owner.profileVideo.videoUrl).catch(fail);
     return;
   }
   const video = owner.gallery[index];
@@ -28,7 +28,7 @@ export function updateVideoViews(index: number | null | undefined, owner: User):
     return;
   }
   owner.gallery[index] = video.incrementViews();
-  void countGalleryView(owner.userId, video.videoUrl).catch(fail);
+  void countView(owner.userId, video.videoUrl).catch(fail);
 }
 
 /**
@@ -44,17 +44,19 @@ export async function deleteGalleryVideo(index: number): Promise<void> {
     const video = me.gallery[index];
     if (!video) throw new Error(`No gallery video at ${index}`);
     await store.transaction(async (tx) => {
-      const doc = await tx.get(userPath(me.userId));
+      const [doc, settings] = await Promise.all([tx.get(userPath(me.userId)), tx.get(SETTINGS_PATH)]);
       if (!doc) throw new Error(`Users/${me.userId} does not exist`);
-      const stored = User.fromMap(doc.data).gallery.filter((v) => v.videoUrl !== video.videoUrl);
+      const kept = User.fromMap(doc.data).gallery;
+      const stored = kept.filter((v) => v.videoUrl !== video.videoUrl);
       tx.update(userPath(me.userId), { gallery: stored.map((v) => v.toMap({ isNew: false })) });
+      // Counted down in the same write that removes it, as the rules require.
+      if (stored.length === kept.length - 1) tx.set(SETTINGS_PATH, { totalVideos: Math.max(0, counterOf(settings?.data, 'totalVideos') - 1) }, { merge: true });
     });
     me.gallery = me.gallery.filter((v) => v.videoUrl !== video.videoUrl);
     await Promise.all([video.videoUrl, video.thumbnailUrl].map((url) =>
       deleteFileByUrl(url).catch((e) => log(`deleteFileByUrl() -> error: ${errorText(e)}`))));
     DialogHelper.closeDialog();
     DialogHelper.showSnackbarMessage(SnackMsgType.success, tr('video_deleted_successfully'));
-    void StatsHelper.updateTotalVideos(false);
     log('deleteGalleryVideo() -> success');
   } catch (e) {
     log(`deleteGalleryVideo() -> error: ${errorText(e)}`);

@@ -11,13 +11,14 @@ import * as PushNotificationService from '../services/push-notification-service'
 export const CALL_ROUTES = ['/video-call', '/voice-call'] as const;
 
 /**
- * Places a call: the push announces it, the call screen runs it, and a screen that closes
+ * Places a call: the push starts and announces it, the call screen runs it, and a screen that closes
  * without the other side ever joining leaves a missed call in the conversation.
  */
 export async function makeCall(isVideo: boolean, receiver: User): Promise<void> {
   const me = currentUser();
   const call = new Call(isVideo, me.userId, me.firstName, me.photoUrl, receiver.firstName, receiver.photoUrl);
-  void PushNotificationService.sendNotification(
+  // The push starts the call the channel admits the receiver to: it is sent before the caller joins.
+  await PushNotificationService.sendNotification(
     tr(isVideo ? 'incomming_video_call' : 'incomming_voice_call'), receiver, me.firstName, NotificationType.call, { call });
   const result = await navigator.push<number>(isVideo ? CALL_ROUTES[0] : CALL_ROUTES[1], { call });
   if (result === undefined || result === null) await MessageApi.sendMissedCallMessage(isVideo, receiver);

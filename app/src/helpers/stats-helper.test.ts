@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GeoPoint, store } from '../platform/store';
 import { signInAs } from '../testing/emulator';
-import { birthdayForAge, seed, useOwnStoreProject } from '../testing/seed-store';
+import { birthdayForAge, seed, useOwnStoreProject, userDoc } from '../testing/seed-store';
 import { User } from '../models/user/user';
 import { StatsHelper } from './stats-helper';
 
@@ -19,11 +19,14 @@ function person(galleryVideos: number): User {
 }
 
 let clear: () => Promise<void>;
+let statsUid = '';
+/** The signed-in account's stored record, whose videos the account's counting reads. */
+const seedRecord = (galleryVideos: number) => seed(`Users/${statsUid}`, userDoc(statsUid, { gallery: person(galleryVideos).gallery.map((v) => v.toMap()) }));
 
 beforeAll(async () => {
   // AppInfo/settings is one shared document: this suite keeps it in a project of its own.
   ({ clear } = await useOwnStoreProject('demo-lumetta-stats'));
-  await signInAs('stats@example.com');
+  statsUid = await signInAs('stats@example.com');
 });
 
 beforeEach(() => clear());
@@ -32,6 +35,7 @@ describe('updateAllStats', () => {
   it('adds a whole person and takes the same person away again', async () => {
     // The running platform in tests is a desktop system: it counts under Web.
     await seedSettings({ allowVoiceCall: false, countryStats: { Peru: 4 }, femaleStats: { totalCount: 2, totalAge: 60 } });
+    await seedRecord(0);
     await StatsHelper.updateAllStats(true, person(0));
     expect(await settings()).toEqual({
       allowVoiceCall: false,
@@ -41,8 +45,9 @@ describe('updateAllStats', () => {
       femaleStats: { totalCount: 3, totalAge: 85 },
       platformStats: { Web: 1 },
     });
-    await StatsHelper.updateTotalVideos(true);
-    await StatsHelper.updateTotalVideos(true);
+    // Two gallery videos posted since (each counted with its post): the three go with the account.
+    await seedRecord(2);
+    await seed('AppInfo/settings', { ...(await settings()), totalVideos: 3 });
     await StatsHelper.updateAllStats(false, person(2));
     expect(await settings()).toEqual({
       allowVoiceCall: false,
@@ -53,32 +58,45 @@ describe('updateAllStats', () => {
       platformStats: { Web: 0 },
     });
   });
-
-  it.each([
-    ['reported', 'reportedUsers'],
-    ['blocked', 'blockedUsers'],
-  ])('counts a %s person under %s', async (status, counter) => {
-    await StatsHelper.updateAllStats(true, Object.assign(person(0), { status }));
-    expect((await settings()).userStats).toEqual({ totalUsers: 1, [counter]: 1 });
-  });
 });
 
 describe('one counter change', () => {
   it('never goes below 0, and floors the count and the age sum separately', async () => {
     await seedSettings({ maleStats: { totalCount: 1, totalAge: 10 } });
-    await StatsHelper.updateTotalUsers(false);
     await StatsHelper.updateMaleStats(false, 25);
-    expect(await settings()).toEqual({ userStats: { totalUsers: 0 }, maleStats: { totalCount: 0, totalAge: 0 } });
+    expect(await settings()).toEqual({ maleStats: { totalCount: 0, totalAge: 0 } });
   });
 
-  it('creates the document when missing; the first match sets totalMatches to 1', async () => {
-    await StatsHelper.updateTotalMatches();
-    expect(await settings()).toEqual({ totalMatches: 1 });
+  it('counts the signed-in account once in totalUsers, with its video, and takes it off once', async () => {
+    await seedSettings({ userStats: { totalUsers: 7 }, totalVideos: 9 });
+    await seedRecord(0);
+    // Never counted: nothing to take off.
+    await StatsHelper.updateTotalUsers(false);
+    await StatsHelper.updateTotalUsers(true);
+    await StatsHelper.updateTotalUsers(true);
+    expect(await settings()).toEqual({ userStats: { totalUsers: 8 }, totalVideos: 10 });
+    await StatsHelper.updateTotalUsers(false);
+    await StatsHelper.updateTotalUsers(false);
+    expect(await settings()).toEqual({ userStats: { totalUsers: 7 }, totalVideos: 9 });
+  });
+
+  it('creates the document when missing', async () => {
+    await StatsHelper.updateWebStats(true);
+    expect(await settings()).toEqual({ platformStats: { Web: 1 } });
   });
 
   it('keeps a country whose name has a dot as one entry', async () => {
     await StatsHelper.updateCountryStats(true, 'St. Lucia');
     expect((await settings()).countryStats).toEqual({ 'St. Lucia': 1 });
+  });
+
+  it('counts each new name among the person’s own few, a known name not; past three the rules keep new names out', async () => {
+    const me = await signInAs(`countries-${Date.now()}@example.com`);
+    await seedSettings({ countryStats: { Brazil: 1 } });
+    for (const country of ['Brazil', 'Chile', 'Peru', 'Chile', 'Togo', 'Atlantis']) await StatsHelper.updateCountryStats(true, country);
+    expect((await settings()).countryStats).toEqual({ Brazil: 2, Chile: 2, Peru: 1, Togo: 1 });
+    expect((await store.get(`CountryAdds/${me}`))?.data).toEqual({ count: 3 });
+    await signInAs('stats@example.com');
   });
 
   // A hundred transactions on one document queue on its lock: on a machine busy with the other
@@ -94,9 +112,9 @@ describe('one counter change', () => {
   });
 
   it('stays at 0 under 100 concurrent decreases', { timeout: 120_000 }, async () => {
-    await seedSettings({ totalVideos: 30 });
-    await Promise.all(Array.from({ length: 100 }, () => StatsHelper.updateTotalVideos(false)));
-    expect((await settings()).totalVideos).toBe(0);
+    await seedSettings({ platformStats: { Web: 30 } });
+    await Promise.all(Array.from({ length: 100 }, () => StatsHelper.updateWebStats(false)));
+    expect((await settings()).platformStats).toEqual({ Web: 0 });
   });
 });
 

@@ -1,9 +1,14 @@
 import { errorText, log } from '../platform/log';
 import type { User } from '../models/user/user';
+import { currentAccount } from '../platform/auth';
 import { runningPlatform, type PlatformName } from '../platform/device';
-import { store, type Data } from '../platform/store';
+import { serverTime, store, type Data } from '../platform/store';
 
 const SETTINGS = 'AppInfo/settings';
+export const SETTINGS_PATH = SETTINGS;
+
+/** A top-level counter of a settings read, 0 when missing or not a number. */
+export const counterOf = (data: Data | undefined, key: string) => counterValue(data, [key]);
 
 function counterValue(data: Data | undefined, path: readonly string[]): number {
   let value: unknown = data;
@@ -72,18 +77,58 @@ async function change(operation: string, changes: [path: readonly string[], delt
 
 const one = (up: boolean) => (up ? 1 : -1);
 
-const updateTotalVideos = (up: boolean) => change('updateTotalVideos', [[['totalVideos'], one(up)]]);
-const updateTotalMatches = () => change('updateTotalMatches', [[['totalMatches'], 1]]);
-const updateTotalUsers = (up: boolean) => change('updateTotalUsers', [[['userStats', 'totalUsers'], one(up)]]);
-const updateReportedUsers = (up: boolean) => change('updateReportedUsers', [[['userStats', 'reportedUsers'], one(up)]]);
-const updateBlockedUsers = (up: boolean) => change('updateBlockedUsers', [[['userStats', 'blockedUsers'], one(up)]]);
+/** The signed-in account, as the rules see the writer (at sign-up the session has no record yet). */
+const writerUid = () => currentAccount()?.uid ?? '';
+
+/**
+ * The signed-in person's own account in totalUsers and their videos in totalVideos, with the
+ * account's CountedAccounts marker in the same transaction (the rules move both only so):
+ * counted once, taken off once.
+ */
+async function updateTotalUsers(up: boolean): Promise<void> {
+  const path = ['userStats', 'totalUsers'];
+  const counted = `CountedAccounts/${writerUid()}`;
+  try {
+    await withContentionRetries(() => store.transaction(async (tx) => {
+      const [settings, marker, record] = await Promise.all([tx.get(SETTINGS), tx.get(counted), tx.get(`Users/${writerUid()}`)]);
+      if (up === !!marker) return;
+      // The account's videos come and go with it, in the same write: the profile video and the
+      // gallery as stored, which is what the rules count.
+      const gallery = record?.data.gallery;
+      const videos = 1 + (Array.isArray(gallery) ? gallery.length : 0);
+      const totalVideos = Math.max(0, counterOf(settings?.data, 'totalVideos') + (up ? videos : -videos));
+      tx.set(SETTINGS, { ...nested(path, Math.max(0, counterValue(settings?.data, path) + one(up))), totalVideos }, { merge: true });
+      if (up) tx.set(counted, { countedAt: serverTime() });
+      else tx.delete(counted);
+    }));
+  } catch (e) {
+    log(`updateTotalUsers() -> error: ${errorText(e)}`);
+  }
+}
 const updateAndroidStats = (up: boolean) => change('updateAndroidStats', [[['platformStats', 'Android'], one(up)]]);
 const updateIosStats = (up: boolean) => change('updateIosStats', [[['platformStats', 'iOS'], one(up)]]);
 /** Browsers on systems other than Android and iOS. */
 const updateWebStats = (up: boolean) => change('updateWebStats', [[['platformStats', 'Web'], one(up)]]);
 
-const updateCountryStats = (up: boolean, country: string) =>
-  change('updateCountryStats', [[['countryStats', country], one(up)]]);
+/**
+ * A country's counter; a name the map does not hold yet also counts as one of the few new
+ * names the rules let each person add (CountryAdds/{uid}), in the same transaction.
+ */
+async function updateCountryStats(up: boolean, country: string): Promise<void> {
+  const path = ['countryStats', country];
+  const adds = `CountryAdds/${writerUid()}`;
+  try {
+    await withContentionRetries(() => store.transaction(async (tx) => {
+      const [settings, added] = await Promise.all([tx.get(SETTINGS), tx.get(adds)]);
+      const counts = settings?.data.countryStats;
+      const isNew = !(counts && typeof counts === 'object' && Object.hasOwn(counts, country));
+      tx.set(SETTINGS, nested(path, Math.max(0, counterValue(settings?.data, path) + one(up))), { merge: true });
+      if (up && isNew) tx.set(adds, { count: counterValue(added?.data, ['count']) + 1 });
+    }));
+  } catch (e) {
+    log(`updateCountryStats() -> error: ${errorText(e)}`);
+  }
+}
 
 /** The count and the age sum are floored separately. */
 const genderStats = (operation: string, field: string) => (up: boolean, age: number) =>
@@ -113,24 +158,17 @@ async function updatePlatformStats(storedPlatform: string): Promise<void> {
 async function updateAllStats(up: boolean, user: User): Promise<void> {
   await Promise.all([
     updateTotalUsers(up),
-    user.status === 'reported' ? updateReportedUsers(up) : undefined,
-    user.status === 'blocked' ? updateBlockedUsers(up) : undefined,
     updateCountryStats(up, user.location.country),
     user.gender === 'M' ? updateMaleStats(up, user.currentAge) : undefined,
     user.gender === 'F' ? updateFemaleStats(up, user.currentAge) : undefined,
     platformCounter[runningPlatform()](up),
   ]);
-  for (const _ of user.videos) await updateTotalVideos(up);
   log('updateAllStats() -> success');
 }
 
 /** One operation per counter of AppInfo/settings, each in its own transaction. */
 export const StatsHelper = {
-  updateTotalVideos,
-  updateTotalMatches,
   updateTotalUsers,
-  updateReportedUsers,
-  updateBlockedUsers,
   updateAndroidStats,
   updateIosStats,
   updateWebStats,

@@ -1,8 +1,13 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { engineUid } from './admission.js';
 
 export interface Grant {
   token: string;
   channelId: string;
+  /** The holder's user id on the engine (see engineUid). */
+  uid: number;
+  /** The engine user id of the one peer the holder should meet, when a call names them. */
+  peerUid?: number;
   /** Milliseconds since the epoch. */
   expiresAt: number;
 }
@@ -20,7 +25,7 @@ export class JoinTickets {
   issue(channelId: string, uid: string, now = Date.now()): Grant {
     const expiresAt = now + this.lifetimeMs;
     const body = Buffer.from(JSON.stringify({ c: channelId, u: uid, e: expiresAt })).toString('base64url');
-    return { token: `${body}.${this.sign(body)}`, channelId, expiresAt };
+    return { token: `${body}.${this.sign(body)}`, channelId, uid: engineUid(uid), expiresAt };
   }
 
   /** The uid the ticket admits to this channel, or undefined when it is forged, expired or for another channel. */

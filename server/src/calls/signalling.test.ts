@@ -4,10 +4,10 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminAuth, adminDb } from '../firebase-admin.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
-import { mayJoin } from './admission.js';
+import { engineUid, mayJoin, startCall } from './admission.js';
 import { JoinTickets } from './join-ticket.js';
 import { CALL_REFUSED as REFUSED, CALL_SOCKET_PATH } from '../../../app/src/shared/call-protocol.js';
-import { attachCallSignalling } from './signalling.js';
+import { attachCallSignalling, NOT_ADMITTED } from './signalling.js';
 
 const run = `sig-${Date.now()}`;
 const HEARTBEAT_MS = 400;
@@ -32,7 +32,11 @@ beforeAll(async () => {
   for (const m of [people.match, people.secondMatch]) {
     await adminDb().doc(`Users/${m.uid}/Matches/${people.caller.uid}`).set({ userId: people.caller.uid, isNew: true });
   }
+  await callsMatch();
 });
+
+/** The caller's current call names `match`, as the call push leaves it. */
+const callsMatch = () => startCall(adminDb(), people.caller.uid, people.match.uid, true);
 
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 
@@ -89,7 +93,8 @@ describe('two people in a call', () => {
     expect(caller.peers).toEqual([]);
     const callee = await join(people.match, 'idToken');
     expect(callee.peers).toEqual([caller.uid]);
-    expect(callee.uid).not.toBe(caller.uid);
+    // Each end's engine uid is derived from its person, as the hosted engine's tokens bind it.
+    expect([caller.uid, callee.uid]).toEqual([engineUid(people.caller.uid), engineUid(people.match.uid)]);
     expect(await caller.next('user-joined')).toEqual({ op: 'user-joined', uid: callee.uid });
 
     caller.send({ op: 'offer', sdp: 'v=0 offer', to: 'everyone', uid: 99 });
@@ -144,17 +149,44 @@ describe('two people in a call', () => {
 });
 
 describe('admission', () => {
-  it('refuses a third person, even a match of the caller, and the call goes on', async () => {
+  it('refuses a third person, even a match of the caller with a ticket, and the call goes on', async () => {
     const caller = await join(people.caller);
     const callee = await join(people.match);
     const third = await client();
     third.send({ op: 'join', channelId: people.caller.uid, token: ticket(people.secondMatch) });
-    expect(await third.next('refused')).toEqual({ op: 'refused', error: 'This call already has two people' });
-    expect((await third.closed).code).toBe(REFUSED.full);
+    expect(await third.next('refused')).toEqual({ op: 'refused', error: NOT_ADMITTED });
+    expect((await third.closed).code).toBe(REFUSED.notAdmitted);
     caller.send({ op: 'offer', sdp: 'still here' });
     expect((await callee.next('offer')).sdp).toBe('still here');
     expect(caller.frames.filter((f) => f.op === 'user-joined')).toHaveLength(1);
     await leaveAll(caller, callee);
+  });
+
+  it('a match admitted for an earlier call who waits in the channel is sent away when the caller comes in for the next; the callee of that one connects', async () => {
+    await startCall(adminDb(), people.caller.uid, people.secondMatch.uid, false);
+    const waiting = await join(people.secondMatch);
+    // The caller now calls someone else: the push replaced the call before the caller joins.
+    await callsMatch();
+    const caller = await join(people.caller);
+    expect(await waiting.next('refused')).toEqual({ op: 'refused', error: NOT_ADMITTED });
+    expect((await waiting.closed).code).toBe(REFUSED.notAdmitted);
+    const callee = await join(people.match);
+    expect(callee.peers).toEqual([caller.uid]);
+    caller.send({ op: 'offer', sdp: 'for the callee' });
+    expect((await callee.next('offer')).sdp).toBe('for the callee');
+    // No user-joined, offer or candidate ever reached the one sent away.
+    expect(waiting.frames.map((f) => f.op).filter((op) => op !== 'pong')).toEqual(['joined', 'refused']);
+    expect(caller.peers).toEqual([]);
+    await leaveAll(caller, callee);
+  });
+
+  it('refuses the earlier callee’s still valid ticket once the call is replaced', async () => {
+    const caller = await join(people.caller);
+    const late = await client();
+    late.send({ op: 'join', channelId: people.caller.uid, token: ticket(people.secondMatch) });
+    expect(await late.next('refused')).toEqual({ op: 'refused', error: NOT_ADMITTED });
+    expect(caller.frames.some((f) => f.op === 'user-joined')).toBe(false);
+    await leaveAll(caller);
   });
 
   it.each([
@@ -167,7 +199,7 @@ describe('admission', () => {
     const caller = await join(people.caller);
     const stranger = await client();
     stranger.send({ op: 'join', channelId: people.caller.uid, ...credentials() });
-    expect(await stranger.next('refused')).toEqual({ op: 'refused', error: 'Not admitted to this call: only the caller and their matches may join' });
+    expect(await stranger.next('refused')).toEqual({ op: 'refused', error: NOT_ADMITTED });
     expect((await stranger.closed).code).toBe(REFUSED.notAdmitted);
     expect(caller.frames.some((f) => f.op === 'user-joined')).toBe(false);
     await leaveAll(caller);

@@ -10,13 +10,16 @@ import {
 } from '../../../app/src/shared/call-protocol.js';
 import { FrameError } from '../../../app/src/shared/frames.js';
 import { addSocketRoute, onJsonFrames } from '../sockets.js';
-import { CHANNEL_ID } from './admission.js';
+import { CHANNEL_ID, engineUid } from './admission.js';
 import type { JoinTickets } from './join-ticket.js';
+
+export const NOT_ADMITTED = 'Not admitted to this call: only the caller and the person they call may join';
 
 export interface SignallingOptions {
   tickets: JoinTickets;
   /** The uid behind a Firebase ID token, or undefined. */
   verifyIdToken: (idToken: string) => Promise<string | undefined>;
+  /** Asked at every join, also of a ticket's holder: a ticket outlives a call replaced meanwhile. */
   mayJoin: (uid: string, channelId: string) => Promise<boolean>;
   /** Silence after which a joined peer counts as gone; also the time a new socket has to join. */
   heartbeatMs?: number;
@@ -49,20 +52,31 @@ function refuse(ws: WebSocket, code: number, error: string) {
 export function attachCallSignalling(server: Server, options: SignallingOptions): { channels: Map<string, Map<number, Peer>> } {
   const heartbeatMs = options.heartbeatMs ?? 5000;
   const channels = new Map<string, Map<number, Peer>>();
-  let nextEngineUid = 1;
 
   function leave(peer: Peer, reason: Departure) {
     const channel = channels.get(peer.channelId);
-    if (!channel?.delete(peer.engineUid)) return;
+    // A person's engine uid is the same in every window: the older socket's close must not remove the newer.
+    if (channel?.get(peer.engineUid) !== peer) return;
+    channel.delete(peer.engineUid);
     if (channel.size === 0) channels.delete(peer.channelId);
     for (const other of channel.values()) send(other.ws, { op: 'user-offline', uid: peer.engineUid, reason });
   }
 
   async function admittedUid({ token, idToken, channelId }: Extract<ToCallServer, { op: 'join' }>): Promise<string | undefined> {
-    if (token) return options.tickets.verify(token, channelId);
-    if (!idToken) return undefined;
-    const uid = await options.verifyIdToken(idToken);
+    const uid = token ? options.tickets.verify(token, channelId) : idToken ? await options.verifyIdToken(idToken) : undefined;
     return uid && (await options.mayJoin(uid, channelId)) ? uid : undefined;
+  }
+
+  /**
+   * The caller coming in meets only the callee of their current call: someone admitted for an
+   * earlier one who waits in the channel is sent away before any offer reaches them.
+   */
+  async function dismissStrangers(channelId: string, callerUid: string) {
+    for (const other of [...(channels.get(channelId)?.values() ?? [])]) {
+      if (other.uid === callerUid || (await options.mayJoin(other.uid, channelId))) continue;
+      leave(other, 'quit');
+      refuse(other.ws, REFUSED.notAdmitted, NOT_ADMITTED);
+    }
   }
 
   addSocketRoute(server, {
@@ -95,7 +109,9 @@ export function attachCallSignalling(server: Server, options: SignallingOptions)
           joining = true;
           const uid = await admittedUid(frame).finally(() => (joining = false));
           if (ws.readyState !== ws.OPEN) return;
-          if (!uid) return refuse(ws, REFUSED.notAdmitted, 'Not admitted to this call: only the caller and their matches may join');
+          if (!uid) return refuse(ws, REFUSED.notAdmitted, NOT_ADMITTED);
+          if (uid === channelId) await dismissStrangers(channelId, uid);
+          if (ws.readyState !== ws.OPEN) return;
           const channel = channels.get(channelId) ?? new Map<number, Peer>();
           const older = [...channel.values()].find((p) => p.uid === uid);
           if (older) {
@@ -103,7 +119,7 @@ export function attachCallSignalling(server: Server, options: SignallingOptions)
             refuse(older.ws, REFUSED.replaced, 'Joined this call from another window');
           }
           if (channel.size >= 2) return refuse(ws, REFUSED.full, 'This call already has two people');
-          peer = { ws, uid, engineUid: nextEngineUid++, channelId };
+          peer = { ws, uid, engineUid: engineUid(uid), channelId };
           const peers = [...channel.keys()];
           channel.set(peer.engineUid, peer);
           channels.set(channelId, channel);

@@ -44,6 +44,8 @@ describe('announceVideo', () => {
     await Promise.all(people.map((p, i) => adminDb().doc(`Users/${p.uid}`).set({ fullname: `P${i}` })));
     await Promise.all(people.map((p, i) => adminDb().doc(`Users/${p.uid}/Private/account`).set({ deviceToken: devices[i].token })));
     await Promise.all(people.slice(0, 25).map((p) => adminDb().doc(`Users/${ana.uid}/Matches/${p.uid}`).set({ userId: p.uid })));
+    // A match who blocks Ana hears nothing of her videos.
+    await adminDb().doc(`Users/${people[24].uid}/BlockedUsers/${ana.uid}`).set({ userId: ana.uid });
   });
 
   afterAll(async () => {
@@ -57,14 +59,15 @@ describe('announceVideo', () => {
     const res = await announce(ana, { type: 'postvideo', body: pt.posted_new_video_tap_to_watch_it, videoUrl: video(2).videoUrl, receiverIds });
     expect(res.statusCode).toBe(200);
     const outcome = res.json();
-    expect(outcome).toMatchObject({ videoIndex: 2, pushes: { success: 25, failed: 0 } });
-    expect(outcome.skipped.sort()).toEqual([stranger.uid, 'no-such-person'].sort());
-    expect(await waitUntil(() => devices.slice(0, 25).every((d) => d.messages.length === 1))).toBe(true);
+    expect(outcome).toMatchObject({ videoIndex: 2, pushes: { success: 24, failed: 0 } });
+    expect(outcome.skipped.sort()).toEqual([stranger.uid, people[24].uid, 'no-such-person'].sort());
+    expect(await waitUntil(() => devices.slice(0, 24).every((d) => d.messages.length === 1))).toBe(true);
     expect(devices[3].messages[0]).toMatchObject({
       notification: { title: 'Ana', body: pt.posted_new_video_tap_to_watch_it },
       data: { type: 'postvideo', senderId: ana.uid, videoIndex: '2' },
     });
-    expect(devices[25].messages).toEqual([]);
+    expect([devices[24].messages, devices[25].messages]).toEqual([[], []]);
+    expect(await inbox(people[24].uid)).toEqual([]);
     const entries = await inbox(people[7].uid);
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({ senderId: ana.uid, type: 'postvideo', message: pt.posted_new_video_tap_to_watch_it, isRead: false, videoIndex: 2 });
@@ -79,6 +82,21 @@ describe('announceVideo', () => {
     expect(devices[0].messages[1].data).toMatchObject({ type: 'updatevideo', videoIndex: '0' });
     const none = await announce(ana, { type: 'updatevideo', body: en.updated_their_profile_video_tap_to_watch_it, videoUrl: video(0).videoUrl, receiverIds: [] });
     expect(none.json()).toEqual({ videoIndex: 0, announced: [], skipped: [], pushes: { success: 0, failed: 0 } });
+  });
+
+  it('announces each video once: again, also at the same moment, is refused and sends nothing more', async () => {
+    // Ana's own poster record, under another account so that her rate limit stays out of the way.
+    const dora = people[22];
+    await adminDb().doc(`Users/${dora.uid}`).set({ fullname: 'Dora', profileVideo: video(0), gallery: [video(1)] });
+    await adminDb().doc(`Users/${dora.uid}/Matches/${people[1].uid}`).set({ userId: people[1].uid });
+    const receiverIds = [people[1].uid];
+    const first = await Promise.all([1, 2].map(() => announce(dora, { type: 'postvideo', body: en.posted_new_video_tap_to_watch_it, videoUrl: video(1).videoUrl, receiverIds })));
+    expect(first.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+    const again = await announce(dora, { type: 'postvideo', body: en.posted_new_video_tap_to_watch_it, videoUrl: video(1).videoUrl, receiverIds });
+    expect([again.statusCode, again.json().error]).toEqual([409, 'This video was announced already']);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(devices[1].messages.filter((m) => m.data.senderId === dora.uid)).toHaveLength(1);
+    expect((await inbox(people[1].uid)).filter((e) => e.senderId === dora.uid)).toHaveLength(1);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import type { ServerConfig } from '../config.js';
 import { adminDb } from '../firebase-admin.js';
@@ -49,9 +50,25 @@ function videoIndexOf(poster: FirebaseFirestore.DocumentSnapshot, input: Announc
   throw new HttpError(403, `The video is not the poster's ${input.type === 'updatevideo' ? 'profile video' : 'gallery video'}`);
 }
 
+/** The marker of a video's one announcement, under its poster (deleted with the account). */
+export function announcementPath(sender: string, input: Pick<AnnounceVideoInput, 'type' | 'videoUrl'>): string {
+  const key = createHash('sha256').update(`${input.type} ${input.videoUrl}`).digest('hex');
+  return `Users/${sender}/Announced/${key}`;
+}
+
+/** A posted video is announced once: the same video again would fill every inbox with copies. */
+async function claimAnnouncement(db: Firestore, sender: string, input: AnnounceVideoInput): Promise<void> {
+  const ref = db.doc(announcementPath(sender, input));
+  await db.runTransaction(async (tx) => {
+    if ((await tx.get(ref)).exists) throw new HttpError(409, 'This video was announced already');
+    tx.create(ref, { type: input.type, videoUrl: input.videoUrl, announcedAt: FieldValue.serverTimestamp() });
+  });
+}
+
 /**
- * Announces a video the poster has stored to each of the given matches: one push and one inbox
- * entry per person who really is a match; anyone else is skipped. The index comes from the
+ * Announces a video the poster has stored to each of the given matches, once per video: one
+ * push and one inbox entry per person who really is a match and does not block the poster;
+ * anyone else is skipped. The index comes from the
  * poster's stored record, so the push opens the video that was written.
  */
 export async function announceVideo(
@@ -66,15 +83,17 @@ export async function announceVideo(
   const videoIndex = videoIndexOf(poster, input);
   const checked = await Promise.all(input.receiverIds.map(async (id) => {
     if (id === sender) return { id, account: null };
-    const [match, receiver, account] = await Promise.all([
+    const [match, receiver, blocks, account] = await Promise.all([
       db.doc(`Users/${sender}/Matches/${id}`).get(),
       db.doc(`Users/${id}`).get(),
+      db.doc(`Users/${id}/BlockedUsers/${sender}`).get(),
       db.doc(privateAccountPath(id)).get(),
     ]);
     // The device token is in the receiver's private account document.
-    return { id, account: match.exists && receiver.exists ? account : null };
+    return { id, account: match.exists && receiver.exists && !blocks.exists ? account : null };
   }));
   const matched = checked.filter((c) => c.account);
+  if (matched.length > 0) await claimAnnouncement(db, sender, input);
   const title = firstName(poster.get('fullname'));
   const [outcomes] = await Promise.all([
     Promise.all(matched.map((m) => deliverPush(pushes, {

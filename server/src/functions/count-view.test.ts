@@ -42,6 +42,18 @@ describe('countView', () => {
     expect(await gallery(owner)).toEqual([video(2), video(3, 3)]);
   });
 
+  it('counts one viewer once per video, the profile video too, however often they call', async () => {
+    const owner = `owner-e-${run}`;
+    await adminDb().doc(`Users/${owner}`).set({ profileVideo: video(0, 3), gallery: [video(1, 4)] });
+    const counted = [];
+    for (let i = 0; i < 25; i++) counted.push((await post({ ownerId: owner, videoUrl: video(i % 2).videoUrl })).json().counted);
+    expect(counted.filter(Boolean)).toHaveLength(2);
+    const stored = (await adminDb().doc(`Users/${owner}`).get()).data()!;
+    expect([stored.profileVideo, stored.gallery]).toEqual([video(0, 4), [video(1, 5)]]);
+    // Another viewer still counts.
+    expect(await countView('another-viewer', { ownerId: owner, videoUrl: video(0).videoUrl })).toEqual({ counted: true });
+  });
+
   it('writes nothing when the video is gone', async () => {
     const owner = `owner-c-${run}`;
     await adminDb().doc(`Users/${owner}`).set({ gallery: [video(2, 1)] });

@@ -2,9 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerErrorHandling } from '../errors.js';
+import { Timestamp } from 'firebase-admin/firestore';
 import { adminAuth, adminDb } from '../firebase-admin.js';
 import { ObjectStore } from '../storage/object-store.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
+import { statsShare, takenOff } from './account-stats.js';
 import * as deleteAccount from './delete-account.js';
 import { tempDir } from '../../../scripts/test-env/temp-dir.js';
 
@@ -33,11 +35,14 @@ describe('deleteAccount', () => {
   });
   afterAll(() => app.close());
 
-  it('removes the files, the documents and the sign-in account of the caller only', async () => {
+  it('removes the files, the documents and the sign-in account of the caller only, and takes the account out of the counters once', async () => {
+    const country = `Gone-${run}`;
     const mine = (p: string) => `Users/${leaving.uid}/${p}`;
     const theirs = (p: string) => `Users/${staying.uid}/${p}`;
     await Promise.all([
-      adminDb().doc(`Users/${leaving.uid}`).set({ userId: leaving.uid, status: 'blocked' }),
+      adminDb().doc(`Users/${leaving.uid}`).set({ userId: leaving.uid, status: 'blocked', location: { country } }),
+      // A country of this run only: other suites move the shared counters meanwhile.
+      adminDb().doc('AppInfo/settings').set({ countryStats: { [country]: 1 } }, { merge: true }),
       adminDb().doc(mine('Private/account')).set({ email: 'leaving@example.com', deviceToken: 't' }),
       adminDb().doc(mine('Likes/x')).set({ userId: 'x' }),
       adminDb().doc(mine(`Matches/${staying.uid}`)).set({ userId: staying.uid }),
@@ -45,6 +50,7 @@ describe('deleteAccount', () => {
       adminDb().doc(mine(`Chats/${staying.uid}/Messages/m`)).set({ textMsg: 'hi' }),
       adminDb().doc(mine('Notifications/n')).set({ senderId: staying.uid, isRead: false }),
       adminDb().doc(mine('BlockedUsers/x')).set({ userId: 'x' }),
+      ...['CountedAccounts', 'CountryAdds', 'MatchCounts', 'ReportCounts', 'Calls'].map((c) => adminDb().doc(`${c}/${leaving.uid}`).set({ count: 1 })),
       adminDb().doc(`Users/${staying.uid}`).set({ userId: staying.uid }),
       // What the leaving person gave others goes; what is the other person's own stays.
       adminDb().doc(theirs(`Likes/${leaving.uid}`)).set({ userId: leaving.uid }),
@@ -63,6 +69,12 @@ describe('deleteAccount', () => {
     expect(await store.metadata(`uploads/${leaving.uid}/videos/v`)).toBeNull();
     expect(await store.metadata(`uploads/${leaving.uid}/chats/c`)).toBeNull();
     await expect(adminAuth().getUser(leaving.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    const countryCount = async () => (await adminDb().doc('AppInfo/settings').get()).get('countryStats')?.[country];
+    expect(await countryCount()).toBe(0);
+    const personal = await Promise.all(['CountedAccounts', 'CountryAdds', 'MatchCounts', 'ReportCounts', 'Calls'].map(async (c) => (await adminDb().doc(`${c}/${leaving.uid}`).get()).exists));
+    expect(personal).toEqual([false, false, false, false, false]);
+    // The marker the rules check, so the still valid ID token writes nothing again.
+    expect((await adminDb().doc(`DeletedAccounts/${leaving.uid}`).get()).get('deletedAt')).toBeInstanceOf(Timestamp);
     expect((await adminDb().doc(`Users/${staying.uid}`).get()).exists).toBe(true);
     const left = await Promise.all([`Likes/${leaving.uid}`, `Matches/${leaving.uid}`, 'Likes/x', `Chats/${leaving.uid}/Messages/m`]
       .map(async (p) => [p, (await adminDb().doc(theirs(p)).get()).exists]));
@@ -74,5 +86,19 @@ describe('deleteAccount', () => {
 
   it.each([['no ID token', ''], ['a forged ID token', 'Bearer forged']])('refuses a call with %s', async (_, auth) => {
     expect((await call(auth)).statusCode).toBe(401);
+  });
+});
+
+describe('a person\'s share of the statistics', () => {
+  it('counts the account, its videos, status, country, gender with age and platform, and floors what is taken off at zero', () => {
+    const share = statsShare({
+      status: 'reported', gallery: [{}, {}], location: { country: 'St. Lucia' }, gender: 'F', birthday: '2000-01-01', deviceSystem: 'iOS',
+    });
+    const settings = { userStats: { totalUsers: 10, reportedUsers: 0 }, totalVideos: 7, countryStats: { 'St. Lucia': 2 }, femaleStats: { totalCount: 3, totalAge: 40 }, platformStats: { iOS: 1 } };
+    const age = new Date().getFullYear() - 2000 - (new Date().getMonth() === 0 && new Date().getDate() < 1 ? 1 : 0);
+    expect(takenOff(settings, share)).toEqual({
+      userStats: { totalUsers: 9, reportedUsers: 0 }, totalVideos: 4, countryStats: { 'St. Lucia': 1 },
+      femaleStats: { totalCount: 2, totalAge: Math.max(0, 40 - age) }, platformStats: { iOS: 0 },
+    });
   });
 });

@@ -4,12 +4,14 @@ import WebSocket from 'ws';
 import { buildServer } from '../app.js';
 import { configFromEnv } from '../config.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp } from 'firebase-admin/firestore';
+import { engineUid, RING_MS, startCall } from '../calls/admission.js';
 import { JoinTickets } from '../calls/join-ticket.js';
 import { registerErrorHandling } from '../errors.js';
 import { adminDb } from '../firebase-admin.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
 import { hostedCallTokens } from './call-token.js';
-import { register } from './join-call.js';
+import { NOT_CALLED, register } from './join-call.js';
 import { tempDir } from '../../../scripts/test-env/temp-dir.js';
 
 const run = `jc-${Date.now()}`;
@@ -31,13 +33,13 @@ describe('joinCall admission to the channel named by the caller', () => {
   registerErrorHandling(app, () => {});
   register(app, (channelId, uid) => tickets.issue(channelId, uid));
   const people: Record<'caller' | 'match' | 'blockedMatch' | 'stranger', TestAccount> = {} as never;
+  const callRef = () => adminDb().doc(`Calls/${people.caller.uid}`);
 
   beforeAll(async () => {
     for (const name of ['caller', 'match', 'blockedMatch', 'stranger'] as const) {
       people[name] = await createTestAccount(`${name}-${run}@example.com`);
     }
     const { caller, match, blockedMatch } = people;
-    // One copy of the Match is enough, as in the rules: a deletion half done still counts.
     await adminDb().doc(`Users/${caller.uid}/Matches/${match.uid}`).set({ userId: match.uid, isNew: true });
     await adminDb().doc(`Users/${blockedMatch.uid}/Matches/${caller.uid}`).set({ userId: caller.uid, isNew: true });
     await adminDb().doc(`Users/${caller.uid}/BlockedUsers/${blockedMatch.uid}`).set({ userId: blockedMatch.uid });
@@ -45,25 +47,44 @@ describe('joinCall admission to the channel named by the caller', () => {
 
   const post = (body: unknown, auth?: string) =>
     app.inject({ method: 'POST', url: '/functions/joinCall', headers: auth ? { authorization: auth } : {}, payload: body as object });
+  const ask = (who: TestAccount) => post({ channelId: people.caller.uid }, `Bearer ${who.idToken}`);
 
+  type Who = keyof typeof people;
   it.each([
-    ['the caller', 'caller', 200],
-    ['a match of the caller', 'match', 200],
+    ['the caller', 'caller', 'match', 0, {}, 200],
+    ['the callee while the call rings', 'match', 'match', 0, {}, 200],
     // Blocks stop messages only; matches who block each other may still call.
-    ['a match the caller blocked', 'blockedMatch', 200],
-    ['a stranger', 'stranger', 403],
-  ] as const)('%s gets a ticket: %s', async (_case, who, status) => {
-    const res = await post({ channelId: people.caller.uid }, `Bearer ${people[who].idToken}`);
+    ['a callee the caller blocked', 'blockedMatch', 'blockedMatch', 0, {}, 200],
+    ['the callee of an answered call, past the ring', 'match', 'match', RING_MS + 1000, { answeredAt: Timestamp.now() }, 200],
+    // A match waiting for the caller's next call to someone else.
+    ['a match the current call does not name', 'blockedMatch', 'match', 0, {}, 403],
+    ['the callee once the ring is over unanswered', 'match', 'match', RING_MS + 1000, {}, 403],
+    ['the callee of an ended call', 'match', 'match', 0, { answeredAt: Timestamp.now(), endedAt: Timestamp.now() }, 403],
+    ['a stranger', 'stranger', 'match', 0, {}, 403],
+  ] as const)('%s: %s, the call naming %s, %i ms old → %i', async (_case, who: Who, callee: Who, age, fields, status) => {
+    await startCall(adminDb(), people.caller.uid, people[callee].uid, true, Date.now() - age);
+    if (Object.keys(fields).length > 0) await callRef().update(fields);
+    const res = await ask(people[who]);
     expect(res.statusCode).toBe(status);
     if (status === 403) {
-      expect(res.json()).toEqual({ error: 'Only the caller and their matches may join this call', statusCode: 403 });
+      expect(res.json()).toEqual({ error: NOT_CALLED, statusCode: 403 });
       return;
     }
-    const grant = res.json() as { token: string; channelId: string; expiresAt: number };
+    const grant = res.json() as { token: string; channelId: string; expiresAt: number; uid: number; peerUid: number };
     expect(grant.channelId).toBe(people.caller.uid);
-    // Bound to this person and this channel only.
+    // Bound to this person and this channel only, and naming the one peer to expect.
     expect(tickets.verify(grant.token, people.caller.uid)).toBe(people[who].uid);
     expect(tickets.verify(grant.token, people.match.uid)).toBeUndefined();
+    const peer = who === 'caller' ? people[callee].uid : people.caller.uid;
+    expect([grant.uid, grant.peerUid]).toEqual([engineUid(people[who].uid), engineUid(peer)]);
+  });
+
+  it('the callee’s grant answers the call, which then admits them past the ring; the caller’s answers nothing', async () => {
+    await startCall(adminDb(), people.caller.uid, people.match.uid, false);
+    await ask(people.caller);
+    expect((await callRef().get()).get('answeredAt')).toBeNull();
+    expect((await ask(people.match)).statusCode).toBe(200);
+    expect((await callRef().get()).get('answeredAt')).toBeInstanceOf(Timestamp);
   });
 
   it('refuses a match of the caller on the channel of someone the match never matched', async () => {
@@ -131,7 +152,7 @@ describe('hosted call engine tokens', () => {
   const appId = '0123456789abcdef0123456789abcdef';
   const appCertificate = 'fedcba9876543210fedcba9876543210';
 
-  it('signs a token for the channel, any engine user id, and the set lifetime', () => {
+  it('signs a token for the channel, the joiner’s own engine user id, and the set lifetime', () => {
     const before = Date.now();
     const grant = hostedCallTokens({ appId, appCertificate, lifetimeSeconds: 3600 })('caller-uid', 'someone');
     const parsed = new AccessToken2();
@@ -139,8 +160,9 @@ describe('hosted call engine tokens', () => {
     expect(parsed.verifySignature(appCertificate)).toBe(true);
     expect(parsed.verifySignature('0'.repeat(32))).toBe(false);
     const [rtc] = parsed.services;
-    // An empty uid is the engine's "any user id": the app joins with 0 and is given one.
-    expect([parsed.appId, rtc.__channel_name, rtc.__uid].map(String)).toEqual([appId, 'caller-uid', '']);
+    // Bound to one engine uid: a token passed on or stolen lets no one else into the channel.
+    expect([parsed.appId, rtc.__channel_name, rtc.__uid].map(String)).toEqual([appId, 'caller-uid', String(engineUid('someone'))]);
+    expect(grant.uid).toBe(engineUid('someone'));
     expect([parsed.expire, rtc.__privileges[JOIN_CHANNEL]]).toEqual([3600, 3600]);
     expect(grant.expiresAt).toBeGreaterThanOrEqual(before + 3_600_000);
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Firestore } from 'firebase-admin/firestore';
-import { CHANNEL_ID, mayJoin } from '../calls/admission.js';
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { admitsCallee, callPath, CHANNEL_ID, engineUid } from '../calls/admission.js';
 import type { Grant } from '../calls/join-ticket.js';
 import type { ServerConfig } from '../config.js';
 import { adminDb } from '../firebase-admin.js';
@@ -16,10 +16,24 @@ export function validateJoinCall(raw: unknown): { channelId: string } {
   return { channelId };
 }
 
-/** Admits to the channel named by a caller only the caller and the caller's matches. */
+export const NOT_CALLED = 'Only the caller and the person they call may join this call';
+
+/**
+ * Admits to the channel named by a caller only the caller, and the callee of the caller's
+ * current call while it rings or runs; the callee's first grant answers the call. The grant
+ * names the peer to expect, so an engine meets no one else.
+ */
 export async function joinCall(uid: string, { channelId }: { channelId: string }, issue: GrantIssuer, db: Firestore = adminDb()): Promise<Grant> {
-  if (!(await mayJoin(uid, channelId, db))) throw new HttpError(403, 'Only the caller and their matches may join this call');
-  return issue(channelId, uid);
+  const ref = db.doc(callPath(channelId));
+  const call = await db.runTransaction(async (tx) => {
+    const current = (await tx.get(ref)).data();
+    if (uid === channelId) return current;
+    if (!admitsCallee(current, uid)) throw new HttpError(403, NOT_CALLED);
+    if (!current!.answeredAt) tx.update(ref, { answeredAt: Timestamp.now() });
+    return current;
+  });
+  const peer = uid === channelId ? (call?.calleeId as string | undefined) : channelId;
+  return { ...issue(channelId, uid), ...(peer ? { peerUid: engineUid(peer) } : {}) };
 }
 
 export function register(app: FastifyInstance, issue: GrantIssuer, config?: Pick<ServerConfig, 'projectId'>) {

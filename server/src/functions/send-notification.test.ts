@@ -4,6 +4,7 @@ import { en } from '../../../app/src/shared/lang/en.js';
 import { fr } from '../../../app/src/shared/lang/fr.js';
 import { configFromEnv } from '../config.js';
 import { registerErrorHandling } from '../errors.js';
+import { Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from '../firebase-admin.js';
 import * as push from '../push/index.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
@@ -114,6 +115,23 @@ describe('sendNotification', () => {
       expect(JSON.parse(cidDevice.messages.at(-1)!.data.call!)).toEqual({
         isVideo: true, callerId: ana.uid, callerName: 'Ana', callerPhotoUrl: 'http://127.0.0.1/ana.jpg', receiverName: 'Cid', receiverPhotoUrl: 'http://127.0.0.1/cid.jpg',
       });
+      // The push started the call that admits Cid to Ana's channel.
+      expect((await adminDb().doc(`Calls/${ana.uid}`).get()).data()).toEqual({
+        callerId: ana.uid, calleeId: cid.uid, isVideo: true, startedAt: expect.any(Timestamp), answeredAt: null, endedAt: null,
+      });
+    });
+
+    it.each([
+      ['postvideo', en.posted_new_video_tap_to_watch_it, 99],
+      ['updatevideo', en.updated_their_profile_video_tap_to_watch_it, 0],
+    ])('refuses a %s push between matches: only announceVideo sends those, with the index it reads', async (type, body, videoIndex) => {
+      // From Cid, whose pushes no other case counts against the rate limit.
+      const heard = bobDevice.messages.length;
+      await adminDb().doc(`Users/${cid.uid}/Matches/${bob.uid}`).set({ userId: bob.uid });
+      const res = await send(cid, { body, receiverId: bob.uid, type, videoIndex });
+      expect([res.statusCode, res.json().error]).toEqual([400, `A ${type} push is sent by announceVideo`]);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(bobDevice.messages.length).toBe(heard);
     });
 
     it('refuses message pushes while the receiver blocks the sender; calls still ring', async () => {
@@ -138,8 +156,10 @@ describe('sendNotification', () => {
   it('refuses a call push that names someone else as the caller, even between matches', async () => {
     await adminDb().doc(`Users/${ana.uid}/Matches/${bob.uid}`).set({ userId: bob.uid });
     const call = { channelId: ana.uid, isVideo: true, callerId: bob.uid, callerName: 'Bob', callerPhotoUrl: '' };
+    const before = (await adminDb().doc(`Calls/${ana.uid}`).get()).data();
     const res = await send(ana, { body: en.incomming_video_call, receiverId: bob.uid, type: 'call', call });
     expect(res.statusCode).toBe(403);
+    expect((await adminDb().doc(`Calls/${ana.uid}`).get()).data()).toEqual(before);
   });
 
   it('reports "failed" with the gateway reply when the receiver has no device token', async () => {

@@ -5,6 +5,7 @@ import { adminDb } from '../firebase-admin.js';
 import { buildFcmMessage, type PushRequest } from '../push/fcm-message.js';
 import { pushSender, type PushSender } from '../push/push-sender.js';
 import { Timestamp, type DocumentSnapshot } from 'firebase-admin/firestore';
+import { startCall } from '../calls/admission.js';
 import { HttpError, requireUser } from './auth.js';
 import { requireDocId } from './ids.js';
 import { LikeAnnouncements } from './like-announcements.js';
@@ -19,6 +20,8 @@ export interface SendNotificationInput {
   call?: Record<string, unknown> | null;
   videoIndex?: number;
 }
+
+const ANNOUNCED_TYPES = ['postvideo', 'updatevideo'];
 
 export type SendOutcome = { result: 'success' } | { result: 'failed'; body: string } | { result: 'error'; error: string };
 
@@ -68,6 +71,8 @@ export function validateInput(raw: unknown): SendNotificationInput {
   if (typeof i.body !== 'string' || typeof i.type !== 'string') throw new HttpError(400, 'body, receiverId and type are required');
   requireDocId(i.receiverId, 'receiverId');
   if (!pushTypes.includes(i.type)) throw new HttpError(400, `Unknown push type: ${i.type}`);
+  // Those name a stored video by its index, which only announceVideo reads from the record.
+  if (ANNOUNCED_TYPES.includes(i.type)) throw new HttpError(400, `A ${i.type} push is sent by announceVideo`);
   if (!isAllowedBody(i.type, i.body)) throw new HttpError(400, `The body is not a ${i.type} text`);
   if (i.videoIndex !== undefined && (!Number.isInteger(i.videoIndex) || (i.videoIndex as number) < 0)) {
     throw new HttpError(400, 'videoIndex must be a whole number');
@@ -107,6 +112,8 @@ export async function sendNotification(
   if (!senderDoc.exists) throw new HttpError(403, 'The sender has no profile');
   if (senderDoc.get('status') === 'blocked') throw new HttpError(403, 'The sender is blocked');
   if (input.type === 'like') await claimLike(db, likes, sender, input.receiverId);
+  // The call push is the ring: from now on the caller's channel admits this receiver only.
+  if (input.type === 'call') await startCall(db, sender, input.receiverId, input.call!.isVideo === true);
   return deliverPush(pushes, {
     token: String(receiverAccount.get('deviceToken') ?? ''),
     title: firstName(senderDoc.get('fullname')),

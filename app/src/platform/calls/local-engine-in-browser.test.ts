@@ -65,6 +65,6 @@ describe('LocalRtcEngine in Chromium', () => {
     ['a ticket for another channel', () => ticket(caller.uid)],
   ])('is refused with %s and says so, never joined', async (_case, token) => {
     const outcome = await join(`someone-else-${Date.now()}`, await token());
-    expect(outcome.events).toEqual(['refused: Not admitted to this call: only the caller and their matches may join']);
+    expect(outcome.events).toEqual(['refused: Not admitted to this call: only the caller and the person they call may join']);
   });
 });

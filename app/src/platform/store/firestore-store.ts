@@ -34,9 +34,10 @@ function toDoc(snap: DocumentSnapshot): Doc | null {
 }
 
 async function buildQuery(q: Query): Promise<FsQuery> {
-  const constraints: QueryConstraint[] = Object.entries(q.where ?? {}).map(([field, value]) =>
-    where(field, '==', toStore(value)),
-  );
+  const constraints: QueryConstraint[] = [
+    ...Object.entries(q.where ?? {}).map(([field, value]) => where(field, '==', toStore(value))),
+    ...Object.entries(q.whereIn ?? {}).map(([field, values]) => where(field, 'in', values.map(toStore))),
+  ];
   if (q.orderByDesc) constraints.push(orderBy(q.orderByDesc, 'desc'));
   if (q.startAfter) {
     const cursor = await getDoc(ref(q.startAfter));

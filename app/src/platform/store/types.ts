@@ -13,6 +13,8 @@ export interface Query {
   collection: string;
   /** Equality conditions only: field path → value. */
   where?: Record<string, unknown>;
+  /** Field path → the values one of which it must hold (at most 30). */
+  whereIn?: Record<string, unknown[]>;
   /** One descending order field. */
   orderByDesc?: string;
   limit?: number;

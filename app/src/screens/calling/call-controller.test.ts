@@ -9,6 +9,7 @@ import type { CallEngineFailure, LocalMedia, RtcEngine, RtcEngineEventHandler } 
 import { seed } from '../../testing/seed-store';
 import { actAs, recordOf, storedList, usePeople, type Person } from '../../testing/two-people';
 import { waitUntil } from '../../../../scripts/test-env/wait-until';
+import { engineUid } from '../../../../server/src/calls/admission';
 import { CallController, defaultCallDeps, type CallDeps } from './call-controller';
 
 beforeAll(() => wireApp());
@@ -24,6 +25,8 @@ const [ana, bob, cleo] = usePeople(
 beforeAll(async () => {
   await seed(`Users/${ana.uid}/Matches/${bob.uid}`, { userId: bob.uid, isNew: true, createdAt: new Date() });
   await seed(`Users/${bob.uid}/Matches/${ana.uid}`, { userId: ana.uid, isNew: true, createdAt: new Date() });
+  // Ana's call to Bob, as her call push leaves it, answered so that it outlasts the ring.
+  await seed(`Calls/${ana.uid}`, { callerId: ana.uid, calleeId: bob.uid, isVideo: true, startedAt: new Date(), answeredAt: new Date(), endedAt: null });
   const Screen = () => null;
   navigator.setRoutes(['/home', '/video-call', '/voice-call'].map((name) => ({ name, screen: Screen })));
   void navigator.push('/home');
@@ -61,8 +64,8 @@ class FakeEngine implements RtcEngine {
   localMedia = () => this.media;
   setupVideo = () => () => {};
   joined = (localUid = 7) => this.handler.onJoinChannelSuccess?.({ channelId: '', localUid }, 0);
-  remoteJoined = (uid = 9) => this.handler.onUserJoined?.({ channelId: '', localUid: 7 }, uid, 0);
-  remoteLeft = (uid = 9) => this.handler.onUserOffline?.({ channelId: '', localUid: 7 }, uid, 'quit');
+  remoteJoined = (uid = engineUid(bob.uid)) => this.handler.onUserJoined?.({ channelId: '', localUid: 7 }, uid, 0);
+  remoteLeft = (uid = engineUid(bob.uid)) => this.handler.onUserOffline?.({ channelId: '', localUid: 7 }, uid, 'quit');
   fails = (failure: CallEngineFailure) => this.handler.onError?.(failure, 'gone');
 }
 
@@ -100,13 +103,13 @@ describe('starting a call', () => {
   it.each([
     ['video', true, ['enableVideo', 'startPreview']],
     ['voice', false, ['enableAudio']],
-  ])('a %s call asks for the microphone and the camera, then joins the caller’s channel as a broadcaster with uid 0', async (_kind, isVideo, media) => {
+  ])('a %s call asks for the microphone and the camera, then joins the caller’s channel as a broadcaster with the granted engine uid', async (_kind, isVideo, media) => {
     await actAs(ana);
     const { engine, asked } = await startCall(callFrom(ana, isVideo));
     expect(asked).toEqual(['microphone', 'camera']);
     expect(engine.calls).toEqual([
       'initialize channelProfileLiveBroadcasting', 'registerEventHandler', 'setClientRole clientRoleBroadcaster',
-      ...media, `joinChannel granted ${ana.uid} 0`,
+      ...media, expect.stringMatching(new RegExp(`^joinChannel granted ${ana.uid} [1-9][0-9]*$`)),
     ]);
   });
 
@@ -122,14 +125,14 @@ describe('starting a call', () => {
   it('a denied camera and microphone still join, and the screen shows both off', async () => {
     await actAs(bob);
     const { c, engine } = await startCall(callFrom(ana, true), { media: { camera: false, microphone: false } });
-    expect(engine.calls.at(-1)).toBe(`joinChannel granted ${ana.uid} 0`);
+    expect(engine.calls.at(-1)).toMatch(new RegExp(`^joinChannel granted ${ana.uid} [1-9][0-9]*$`));
     expect({ failure: c.failure, cameraOff: c.cameraOff, microphoneOff: c.microphoneOff }).toEqual({ failure: undefined, cameraOff: true, microphoneOff: true });
   });
 
   it('someone who is not a match of the caller is refused by joinCall: never joins, the ring-back stops, the screen says why', async () => {
     await actAs(cleo);
     const { c, engine, ringBack } = await startCall(new Call(true, ana.uid, 'Ana', '', 'Cleo', ''));
-    // Cleo placed nothing; she tries to join Ana's channel as if she were the callee.
+    // Ana called Bob; Cleo tries to join Ana's channel as if she were the callee.
     expect(c.failure).toBe('refused');
     expect(engine.calls.some((l) => l.startsWith('joinChannel'))).toBe(false);
     expect(ringBack.plays).toBe(0);
@@ -148,7 +151,7 @@ describe('starting a call', () => {
 });
 
 describe('a connected call', () => {
-  it('remote join starts the timer from 0 and stops ring-back; the remote leaving resets it and closes the screen with their id', async () => {
+  it('the called person’s join starts the timer from 0 and stops ring-back; the remote leaving resets it and closes the screen with their id', async () => {
     await actAs(ana);
     const screen = navigator.push<number>('/video-call');
     const { c, engine, ringBack } = await startCall(callFrom(ana, true));
@@ -156,18 +159,22 @@ describe('a connected call', () => {
     engine.joined();
     expect(c.localUserJoined).toBe(true);
     expect(c.remoteUid).toBeUndefined();
+    // Someone the grant does not name is not the call: no timer, ring-back goes on.
     engine.remoteJoined(9);
-    expect({ remoteUid: c.remoteUid, elapsed: c.elapsedSeconds, stops: ringBack.stops }).toEqual({ remoteUid: 9, elapsed: 0, stops: 1 });
+    expect({ remoteUid: c.remoteUid, stops: ringBack.stops }).toEqual({ remoteUid: undefined, stops: 0 });
+    const bobOnEngine = engineUid(bob.uid);
+    engine.remoteJoined(bobOnEngine);
+    expect({ remoteUid: c.remoteUid, elapsed: c.elapsedSeconds, stops: ringBack.stops }).toEqual({ remoteUid: bobOnEngine, elapsed: 0, stops: 1 });
     vi.advanceTimersByTime(3000);
     expect(c.elapsedSeconds).toBe(3);
 
-    engine.remoteLeft(9);
+    engine.remoteLeft(bobOnEngine);
     expect({ remoteUid: c.remoteUid, elapsed: c.elapsedSeconds }).toEqual({ remoteUid: undefined, elapsed: 0 });
     // The screen closes in a later turn, and the stopped timer no longer counts.
     expect(navigator.currentRoute).toBe('/video-call');
     vi.advanceTimersByTime(2000);
     expect(c.elapsedSeconds).toBe(0);
-    expect(await screen).toBe(9);
+    expect(await screen).toBe(bobOnEngine);
   });
 
   it('controls do nothing before the engine exists; then the first speaker tap turns it off and mute follows each tap', async () => {
@@ -228,7 +235,8 @@ describe('placing a call', () => {
   async function place(isVideo: boolean) {
     await actAs(ana);
     const placed = CallHelper.makeCall(isVideo, await recordOf(bob));
-    expect(navigator.currentRoute).toBe(isVideo ? '/video-call' : '/voice-call');
+    // The screen opens once the push has started the call.
+    expect(await waitUntil(() => navigator.currentRoute === (isVideo ? '/video-call' : '/voice-call'))).toBe(true);
     const call = navigator.args<{ call: Call }>().call;
     return { placed, call, ...(await startCall(call)) };
   }
@@ -254,8 +262,8 @@ describe('placing a call', () => {
     const before = (await missedCalls()).length;
     const { placed, engine } = await place(true);
     engine.joined();
-    engine.remoteJoined(4);
-    engine.remoteLeft(4);
+    engine.remoteJoined();
+    engine.remoteLeft();
     await placed;
     expect((await missedCalls()).length).toBe(before);
   });

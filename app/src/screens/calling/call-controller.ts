@@ -53,6 +53,7 @@ export class CallController {
   microphoneOff = false;
   private ending = false;
   private closed = false;
+  private expectedPeer?: number;
 
   constructor(readonly call: Call, private readonly deps: CallDeps = defaultCallDeps()) {
     makeAutoObservable<CallController, 'deps'>(this, { engine: observable.ref, callTimer: false, deps: false, call: false });
@@ -114,7 +115,8 @@ export class CallController {
       log(`joinCall() -> error: ${errorText(e)}`);
       return this.onError(failureOf(e));
     }
-    if (!this.closed) await engine.joinChannel(grant.token, call.callerId, 0, {});
+    this.expectedPeer = grant.peerUid;
+    if (!this.closed) await engine.joinChannel(grant.token, call.callerId, grant.uid ?? 0, {});
   }
 
   onJoinChannelSuccess(connection: RtcConnection): void {
@@ -123,6 +125,7 @@ export class CallController {
   }
 
   onUserJoined(uid: number): void {
+    if (this.expectedPeer !== undefined && uid !== this.expectedPeer) return log(`remote user ${uid} is not the one called, ignored`);
     log(`remote user ${uid} joined`);
     this.remoteUid = uid;
     this._startTimer();

@@ -7,7 +7,6 @@ import { features } from '../../core/features';
 import { maybeFind } from '../../core/registry';
 import { AppHelper } from '../../helpers/app-helper';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
-import { StatsHelper } from '../../helpers/stats-helper';
 import { tr } from '../../languages/app-languages';
 import type { Video } from '../../models/video';
 import { mayAddGalleryVideo } from './open-post-video';
@@ -51,7 +50,6 @@ export class PostVideoController {
       return;
     }
     void this.notifyMatches(video, isProfileVideo);
-    if (!isProfileVideo) void StatsHelper.updateTotalVideos(true);
   }
 
   private async notifyMatches(video: Video, isProfileVideo: boolean): Promise<void> {

@@ -326,7 +326,7 @@ export const en = {
   more_options: 'More options',
   view_image: 'View image',
   // Calls: why a call cannot go on, what is off, the icon-only controls.
-  call_refused: 'This call cannot be joined: only the caller and their matches may join.',
+  call_refused: 'This call cannot be joined: only the caller and the person they call may join.',
   call_could_not_connect: 'The call could not connect. Check your connection, end the call and try again.',
   camera_off: 'Camera off',
   microphone_off: 'Microphone off',

@@ -327,7 +327,7 @@ export const es: LangTable = {
   more_options: 'Más opciones',
   view_image: 'Ver imagen',
   // Calls: why a call cannot go on, what is off, the icon-only controls.
-  call_refused: 'No se puede entrar en esta llamada: solo quien llama y sus matches pueden entrar.',
+  call_refused: 'No se puede entrar en esta llamada: solo pueden entrar quien llama y la persona a la que llama.',
   call_could_not_connect: 'No se pudo conectar la llamada. Revisa tu conexión, termina la llamada e inténtalo de nuevo.',
   camera_off: 'Cámara apagada',
   microphone_off: 'Micrófono apagado',

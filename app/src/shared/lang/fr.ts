@@ -327,7 +327,7 @@ export const fr: LangTable = {
   more_options: "Plus d'options",
   view_image: "Voir l'image",
   // Calls: why a call cannot go on, what is off, the icon-only controls.
-  call_refused: 'Impossible de rejoindre cet appel : seuls l’appelant et ses matchs peuvent le rejoindre.',
+  call_refused: 'Impossible de rejoindre cet appel : seuls l’appelant et la personne appelée peuvent le rejoindre.',
   call_could_not_connect: 'L’appel n’a pas pu se connecter. Vérifiez votre connexion, terminez l’appel et réessayez.',
   camera_off: 'Caméra coupée',
   microphone_off: 'Micro coupé',

@@ -327,7 +327,7 @@ export const pt: LangTable = {
   more_options: 'Mais opções',
   view_image: 'Ver imagem',
   // Calls: why a call cannot go on, what is off, the icon-only controls.
-  call_refused: 'Não é possível entrar nesta chamada: só quem liga e os seus matches podem entrar.',
+  call_refused: 'Não é possível entrar nesta chamada: só quem liga e a pessoa a quem liga podem entrar.',
   call_could_not_connect: 'Não foi possível ligar a chamada. Verifique a ligação, termine a chamada e tente novamente.',
   camera_off: 'Câmara desligada',
   microphone_off: 'Microfone desligado',
