@@ -16,10 +16,10 @@ describe('screens have addresses', () => {
   });
   afterAll(() => people?.close());
 
-  it('a conversation, a profile and My videos show their own address, survive a reload, and back and forward walk the stack', async () => {
-    const me = await onboardedProfile('addresses', 'Vera Lopes', 'F');
+  it.each(['light', 'dark'] as const)('a conversation, a profile and My videos show their own address, survive a reload, and back and forward walk the stack (%s)', async (colorScheme) => {
+    const me = await onboardedProfile(`addresses-${colorScheme}`, 'Vera Lopes', 'F');
     await adminDb().doc(`Users/${me.uid}/Matches/demo-lucas`).set({ userId: 'demo-lucas', isNew: false, createdAt: new Date() });
-    const { page } = await people.newPerson();
+    const { page } = await people.newPerson({ colorScheme });
     await signInToHome(page, me);
     expect(path(page)).toBe('/home');
 
@@ -58,6 +58,7 @@ describe('screens have addresses', () => {
     await page.reload();
     await page.getByRole('heading', { name: /^Lucas/ }).first().waitFor({ timeout: 30_000 });
     expect(path(page)).toBe('/profile/demo-lucas');
+    await people.screenshot(page, `address-profile-reloaded-${colorScheme}`);
     expect(await page.getByRole('button', { name: 'More options' }).count()).toBe(0);
     await page.goBack();
     await page.getByRole('button', { name: 'Discover' }).waitFor();
@@ -77,6 +78,7 @@ describe('screens have addresses', () => {
     // An address whose screen cannot be opened again lands home.
     for (const address of ['/message/nobody-here', '/profile/nobody-here']) {
       await page.goto(address);
+      await page.waitForURL('**/home', { timeout: 30_000 });
       await page.getByRole('button', { name: 'Discover' }).waitFor({ timeout: 30_000 });
       expect([path(page), await page.getByRole('button', { name: 'More options' }).count()]).toEqual(['/home', 0]);
     }

@@ -300,7 +300,13 @@ export class Navigator {
     }
     const mark: HistoryMark = { lumettaPos: this.pos, lumettaDepth: this.stack.length };
     if (how === 'push') this.host.history.pushState(mark, '', path);
-    else this.host.history.replaceState(mark, '', path);
+    else if (!this.shows(mark, path)) this.host.history.replaceState(mark, '', path);
+  }
+
+  /** Whether the current history entry already says this: rewriting it would count as a navigation. */
+  private shows(mark: HistoryMark, path: string): boolean {
+    const now = markOf(this.host?.history.state);
+    return this.host?.location.pathname === path && now?.lumettaPos === mark.lumettaPos && now.lumettaDepth === mark.lumettaDepth;
   }
 
   /** A new entry gets its own history entry over the first page; a replaced one takes the current. */
