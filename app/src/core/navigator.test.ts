@@ -230,6 +230,11 @@ describe('browser history', () => {
     expect([names(), at()]).toEqual([['/splash', '/message', '/interests'], '/interests']);
     browser.go(-1);
     expect(names()).toEqual(['/splash', '/message']);
+    // Several steps at once, both ways.
+    browser.go(-1);
+    browser.go(2);
+    expect([names(), at()]).toEqual([['/splash', '/message', '/interests'], '/interests']);
+    browser.go(-1);
     // Closed by the app: its entry shows the page below, and forward has nothing to open there.
     nav.back();
     void nav.openDialog(blank);

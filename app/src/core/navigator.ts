@@ -276,12 +276,16 @@ export class Navigator {
   }
 
   private historyForward(from: number): void {
-    for (let p = from + 1; p <= this.pos; p++) {
+    const to = this.pos;
+    // Each page is reopened as the entry it had, so a later back and forward find it there again.
+    for (let p = from + 1; p <= to; p++) {
       const next = this.ahead.get(p);
       if (!next) break;
+      this.pos = p;
       this.replacing = true;
       void this.openPage(this.pageOf(next.name), next.args);
     }
+    this.pos = to;
     this.writeHistory('replace');
   }
 
