@@ -8,21 +8,25 @@ import { arrayUnion, increment, store } from '../platform/store';
 import { SETTINGS_PATH } from '../helpers/stats-helper';
 import { updateUserData } from './user-api';
 
+/** Uploads the clip and its thumbnail; nothing refers to them until `saveVideo`. */
+export async function uploadVideo(file: Blob, onProgress: (percent: number) => void): Promise<Video> {
+  const { thumbnailUrl, videoUrl } = await AppHelper.uploadVideoAndThumb(currentUser().userId, file, onProgress);
+  return new Video(videoUrl, thumbnailUrl, 0, new Date());
+}
+
 /**
- * Uploads the clip and its thumbnail, then stores the record in one write: the record is
- * written only once both URLs exist, so a failed upload leaves nothing half-stored.
+ * Stores the record of an uploaded video in one write, once both URLs exist, so a failed upload
+ * leaves nothing half-stored. While moderation is on the rules take only a video the trusted
+ * check let through.
  */
-export async function storeVideo(file: Blob, isProfileVideo: boolean, onProgress: (percent: number) => void): Promise<Video> {
+export async function saveVideo(video: Video, isProfileVideo: boolean): Promise<void> {
   const me = currentUser();
-  const { thumbnailUrl, videoUrl } = await AppHelper.uploadVideoAndThumb(me.userId, file, onProgress);
-  const video = new Video(videoUrl, thumbnailUrl, 0, new Date());
   if (isProfileVideo) await updateUserData({ profileVideo: video.toMap() }, me.userId);
   // A gallery video is counted in the same write that posts it: the rules count it only so.
   else await store.batch((b) => {
     b.update(`Users/${me.userId}`, { gallery: arrayUnion(video.toMap()) });
     b.set(SETTINGS_PATH, { totalVideos: increment(1) }, { merge: true });
   });
-  return video;
 }
 
 /**

@@ -2,41 +2,15 @@ import { errorText, log } from '../platform/log';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
 import { tr } from '../languages/app-languages';
 import { callFunction, ServiceError } from '../platform/functions';
+import { isSafeReply } from '../shared/moderation-verdict';
 
-/** A frame scoring this or more for sexual activity makes the video unsafe. */
-export const UNSAFE_SCORE = 0.95;
+export { isSafeReply, UNSAFE_SCORE } from '../shared/moderation-verdict';
 
-function unreadable(): never {
-  throw new Error('Unreadable moderation reply');
-}
-
-/** Whether a 200 reply lets the video through: the first frame at the limit decides. */
-export function isSafeReply(reply: unknown): boolean {
-  if (reply === null || typeof reply !== 'object') unreadable();
-  const data = (reply as { data?: { frames?: unknown } }).data;
-  if (data === undefined || data === null) return true;
-  if (!Array.isArray(data.frames)) unreadable();
-  for (const frame of data.frames as { nudity?: { sexual_activity?: unknown } }[]) {
-    const score = frame?.nudity?.sexual_activity;
-    if (typeof score !== 'number') unreadable();
-    if (score >= UNSAFE_SCORE) return false;
-  }
-  return true;
-}
-
-/**
- * Screens a video before it is posted. The moderation credentials stay on the server: the app
- * sends the request without them to the trusted checkVideo function, which adds them.
- */
-export async function isSafeVideo(file: Blob): Promise<boolean> {
+/** Runs one check under the analyzing dialog; a refusal or a failure shows its snackbar. */
+async function passes(check: () => Promise<unknown>): Promise<boolean> {
   void DialogHelper.showProcessingDialog(tr('analyzing_video'), false);
   try {
-    const form = new FormData();
-    form.append('models', 'nudity-2.0');
-    // The file's own name (the last segment of its path); a bare blob gets a neutral one.
-    const name = (file instanceof File && file.name.split('/').pop()) || 'video.mp4';
-    form.append('media', new Blob([file], { type: 'application/octet-stream' }), name);
-    const safe = isSafeReply(await callFunction('checkVideo', form, { signedIn: false }));
+    const safe = isSafeReply(await check());
     DialogHelper.closeDialog();
     log('isSafeVideo() -> success');
     if (!safe) DialogHelper.showSnackbarMessage(SnackMsgType.error, tr('pornographic_or_sexual_videos_are_not_allowed_please_upload_another_video'));
@@ -52,4 +26,27 @@ export async function isSafeVideo(file: Blob): Promise<boolean> {
     DialogHelper.failed('video_moderation_failed', e);
     return false;
   }
+}
+
+/**
+ * Screens a clip before it is stored. The moderation credentials stay on the server: the app
+ * sends the request without them to the trusted checkVideo function, which adds them.
+ */
+export function isSafeVideo(file: Blob): Promise<boolean> {
+  return passes(() => {
+    const form = new FormData();
+    form.append('models', 'nudity-2.0');
+    // The file's own name (the last segment of its path); a bare blob gets a neutral one.
+    const name = (file instanceof File && file.name.split('/').pop()) || 'video.mp4';
+    form.append('media', new Blob([file], { type: 'application/octet-stream' }), name);
+    return callFunction('checkVideo', form, { signedIn: false });
+  });
+}
+
+/**
+ * Has the trusted checkVideo judge a stored video, by its download address; only a video it
+ * lets through may then go into a record while moderation is on.
+ */
+export function publishVideo(videoUrl: string): Promise<boolean> {
+  return passes(() => callFunction('checkVideo', { videoUrl }));
 }

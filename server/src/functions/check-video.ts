@@ -9,6 +9,8 @@ import type { FrameClassifier } from './moderation/nsfw-classifier.js';
 import { adminDb } from '../firebase-admin.js';
 import { RateLimiter } from './rate-limiter.js';
 import { ffmpegRuns } from './moderation/video-frames.js';
+import { localStoredFiles, ownVideoFile, type StoredFiles } from './moderation/stored-video.js';
+import { isSafeReply } from '../../../app/src/shared/moderation-verdict.js';
 
 export interface ModerationSettings {
   user?: string;
@@ -77,7 +79,14 @@ function send(reply: FastifyReply, status: number, reason: string, body: unknown
   return reply.code(status).send(body);
 }
 
-async function forward(reply: FastifyReply, upload: Upload, settings: ModerationSettings & { user: string; secret: string }) {
+interface Verdict {
+  status: number;
+  reason: string;
+  contentType: string;
+  body: Buffer;
+}
+
+async function forward(upload: Upload, settings: ModerationSettings & { user: string; secret: string }): Promise<Verdict> {
   const form = new FormData();
   for (const [name, value] of upload.fields) form.append(name, value);
   form.append('api_user', settings.user);
@@ -87,10 +96,10 @@ async function forward(reply: FastifyReply, upload: Upload, settings: Moderation
   try {
     res = await fetch(new URL('/1.0/video/check-sync.json', settings.url), { method: 'POST', body: form, signal: AbortSignal.timeout(forwardTimeoutMs) });
   } catch (e) {
-    return send(reply, 502, 'Moderation service unreachable', { error: `Moderation service unreachable: ${(e as Error).message}`, statusCode: 502 });
+    const error = `Moderation service unreachable: ${(e as Error).message}`;
+    return { status: 502, reason: 'Moderation service unreachable', contentType: 'application/json', body: Buffer.from(JSON.stringify({ error, statusCode: 502 })) };
   }
-  reply.raw.statusMessage = res.statusText;
-  return reply.code(res.status).type(res.headers.get('content-type') ?? 'application/json').send(Buffer.from(await res.arrayBuffer()));
+  return { status: res.status, reason: res.statusText, contentType: res.headers.get('content-type') ?? 'application/json', body: Buffer.from(await res.arrayBuffer()) };
 }
 
 /** The local classifier, or the reason it cannot run here (logged once). */
@@ -108,14 +117,61 @@ function localClassifier(ffmpegPath: string): () => Promise<FrameClassifier | un
   };
 }
 
+/** Where the stored videos to publish are read: the bucket their addresses name, and its files. */
+export interface VideoStorage {
+  bucket: string;
+  files: StoredFiles;
+}
+
+/** The marker that lets a video address into a record while moderation is on; only this function writes it. */
+export const publishedVideoPath = (uid: string, token: string) => `Users/${uid}/PublishedVideos/${token}`;
+
 /**
- * The video check for posting: the app sends the moderation request without credentials; the
- * server adds them and relays the service's reply unchanged. Without credentials it judges the
- * video itself with the local classifier, and says so plainly where even that cannot run.
+ * The video check. A JSON body `{videoUrl}` publishes a video: the server judges the file that
+ * address names in the caller's own folder, as stored, and only when it passes writes the
+ * marker the rules require of a video address while moderation is on. A multipart body is a
+ * bare check of a clip. The caller never sends the service's credentials: the server adds its
+ * own and relays the service's reply unchanged. Without credentials it judges the video itself
+ * with the local classifier, and says so plainly where even that cannot run.
  */
-export async function register(app: FastifyInstance, config: ServerConfig, settings: ModerationSettings = moderationSettingsFromEnv()) {
+export async function register(
+  app: FastifyInstance,
+  config: ServerConfig,
+  settings: ModerationSettings = moderationSettingsFromEnv(),
+  storage: VideoStorage = { bucket: config.bucket, files: localStoredFiles(config.dataDir, config.bucket) },
+) {
   const classifier = localClassifier(settings.ffmpegPath);
   const perPerson = new RateLimiter('checkVideo', settings.checksPerMinute, 60_000);
+
+  async function judge(upload: () => Promise<Upload>): Promise<Verdict> {
+    const { user, secret } = settings;
+    const refused = { status: 503, reason: NOT_CONFIGURED, contentType: 'application/json', body: Buffer.from(JSON.stringify({ error: NOT_CONFIGURED, statusCode: 503 })) };
+    // Half a configuration is a mistake to show, not a reason to fall back.
+    if (!user !== !secret) return refused;
+    if (user && secret) return forward(await upload(), { ...settings, user, secret });
+    const classify = await classifier();
+    if (!classify) return refused;
+    const media = await upload();
+    const result = await checkLocally(media.media, media.fileName, settings.ffmpegPath, classify);
+    return { status: result.status, reason: '', contentType: 'application/json', body: Buffer.from(JSON.stringify(result.body)) };
+  }
+
+  async function publish(uid: string, videoUrl: unknown): Promise<Verdict> {
+    const { name, token } = ownVideoFile(videoUrl, uid, storage.bucket);
+    const media = await storage.files(name, token);
+    if (!media) throw new HttpError(404, 'No such stored video');
+    const verdict = await judge(async () => ({ fields: [['models', 'nudity-2.0']], media, fileName: name.split('/').pop()!, contentType: 'application/octet-stream' }));
+    if (verdict.status !== 200) return verdict;
+    let safe: boolean;
+    try {
+      safe = isSafeReply(JSON.parse(verdict.body.toString('utf8')));
+    } catch {
+      throw new HttpError(502, 'Unreadable moderation reply');
+    }
+    if (safe) await adminDb(config.projectId).doc(publishedVideoPath(uid, token)).set({ videoUrl, publishedAt: new Date() });
+    return verdict;
+  }
+
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: settings.maxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 11 } });
     scope.post('/functions/checkVideo', async (request, reply) => {
@@ -124,15 +180,11 @@ export async function register(app: FastifyInstance, config: ServerConfig, setti
         const error = `Too many video checks: at most ${settings.checksPerMinute} a minute. Please try again in a minute.`;
         return send(reply, 429, 'Too Many Requests', { error, statusCode: 429 });
       }
-      const { user, secret } = settings;
-      // Half a configuration is a mistake to show, not a reason to fall back.
-      if (!user !== !secret) return send(reply, 503, NOT_CONFIGURED, { error: NOT_CONFIGURED, statusCode: 503 });
-      if (user && secret) return forward(reply, await readUpload(request), { ...settings, user, secret });
-      const classify = await classifier();
-      if (!classify) return send(reply, 503, NOT_CONFIGURED, { error: NOT_CONFIGURED, statusCode: 503 });
-      const upload = await readUpload(request);
-      const result = await checkLocally(upload.media, upload.fileName, settings.ffmpegPath, classify);
-      return reply.code(result.status).send(result.body);
+      const verdict = request.isMultipart()
+        ? await judge(() => readUpload(request))
+        : await publish(uid, (request.body as { videoUrl?: unknown } | null)?.videoUrl);
+      reply.raw.statusMessage = verdict.reason || reply.raw.statusMessage;
+      return reply.code(verdict.status).type(verdict.contentType).send(verdict.body);
     });
   });
 }

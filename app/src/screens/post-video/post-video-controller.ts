@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { announceVideo, storeVideo } from '../../api/post-video-api';
+import { announceVideo, saveVideo, uploadVideo } from '../../api/post-video-api';
 import * as VideoModerationApi from '../../api/video-moderation-api';
 import { AppController } from '../../controllers/app-controller';
 import { errorText, log } from '../../platform/log';
@@ -29,16 +29,25 @@ export class PostVideoController {
     // The screen stays open after a post, so the limit can be reached here; the rules would
     // refuse the record only after the upload.
     if (!isProfileVideo && !mayAddGalleryVideo()) return;
-    if (maybeFind(AppController)?.appInfo.allowVideoModeration && !(await VideoModerationApi.isSafeVideo(file))) return;
-    await this.uploadVideo(file, isProfileVideo);
+    await this.uploadVideo(file, isProfileVideo, maybeFind(AppController)?.appInfo.allowVideoModeration ?? false);
   }
 
-  private async uploadVideo(file: Blob, isProfileVideo: boolean): Promise<void> {
+  /**
+   * With moderation on the clip is judged as stored, after the upload: the trusted check reads
+   * the file itself, so no clip reaches a record around it.
+   */
+  private async uploadVideo(file: Blob, isProfileVideo: boolean, moderated: boolean): Promise<void> {
     const title = isProfileVideo ? 'uploading_profile_video' : 'uploading_video';
     void DialogHelper.showProcessingDialog(tr(title), false);
     let video: Video;
     try {
-      video = await storeVideo(file, isProfileVideo, AppHelper.processingProgress(title));
+      video = await uploadVideo(file, AppHelper.processingProgress(title));
+      if (moderated) {
+        DialogHelper.closeDialog();
+        if (!(await VideoModerationApi.publishVideo(video.videoUrl))) return;
+        void DialogHelper.showProcessingDialog(tr(title), false);
+      }
+      await saveVideo(video, isProfileVideo);
       // The poster's own lists then play it at once; the video is stored either way, so a
       // cache that cannot take it must not report the post as failed.
       await AppHelper.getCachedVideo(video.videoUrl).catch((e) => log(`postVideo() cache -> error: ${errorText(e)}`));
