@@ -5,6 +5,7 @@ import { frameworkErrors, registerErrorHandling, sendNotFound } from '../../../s
 import { adminApp } from '../../../server/src/firebase-admin.js';
 import * as announceVideo from '../../../server/src/functions/announce-video.js';
 import * as checkVideo from '../../../server/src/functions/check-video.js';
+import { cloudStoredFiles } from '../../../server/src/functions/moderation/stored-video.js';
 import { hostedCallTokens } from '../../../server/src/functions/call-token.js';
 import * as countView from '../../../server/src/functions/count-view.js';
 import * as deleteAccount from '../../../server/src/functions/delete-account.js';
@@ -82,13 +83,15 @@ export const functionApps = {
   deleteAccount: (s: Pick<FunctionSettings, 'projectId' | 'storageBucket'>) =>
     functionApp(s.projectId, (app) => deleteAccount.register(app, deleteAccount.cloudPersonFiles(s.storageBucket || defaultBucket(s.projectId)))),
   deleteMatch: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => deleteMatch.register(app)),
-  checkVideo: (s: Pick<FunctionSettings, 'projectId' | 'moderationUser' | 'moderationSecret' | 'moderationUrl'>) =>
-    functionApp(s.projectId, (app) =>
-      checkVideo.register(app, productionConfig(s.projectId), checkVideo.moderationSettingsFromEnv({
+  checkVideo: (s: Pick<FunctionSettings, 'projectId' | 'storageBucket' | 'moderationUser' | 'moderationSecret' | 'moderationUrl'>) =>
+    functionApp(s.projectId, (app) => {
+      const bucket = s.storageBucket || defaultBucket(s.projectId);
+      return checkVideo.register(app, productionConfig(s.projectId), checkVideo.moderationSettingsFromEnv({
         LUMETTA_MODERATION_USER: s.moderationUser,
         LUMETTA_MODERATION_SECRET: s.moderationSecret,
         LUMETTA_MODERATION_URL: s.moderationUrl,
-      }))),
+      }), { bucket, files: cloudStoredFiles(bucket) });
+    }),
   joinCall: (s: Pick<FunctionSettings, 'projectId' | 'callAppId' | 'callAppCertificate' | 'callTokenLifetimeSeconds'>) =>
     functionApp(s.projectId, (app) =>
       joinCall.register(app, hostedCallTokens({ appId: s.callAppId, appCertificate: s.callAppCertificate, lifetimeSeconds: s.callTokenLifetimeSeconds }))),

@@ -58,6 +58,7 @@ export const checkVideo = onRequest(
   serveWithFastify(() =>
     functionApps.checkVideo({
       projectId: projectId(),
+      storageBucket: storageBucket.value(),
       moderationUser: moderationUser.value(),
       moderationSecret: moderationSecret.value(),
       moderationUrl: moderationUrl.value(),

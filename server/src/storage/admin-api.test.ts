@@ -1,6 +1,7 @@
 import { ref, uploadBytes } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cloudPersonFiles } from '../functions/delete-account.js';
+import { cloudStoredFiles } from '../functions/moderation/stored-video.js';
 import { mediaBytes } from '../testing/media-bytes.js';
 import { dismiss, person, startStorageServer, type Person, type StorageServer } from '../testing/storage-server.js';
 import { adminApiEndpoint, storageAdminKey } from './admin-api.js';
@@ -50,6 +51,17 @@ describe('the JSON API subset a deployed deleteAccount uses', () => {
   });
 });
 
+describe('the JSON API subset a deployed checkVideo uses', () => {
+  it('reads a stored video through the admin SDK only with a token the file still has', async () => {
+    const name = `uploads/${bob.uid}/videos/${bob.uid}-1`;
+    const { downloadTokens } = (await store.metadata(name))!;
+    const files = cloudStoredFiles(server.config.bucket);
+    expect(Buffer.compare((await files(name, downloadTokens))!, Buffer.from(video))).toBe(0);
+    expect(await files(name, 'some-other-token')).toBeUndefined();
+    expect(await files(`uploads/${bob.uid}/videos/none`, downloadTokens)).toBeUndefined();
+  });
+});
+
 describe('callers without the admin key', () => {
   const bobsVideo = () => `uploads%2F${bob.uid}%2Fvideos%2F${bob.uid}-1`;
   const bucket = () => server.config.bucket;
@@ -58,6 +70,10 @@ describe('callers without the admin key', () => {
     ['a person\'s ID token on the plain JSON path', 'GET', () => `/b/${bucket()}/o?prefix=uploads%2F`, 401],
     ['a person\'s ID token deleting on the Google path', 'DELETE', () => `/storage/v1/b/${bucket()}/o/${bobsVideo()}`, 401],
     ['a wrong key listing', 'GET', () => `/admin/${'0'.repeat(64)}/b/${bucket()}/o?prefix=uploads%2F`, 403],
+    ['a wrong key reading a file', 'GET', () => `/admin/wrong/b/${bucket()}/o/${bobsVideo()}?alt=media`, 403],
+    ['a person\'s ID token reading a file on the plain JSON path', 'GET', () => `/b/${bucket()}/o/${bobsVideo()}?alt=media`, 401],
+    ['the key reading a name leaving the bucket', 'GET', () => `/admin/${key}/b/${bucket()}/o/uploads%2F..%2F..%2Fescape?alt=media`, 400],
+    ['the key with a read option not served here', 'GET', () => `/admin/${key}/b/${bucket()}/o/${bobsVideo()}?alt=media&generation=1`, 400],
     ['a wrong key deleting', 'DELETE', () => `/admin/wrong/b/${bucket()}/o/${bobsVideo()}`, 403],
     ['the key with another bucket', 'GET', () => `/admin/${key}/b/elsewhere.appspot.com/o?prefix=uploads%2F`, 404],
     ['the key with a prefix leaving the bucket', 'GET', () => `/admin/${key}/b/${bucket()}/o?prefix=..%2F..%2F`, 400],

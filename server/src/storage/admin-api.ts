@@ -1,10 +1,11 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import { objectSegments } from './object-name.js';
-import type { ObjectStore } from './object-store.js';
+import type { ObjectResource, ObjectStore } from './object-store.js';
 import { StorageError } from './storage-error.js';
 
 /**
@@ -28,14 +29,17 @@ export function storageAdminKey(dataDir: string): string {
 /** The endpoint the admin SDK is pointed at (`STORAGE_EMULATOR_HOST`): the key is its first segment. */
 export const adminApiEndpoint = (serverUrl: string, key: string) => `${serverUrl}/admin/${key}`;
 
+const asJsonObject = ({ downloadTokens, ...o }: ObjectResource) => ({ ...o, metadata: { ...o.metadata, firebaseStorageDownloadTokens: downloadTokens } });
+
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
 // The list options a caller may send; any other (pages, delimiters, versions) would be answered wrongly.
 const LIST_OPTIONS = new Set(['prefix']);
 
 /**
- * The part of the Cloud Storage JSON API the admin SDK's `deleteFiles({ prefix })` calls:
- * list by prefix and delete an object. The SDK sends no credentials to a custom endpoint, so
+ * The part of the Cloud Storage JSON API the admin SDK's `deleteFiles({ prefix })` and a
+ * file's `exists`, `getMetadata` and `download` call: list by prefix, read one object's
+ * metadata or bytes, and delete an object. The SDK sends no credentials to a custom endpoint, so
  * the admin key travels in the endpoint's path; everything else, a person's ID token
  * included, is refused.
  */
@@ -59,7 +63,22 @@ export function registerAdminApi(app: FastifyInstance, config: ServerConfig, sto
       const unsupported = Object.keys(request.query).filter((k) => !LIST_OPTIONS.has(k));
       if (unsupported.length) throw new StorageError(400, `List options not supported here: ${unsupported.join(', ')}`);
       const items = await store.list(request.query.prefix ?? '');
-      return { kind: 'storage#objects', items: items.map(({ downloadTokens, ...o }) => ({ ...o, metadata: { ...o.metadata, firebaseStorageDownloadTokens: downloadTokens } })) };
+      return { kind: 'storage#objects', items: items.map(asJsonObject) };
+    });
+
+    scope.get<{ Params: { key: string; bucket: string; '*': string }; Querystring: Record<string, string> }>('/admin/:key/b/:bucket/o/*', async (request, reply) => {
+      admitted(request);
+      const name = request.params['*'];
+      const unsupported = Object.keys(request.query).filter((k) => k !== 'alt');
+      if (unsupported.length || (request.query.alt ?? 'json') !== 'json' && request.query.alt !== 'media') {
+        throw new StorageError(400, `Read options not supported here: ${Object.keys(request.query).join(', ')}`);
+      }
+      const meta = await store.metadata(name);
+      if (!meta) throw new StorageError(404, `No such object: ${config.bucket}/${name}`);
+      if (request.query.alt !== 'media') return asJsonObject(meta);
+      // The SDK checks what it read against the hash named here.
+      return reply.type('application/octet-stream').headers({ 'x-goog-stored-content-encoding': 'identity', 'x-goog-hash': `md5=${meta.md5Hash}` })
+        .send(createReadStream(store.filePath(name)));
     });
 
     scope.delete<{ Params: { key: string; bucket: string; '*': string } }>('/admin/:key/b/:bucket/o/*', async (request, reply) => {

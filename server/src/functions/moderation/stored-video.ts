@@ -26,7 +26,8 @@ export function cloudStoredFiles(bucket: string): StoredFiles {
     if (!exists) return undefined;
     const [meta] = await file.getMetadata();
     if (!hasToken(meta.metadata?.firebaseStorageDownloadTokens, token)) return undefined;
-    const [bytes] = await file.download();
+    // MD5 is the hash the local storage server names (it keeps no CRC32C).
+    const [bytes] = await file.download({ validation: 'md5' });
     return bytes;
   };
 }
