@@ -82,9 +82,12 @@ describe('the production shape', () => {
     expect(await page.evaluate(async () => ((await (await fetch('/backend-options.json')).json()) as { firebase: { authDomain: string } }).firebase.authDomain)).toBe(new URL(stack.url).host);
     await completeOnboarding(page, { fullname: 'Rita Shape', gender: 'Woman', birthYear: 1995, interests: ['Traveling', 'Fitness', 'Cooking', 'Hiking', 'Reading'] });
     await people.screenshot(page, 'production-shape-home');
-    // The clip went through the deployed function to the moderation service, once.
-    expect(moderation.checks).toBe(1);
+    // The deployed function sent the clip to the moderation service at the video step, then the
+    // stored file (read through the storage server's admin API) before the record named it.
+    expect(moderation.checks).toBe(2);
     const uid = (await adminAuth().getUserByEmail(email)).uid;
+    const { videoUrl } = (await adminDb().doc(`Users/${uid}`).get()).get('profileVideo') as { videoUrl: string };
+    expect((await adminDb().doc(`Users/${uid}/PublishedVideos/${new URL(videoUrl).searchParams.get('token')}`).get()).get('videoUrl')).toBe(videoUrl);
     expect((await adminDb().doc(`Users/${uid}`).get()).get('fullname')).toBe('Rita Shape');
     rita = { page, uid };
   });

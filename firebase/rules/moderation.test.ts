@@ -23,12 +23,14 @@ const unjudged = posted('unjudged', 'tok-unjudged');
 // A marker for another address: an upload "around" the check reuses a judged token.
 const swapped = { ...posted('other', 'tok-judged') };
 
+/** Sign-up's whole record, as the app writes it, naming that profile video. */
+const signUp = (v: object): Op => (db) => db.doc('Users/alice').set({ ...userDoc('alice'), profileVideo: v, gallery: [], createdAt: new Date(), lastActive: new Date() });
 const setGallery = (v: object): Op => (db) => db.doc('Users/alice').update({ gallery: firebase.firestore.FieldValue.arrayUnion(v) });
 const setProfile = (v: object): Op => (db) => db.doc('Users/alice').update({ profileVideo: v });
 
-async function seedWith(moderation: boolean | undefined) {
+async function seedWith(moderation: boolean | undefined, account = true) {
   await seed(env, {
-    'Users/alice': userDoc('alice'),
+    ...(account ? { 'Users/alice': userDoc('alice') } : {}),
     'Users/alice/PublishedVideos/tok-judged': { videoUrl: judged.videoUrl, publishedAt: new Date() },
     'AppInfo/settings': moderation === undefined ? { maxVideosUpload: 25 } : { maxVideosUpload: 25, allowVideoModeration: moderation },
   });
@@ -44,6 +46,12 @@ describe('video addresses while moderation is on', () => {
     await denied(env, 'alice', op);
   });
 
+  it('takes a sign-up only with a judged profile video', async () => {
+    await seedWith(true, false);
+    await denied(env, 'alice', signUp(unjudged));
+    await allowed(env, 'alice', signUp(judged));
+  });
+
   it.each<[string, Op]>([
     ['a judged gallery video', setGallery(judged)],
     ['a judged profile video', setProfile(judged)],
@@ -57,6 +65,8 @@ describe('video addresses while moderation is on', () => {
     await seedWith(moderation);
     await allowed(env, 'alice', setGallery(unjudged));
     await allowed(env, 'alice', setProfile(unjudged));
+    await seedWith(moderation, false);
+    await allowed(env, 'alice', signUp(unjudged));
   });
 
   it('lets no client write a publication marker', async () => {

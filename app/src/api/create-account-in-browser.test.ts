@@ -63,7 +63,7 @@ describe('createAccount in Chromium', () => {
         location: new LocationInfo('Paris', 'France', { geopoint: new GeoPoint(48.8584, 2.2945), geohash: 'u09tunquc' }),
         email: '', phoneNumber: '', deviceToken: '', deviceSystem: '', status: 'active', loginProvider: LoginProvider.email,
       });
-      const outcome = await createAccount(clip, user, () => {});
+      const outcome = await createAccount(clip, user, undefined, () => {});
       if (outcome !== true) return { outcome: String(outcome) };
       const stored = await getUser(account.uid);
       const thumb = await createImageBitmap(await (await fetch(stored.profileVideo.thumbnailUrl)).blob());

@@ -31,16 +31,28 @@ function joinNotifyUsers(): void {
   void subscribeToNotifyUsers().catch((e) => log(`subscribeToTopic() -> error: ${errorText(e)}`));
 }
 
-/** Completes the onboarding record and writes it whole; the failure itself is the result. */
+/** The stored profile video did not pass the trusted check; the check has said so to the person. */
+export class VideoRefused extends Error {
+  constructor() {
+    super('The profile video did not pass moderation');
+  }
+}
+
+/**
+ * Completes the onboarding record and writes it whole; the failure itself is the result. With
+ * `judge` (moderation on) the stored clip is judged before the record may name it.
+ */
 export async function createAccount(
   videoFile: Blob,
   user: User,
+  judge?: (videoUrl: string) => Promise<boolean>,
   onProgress = AppHelper.processingProgress('uploading_profile_video'),
 ): Promise<true | Error> {
   try {
     const account = currentAccount();
     if (!account) throw new Error('No signed-in account');
     const { thumbnailUrl, videoUrl } = await AppHelper.uploadVideoAndThumb(account.uid, videoFile, onProgress);
+    if (judge && !(await judge(videoUrl))) return new VideoRefused();
     user.userId = account.uid;
     user.profileVideo = new Video(videoUrl, thumbnailUrl, 0, new Date());
     user.email = account.email ?? '';

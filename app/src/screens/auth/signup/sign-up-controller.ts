@@ -152,7 +152,12 @@ export class SignUpController implements Lifecycle {
     });
     try {
       if (!this.accountCreated) {
-        const created = await UserApi.createAccount(file, user);
+        const moderated = maybeFind(AppController)?.appInfo.allowVideoModeration;
+        const created = await UserApi.createAccount(file, user, moderated ? VideoModerationApi.publishVideo : undefined);
+        if (created instanceof UserApi.VideoRefused) {
+          runInAction(() => { this.isLoading = false; });
+          return;
+        }
         if (created !== true) throw created;
         runInAction(() => { this.accountCreated = true; });
       }
