@@ -59,14 +59,24 @@ describe('endCall', () => {
     expect((await chat().get()).get('unread')).toBe(1);
   });
 
+  it('leaves a later call of the caller alone when the callee ends an earlier one', async () => {
+    await ring({}, 5000);
+    const earlier = ((await adminDb().doc(`Calls/${people.caller.uid}`).get()).get('startedAt') as Timestamp).toMillis();
+    await ring();
+    expect((await end(people.callee, { channelId: people.caller.uid, startedAt: earlier })).json()).toEqual({ missed: false });
+    expect((await adminDb().doc(`Calls/${people.caller.uid}`).get()).get('endedAt')).toBeNull();
+    expect(await notes()).toEqual([]);
+  });
+
   it.each([
     ['a stranger on a call that does not name them', 'stranger', (): string => people.caller.uid, 403, NO_SUCH_CALL],
     ['the callee on a channel with no call', 'callee', (): string => people.stranger.uid, 403, NO_SUCH_CALL],
     ['a path for a channel', 'caller', (): string => 'a/../b', 400, 'channelId must be the caller’s user id'],
+    ['a start that is no time', 'callee', (): string => people.caller.uid, 400, 'startedAt must be a time in milliseconds', { startedAt: 'soon' }],
     ['no ID token', undefined, (): string => people.caller.uid, 401, 'Missing ID token'],
-  ] as const)('refuses %s, and notes nothing', async (_case, who, channel, status, error) => {
+  ] as const)('refuses %s, and notes nothing', async (_case, who, channel, status, error, extra: object = {}) => {
     await ring();
-    const res = await end(who && people[who], { channelId: channel() });
+    const res = await end(who && people[who], { channelId: channel(), ...extra });
     expect([res.statusCode, res.json()]).toEqual([status, { error, statusCode: status }]);
     expect(await notes()).toEqual([]);
     expect((await adminDb().doc(`Calls/${people.caller.uid}`).get()).get('endedAt')).toBeNull();

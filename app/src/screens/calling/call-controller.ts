@@ -1,5 +1,8 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { failureOf, joinCall, type CallFailure, type CallGrant } from '../../api/call-api';
+import { SnackMsgType } from '../../core/feedback';
+import { DialogHelper } from '../../helpers/dialog-helper';
+import { tr } from '../../languages/app-languages';
 import { errorText, log } from '../../platform/log';
 import { navigator } from '../../core/navigator';
 import { currentUser } from '../../core/session';
@@ -17,6 +20,8 @@ export interface CallDeps {
   ringBack: { play(): Promise<void>; stop(): void };
   /** Closes the call screen with its result: the remote engine id, or none. */
   closeScreen(result: number | undefined): void;
+  /** Tells the person, once the screen is closed, that the call they answered is over. */
+  tellEnded(): void;
   myUid(): string;
 }
 
@@ -27,6 +32,7 @@ export const defaultCallDeps = (): CallDeps => ({
   requestPermission,
   ringBack: new LoopingSound('assets/sounds/phone-calling.mp3'),
   closeScreen: (result) => navigator.back(result),
+  tellEnded: () => DialogHelper.showSnackbarMessage(SnackMsgType.info, tr('call_has_ended')),
   myUid: () => currentUser().userId,
 });
 
@@ -143,8 +149,13 @@ export class CallController {
 
   onError(failure: CallFailure): void {
     if (this.closed) return;
-    this.failure = failure;
     this._stopRingtone();
+    // Nothing is left to wait for or retry: the screen closes and says why where the person lands.
+    if (failure === 'ended') {
+      this.close(undefined);
+      return this.deps.tellEnded();
+    }
+    this.failure = failure;
   }
 
   onEndCall(): void {
