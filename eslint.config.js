@@ -58,11 +58,11 @@ const layerZones = Object.entries(mayImport).map(([dir, allowed]) => ({
  * Inside the store band, lowest first: the base helpers (the dialogs port wrapper, app, stats,
  * field rules) and the push sender; api/; the workflows that combine stores.
  */
-const workflows = ['helpers/call-helper.ts', 'helpers/notification-helper.ts', 'services/firebase-messaging-service.ts'];
+const workflows = ['helpers/call-helper.ts', 'helpers/notification-helper.ts', 'helpers/push-banner-helper.ts', 'services/firebase-messaging-service.ts'];
 const workflowFiles = workflows.map((f) => `./app/src/${f}`);
 const bandZones = [
   {
-    target: ['./app/src/helpers/!(call-helper|notification-helper).ts', './app/src/services/!(firebase-messaging-service).ts'],
+    target: ['./app/src/helpers/!(call-helper|notification-helper|push-banner-helper).ts', './app/src/services/!(firebase-messaging-service).ts'],
     from: ['./app/src/api', ...workflowFiles],
     message: 'Base helpers and the push sender sit below api/: they import neither api/ nor the workflows.',
   },

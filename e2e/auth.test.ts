@@ -92,6 +92,8 @@ describe('signing in', () => {
     await page.getByRole('textbox', { name: 'Confirm password' }).fill('secret-1');
     await page.getByRole('button', { name: 'Sign Up' }).first().click();
     await page.getByRole('heading', { name: 'Verify your email' }).waitFor();
+    // Where the mail went, and how to have another sent.
+    await page.getByText(`Sent to ${email}. Signing in again sends a new link.`).waitFor();
     await people.screenshot(page, 'auth-verify-email-light');
 
     const [inbox] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: 'Open the dev inbox' }).click()]);

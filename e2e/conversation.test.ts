@@ -88,7 +88,7 @@ describe('conversation', () => {
     await ana.getByRole('button', { name: 'Send a photo' }).click();
     await ana.locator('input[data-source="gallery"]').setInputFiles({ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: await photo(ana, 1200, 900) });
     await ana.getByRole('heading', { name: 'Crop image' }).waitFor();
-    await ana.getByRole('button', { name: 'Crop image' }).click();
+    await ana.getByRole('button', { name: 'Send', exact: true }).click();
     await expect.poll(() => loaded(ana, 'View image'), { timeout: 20_000 }).toBe(true);
     await expect.poll(async () => (await stored(chat(brunoProfile.uid, anaProfile.uid)))?.msgType).toBe('image');
     expect((await stored(chat(brunoProfile.uid, anaProfile.uid)))?.unread).toBe(2);

@@ -108,6 +108,9 @@ describe('onboarding', () => {
     await atStep(page, 2, "What's your fullname?");
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Enter your fullname');
     await page.getByRole('textbox', { name: 'Enter your fullname' }).fill('   ');
+    // The name is capped, with its count under the field.
+    await page.getByText('3/50').waitFor();
+    await shot(page, '2-name');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Please enter your name').waitFor();
     await shot(page, '2-name-error');
@@ -116,9 +119,7 @@ describe('onboarding', () => {
     await expect.poll(() => isPlaying(page), { timeout: 10_000 }).toBe(true);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('textbox', { name: 'Enter your fullname' }).fill(' Ana Sousa ');
-    // The name is capped, with its count under the field.
-    await page.getByText('11/50').waitFor();
-    await shot(page, '2-name');
+
     await page.getByRole('button', { name: 'Continue' }).click();
 
     // Step 3: the wheel starts 25 years back; a year under 18 is refused; then 1998 on the wheel passes.

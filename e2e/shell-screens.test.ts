@@ -78,7 +78,8 @@ describe('screens shown on their own', () => {
     expect(await page.getByRole('button', { name: 'Square' }).count()).toBe(pick === 'avatar' ? 1 : 0);
     await page.waitForTimeout(300);
     await people.screenshot(page, `shell-crop-${pick}-${theme}`);
-    await page.getByRole('button', { name: 'Crop image' }).click();
+    // A chat picture is sent by this press: the button says Send.
+    await page.getByRole('button', { name: pick === 'avatar' ? 'Crop image' : 'Send' }).click();
     await expect.poll(() => page.evaluate(() => document.body.dataset.picked)).toBe(result);
   });
 
@@ -97,7 +98,7 @@ describe('screens shown on their own', () => {
     await page.mouse.up();
     await page.waitForTimeout(300);
     await people.screenshot(page, `shell-crop-free-${theme}`);
-    await page.getByRole('button', { name: 'Crop image' }).click();
+    await page.getByRole('button', { name: 'Send' }).click();
     await expect.poll(() => page.evaluate(() => document.body.dataset.picked)).toMatch(/^image\/jpeg /);
     const [w, h] = (await page.evaluate(() => document.body.dataset.picked!)).split(' ')[1].split('x').map(Number);
     // 1000 × 1500 of the picture, scaled into 640 × 960.

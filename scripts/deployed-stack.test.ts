@@ -1,4 +1,3 @@
-import Fastify from 'fastify';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +5,7 @@ import { en } from '../app/src/shared/lang/en.js';
 import { adminDb } from '../server/src/firebase-admin.js';
 import { createTestAccount, type TestAccount } from '../server/src/testing/accounts.js';
 import { connectDevice } from '../server/src/testing/gateway-device.js';
-import { startDeployedStack, type DeployedStack } from './deployed-stack.js';
+import { startDeployedStack, startModerationFake, type DeployedStack, type ModerationFake } from './deployed-stack.js';
 import { tempDir } from './test-env/temp-dir.js';
 import { waitUntil } from './test-env/wait-until.js';
 
@@ -15,7 +14,7 @@ const run = `ds-${Date.now()}`;
 // The production shape: the functions bundle in the Functions emulator behind the Hosting
 // emulator with firebase.json's headers and rewrites, on this file's store and server.
 describe('the deployed functions behind Hosting', () => {
-  const moderation = Fastify();
+  let moderation: ModerationFake;
   let stack: DeployedStack;
   let ana: TestAccount;
   let bob: TestAccount;
@@ -33,9 +32,9 @@ describe('the deployed functions behind Hosting', () => {
     const appDist = join(dir, 'app');
     mkdirSync(appDist);
     writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>Lumetta</title>');
-    moderation.post('/*', async () => ({ status: 'success', data: { frames: [] } }));
-    const [moderationUrl, accounts] = await Promise.all([
-      moderation.listen({ port: 0, host: '127.0.0.1' }),
+    let accounts: TestAccount[];
+    [moderation, accounts] = await Promise.all([
+      startModerationFake(),
       Promise.all([createTestAccount(`ana-${run}@example.com`), createTestAccount(`bob-${run}@example.com`)]),
     ]);
     [ana, bob] = accounts;
@@ -50,7 +49,7 @@ describe('the deployed functions behind Hosting', () => {
         authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST!,
         serverUrl,
         pushKeyFile: join(process.env.LUMETTA_DATA_DIR!, 'push', 'service-account.json'),
-        moderationUrl,
+        moderationUrl: moderation.url,
       }),
       connectDevice(serverUrl),
     ]);
@@ -67,7 +66,7 @@ describe('the deployed functions behind Hosting', () => {
   afterAll(async () => {
     device?.ws.close();
     await stack?.stop();
-    await moderation.close();
+    await moderation?.close();
   });
 
   it('serves the app with firebase.json\'s headers, and every other path as the app', async () => {

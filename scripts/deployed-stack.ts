@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import Fastify from 'fastify';
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -162,4 +163,24 @@ export async function startDeployedStack(o: DeployedStackOptions): Promise<Deplo
     throw e;
   }
   return { url, pid: child.pid!, stop };
+}
+
+export interface ModerationFake {
+  url: string;
+  /** Clips it was asked about. */
+  checks: number;
+  close(): Promise<void>;
+}
+
+/** Stands in for the moderation service: every clip it is sent (multipart, as the API takes) is clean. */
+export async function startModerationFake(): Promise<ModerationFake> {
+  const app = Fastify({ bodyLimit: 64 * 1024 * 1024 });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  const fake = { url: '', checks: 0, close: () => app.close() };
+  app.post('/1.0/video/check-sync.json', async () => {
+    fake.checks++;
+    return { status: 'success', data: { frames: [{ info: { position: 0 }, nudity: { sexual_activity: 0.01, none: 0.99 } }] } };
+  });
+  fake.url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return fake;
 }

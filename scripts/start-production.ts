@@ -2,10 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import Fastify from 'fastify';
 import { configFromEnv } from '../server/src/config.js';
 import { localBackendOptions } from '../server/src/backend-options.js';
-import { startDeployedStack, type DeployedStack } from './deployed-stack.js';
+import { startDeployedStack, startModerationFake, type DeployedStack, type ModerationFake } from './deployed-stack.js';
 import { MissingToolError, startEmulators, type RunningEmulators } from './emulators.js';
 import { freePort } from './ports.js';
 import { repoRoot, startServer, type RunningServer } from './server-process.js';
@@ -41,12 +40,12 @@ async function main() {
   let emulators: RunningEmulators | undefined;
   let local: RunningServer | undefined;
   let deployed: DeployedStack | undefined;
-  const moderation = Fastify();
+  let moderation: ModerationFake | undefined;
   const stop = async (code: number) => {
     await deployed?.stop();
     await local?.stop();
     await emulators?.stop();
-    await moderation.close();
+    await moderation?.close();
     rmSync(workDir, { recursive: true, force: true });
     process.exit(code);
   };
@@ -62,11 +61,12 @@ async function main() {
       LUMETTA_PROJECT_ID: PROJECT_ID,
       LUMETTA_DATA_DIR: join(dataDir, 'server'),
       PORT: String(server),
+      // Hosting serves the app from its own origin; storage and places admit it.
+      LUMETTA_APP_ORIGINS: `http://127.0.0.1:${hostingPort},http://localhost:${hostingPort}`,
     };
     // The moderation service answers every clip as clean; its credentials are the local secrets.
-    moderation.post('/1.0/video/check-sync.json', async () => ({ status: 'success', data: { frames: [] } }));
-    const [moderationUrl] = await Promise.all([
-      moderation.listen({ port: 0, host: '127.0.0.1' }),
+    await Promise.all([
+      startModerationFake().then((m) => (moderation = m)),
       startEmulators({
         projectId: PROJECT_ID,
         workDir: join(workDir, 'emulators'),
@@ -93,7 +93,7 @@ async function main() {
       authHost: env.FIREBASE_AUTH_EMULATOR_HOST,
       serverUrl: local!.url,
       pushKeyFile: join(env.LUMETTA_DATA_DIR, 'push', 'service-account.json'),
-      moderationUrl,
+      moderationUrl: moderation!.url,
       hostingPort,
     });
     say('');

@@ -4,6 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppConfig } from './config/app-config';
 import { OfflineNotice } from './components/offline-notice';
+import { PushBannerHost } from './dialogs/push-banner-host';
 import { applySystemBarStyle } from './config/system-bars';
 import { PreferencesController } from './controllers/preferences-controller';
 import { NavigatorHost } from './core/navigator-host';
@@ -28,6 +29,7 @@ export const MyApp = observer(function MyApp() {
       <CssBaseline />
       <NavigatorHost />
       <OfflineNotice />
+      <PushBannerHost />
     </ThemeProvider>
   );
 });

@@ -14,6 +14,8 @@ export interface ServerConfig {
   authHost: string;
   /** Built app to serve; when absent the Vite dev server runs inside this process. */
   appDist?: string;
+  /** Origins of an app served elsewhere (the production-shaped run's Hosting) that may call storage and places. */
+  appOrigins: string[];
   supportEmail: string;
   termsUrl: string;
   storeUrl: string;
@@ -38,6 +40,7 @@ export function configFromEnv(env = process.env): ServerConfig {
     firestoreHost: env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080',
     authHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
     appDist: env.LUMETTA_APP_DIST,
+    appOrigins: (env.LUMETTA_APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     supportEmail: env.LUMETTA_SUPPORT_EMAIL ?? 'support@lumetta.app',
     termsUrl: env.LUMETTA_TERMS_URL ?? 'https://lumetta.app/terms',
     storeUrl: env.LUMETTA_STORE_URL ?? 'https://lumetta.app',

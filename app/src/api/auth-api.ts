@@ -58,7 +58,7 @@ export async function sendEmailVerification(account: Account): Promise<void> {
   if (account.emailVerified) return;
   try {
     await Auth.sendVerificationMail();
-    void navigator.offAll('/verify-email');
+    void navigator.offAll('/verify-email', { email: account.email ?? '' });
   } finally {
     await Auth.signOutAccount();
   }

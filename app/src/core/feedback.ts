@@ -20,6 +20,17 @@ export interface AlertOptions {
   titleColor?: string;
 }
 
+/** What a foreground banner says: who, which signal, a text message's first words; a tap runs `open`. */
+export interface PushBanner {
+  kind: 'like' | 'match' | 'message';
+  sender: User;
+  /** A text message's words; empty for the other kinds and for pictures. */
+  preview: string;
+  open(): void;
+  /** It left the screen: timed out, swiped away, tapped or replaced. */
+  closed(): void;
+}
+
 /** Pictures and bodies drawn by the UI layer for callers below it, which build no elements. */
 export interface FeedbackParts {
   successIcon(size?: number): ReactNode;
@@ -39,6 +50,8 @@ export interface Feedback {
   showReportUserDialog(user: User): Promise<unknown>;
   /** The new-match celebration over the current screen. */
   showMatchDialog(user: User): Promise<unknown>;
+  /** A short banner at the top for a signal that arrived while the app is in front; a newer one replaces it. */
+  showPushBanner(banner: PushBanner): void;
   /** The local stack's stand-in for Google's account chooser. */
   chooseLocalGoogleAccount(): Promise<GoogleIdentity | undefined>;
   parts: FeedbackParts;

@@ -11,6 +11,7 @@ import { DialogHelper } from '../helpers/dialog-helper';
 import { CustomAlert } from './custom-alert';
 import { PickImageModal } from './pick-image-modal';
 import { ProcessingDialog } from './processing-dialog';
+import { showPushBanner } from './push-banner-host';
 import { SnackMessage } from './snack-message';
 
 const snackbarMs = 5000;
@@ -77,6 +78,8 @@ export const dialogFeedback: Feedback = {
     const { MatchDialog } = await import('./match-dialog/match-dialog');
     return navigator.openDialog(() => <MatchDialog user={user} />);
   },
+
+  showPushBanner,
 
   /** Loaded only on the local stack. */
   async chooseLocalGoogleAccount() {

@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
+import Send from '@mui/icons-material/Send';
 import { navigator } from '../core/navigator';
 import { tr } from '../languages/app-languages';
 import { AppColors } from '../theme/app-colors';
@@ -69,7 +70,10 @@ export const ImageCropScreen = observer(function ImageCropScreen({ file, isAvata
       <Toolbar sx={{ bgcolor: AppColors.primary, color: AppColors.white, gap: 1, boxSizing: 'content-box', pt: topBand }}>
         <IconButton aria-label={tr('close')} onClick={() => navigator.back()} sx={{ color: AppColors.white }}><Close /></IconButton>
         <Typography variant="h6" component="h1" sx={{ flex: 1, color: AppColors.white }}>{tr('crop_image')}</Typography>
-        <IconButton aria-label={tr('crop_image')} disabled={!loaded || busy} onClick={done} sx={{ color: AppColors.white }}><Check /></IconButton>
+        {/* A chat picture goes out with this press, so the button says so. */}
+        <IconButton aria-label={tr(isAvatar ? 'crop_image' : 'send')} disabled={!loaded || busy} onClick={done} sx={{ color: AppColors.white }}>
+          {isAvatar ? <Check /> : <Send />}
+        </IconButton>
       </Toolbar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box sx={{ position: 'absolute', inset: 0, p: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -2,6 +2,7 @@ import * as UserApi from '../api/user-api';
 import { errorText, log } from '../platform/log';
 import { Session } from '../core/session';
 import { NotificationHelper } from '../helpers/notification-helper';
+import { PushBannerHelper } from '../helpers/push-banner-helper';
 import { messaging, type PushMessage } from '../platform/push';
 
 let started = false;
@@ -41,6 +42,7 @@ export async function initFirebaseMessagingUpdates(): Promise<void> {
   port.onMessage((m) => {
     log(`onMessage() -> data: ${dataText(m)}`);
     void NotificationHelper.onNotificationClick({ payload: m.data });
+    void PushBannerHelper.announceForegroundPush(m.data);
   });
   await _requestPushNotificationsForIOS();
 }

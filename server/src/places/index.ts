@@ -4,6 +4,7 @@ import { requireUser } from '../functions/auth.js';
 import type { Gazetteer } from './gazetteer.js';
 import { geocodeResultJson, predictionJson } from './google-format.js';
 import { forwardToGoogle } from './google-proxy.js';
+import { corsHook } from '../storage/cors.js';
 import { loadGazetteer } from './load.js';
 import { autocomplete as autocompleteNew, placeDetails } from './places-new.js';
 import { attributions, placesSettingsFromEnv, type PlacesSettings } from './settings.js';
@@ -57,9 +58,19 @@ function geocode(gazetteer: Gazetteer, request: FastifyRequest) {
  * Places API (New), addresses and positions to Geocoding); without one they are answered from
  * the offline gazetteer in the same format.
  */
-export function register(app: FastifyInstance, _config: ServerConfig, settings: PlacesSettings = placesSettingsFromEnv()) {
+export function register(app: FastifyInstance, config: ServerConfig, settings: PlacesSettings = placesSettingsFromEnv()) {
   const { key } = settings;
   const gazetteer = key ? undefined : loadGazetteer();
+  // Locally, an app served from another origin named in the settings (the production-shaped
+  // run) reads places here too; the ID token travels in a header, so no cookie makes a
+  // cross-site read possible. Deployed, Hosting serves the app and the places on one origin.
+  if (!key) {
+    const cors = corsHook(config.host, config.appOrigins);
+    app.addHook('onRequest', async (request, reply) => {
+      if (/^\/(maps\/api|places)\//.test(request.url)) await cors(request, reply);
+    });
+    for (const path of ['/maps/api/*', '/places/*']) app.options(path, async (_request, reply) => reply.code(204).send());
+  }
 
   app.get('/maps/api/place/autocomplete/json', async (request, reply) => {
     await requireUser(request);

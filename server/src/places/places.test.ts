@@ -267,3 +267,26 @@ describe('places from Google (production)', () => {
     expect((await get(app, '/places/attribution')).json()).toEqual({ provider: 'google', text: 'Powered by Google' });
   });
 });
+
+describe('places for an app served from another origin', () => {
+  const origin = 'http://127.0.0.1:5002';
+  const app = Fastify();
+  registerErrorHandling(app, () => {});
+  register(app, { ...configFromEnv(), appOrigins: [origin] }, { googleUrl: 'http://127.0.0.1:9', placesUrl: 'http://127.0.0.1:9' });
+  const preflight = (from: string) => app.inject({
+    method: 'OPTIONS',
+    url: '/maps/api/geocode/json?address=Porto',
+    headers: { origin: from, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+  });
+
+  it('admits the named origin, preflight and answer', async () => {
+    const pre = await preflight(origin);
+    expect([pre.statusCode, pre.headers['access-control-allow-origin'], pre.headers['access-control-allow-headers']]).toEqual([204, origin, 'authorization']);
+    const res = await app.inject({ method: 'GET', url: '/maps/api/geocode/json?address=Porto', headers: { origin, authorization: `Bearer ${token}` } });
+    expect([res.statusCode, res.headers['access-control-allow-origin']]).toEqual([200, origin]);
+  });
+
+  it('gives any other origin no admission', async () => {
+    expect((await preflight('https://elsewhere.example')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

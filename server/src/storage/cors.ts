@@ -25,10 +25,11 @@ export function isAppOrigin(origin: string, hostHeader: string, serverHost: stri
   return url.port === host.port && names.has(url.hostname);
 }
 
-export function corsHook(serverHost: string) {
+/** `appOrigins`: an app served by another server (the production-shaped run's Hosting). */
+export function corsHook(serverHost: string, appOrigins: readonly string[] = []) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
-    if (!origin || !isAppOrigin(origin, request.headers.host ?? '', serverHost)) return;
+    if (!origin || !(appOrigins.includes(origin) || isAppOrigin(origin, request.headers.host ?? '', serverHost))) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     reply.header('access-control-expose-headers', EXPOSED);

@@ -22,7 +22,7 @@ export function register(app: FastifyInstance, config: ServerConfig): void {
     // Bodies are streamed to disk by the handlers, whatever their type.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
-    scope.addHook('onRequest', corsHook(config.host));
+    scope.addHook('onRequest', corsHook(config.host, config.appOrigins));
     scope.setErrorHandler((error: FastifyError | StorageError, _request, reply) => {
       if (error instanceof StorageError) {
         // Browsers hand the reason phrase to the SDK as the error's server response.

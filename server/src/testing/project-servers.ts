@@ -14,18 +14,29 @@ import { loadServiceAccount } from '../push/service-account.js';
  */
 export function registerProjectServers(app: FastifyInstance, config: ServerConfig): void {
   if (!config.projectId.startsWith('demo-')) throw new Error('Per-file projects are for demo projects only');
-  const servers = new Map<string, Promise<{ url: string; dataDir: string; bucket: string; server: FastifyInstance }>>();
+  const servers = new Map<string, Promise<{ url: string; dataDir: string; bucket: string; server: FastifyInstance; appOrigins: string[] }>>();
   const pattern = new RegExp(`^${config.projectId.replace(/[^a-z0-9]/g, (c) => `\\${c}`)}-[a-z0-9]{1,12}$`);
 
   const start = async (projectId: string) => {
     const dataDir = join(config.dataDir, 'projects', projectId);
-    const own = projectConfig(config, projectId, dataDir);
+    // Its own list: the storage and places admission read it at each request.
+    const own = { ...projectConfig(config, projectId, dataDir), appOrigins: [...config.appOrigins] };
     const server = await buildServer({ ...own, port: 0 });
     await server.listen({ host: config.host, port: 0 });
     const address = server.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    return { url: `http://${config.host}:${port}`, dataDir, bucket: own.bucket, server };
+    return { url: `http://${config.host}:${port}`, dataDir, bucket: own.bucket, server, appOrigins: own.appOrigins };
   };
+
+  // A file that serves the app from another origin (the production shape's Hosting) names it
+  // here; its server's storage and places admit it from then on.
+  app.post<{ Params: { projectId: string }; Querystring: { origin?: string } }>('/testing/projects/:projectId/app-origins', async (request, reply) => {
+    const started = servers.get(request.params.projectId);
+    const origin = request.query.origin ?? '';
+    if (!started || !/^http:\/\/127\.0\.0\.1:\d+$/.test(origin)) return reply.code(400).send({ error: 'A started test project and an origin http://127.0.0.1:<port>' });
+    (await started).appOrigins.push(origin);
+    return { origin };
+  });
 
   app.post<{ Params: { projectId: string } }>('/testing/projects/:projectId', async (request, reply) => {
     const { projectId } = request.params;

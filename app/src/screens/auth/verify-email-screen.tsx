@@ -3,15 +3,17 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import MailOutline from '@mui/icons-material/MailOutline';
 import { navigator } from '../../core/navigator';
-import { tr } from '../../languages/app-languages';
+import { useRouteArgs } from '../../core/navigator-host';
+import { tr, trParams } from '../../languages/app-languages';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { DefaultButton } from '../../components/default-button';
 import { DevInboxLink } from '../../components/dev-inbox-link';
 import { IconScale } from '../../theme/app-tokens';
 import { observer } from 'mobx-react-lite';
 
-/** Asks nothing of the service: verification is learnt at the next e-mail sign-in. */
+/** Asks nothing of the service: verification is learnt at the next e-mail sign-in, which also sends a new link. */
 export const VerifyEmailScreen = observer(function VerifyEmailScreen() {
+  const { email = '' } = useRouteArgs<{ email?: string }>();
   return (
     <>
       <CustomAppBar leading={null} />
@@ -22,6 +24,7 @@ export const VerifyEmailScreen = observer(function VerifyEmailScreen() {
           <Typography variant="body1" sx={{ color: 'shade.grey' }}>
             {tr('we_ve_sent_an_email_verification_to_your_email_inbox_please_verify_your_email_to_complete_the_signup_process')}
           </Typography>
+          {email && <Typography variant="body2" sx={{ wordBreak: 'break-word' }}>{trParams('verification_sent_to', { email })}</Typography>}
           <DefaultButton label={tr('DONE')} onClick={() => void navigator.offAll('/signin')} />
           <DevInboxLink />
         </Stack>

@@ -79,8 +79,10 @@ export class MessageController {
     const oldest = page[page.length - 1];
     const inPage = new Set(page.map(idOf));
     const below = page.length >= this.pageSize ? this.messages.filter((m) => !inPage.has(idOf(m)) && olderOrSame(m, oldest)) : [];
-    // A message being sent stays on top until a page lists it (one read before the write may not).
-    const sending = this.messages.filter((m) => this.sending.has(idOf(m)!) && !inPage.has(idOf(m)));
+    // A message being sent stays on top until a page lists it (one read before the write may
+    // not); from then on the pages say where it is, a deletion included.
+    for (const id of inPage) if (id) this.sending.delete(id);
+    const sending = this.messages.filter((m) => this.sending.has(idOf(m)!));
     if (page.length < this.pageSize) this.reachedStart = false;
     this.messages = [...sending, ...page, ...below];
     this.isLoading = false;

@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { appLogoPath } from '../../components/app-logo';
 import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
+import { SentTime } from '../../components/sent-time';
 import { AppConfig } from '../../config/app-config';
 import { find } from '../../core/registry';
 import { NotificationHelper } from '../../helpers/notification-helper';
@@ -48,6 +49,7 @@ export const NotificationCard = observer(function NotificationCard({ entry }: { 
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600 }}>{alert ? AppConfig.appName : entry.sender?.fullname}</Typography>
         <Typography sx={{ fontSize: TypeScale.sm, color: 'text.secondary', ...lines(3) }}>{subtitleOf(entry)}</Typography>
+        <SentTime date={entry.createdAt} />
       </Box>
       {entry.isRead ? <ArrowForwardIos aria-hidden sx={{ fontSize: TypeScale.md, color: 'text.secondary' }} /> : <NewPill />}
     </ButtonBase>

@@ -173,6 +173,8 @@ describe('inbox entries', () => {
     expect(within(videoRow).getByText('Rita Sousa', { selector: 'p' })).toBeTruthy();
     expect(within(videoRow).getByText('Posted new video, tap to watch it.')).toBeTruthy();
     expect(within(videoRow).getByText('New')).toBeTruthy();
+    // Each entry says when it came.
+    expect([alertRow, videoRow].map((row) => row.querySelector('time')?.getAttribute('datetime') ?? null)).toEqual([expect.any(String), expect.any(String)]);
 
     fireEvent.click(alertRow);
     await vi.waitFor(async () => expect((await stored(`Users/${mixed.uid}/Notifications/a`))?.isRead).toBe(true));

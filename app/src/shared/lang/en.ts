@@ -338,8 +338,15 @@ export const en = {
   video_call: 'Video call',
   // Profile: the invitation went to the clipboard where there is no share sheet.
   invitation_copied: 'Invitation copied. Paste it wherever you want to share it.',
+  // Banners for a like, a match or a message that arrives while the app is in front.
+  banner_liked_you: 'Liked your profile. Tap to see who',
+  banner_its_a_match: "It's a match! Tap to celebrate",
+  banner_sent_you_a_message: 'Sent you a message',
+  dismiss: 'Dismiss',
   // Interests: DONE needs exactly five; this says how many are still missing.
   choose_more_interests: 'Choose @count more to continue.',
+  // Verification: where the mail went, and how to get another.
+  verification_sent_to: 'Sent to @email. Signing in again sends a new link.',
 };
 
 export type LangTable = Record<keyof typeof en, string>;

@@ -338,5 +338,10 @@ export const es: LangTable = {
   voice_call: 'Llamada de voz',
   video_call: 'Videollamada',
   invitation_copied: 'Invitación copiada. Pégala donde quieras compartirla.',
+  banner_liked_you: 'Le gustó tu perfil. Toca para verlo',
+  banner_its_a_match: '¡Es un match! Toca para celebrarlo',
+  banner_sent_you_a_message: 'Te envió un mensaje',
+  dismiss: 'Descartar',
   choose_more_interests: 'Elige @count más para continuar.',
+  verification_sent_to: 'Enviado a @email. Al iniciar sesión de nuevo se envía un enlace nuevo.',
 };

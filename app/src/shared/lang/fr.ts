@@ -338,5 +338,10 @@ export const fr: LangTable = {
   voice_call: 'Appel vocal',
   video_call: 'Appel vidéo',
   invitation_copied: 'Invitation copiée. Collez-la là où vous voulez la partager.',
+  banner_liked_you: 'A aimé votre profil. Touchez pour voir',
+  banner_its_a_match: "C'est un match ! Touchez pour fêter ça",
+  banner_sent_you_a_message: 'Vous a envoyé un message',
+  dismiss: 'Ignorer',
   choose_more_interests: 'Choisissez-en encore @count pour continuer.',
+  verification_sent_to: 'Envoyé à @email. Se reconnecter envoie un nouveau lien.',
 };

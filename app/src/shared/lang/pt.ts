@@ -338,5 +338,10 @@ export const pt: LangTable = {
   voice_call: 'Chamada de voz',
   video_call: 'Videochamada',
   invitation_copied: 'Convite copiado. Cole-o onde quiser compartilhá-lo.',
+  banner_liked_you: 'Curtiu seu perfil. Toque para ver',
+  banner_its_a_match: 'Deu match! Toque para comemorar',
+  banner_sent_you_a_message: 'Enviou uma mensagem para você',
+  dismiss: 'Dispensar',
   choose_more_interests: 'Escolha mais @count para continuar.',
+  verification_sent_to: 'Enviado para @email. Entrar de novo envia um novo link.',
 };

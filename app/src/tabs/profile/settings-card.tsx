@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItem from '@mui/material/ListItem';
@@ -50,7 +51,8 @@ function Entry({ icon, title, subtitle, trailing, onClick, labelsTrailing = fals
   );
   // A list holds only list items: the button or the label goes inside one.
   if (onClick) return <ListItem disablePadding><ListItemButton onClick={onClick}>{body}</ListItemButton></ListItem>;
-  if (labelsTrailing) return <ListItem disablePadding><ListItemButton component="label">{body}</ListItemButton></ListItem>;
+  // A label, not a second control around the switch: only the switch takes the focus.
+  if (labelsTrailing) return <ListItem><Box component="label" sx={{ display: 'flex', alignItems: 'center', flex: 1, cursor: 'pointer' }}>{body}</Box></ListItem>;
   return <ListItem>{body}</ListItem>;
 }
 
