@@ -51,6 +51,16 @@ const galleryChange = (next: unknown[], totalVideos: number): Op => async (db) =
   b.set(db.doc(path), { totalVideos }, { merge: true });
   await b.commit();
 };
+/** A report as the app files it when it marks the person: report, status, counter and the reporter's count in one write. */
+const reportAndCount = (target: string): Op => async (db) => {
+  const inc = firebase.firestore.FieldValue.increment(1);
+  const b = db.batch();
+  b.set(db.doc(`Reports/alice_${target}`), { message: 'Fake Profile', reportedUserId: target, reportedByuserId: 'alice', createdAt: firebase.firestore.FieldValue.serverTimestamp() });
+  b.update(db.doc(`Users/${target}`), { status: 'reported' });
+  b.set(db.doc(path), { userStats: { reportedUsers: inc } }, { merge: true });
+  b.set(db.doc('ReportCounts/alice'), { count: inc, last: target }, { merge: true });
+  await b.commit();
+};
 /** A match as the app saves it: both records, the counter one up and the saver's count naming it. */
 const countMatch = (other: string, count = 1): Op => async (db) => {
   const now = firebase.firestore.FieldValue.serverTimestamp();
@@ -67,13 +77,21 @@ const likes = Object.fromEntries(['bob', 'dan'].flatMap((other) => [
 ]));
 
 describe('AppInfo/settings', () => {
-  beforeEach(() => seed(env, { [path]: settings, ...likes, 'Users/alice': { userId: 'alice', gallery } }));
+  beforeEach(() => seed(env, {
+    [path]: settings, ...likes, 'Users/alice': { userId: 'alice', gallery },
+    'Users/bob': { userId: 'bob', status: 'active' }, 'Users/erin': { userId: 'erin', status: 'active' }, 'Users/dan': { userId: 'dan', status: 'reported' },
+  }));
 
   it.each<[string, Op]>([
     ['reading the settings', (db) => db.doc(path).get()],
     ['a video posted, counted in the same write', galleryChange([...gallery, posted], 4)],
     ['a video deleted, counted in the same write', galleryChange([], 2)],
     ['an account and its videos, profile and gallery', countAccount(6, true, 3 + 2)],
+    ['one more reported person, with the report that marks them', reportAndCount('bob')],
+    ['a second person reported by the same reporter', async (db) => {
+      await reportAndCount('bob')(db);
+      await reportAndCount('erin')(db);
+    }],
     ['an account and its videos taken off', async (db) => {
       await countAccount(6, true, 5)(db);
       await countAccount(5, false, 3)(db);
@@ -124,6 +142,14 @@ describe('AppInfo/settings', () => {
     ['two videos counted for one posted', galleryChange([...gallery, posted], 5)],
     ['a video counted while the gallery shrinks', galleryChange([], 4)],
     ['an account counted with more videos than it has', countAccount(6, true, 3 + 5)],
+    // Reported and blocked counts moved with no report, or by anyone but operators.
+    ['one more reported person without a report', write({ userStats: { reportedUsers: 1 } })],
+    ['one more reported person counted for someone already reported', reportAndCount('dan')],
+    ['one reported person less', async (db) => {
+      await reportAndCount('bob')(db);
+      await write({ userStats: { reportedUsers: 0 } })(db);
+    }],
+    ['one more blocked person', write({ userStats: { blockedUsers: 1 } })],
     // Someone with no new match raising the count.
     ['five matches more with none made', write({ totalMatches: 5 })],
     ['one match more with none made', write({ totalMatches: 1 })],

@@ -1,6 +1,6 @@
 import { errorText, log } from '../platform/log';
 import { currentUser } from '../core/session';
-import { serverTime, store } from '../platform/store';
+import { increment, serverTime, store } from '../platform/store';
 import { announcedWrite } from './announced-write';
 
 /**
@@ -11,7 +11,7 @@ export const markingReportPath = (reporterId: string, reportedUserId: string) =>
 
 /**
  * A new Reports document per report, for the operators to review; with `markReported` the
- * person is marked in the same write. True when stored.
+ * person is marked and counted in reportedUsers in the same write. True when stored.
  */
 export function reportUser(message: string, reportedUserId: string, markReported = false): Promise<boolean> {
   const reporterId = currentUser().userId;
@@ -19,9 +19,13 @@ export function reportUser(message: string, reportedUserId: string, markReported
   const write = async () => {
     if (!markReported) return store.add('Reports', report);
     try {
+      // The counter moves in the same write, named by the reporter's ReportCounts record.
       await store.batch((b) => {
         b.set(markingReportPath(reporterId, reportedUserId), report);
         b.update(`Users/${reportedUserId}`, { status: 'reported' });
+        b.set('AppInfo/settings', { userStats: { reportedUsers: increment(1) } }, { merge: true });
+        // Merged: on a whole-document set the increment would start again from nothing.
+        b.set(`ReportCounts/${reporterId}`, { count: increment(1), last: reportedUserId }, { merge: true });
       });
     } catch (e) {
       // An operator's status, or this reporter marked them before: the report alone still goes.

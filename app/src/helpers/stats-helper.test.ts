@@ -58,15 +58,6 @@ describe('updateAllStats', () => {
       platformStats: { Web: 0 },
     });
   });
-
-  it.each([
-    ['reported', 'reportedUsers'],
-    ['blocked', 'blockedUsers'],
-  ])('counts a %s person under %s', async (status, counter) => {
-    await seedRecord(0);
-    await StatsHelper.updateAllStats(true, Object.assign(person(0), { status }));
-    expect((await settings()).userStats).toEqual({ totalUsers: 1, [counter]: 1 });
-  });
 });
 
 describe('one counter change', () => {
@@ -121,9 +112,9 @@ describe('one counter change', () => {
   });
 
   it('stays at 0 under 100 concurrent decreases', { timeout: 120_000 }, async () => {
-    await seedSettings({ userStats: { blockedUsers: 30 } });
-    await Promise.all(Array.from({ length: 100 }, () => StatsHelper.updateBlockedUsers(false)));
-    expect((await settings()).userStats).toEqual({ blockedUsers: 0 });
+    await seedSettings({ platformStats: { Web: 30 } });
+    await Promise.all(Array.from({ length: 100 }, () => StatsHelper.updateWebStats(false)));
+    expect((await settings()).platformStats).toEqual({ Web: 0 });
   });
 });
 

@@ -105,8 +105,6 @@ async function updateTotalUsers(up: boolean): Promise<void> {
     log(`updateTotalUsers() -> error: ${errorText(e)}`);
   }
 }
-const updateReportedUsers = (up: boolean) => change('updateReportedUsers', [[['userStats', 'reportedUsers'], one(up)]]);
-const updateBlockedUsers = (up: boolean) => change('updateBlockedUsers', [[['userStats', 'blockedUsers'], one(up)]]);
 const updateAndroidStats = (up: boolean) => change('updateAndroidStats', [[['platformStats', 'Android'], one(up)]]);
 const updateIosStats = (up: boolean) => change('updateIosStats', [[['platformStats', 'iOS'], one(up)]]);
 /** Browsers on systems other than Android and iOS. */
@@ -160,8 +158,6 @@ async function updatePlatformStats(storedPlatform: string): Promise<void> {
 async function updateAllStats(up: boolean, user: User): Promise<void> {
   await Promise.all([
     updateTotalUsers(up),
-    user.status === 'reported' ? updateReportedUsers(up) : undefined,
-    user.status === 'blocked' ? updateBlockedUsers(up) : undefined,
     updateCountryStats(up, user.location.country),
     user.gender === 'M' ? updateMaleStats(up, user.currentAge) : undefined,
     user.gender === 'F' ? updateFemaleStats(up, user.currentAge) : undefined,
@@ -173,8 +169,6 @@ async function updateAllStats(up: boolean, user: User): Promise<void> {
 /** One operation per counter of AppInfo/settings, each in its own transaction. */
 export const StatsHelper = {
   updateTotalUsers,
-  updateReportedUsers,
-  updateBlockedUsers,
   updateAndroidStats,
   updateIosStats,
   updateWebStats,

@@ -50,7 +50,7 @@ describe('deleteAccount', () => {
       adminDb().doc(mine(`Chats/${staying.uid}/Messages/m`)).set({ textMsg: 'hi' }),
       adminDb().doc(mine('Notifications/n')).set({ senderId: staying.uid, isRead: false }),
       adminDb().doc(mine('BlockedUsers/x')).set({ userId: 'x' }),
-      ...['CountedAccounts', 'CountryAdds', 'MatchCounts', 'Calls'].map((c) => adminDb().doc(`${c}/${leaving.uid}`).set({ count: 1 })),
+      ...['CountedAccounts', 'CountryAdds', 'MatchCounts', 'ReportCounts', 'Calls'].map((c) => adminDb().doc(`${c}/${leaving.uid}`).set({ count: 1 })),
       adminDb().doc(`Users/${staying.uid}`).set({ userId: staying.uid }),
       // What the leaving person gave others goes; what is the other person's own stays.
       adminDb().doc(theirs(`Likes/${leaving.uid}`)).set({ userId: leaving.uid }),
@@ -71,8 +71,8 @@ describe('deleteAccount', () => {
     await expect(adminAuth().getUser(leaving.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
     const countryCount = async () => (await adminDb().doc('AppInfo/settings').get()).get('countryStats')?.[country];
     expect(await countryCount()).toBe(0);
-    const personal = await Promise.all(['CountedAccounts', 'CountryAdds', 'MatchCounts', 'Calls'].map(async (c) => (await adminDb().doc(`${c}/${leaving.uid}`).get()).exists));
-    expect(personal).toEqual([false, false, false, false]);
+    const personal = await Promise.all(['CountedAccounts', 'CountryAdds', 'MatchCounts', 'ReportCounts', 'Calls'].map(async (c) => (await adminDb().doc(`${c}/${leaving.uid}`).get()).exists));
+    expect(personal).toEqual([false, false, false, false, false]);
     // The marker the rules check, so the still valid ID token writes nothing again.
     expect((await adminDb().doc(`DeletedAccounts/${leaving.uid}`).get()).get('deletedAt')).toBeInstanceOf(Timestamp);
     expect((await adminDb().doc(`Users/${staying.uid}`).get()).exists).toBe(true);

@@ -16,7 +16,7 @@ import { requireUser } from './auth.js';
 export const deletedAccountPath = (uid: string) => `DeletedAccounts/${uid}`;
 
 /** What the statistics' rules keep per person. */
-const PERSONAL_COUNTS = ['CountryAdds', 'MatchCounts'];
+const PERSONAL_COUNTS = ['CountryAdds', 'MatchCounts', 'ReportCounts'];
 
 /** Removes every stored file of one person (everything under `uploads/{uid}/`). */
 export type PersonFiles = (uid: string) => Promise<void>;
