@@ -200,6 +200,26 @@ describe('a connected call', () => {
     expect(await screen).toBe(bobOnEngine);
   });
 
+  it.each([
+    ['nobody answers: the screen closes as unanswered', false, undefined],
+    ['Bob answered: the call goes on', true, 'open'],
+  ])('the caller’s screen at the end of the ring, when %s', async (_case, answered, outcome) => {
+    await actAs(ana);
+    let result: number | undefined | 'open' = 'open';
+    void navigator.push<number>('/video-call').then((r) => (result = r));
+    const { c, engine } = await startCall(callFrom(ana, true));
+    vi.useFakeTimers();
+    engine.joined();
+    if (answered) engine.remoteJoined();
+    vi.advanceTimersByTime(RING_MS - 1);
+    expect(navigator.currentRoute).toBe('/video-call');
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(result).toBe(outcome);
+    c.onEndCall();
+  });
+
   it('controls do nothing before the engine exists; then the first speaker tap turns it off and mute follows each tap', async () => {
     await actAs(ana);
     const idle = new CallController(callFrom(ana, false), { ...defaultCallDeps(), createEngine: () => new Promise(() => {}) });

@@ -6,7 +6,7 @@ import { tr } from '../../languages/app-languages';
 import { errorText, log } from '../../platform/log';
 import { navigator } from '../../core/navigator';
 import { currentUser } from '../../core/session';
-import type { Call } from '../../models/call';
+import { RING_MS, type Call } from '../../models/call';
 import { callAppId, ChannelProfileType, ClientRoleType, createAgoraRtcEngine, type RtcConnection, type RtcEngine } from '../../platform/calls';
 import { permissionStatus, requestPermission, type MediaPermission, type PermissionStatus } from '../../platform/device/permissions';
 import { LoopingSound } from '../../platform/device/sound';
@@ -47,6 +47,7 @@ const ask = async (deps: CallDeps, kind: MediaPermission): Promise<PermissionSta
 export class CallController {
   engine?: RtcEngine;
   callTimer?: ReturnType<typeof setInterval>;
+  ringTimer?: ReturnType<typeof setTimeout>;
   elapsedSeconds = 0;
   remoteUid?: number;
   localUserJoined = false;
@@ -62,7 +63,7 @@ export class CallController {
   private expectedPeer?: number;
 
   constructor(readonly call: Call, private readonly deps: CallDeps = defaultCallDeps()) {
-    makeAutoObservable<CallController, 'deps'>(this, { engine: observable.ref, callTimer: false, deps: false, call: false });
+    makeAutoObservable<CallController, 'deps'>(this, { engine: observable.ref, callTimer: false, ringTimer: false, deps: false, call: false });
   }
 
   get isCaller(): boolean {
@@ -79,6 +80,7 @@ export class CallController {
   onClose(): void {
     this.closed = true;
     clearInterval(this.callTimer);
+    clearTimeout(this.ringTimer);
     void this.engine?.release();
     this._stopRingtone();
   }
@@ -128,6 +130,8 @@ export class CallController {
   onJoinChannelSuccess(connection: RtcConnection): void {
     log(`local user ${connection.localUid} joined`);
     this.localUserJoined = true;
+    // After the ring the callee can no longer join: the caller stops waiting, a missed call.
+    if (this.isCaller) this.ringTimer = setTimeout(() => this.remoteUid === undefined && this.close(undefined), RING_MS);
   }
 
   onUserJoined(uid: number): void {
