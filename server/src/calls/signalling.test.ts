@@ -148,6 +148,33 @@ describe('two people in a call', () => {
   });
 });
 
+describe('a slow admission', () => {
+  it('keeps the socket of a person whose join waits on the store for longer than a beat', async () => {
+    const slow = createServer();
+    attachCallSignalling(slow, {
+      tickets,
+      verifyIdToken: async () => undefined,
+      mayJoin: async (uid, channelId) => {
+        await new Promise((r) => setTimeout(r, 3 * HEARTBEAT_MS));
+        return mayJoin(uid, channelId);
+      },
+      heartbeatMs: HEARTBEAT_MS,
+      log: () => {},
+    });
+    await new Promise<void>((ok) => slow.listen(0, '127.0.0.1', ok));
+    const ws = new WebSocket(`ws://127.0.0.1:${(slow.address() as AddressInfo).port}${CALL_SOCKET_PATH}`);
+    const first = new Promise<Frame>((resolve, reject) => {
+      ws.once('message', (raw) => resolve(JSON.parse(raw.toString())));
+      ws.once('close', (code) => reject(new Error(`closed with ${code} before an answer`)));
+    });
+    await new Promise<void>((ok) => ws.once('open', () => ok()));
+    ws.send(JSON.stringify({ op: 'join', channelId: people.caller.uid, token: ticket(people.caller) }));
+    expect(await first).toMatchObject({ op: 'joined', peers: [] });
+    ws.close();
+    await new Promise<void>((ok) => slow.close(() => ok()));
+  });
+});
+
 describe('admission', () => {
   it('refuses a third person, even a match of the caller with a ticket, and the call goes on', async () => {
     const caller = await join(people.caller);

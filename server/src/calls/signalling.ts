@@ -107,7 +107,12 @@ export function attachCallSignalling(server: Server, options: SignallingOptions)
           const { channelId } = frame;
           if (!CHANNEL_ID.test(channelId)) throw new FrameError('channelId must be a user id');
           joining = true;
-          const uid = await admittedUid(frame).finally(() => (joining = false));
+          // The store's answer may take longer than a beat: a socket waiting for it is not silent.
+          clearTimeout(timer);
+          const uid = await admittedUid(frame).finally(() => {
+            joining = false;
+            if (ws.readyState === ws.OPEN) beat();
+          });
           if (ws.readyState !== ws.OPEN) return;
           if (!uid) return refuse(ws, REFUSED.notAdmitted, NOT_ADMITTED);
           if (uid === channelId) await dismissStrangers(channelId, uid);
