@@ -4,11 +4,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDeployedStack, startModerationFake, type DeployedStack, type ModerationFake } from '../scripts/deployed-stack.js';
 import { freePort } from '../scripts/ports.js';
 import { tempDir } from '../scripts/test-env/temp-dir.js';
+import type { Page } from 'playwright-core';
 import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
+import { connectDevice } from '../server/src/testing/gateway-device.js';
+import { storageAdminKey } from '../server/src/storage/admin-api.js';
+import { ObjectStore } from '../server/src/storage/object-store.js';
 import { signUpWithEmail } from './support/accounts.js';
 import { admin } from './support/admin.js';
+import { card } from './support/deck.js';
 import { completeOnboarding } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
+import { photo } from './support/photo.js';
+import { giveMedia, onboardedProfile } from './support/profiles.js';
+
+const store = () => new ObjectStore(process.env.LUMETTA_DATA_DIR!, process.env.LUMETTA_BUCKET!);
 
 // The app as deployed: the production build on the Hosting emulator (firebase.json's headers and
 // rewrites) and the functions bundle in the Functions emulator; this file's server stands in
@@ -17,6 +26,8 @@ describe('the production shape', () => {
   let moderation: ModerationFake;
   let stack: DeployedStack;
   let people: People;
+  // The one who onboarded, carried into the rest of the journey.
+  let rita: { page: Page; uid: string } | undefined;
 
   beforeAll(async () => {
     const dir = tempDir('production-shape-');
@@ -43,6 +54,8 @@ describe('the production shape', () => {
       authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST!,
       serverUrl,
       pushKeyFile: join(process.env.LUMETTA_DATA_DIR!, 'push', 'service-account.json'),
+      storageAdminKey: storageAdminKey(process.env.LUMETTA_DATA_DIR!),
+      storageBucket: process.env.LUMETTA_BUCKET,
       moderationUrl: moderation.url,
       hostingPort,
     });
@@ -65,11 +78,67 @@ describe('the production shape', () => {
     await signUpWithEmail(page, context, { email, password: 'secret-1' });
     // Under Hosting's headers the page is cross-origin isolated: the multi-threaded FFmpeg core runs.
     expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
+    // Google's redirect sign-in comes back through the app's own domain, so it stays one site.
+    expect(await page.evaluate(async () => ((await (await fetch('/backend-options.json')).json()) as { firebase: { authDomain: string } }).firebase.authDomain)).toBe(new URL(stack.url).host);
     await completeOnboarding(page, { fullname: 'Rita Shape', gender: 'Woman', birthYear: 1995, interests: ['Traveling', 'Fitness', 'Cooking', 'Hiking', 'Reading'] });
     await people.screenshot(page, 'production-shape-home');
     // The clip went through the deployed function to the moderation service, once.
     expect(moderation.checks).toBe(1);
     const uid = (await adminAuth().getUserByEmail(email)).uid;
     expect((await adminDb().doc(`Users/${uid}`).get()).get('fullname')).toBe('Rita Shape');
+    rita = { page, uid };
+  });
+
+  it('matches, sends a message with its push and a picture, then deletes the account through the deployed deleteAccount', { timeout: 300_000 }, async () => {
+    if (!rita) throw new Error('the onboarding above did not finish');
+    const { page, uid } = rita;
+    // Bruno already liked her; his phone is a device on the gateway.
+    const [bruno, device] = await Promise.all([onboardedProfile('shape-bruno', 'Bruno Shape', 'M'), connectDevice(process.env.LUMETTA_SERVER_URL!)]);
+    try {
+      await giveMedia(bruno.uid, 'demo-lucas');
+      const at = new Date();
+      await Promise.all([
+        adminDb().doc(`Users/${bruno.uid}/Private/account`).update({ deviceToken: device.token }),
+        adminDb().doc(`Users/${uid}/Likes/${bruno.uid}`).set({ userId: bruno.uid, isNew: true, createdAt: at }),
+        adminDb().doc(`Users/${bruno.uid}/Swipes/${uid}`).set({ userId: uid, createdAt: at }),
+      ]);
+
+      await page.getByRole('button', { name: 'Likes' }).click();
+      await page.getByRole('button', { name: /Bruno, \d+/ }).click({ timeout: 15_000 });
+      await card(page).getByRole('button', { name: 'Like' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Congrats, you got a Match!' });
+      await dialog.getByRole('button', { name: 'Send a message' }).click();
+      await expect.poll(async () => (await adminDb().doc(`Users/${bruno.uid}/Matches/${uid}`).get()).get('userId')).toBe(uid);
+
+      // The message's push goes through the deployed sendNotification to Bruno's device.
+      await page.getByRole('textbox', { name: 'Type a message..' }).fill('Hi Bruno!');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await expect.poll(() => device.messages.find((m) => m.data?.type === 'message')?.data, { timeout: 20_000 }).toMatchObject({ senderId: uid });
+
+      // A picture, uploaded from Hosting's origin to the storage server, and shown in its bubble.
+      await page.getByRole('button', { name: 'Send a photo' }).click();
+      await page.locator('input[data-source="gallery"]').setInputFiles({ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 1200, 900) });
+      await page.getByRole('heading', { name: 'Crop image' }).waitFor();
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      const picture = page.getByRole('button', { name: 'View image' }).first().locator('img');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 20_000 }).toBe(true);
+      const files = (await store().list(`uploads/${uid}/`)).map((o) => o.name.split('/')[2]);
+      expect(files).toEqual(expect.arrayContaining(['chats', 'videos']));
+      await people.screenshot(page, 'production-shape-conversation');
+
+      // Deleting the account: the deployed deleteAccount removes her files on the storage server too.
+      await page.goto(stack.url);
+      await page.getByRole('button', { name: 'Profile', exact: true }).click({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Session' }).click();
+      await page.getByRole('button', { name: 'Delete Account' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'DELETE' }).click();
+      await page.getByRole('alertdialog').filter({ hasText: 'Profile account successfully deleted.' }).waitFor({ timeout: 60_000 });
+      expect(await store().list(`uploads/${uid}/`)).toEqual([]);
+      expect((await adminDb().doc(`Users/${uid}`).get()).exists).toBe(false);
+      await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+      expect((await adminDb().doc(`Users/${bruno.uid}/Matches/${uid}`).get()).exists).toBe(false);
+    } finally {
+      device.ws.close();
+    }
   });
 });

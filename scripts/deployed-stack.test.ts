@@ -2,7 +2,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../app/src/shared/lang/en.js';
-import { adminDb } from '../server/src/firebase-admin.js';
+import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
+import { ObjectStore } from '../server/src/storage/object-store.js';
+import { storageAdminKey } from '../server/src/storage/admin-api.js';
 import { createTestAccount, type TestAccount } from '../server/src/testing/accounts.js';
 import { connectDevice } from '../server/src/testing/gateway-device.js';
 import { startDeployedStack, startModerationFake, type DeployedStack, type ModerationFake } from './deployed-stack.js';
@@ -49,6 +51,8 @@ describe('the deployed functions behind Hosting', () => {
         authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST!,
         serverUrl,
         pushKeyFile: join(process.env.LUMETTA_DATA_DIR!, 'push', 'service-account.json'),
+        storageAdminKey: storageAdminKey(process.env.LUMETTA_DATA_DIR!),
+        storageBucket: process.env.LUMETTA_BUCKET,
         moderationUrl: moderation.url,
       }),
       connectDevice(serverUrl),
@@ -73,8 +77,10 @@ describe('the deployed functions behind Hosting', () => {
     for (const path of ['/', '/chats/someone']) {
       const res = await fetch(`${stack.url}${path}`);
       expect([res.status, await res.text()]).toEqual([200, '<!doctype html><title>Lumetta</title>']);
+      // Cross-origin isolation, which the multi-threaded FFmpeg core needs. With this opener
+      // policy a sign-in popup is cut off from the page: Google sign-in redirects instead.
       expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
-      expect(res.headers.get('cross-origin-opener-policy')).toBeTruthy();
+      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
     }
   });
 
@@ -94,6 +100,22 @@ describe('the deployed functions behind Hosting', () => {
   ])('refuses %s with 403', async (_name, fn, body) => {
     const res = await call(fn, ana, body(bob.uid));
     expect(res.status).toBe(403);
+  });
+
+  it('deletes an account through the deployed deleteAccount, its files on the local storage server included', async () => {
+    const carl = await createTestAccount(`carl-${run}@example.com`);
+    const store = new ObjectStore(process.env.LUMETTA_DATA_DIR!, process.env.LUMETTA_BUCKET!);
+    for (const name of [`uploads/${carl.uid}/videos/${carl.uid}-1`, `uploads/${carl.uid}/chats/m1/photo.jpg`]) {
+      const incoming = await store.newIncomingFile();
+      writeFileSync(incoming, 'bytes');
+      await store.commit(incoming, name, { contentType: 'application/octet-stream' });
+    }
+    await adminDb().doc(`Users/${carl.uid}`).set({ fullname: 'Carl Doe' });
+    const res = await call('deleteAccount', carl, {});
+    expect([res.status, await res.json()]).toEqual([200, { result: 'success' }]);
+    expect(await store.list(`uploads/${carl.uid}/`)).toEqual([]);
+    expect((await adminDb().doc(`Users/${carl.uid}`).get()).exists).toBe(false);
+    await expect(adminAuth().getUser(carl.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });
 
   it('hands out a call token for the caller\'s own channel', async () => {

@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { buildFunctions } from '../firebase/functions/build.js';
+import { adminApiEndpoint } from '../server/src/storage/admin-api.js';
 import { closeLog, logTail, openLog } from './child-output.js';
 import { freePort, waitFor } from './ports.js';
 import { repoRoot } from './server-process.js';
@@ -20,6 +21,10 @@ export interface DeployedStackOptions {
   serverUrl: string;
   /** The key the server's gateway checks; the deployed push sender signs with it. */
   pushKeyFile: string;
+  /** The local server's storage admin key (`storageAdminKey`): the deployed functions' file access. */
+  storageAdminKey: string;
+  /** The local server's bucket, when not the project's default one. */
+  storageBucket?: string;
   /** Sign-ins land in this project (the test stack's accounts project); else `projectId`. */
   authProjectId?: string;
   /** Moderation service the deployed checkVideo calls. */
@@ -75,6 +80,7 @@ export async function startDeployedStack(o: DeployedStackOptions): Promise<Deplo
     FCM_URL: o.serverUrl,
     PUSH_KEY_FILE: o.pushKeyFile,
     MODERATION_URL: o.moderationUrl,
+    STORAGE_BUCKET: o.storageBucket ?? '',
     CALL_APP_ID: '0123456789abcdef0123456789abcdef',
     CALL_TOKEN_LIFETIME_SECONDS: '600',
   }));
@@ -117,7 +123,8 @@ export async function startDeployedStack(o: DeployedStackOptions): Promise<Deplo
       // Read by firebase-admin inside the functions, as the runtime would point it at the project.
       FIRESTORE_EMULATOR_HOST: o.firestoreHost,
       FIREBASE_AUTH_EMULATOR_HOST: o.authHost,
-      FIREBASE_STORAGE_EMULATOR_HOST: new URL(o.serverUrl).host,
+      // The admin SDK's Cloud Storage JSON API calls go to the local server, which wants its key.
+      STORAGE_EMULATOR_HOST: adminApiEndpoint(o.serverUrl, o.storageAdminKey),
       LUMETTA_AUTH_PROJECT_ID: o.authProjectId ?? o.projectId,
       METADATA_SERVER_DETECTION: 'none',
     },

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { configFromEnv } from '../server/src/config.js';
 import { localBackendOptions } from '../server/src/backend-options.js';
+import { storageAdminKey } from '../server/src/storage/admin-api.js';
 import { startDeployedStack, startModerationFake, type DeployedStack, type ModerationFake } from './deployed-stack.js';
 import { MissingToolError, startEmulators, type RunningEmulators } from './emulators.js';
 import { freePort } from './ports.js';
@@ -93,6 +94,7 @@ async function main() {
       authHost: env.FIREBASE_AUTH_EMULATOR_HOST,
       serverUrl: local!.url,
       pushKeyFile: join(env.LUMETTA_DATA_DIR, 'push', 'service-account.json'),
+      storageAdminKey: storageAdminKey(env.LUMETTA_DATA_DIR),
       moderationUrl: moderation!.url,
       hostingPort,
     });

@@ -52,4 +52,15 @@ describe('request errors', () => {
     const next = await app.inject({ method: 'POST', url: '/fixture/echo', payload: { name: 'ok' } });
     expect(next.json()).toEqual({ name: 'ok' });
   });
+  it('keeps the storage admin key out of its log line, for a wrong key as for a missing route under it', async () => {
+    logged.length = 0;
+    for (const url of ['/admin/not-the-key-4711/b/bucket/o?prefix=uploads%2F', '/admin/not-the-key-4711/elsewhere']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.body).not.toContain('not-the-key-4711');
+    }
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.join('\n')).not.toContain('not-the-key-4711');
+    expect(logged.join('\n')).toContain('/admin/<key>');
+  });
 });

@@ -55,6 +55,8 @@ export interface FunctionSettings {
   moderationSecret: string;
   moderationUrl: string;
   placesKey: string;
+  /** Empty for the project's default bucket. */
+  storageBucket: string;
   callAppId: string;
   callAppCertificate: string;
   callTokenLifetimeSeconds: number;
@@ -78,8 +80,8 @@ export const functionApps = {
     functionApp(s.projectId, (app) => announceVideo.register(app, productionConfig(s.projectId, { fcmUrl: s.fcmUrl, keyFile: s.pushKeyFile }))),
   subscribeToTopic: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => subscribeTopic.register(app)),
   countView: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => countView.register(app)),
-  deleteAccount: (s: Pick<FunctionSettings, 'projectId'>) =>
-    functionApp(s.projectId, (app) => deleteAccount.register(app, deleteAccount.cloudPersonFiles(defaultBucket(s.projectId)))),
+  deleteAccount: (s: Pick<FunctionSettings, 'projectId' | 'storageBucket'>) =>
+    functionApp(s.projectId, (app) => deleteAccount.register(app, deleteAccount.cloudPersonFiles(s.storageBucket || defaultBucket(s.projectId)))),
   deleteMatch: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => deleteMatch.register(app)),
   endCall: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => endCall.register(app)),
   checkVideo: (s: Pick<FunctionSettings, 'projectId' | 'moderationUser' | 'moderationSecret' | 'moderationUrl'>) =>

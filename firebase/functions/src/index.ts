@@ -11,6 +11,7 @@ setGlobalOptions({ region: REGION, maxInstances: 20 });
 // Pushes are signed with the runtime's default credentials (its service account needs the
 // Firebase Cloud Messaging API Admin role); a key file is an option where one is mounted.
 const pushKeyFile = defineString('PUSH_KEY_FILE', { default: '', description: 'Service-account key file for pushes; empty: default credentials' });
+const storageBucket = defineString('STORAGE_BUCKET', { default: '', description: 'Bucket of the people\'s files; empty: the project\'s default bucket' });
 const fcmUrl = defineString('FCM_URL', { default: '', description: 'Cloud Messaging host; empty: Google\'s' });
 // Secret Manager values, read into the environment of the functions that list them.
 const moderationUser = defineSecret('MODERATION_USER');
@@ -45,7 +46,7 @@ export const countView = onRequest({ cors }, serveWithFastify(() => functionApps
 
 // Hosting ends a rewritten request after 60 s, so the deletion must fit in it; it is
 // idempotent, so a deletion cut short is finished by the next call.
-export const deleteAccount = onRequest({ cors, timeoutSeconds: 60 }, serveWithFastify(() => functionApps.deleteAccount({ projectId: projectId() })));
+export const deleteAccount = onRequest({ cors, timeoutSeconds: 60 }, serveWithFastify(() => functionApps.deleteAccount({ projectId: projectId(), storageBucket: storageBucket.value() })));
 
 export const deleteMatch = onRequest({ cors }, serveWithFastify(() => functionApps.deleteMatch({ projectId: projectId() })));
 

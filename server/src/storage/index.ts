@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import { checkRead, checkWrite, requestUid } from './access.js';
+import { registerAdminApi } from './admin-api.js';
 import { corsHook } from './cors.js';
 import { sendObject } from './download.js';
 import { multipartUpload } from './multipart-upload.js';
@@ -16,6 +17,7 @@ import { StorageError } from './storage-error.js';
 export function register(app: FastifyInstance, config: ServerConfig): void {
   const store = new ObjectStore(config.dataDir, config.bucket);
   const uploads = new ResumableUploads(store);
+  registerAdminApi(app, config, store);
 
   app.register(async (scope) => {
     await store.clearIncoming();

@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { checkBucketName, objectSegments, SIDECAR_SUFFIX } from './object-name.js';
 import { StorageError } from './storage-error.js';
@@ -107,6 +107,27 @@ export class ObjectStore {
       throw e;
     }
     return resource;
+  }
+
+  /** The objects whose names start with `prefix`, by name. */
+  async list(prefix: string): Promise<ObjectResource[]> {
+    // Only the folder the prefix names is walked; its last part may be a partial segment.
+    const folder = prefix.slice(0, prefix.lastIndexOf('/') + 1);
+    const dir = folder ? this.filePath(folder.slice(0, -1)) : this.root;
+    let entries: string[];
+    try {
+      entries = await readdir(dir, { recursive: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT' || (e as NodeJS.ErrnoException).code === 'ENOTDIR') return [];
+      throw e;
+    }
+    const names = entries
+      .filter((entry) => entry.endsWith(SIDECAR_SUFFIX))
+      .map((entry) => folder + entry.slice(0, -SIDECAR_SUFFIX.length).split(path.sep).join('/'))
+      .filter((name) => name.startsWith(prefix))
+      .sort();
+    const resources = await Promise.all(names.map((name) => this.metadata(name)));
+    return resources.filter((r): r is ObjectResource => r !== null);
   }
 
   /** Removes an object; false when there was none. Emptied folders go too. */

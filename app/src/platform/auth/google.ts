@@ -3,50 +3,49 @@ import {
   getRedirectResult,
   GoogleAuthProvider,
   signInWithCredential,
-  signInWithPopup,
   signInWithRedirect,
 } from 'firebase/auth';
 import { authClient } from '../firebase-app';
 import { toAccount, type Account } from './account';
 import { AuthFailure, authCall } from './auth-failure';
 
-/** Closing Google's window or starting a second one is a cancel, not a failure. */
-const cancelCodes = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+/** Turning back at Google's page is a cancel, not a failure. */
+const cancelCodes = new Set(['auth/user-cancelled', 'auth/redirect-cancelled-by-user']);
 
 /** Set in this tab while it is away at Google's page, so a return is told from a plain start. */
 const redirectMark = 'lumetta.googleRedirect';
 
-/** Phones lose popups to tab switching; they leave for Google's page and come back. */
-function prefersRedirect(): boolean {
-  return /Android|iPhone|iPad|iPod|Mobile/i.test(globalThis.navigator?.userAgent ?? '');
-}
+const cancelled = (e: unknown) => e instanceof AuthFailure && cancelCodes.has(e.code);
 
 /**
- * The real Google flow. Resolves with the account, or null when the person cancels. On phones
- * the page leaves for Google's and the promise never settles; `googleRedirectResult` picks the
- * account up after the return.
+ * The real Google flow, always by redirect: the page leaves for Google's and the promise
+ * never settles; `googleRedirectResult` picks the account up after the return. A popup is no
+ * option: Hosting's `Cross-Origin-Opener-Policy: same-origin` (kept for cross-origin
+ * isolation) cuts it off from the page, and the SDK then reports a close by the person.
  */
 export async function signInWithGoogleAccount(): Promise<Account | null> {
-  const provider = new GoogleAuthProvider();
+  sessionStorage.setItem(redirectMark, '1');
   try {
-    if (prefersRedirect()) {
-      sessionStorage.setItem(redirectMark, '1');
-      await authCall(() => signInWithRedirect(authClient(), provider, browserPopupRedirectResolver));
-      return await new Promise<never>(() => {});
-    }
-    return toAccount((await authCall(() => signInWithPopup(authClient(), provider, browserPopupRedirectResolver))).user);
+    await authCall(() => signInWithRedirect(authClient(), new GoogleAuthProvider(), browserPopupRedirectResolver));
   } catch (e) {
-    if (e instanceof AuthFailure && cancelCodes.has(e.code)) return null;
+    sessionStorage.removeItem(redirectMark);
+    if (cancelled(e)) return null;
     throw e;
   }
+  return new Promise<never>(() => {});
 }
 
-/** The account a Google redirect brought back to this page load, if any. */
+/** The account a Google redirect brought back to this page load; null when there was none or the person turned back. */
 export async function googleRedirectResult(): Promise<Account | null> {
   if (globalThis.sessionStorage?.getItem(redirectMark) !== '1') return null;
   sessionStorage.removeItem(redirectMark);
-  const result = await authCall(() => getRedirectResult(authClient(), browserPopupRedirectResolver));
-  return result ? toAccount(result.user) : null;
+  try {
+    const result = await authCall(() => getRedirectResult(authClient(), browserPopupRedirectResolver));
+    return result ? toAccount(result.user) : null;
+  } catch (e) {
+    if (cancelled(e)) return null;
+    throw e;
+  }
 }
 
 export interface GoogleIdentity {
