@@ -56,7 +56,7 @@ describe('calls between two matches', () => {
   });
   afterAll(() => people?.close());
 
-  it('Ana video-calls Bruno, he answers from the push, both see each other, he hangs up; then a voice call she ends before he answers is one missed call, and one he answers is none', { timeout: 240_000 }, async () => {
+  it('Ana video-calls Bruno, he answers from the push, both see each other, he hangs up; then a voice call she ends before he answers is one missed call, which his late Answer says has ended, and one he answers is none', { timeout: 240_000 }, async () => {
     const a = await people.newPerson({ colorScheme: 'light' });
     const b = await people.newPerson({ colorScheme: 'dark' });
     await Promise.all([signInToHome(a.page, ana), signInToHome(b.page, bob)]);
@@ -110,9 +110,11 @@ describe('calls between two matches', () => {
     await a.page.getByRole('button', { name: en.end_call }).click();
     await backInConversation(a.page);
     await expect.poll(() => missedCalls(bob, ana), { timeout: 10_000 }).toEqual([en.you_missed_a_voice_call]);
-    // Declining only closes Bruno's own ringing screen.
-    await b.page.getByRole('button', { name: en.decline_call }).click();
+    // Bruno's screen still rings: his Answer, now the call is over, closes it and says so.
+    await b.page.getByRole('button', { name: en.answer_call }).click();
+    await b.page.getByText(en.call_has_ended).waitFor({ timeout: 20_000 });
     await b.page.getByRole('button', { name: 'Discover' }).waitFor();
+    await people.screenshot(b.page, 'calls-answer-ended');
 
     // A voice call he answers: the timer runs on both sides; Ana hangs up and his screen closes too.
     await placeCall(a.page, en.voice_call);

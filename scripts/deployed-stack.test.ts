@@ -95,6 +95,7 @@ describe('the deployed functions behind Hosting', () => {
   it.each<[string, string, (to: string) => object]>([
     ['a push with a forged sender', 'sendNotification', (to) => ({ body: en.incomming_video_call, receiverId: to, type: 'call', call: { callerId: 'someone-else', isVideo: true } })],
     ['a call token for someone else\'s channel', 'joinCall', () => ({ channelId: 'someoneElsesChannel' })],
+    ['ending a call that is not theirs', 'endCall', () => ({ channelId: 'someoneElsesChannel' })],
     ['a like push without a like', 'sendNotification', (to) => ({ body: en.liked_your_profile_click_to_match_now, receiverId: to, type: 'like' })],
   ])('refuses %s with 403', async (_name, fn, body) => {
     const res = await call(fn, ana, body(bob.uid));

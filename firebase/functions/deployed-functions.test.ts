@@ -147,7 +147,7 @@ describe('the deployed functions, built as for a deploy', () => {
     expect(secrets('checkVideo')).toEqual(['MODERATION_USER', 'MODERATION_SECRET']);
     expect(secrets('places')).toEqual(['PLACES_KEY']);
     expect(secrets('joinCall')).toEqual(['CALL_APP_CERTIFICATE']);
-    expect([secrets('countView'), secrets('subscribeToTopic'), secrets('deleteAccount'), secrets('deleteMatch')]).toEqual([[], [], [], []]);
+    expect([secrets('countView'), secrets('subscribeToTopic'), secrets('deleteAccount'), secrets('deleteMatch'), secrets('endCall')]).toEqual([[], [], [], [], []]);
   });
 
   it.each([
@@ -159,6 +159,7 @@ describe('the deployed functions, built as for a deploy', () => {
     ['POST', '/functions/deleteMatch'],
     ['POST', '/functions/checkVideo'],
     ['POST', '/functions/joinCall'],
+    ['POST', '/functions/endCall'],
     ['GET', '/maps/api/place/autocomplete/json?input=Par'],
     ['GET', '/maps/api/geocode/json?address=Paris'],
   ])('%s %s reaches its route, which refuses a caller without an ID token', async (method, path) => {

@@ -8,6 +8,10 @@ import { store } from '../platform/store';
 import { seed } from '../testing/seed-store';
 import { actAs, logLines, recordOf, stored, storedList, usePeople, waitForLine, type Person } from '../testing/two-people';
 import { waitUntil } from '../../../scripts/test-env/wait-until';
+import { Call } from '../models/call';
+import { NotificationType } from '../models/notification';
+import * as PushNotificationService from '../services/push-notification-service';
+import { endCall } from './call-api';
 import * as ChatApi from './chat-api';
 import * as MatchApi from './match-api';
 import * as MessageApi from './message-api';
@@ -37,6 +41,14 @@ async function matchPair(a: Person, b: Person) {
 async function send(from: Person, to: Person, text: string, imageUrl = ''): Promise<boolean> {
   await actAs(from);
   return MessageApi.sendMessage(imageUrl, await recordOf(to), text);
+}
+
+/** A call the caller's push started and the caller ended before anyone answered. */
+async function unansweredCall(caller: Person, callee: Person, isVideo: boolean): Promise<{ missed: boolean }> {
+  await actAs(caller);
+  const call = new Call(isVideo, caller.uid);
+  await PushNotificationService.sendNotification(en.incomming_video_call, await recordOf(callee), '', NotificationType.call, { call });
+  return endCall(caller.uid);
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -83,15 +95,11 @@ describe('a conversation between two matches', () => {
 
   it('a missed call lands on the callee\'s side only', async () => {
     const callerSide = [await chat(bob, ana), await copies(bob, ana)];
-    const lines = logLines();
-    await actAs(bob);
-    await MessageApi.sendMissedCallMessage(true, await recordOf(ana));
-    expect(lines()).toContain('saveMissedCallMessage() -> success');
+    expect(await unansweredCall(bob, ana, true)).toEqual({ missed: true });
 
     expect(await chat(ana, bob)).toEqual(summary(bob, 1, en.you_missed_a_video_call));
     expect((await copies(ana, bob))[0]).toMatchObject({ senderId: bob.uid, type: 'text', textMsg: en.you_missed_a_video_call, imageUrl: '' });
     expect([await chat(bob, ana), await copies(bob, ana)]).toEqual(callerSide);
-    await vi.waitFor(() => expect(messagePushes(ana).map((m) => m.notification?.body)).toContain(en.you_missed_a_video_call), { timeout: 10_000 });
   });
 
   it('lists the conversation with its peer, newest page first, older pages on demand', async () => {
@@ -179,12 +187,11 @@ describe('sends the store refuses', () => {
     expect([await chat(ana, bob), await chat(bob, ana)]).toEqual(before);
   });
 
-  it('refuses a missed-call note into the side of a person who blocks the caller', async () => {
-    const lines = logLines();
-    await actAs(ana);
-    await MessageApi.sendMissedCallMessage(false, await recordOf(dan));
-    expect(lines().some((l) => l.startsWith('saveMissedCallMessage() -> error: '))).toBe(true);
-    expect(await chat(dan, ana)).toBeNull();
+  it('a person who blocks the caller gets no message from them, yet still sees the call they missed', async () => {
+    expect(await send(ana, dan, 'hi')).toBe(false);
+    expect(await unansweredCall(ana, dan, false)).toEqual({ missed: true });
+    expect(await chat(dan, ana)).toEqual(summary(ana, 1, en.you_missed_a_voice_call));
+    expect((await copies(dan, ana)).map((m) => m.textMsg)).toEqual([en.you_missed_a_voice_call]);
   });
 });
 

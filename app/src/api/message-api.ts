@@ -2,7 +2,6 @@ import { currentUser } from '../core/session';
 import { errorText, log } from '../platform/log';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
 import { tr } from '../languages/app-languages';
-import { Chat } from '../models/chat';
 import { MAX_MESSAGE_LENGTH, MESSAGES_PAGE, Message } from '../models/message';
 import { MessageType } from '../models/message-type';
 import { NotificationType } from '../models/notification';
@@ -84,22 +83,6 @@ export async function sendMessage(imageUrl: string, receiver: User, text: string
   } catch (e) {
     log(`saveMessage() -> error: ${errorText(e)}`);
     return false;
-  }
-}
-
-/** An outgoing call nobody answered: a note on the callee's side only, counted as unread there. */
-export async function sendMissedCallMessage(isVideo: boolean, receiver: User): Promise<void> {
-  try {
-    const me = currentUser();
-    const text = tr(isVideo ? 'you_missed_a_video_call' : 'you_missed_a_voice_call');
-    await store.batch((b) => {
-      b.set(chatPath(receiver.userId, me.userId), new Chat(me.userId, MessageType.text, text).toMap(true), { merge: true });
-      b.add(_getCollectionRef(receiver.userId, me.userId), Message.create(me.userId, text).toMap());
-    });
-    log('saveMissedCallMessage() -> success');
-    void PushNotificationService.sendNotification(text, receiver, me.firstName, NotificationType.message);
-  } catch (e) {
-    log(`saveMissedCallMessage() -> error: ${errorText(e)}`);
   }
 }
 

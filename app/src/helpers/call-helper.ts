@@ -1,7 +1,8 @@
-import * as MessageApi from '../api/message-api';
+import { endCall } from '../api/call-api';
 import { navigator } from '../core/navigator';
 import { currentUser } from '../core/session';
 import { tr } from '../languages/app-languages';
+import { errorText, log } from '../platform/log';
 import { Call } from '../models/call';
 import { NotificationType } from '../models/notification';
 import type { User } from '../models/user/user';
@@ -11,8 +12,9 @@ import * as PushNotificationService from '../services/push-notification-service'
 export const CALL_ROUTES = ['/video-call', '/voice-call'] as const;
 
 /**
- * Places a call: the push starts and announces it, the call screen runs it, and a screen that closes
- * without the other side ever joining leaves a missed call in the conversation.
+ * Places a call: the push starts and announces it, the call screen runs it, and closing the screen
+ * ends it. A call the other side never answered leaves a missed call in their conversation,
+ * announced with a message push.
  */
 export async function makeCall(isVideo: boolean, receiver: User): Promise<void> {
   const me = currentUser();
@@ -20,8 +22,16 @@ export async function makeCall(isVideo: boolean, receiver: User): Promise<void> 
   // The push starts the call the channel admits the receiver to: it is sent before the caller joins.
   await PushNotificationService.sendNotification(
     tr(isVideo ? 'incomming_video_call' : 'incomming_voice_call'), receiver, me.firstName, NotificationType.call, { call });
-  const result = await navigator.push<number>(isVideo ? CALL_ROUTES[0] : CALL_ROUTES[1], { call });
-  if (result === undefined || result === null) await MessageApi.sendMissedCallMessage(isVideo, receiver);
+  await navigator.push<number>(isVideo ? CALL_ROUTES[0] : CALL_ROUTES[1], { call });
+  try {
+    const { missed } = await endCall(me.userId);
+    log(`endCall() -> missed: ${missed}`);
+    if (!missed) return;
+    const text = tr(isVideo ? 'you_missed_a_video_call' : 'you_missed_a_voice_call');
+    void PushNotificationService.sendNotification(text, receiver, me.firstName, NotificationType.message);
+  } catch (e) {
+    log(`endCall() -> error: ${errorText(e)}`);
+  }
 }
 
 /** "mm:ss"; the minutes are not capped at 59. */

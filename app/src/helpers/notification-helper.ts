@@ -1,3 +1,4 @@
+import { endCall } from '../api/call-api';
 import * as UserApi from '../api/user-api';
 import { AppConfig } from '../config/app-config';
 import { features } from '../core/features';
@@ -60,6 +61,20 @@ export interface NotificationClick {
   payload?: Record<string, string>;
 }
 
+/**
+ * A call that can no longer ring here (the person is in another call, or the push is read after
+ * the ring) ends as a missed call in the conversation with its caller, which a tap opens.
+ */
+async function missCall(call: Call, why: string, openRoute: boolean): Promise<void> {
+  log(`onNotificationClick() -> ${why}, call from ${call.callerId} missed`);
+  try {
+    await endCall(call.callerId, call.startedAt);
+  } catch (e) {
+    log(`endCall() -> error: ${errorText(e)}`);
+  }
+  if (openRoute && why === 'rang out') await openSenderConversation(call.callerId);
+}
+
 /** The one place that turns a push or an inbox entry into an action. */
 export async function onNotificationClick({ notification, openRoute = false, payload }: NotificationClick): Promise<void> {
   const type = notification ? notification.type : payload?.type;
@@ -68,7 +83,8 @@ export async function onNotificationClick({ notification, openRoute = false, pay
     if (type === 'call') {
       const call = Call.fromJson(payload?.call ?? '');
       // A second call would take the engine from the open call screen: the person is busy.
-      if (isInCall()) log(`onNotificationClick() -> busy, call from ${call.callerId} not shown`);
+      if (isInCall()) await missCall(call, 'busy', openRoute);
+      else if (call.rangOut()) await missCall(call, 'rang out', openRoute);
       else void navigator.push('/incoming-call', { call });
     } else if (type === 'alert') {
       showAlert(notification ? '' : payload?.title ?? '', notification ? notification.message : payload?.message ?? '');

@@ -1,5 +1,8 @@
 import { Fields, isMap, type DataMap } from './read-fields';
 
+/** How long a call rings; the trusted admission lets its callee in for as long. */
+export const RING_MS = 60_000;
+
 /** The call invitation carried as JSON in a push and as the "call" route argument. */
 export class Call {
   constructor(
@@ -9,6 +12,8 @@ export class Call {
     readonly callerPhotoUrl: string = '',
     readonly receiverName: string = '',
     readonly receiverPhotoUrl: string = '',
+    /** When the call push started the call (ms since the epoch); 0 until the push has set it. */
+    readonly startedAt: number = 0,
   ) {}
 
   static fromMap(data: DataMap): Call {
@@ -20,6 +25,7 @@ export class Call {
       f.str('callerPhotoUrl'),
       f.str('receiverName'),
       f.str('receiverPhotoUrl'),
+      f.int('startedAt', 0),
     );
   }
 
@@ -33,6 +39,11 @@ export class Call {
     return this.callerId === myUid;
   }
 
+  /** Whether the ring is over, so the call can no longer be answered (a push read late). */
+  rangOut(now = Date.now()): boolean {
+    return this.startedAt > 0 && now - this.startedAt >= RING_MS;
+  }
+
   toMap(): DataMap {
     return {
       isVideo: this.isVideo,
@@ -41,6 +52,7 @@ export class Call {
       callerPhotoUrl: this.callerPhotoUrl,
       receiverName: this.receiverName,
       receiverPhotoUrl: this.receiverPhotoUrl,
+      startedAt: this.startedAt,
     };
   }
 

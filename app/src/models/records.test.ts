@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GeoPoint, type Doc } from '../platform/store';
-import { Call } from './call';
+import { Call, RING_MS } from './call';
 import { Chat } from './chat';
 import { Like } from './like';
 import { Match } from './match';
@@ -87,13 +87,21 @@ describe('to-map', () => {
 
 describe('Call', () => {
   it('writes its keys in order and reads back the same call', () => {
-    const call = new Call(true, 'a', 'Ana', 'https://p/a', 'Bo', 'https://p/b');
-    expect(Object.keys(call.toMap())).toEqual(['isVideo', 'callerId', 'callerName', 'callerPhotoUrl', 'receiverName', 'receiverPhotoUrl']);
+    const call = new Call(true, 'a', 'Ana', 'https://p/a', 'Bo', 'https://p/b', 1_700_000_000_000);
+    expect(Object.keys(call.toMap())).toEqual(['isVideo', 'callerId', 'callerName', 'callerPhotoUrl', 'receiverName', 'receiverPhotoUrl', 'startedAt']);
     expect(Call.fromJson(call.toJson())).toEqual(call);
   });
 
   it('reads a map without isVideo as a voice call with empty texts', () => {
     expect(Call.fromMap({ callerId: 'a' })).toEqual(new Call(false, 'a'));
+  });
+
+  it.each([
+    ['has no start yet (the caller’s own screen)', 0, 10 * RING_MS, false],
+    ['still rings', 1000, 1000 + RING_MS - 1, false],
+    ['rang for the whole ring', 1000, 1000 + RING_MS, true],
+  ])('a call that %s (started %i, now %i): rang out %s', (_case, startedAt, now, rangOut) => {
+    expect(new Call(false, 'a', '', '', '', '', startedAt).rangOut(now)).toBe(rangOut);
   });
 
   it('refuses JSON that is no object', () => {

@@ -10,6 +10,7 @@ import { hostedCallTokens } from '../../../server/src/functions/call-token.js';
 import * as countView from '../../../server/src/functions/count-view.js';
 import * as deleteAccount from '../../../server/src/functions/delete-account.js';
 import * as deleteMatch from '../../../server/src/functions/delete-match.js';
+import * as endCall from '../../../server/src/functions/end-call.js';
 import * as joinCall from '../../../server/src/functions/join-call.js';
 import * as sendNotification from '../../../server/src/functions/send-notification.js';
 import * as subscribeTopic from '../../../server/src/functions/subscribe-topic.js';
@@ -83,6 +84,7 @@ export const functionApps = {
   deleteAccount: (s: Pick<FunctionSettings, 'projectId' | 'storageBucket'>) =>
     functionApp(s.projectId, (app) => deleteAccount.register(app, deleteAccount.cloudPersonFiles(s.storageBucket || defaultBucket(s.projectId)))),
   deleteMatch: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => deleteMatch.register(app)),
+  endCall: (s: Pick<FunctionSettings, 'projectId'>) => functionApp(s.projectId, (app) => endCall.register(app)),
   checkVideo: (s: Pick<FunctionSettings, 'projectId' | 'storageBucket' | 'moderationUser' | 'moderationSecret' | 'moderationUrl'>) =>
     functionApp(s.projectId, (app) => {
       const bucket = s.storageBucket || defaultBucket(s.projectId);

@@ -50,6 +50,8 @@ export const deleteAccount = onRequest({ cors, timeoutSeconds: 60 }, serveWithFa
 
 export const deleteMatch = onRequest({ cors }, serveWithFastify(() => functionApps.deleteMatch({ projectId: projectId() })));
 
+export const endCall = onRequest({ cors }, serveWithFastify(() => functionApps.endCall({ projectId: projectId() })));
+
 // A request reaches a function with at most 32 MB of body, held twice (the raw body and the
 // parsed clip) while the moderation service judges it: about 100 MB a request, so eight at
 // once fit in 1 GiB (the default of 80 would not). Concurrency above one needs a whole CPU.

@@ -27,6 +27,11 @@ export function admitsCallee(call: DocumentData | undefined, uid: string, now = 
   return call.answeredAt instanceof Timestamp || now - started < RING_MS;
 }
 
+/** Whether the call named this person its callee but can no longer be answered: ended, or rung out. */
+export function hasEnded(call: DocumentData | undefined, uid: string, now = Date.now()): boolean {
+  return call?.calleeId === uid && !admitsCallee(call, uid, now);
+}
+
 export async function currentCall(channelId: string, db: Firestore): Promise<DocumentData | undefined> {
   return (await db.doc(callPath(channelId)).get()).data();
 }

@@ -5,6 +5,7 @@ import * as checkVideo from './check-video.js';
 import * as countView from './count-view.js';
 import * as deleteAccount from './delete-account.js';
 import * as deleteMatch from './delete-match.js';
+import * as endCall from './end-call.js';
 import * as joinCall from './join-call.js';
 import * as sendNotification from './send-notification.js';
 import * as subscribeTopic from './subscribe-topic.js';
@@ -18,6 +19,7 @@ export async function register(app: FastifyInstance, config: ServerConfig) {
   subscribeTopic.register(app);
   // Local tickets, checked by this process's call signalling (registered before the functions).
   joinCall.register(app, (channelId, uid) => app.callTickets.issue(channelId, uid), config);
+  endCall.register(app, config);
   deleteAccount.register(app, deleteAccount.localPersonFiles(config), config);
   deleteMatch.register(app, config);
 }

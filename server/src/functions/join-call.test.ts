@@ -11,7 +11,7 @@ import { registerErrorHandling } from '../errors.js';
 import { adminDb } from '../firebase-admin.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
 import { hostedCallTokens } from './call-token.js';
-import { NOT_CALLED, register } from './join-call.js';
+import { CALL_ENDED, NOT_CALLED, register } from './join-call.js';
 import { tempDir } from '../../../scripts/test-env/temp-dir.js';
 
 const run = `jc-${Date.now()}`;
@@ -58,16 +58,18 @@ describe('joinCall admission to the channel named by the caller', () => {
     ['the callee of an answered call, past the ring', 'match', 'match', RING_MS + 1000, { answeredAt: Timestamp.now() }, 200],
     // A match waiting for the caller's next call to someone else.
     ['a match the current call does not name', 'blockedMatch', 'match', 0, {}, 403],
-    ['the callee once the ring is over unanswered', 'match', 'match', RING_MS + 1000, {}, 403],
-    ['the callee of an ended call', 'match', 'match', 0, { answeredAt: Timestamp.now(), endedAt: Timestamp.now() }, 403],
+    // Answer tapped too late: the call is over, which the callee is told apart from a refusal.
+    ['the callee once the ring is over unanswered', 'match', 'match', RING_MS + 1000, {}, 410],
+    ['the callee of an ended call', 'match', 'match', 0, { answeredAt: Timestamp.now(), endedAt: Timestamp.now() }, 410],
+    ['the callee of a call ended while it rang', 'match', 'match', 0, { endedAt: Timestamp.now() }, 410],
     ['a stranger', 'stranger', 'match', 0, {}, 403],
   ] as const)('%s: %s, the call naming %s, %i ms old → %i', async (_case, who: Who, callee: Who, age, fields, status) => {
     await startCall(adminDb(), people.caller.uid, people[callee].uid, true, Date.now() - age);
     if (Object.keys(fields).length > 0) await callRef().update(fields);
     const res = await ask(people[who]);
     expect(res.statusCode).toBe(status);
-    if (status === 403) {
-      expect(res.json()).toEqual({ error: NOT_CALLED, statusCode: 403 });
+    if (status !== 200) {
+      expect(res.json()).toEqual({ error: status === 403 ? NOT_CALLED : CALL_ENDED, statusCode: status });
       return;
     }
     const grant = res.json() as { token: string; channelId: string; expiresAt: number; uid: number; peerUid: number };

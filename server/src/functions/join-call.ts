@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { admitsCallee, callPath, CHANNEL_ID, engineUid } from '../calls/admission.js';
+import { admitsCallee, callPath, hasEnded, CHANNEL_ID, engineUid } from '../calls/admission.js';
 import type { Grant } from '../calls/join-ticket.js';
 import type { ServerConfig } from '../config.js';
 import { adminDb } from '../firebase-admin.js';
@@ -17,17 +17,21 @@ export function validateJoinCall(raw: unknown): { channelId: string } {
 }
 
 export const NOT_CALLED = 'Only the caller and the person they call may join this call';
+export const CALL_ENDED = 'This call has ended';
 
 /**
  * Admits to the channel named by a caller only the caller, and the callee of the caller's
- * current call while it rings or runs; the callee's first grant answers the call. The grant
- * names the peer to expect, so an engine meets no one else.
+ * current call while it rings or runs; the callee's first grant answers the call, and the callee
+ * of a call that ended or rang out hears so (410). The grant names the peer to expect, so an
+ * engine meets no one else.
  */
 export async function joinCall(uid: string, { channelId }: { channelId: string }, issue: GrantIssuer, db: Firestore = adminDb()): Promise<Grant> {
   const ref = db.doc(callPath(channelId));
   const call = await db.runTransaction(async (tx) => {
     const current = (await tx.get(ref)).data();
     if (uid === channelId) return current;
+    // Told apart, so that an Answer tapped too late says the call is over rather than refused.
+    if (hasEnded(current, uid)) throw new HttpError(410, CALL_ENDED);
     if (!admitsCallee(current, uid)) throw new HttpError(403, NOT_CALLED);
     if (!current!.answeredAt) tx.update(ref, { answeredAt: Timestamp.now() });
     return current;

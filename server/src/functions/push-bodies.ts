@@ -22,3 +22,11 @@ export const pushTypes = Object.keys(bodyKeys);
 export function isAllowedBody(type: string, body: string): boolean {
   return (bodyKeys[type] ?? []).some((k) => tables.some((t) => t[k] === body));
 }
+
+const byLanguage: Record<string, Record<Key, string>> = { en, pt, es, fr };
+
+/** The missed-call note in one of the app's languages (English for any other). */
+export function missedCallText(isVideo: boolean, language: unknown): string {
+  const table = (typeof language === 'string' && Object.hasOwn(byLanguage, language) ? byLanguage[language] : en);
+  return table[isVideo ? 'you_missed_a_video_call' : 'you_missed_a_voice_call'];
+}

@@ -112,13 +112,16 @@ describe('sendNotification', () => {
       const res = await send(ana, { body: en.incomming_video_call, receiverId: cid.uid, type: 'call', call });
       expect(res.json()).toEqual({ result: 'success' });
       expect(await waitUntil(() => cidDevice.messages.length > 0)).toBe(true);
-      expect(JSON.parse(cidDevice.messages.at(-1)!.data.call!)).toEqual({
-        isVideo: true, callerId: ana.uid, callerName: 'Ana', callerPhotoUrl: 'http://127.0.0.1/ana.jpg', receiverName: 'Cid', receiverPhotoUrl: 'http://127.0.0.1/cid.jpg',
+      const invitation = JSON.parse(cidDevice.messages.at(-1)!.data.call!) as Record<string, unknown>;
+      expect(invitation).toEqual({
+        isVideo: true, startedAt: expect.any(Number), callerId: ana.uid, callerName: 'Ana', callerPhotoUrl: 'http://127.0.0.1/ana.jpg', receiverName: 'Cid', receiverPhotoUrl: 'http://127.0.0.1/cid.jpg',
       });
-      // The push started the call that admits Cid to Ana's channel.
-      expect((await adminDb().doc(`Calls/${ana.uid}`).get()).data()).toEqual({
+      // The push started the call that admits Cid to Ana's channel, and carries its start.
+      const record = (await adminDb().doc(`Calls/${ana.uid}`).get()).data();
+      expect(record).toEqual({
         callerId: ana.uid, calleeId: cid.uid, isVideo: true, startedAt: expect.any(Timestamp), answeredAt: null, endedAt: null,
       });
+      expect((record!.startedAt as Timestamp).toMillis()).toBe(invitation.startedAt);
     });
 
     it.each([

@@ -55,9 +55,11 @@ async function checkNotBlocked(db: Firestore, sender: string, receiver: string, 
 }
 
 /** The invitation both ends show: only its kind comes from the caller, the rest from the records. */
-function callPayload(sender: string, senderDoc: DocumentSnapshot, receiverDoc: DocumentSnapshot, call: Record<string, unknown>) {
+function callPayload(sender: string, senderDoc: DocumentSnapshot, receiverDoc: DocumentSnapshot, call: Record<string, unknown>, startedAt: number) {
   return {
     isVideo: call.isVideo === true,
+    // The ring's start, as stored: a push read later than the ring lasts is a missed call.
+    startedAt,
     callerId: sender,
     callerName: firstName(senderDoc.get('fullname')),
     callerPhotoUrl: photoUrl(senderDoc),
@@ -113,14 +115,15 @@ export async function sendNotification(
   if (senderDoc.get('status') === 'blocked') throw new HttpError(403, 'The sender is blocked');
   if (input.type === 'like') await claimLike(db, likes, sender, input.receiverId);
   // The call push is the ring: from now on the caller's channel admits this receiver only.
-  if (input.type === 'call') await startCall(db, sender, input.receiverId, input.call!.isVideo === true);
+  const startedAt = Date.now();
+  if (input.type === 'call') await startCall(db, sender, input.receiverId, input.call!.isVideo === true, startedAt);
   return deliverPush(pushes, {
     token: String(receiverAccount.get('deviceToken') ?? ''),
     title: firstName(senderDoc.get('fullname')),
     body: input.body,
     type: input.type,
     senderId: sender,
-    call: input.type === 'call' ? callPayload(sender, senderDoc, receiverDoc, input.call!) : null,
+    call: input.type === 'call' ? callPayload(sender, senderDoc, receiverDoc, input.call!, startedAt) : null,
     videoIndex: input.videoIndex ?? 0,
   });
 }

@@ -2,9 +2,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { wireApp } from '../../app-wiring';
 import { navigator } from '../../core/navigator';
 import { isRegistered, put, remove } from '../../core/registry';
+import { endCall, joinCall } from '../../api/call-api';
+import { features } from '../../core/features';
 import { CallHelper } from '../../helpers/call-helper';
+import { NotificationHelper } from '../../helpers/notification-helper';
 import { en } from '../../shared/lang/en';
-import { Call } from '../../models/call';
+import { Call, RING_MS } from '../../models/call';
+import { NotificationType } from '../../models/notification';
+import * as PushNotificationService from '../../services/push-notification-service';
 import type { CallEngineFailure, LocalMedia, RtcEngine, RtcEngineEventHandler } from '../../platform/calls';
 import { seed } from '../../testing/seed-store';
 import { actAs, recordOf, storedList, usePeople, type Person } from '../../testing/two-people';
@@ -28,11 +33,12 @@ beforeAll(async () => {
   // Ana's call to Bob, as her call push leaves it, answered so that it outlasts the ring.
   await seed(`Calls/${ana.uid}`, { callerId: ana.uid, calleeId: bob.uid, isVideo: true, startedAt: new Date(), answeredAt: new Date(), endedAt: null });
   const Screen = () => null;
-  navigator.setRoutes(['/home', '/video-call', '/voice-call'].map((name) => ({ name, screen: Screen })));
+  navigator.setRoutes(['/home', '/incoming-call', '/video-call', '/voice-call'].map((name) => ({ name, screen: Screen })));
   void navigator.push('/home');
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   remove(CallController);
   while (navigator.stack.length > 1) navigator.back();
   vi.useRealTimers();
@@ -138,6 +144,23 @@ describe('starting a call', () => {
     expect(ringBack.plays).toBe(0);
   });
 
+  it('Answer on a call that is over never joins: the screen closes and then says the call has ended', async () => {
+    await seed(`Calls/${cleo.uid}`, { callerId: cleo.uid, calleeId: bob.uid, isVideo: false, startedAt: new Date(), answeredAt: null, endedAt: new Date() });
+    await actAs(bob);
+    const engine = new FakeEngine({ camera: true, microphone: true });
+    const told: string[] = [];
+    const screen = navigator.push<number>('/voice-call');
+    put(new CallController(new Call(false, cleo.uid, 'Cleo', '', 'Bob', ''), {
+      ...defaultCallDeps(),
+      createEngine: async () => engine,
+      permissionStatus: async () => 'granted',
+      tellEnded: () => told.push(`ended, on ${navigator.currentRoute}`),
+    }));
+    expect(await screen).toBeUndefined();
+    expect(told).toEqual(['ended, on /home']);
+    expect(engine.calls.some((l) => l.startsWith('joinChannel'))).toBe(false);
+  });
+
   it('an engine that loses its connection leaves the call showing that it could not connect, and End call still closes it', async () => {
     await actAs(ana);
     const screen = navigator.push('/video-call');
@@ -175,6 +198,26 @@ describe('a connected call', () => {
     vi.advanceTimersByTime(2000);
     expect(c.elapsedSeconds).toBe(0);
     expect(await screen).toBe(bobOnEngine);
+  });
+
+  it.each([
+    ['nobody answers: the screen closes as unanswered', false, undefined],
+    ['Bob answered: the call goes on', true, 'open'],
+  ])('the caller’s screen at the end of the ring, when %s', async (_case, answered, outcome) => {
+    await actAs(ana);
+    let result: number | undefined | 'open' = 'open';
+    void navigator.push<number>('/video-call').then((r) => (result = r));
+    const { c, engine } = await startCall(callFrom(ana, true));
+    vi.useFakeTimers();
+    engine.joined();
+    if (answered) engine.remoteJoined();
+    vi.advanceTimersByTime(RING_MS - 1);
+    expect(navigator.currentRoute).toBe('/video-call');
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(result).toBe(outcome);
+    c.onEndCall();
   });
 
   it('controls do nothing before the engine exists; then the first speaker tap turns it off and mute follows each tap', async () => {
@@ -244,11 +287,14 @@ describe('placing a call', () => {
   it('sends Bob the call push with the payload and, when Ana ends before he answers, writes exactly one missed call', async () => {
     const before = (await missedCalls()).length;
     const { placed, call, c } = await place(false);
-    expect(call.toMap()).toEqual({ isVideo: false, callerId: ana.uid, callerName: 'Ana', callerPhotoUrl: expect.any(String), receiverName: 'Bob', receiverPhotoUrl: expect.any(String) });
+    expect(call.toMap()).toEqual({ isVideo: false, callerId: ana.uid, callerName: 'Ana', callerPhotoUrl: expect.any(String), receiverName: 'Bob', receiverPhotoUrl: expect.any(String), startedAt: 0 });
     expect(await waitUntil(() => bob.received.some((m) => m.data.type === 'call'), 10_000)).toBe(true);
     const push = bob.received.find((m) => m.data.type === 'call')!;
     expect(push.notification?.body).toBe(en.incomming_voice_call);
-    expect(Call.fromJson(push.data.call).toMap()).toEqual(call.toMap());
+    // The push carries the ring's start, which the caller's own screen does not need.
+    const rung = Call.fromJson(push.data.call);
+    expect(rung.toMap()).toEqual({ ...call.toMap(), startedAt: rung.startedAt });
+    expect(rung.rangOut()).toBe(false);
 
     c.onEndCall();
     c.onEndCall();
@@ -256,15 +302,57 @@ describe('placing a call', () => {
     const after = await missedCalls();
     expect(after.length - before).toBe(1);
     expect(after[0].textMsg).toBe(en.you_missed_a_voice_call);
+    expect(await waitUntil(() => bob.received.some((m) => m.data.type === 'message' && m.notification?.body === en.you_missed_a_voice_call))).toBe(true);
   });
 
   it('writes no missed call when Bob joined and then hung up', async () => {
     const before = (await missedCalls()).length;
     const { placed, engine } = await place(true);
     engine.joined();
+    // Bob's own join answers the call on the record.
+    await actAs(bob);
+    await joinCall(ana.uid);
+    await actAs(ana);
     engine.remoteJoined();
     engine.remoteLeft();
     await placed;
     expect((await missedCalls()).length).toBe(before);
+  });
+});
+
+describe('a call Bob cannot take', () => {
+  /** Ana's call push as Bob's device got it, read `lateBy` ms after the ring began. */
+  async function ringBob(lateBy = 0): Promise<Record<string, string>> {
+    await actAs(ana);
+    const heard = bob.received.length;
+    await PushNotificationService.sendNotification(en.incomming_video_call, await recordOf(bob), 'Ana', NotificationType.call, { call: callFrom(ana, true) });
+    expect(await waitUntil(() => bob.received.slice(heard).some((m) => m.data.type === 'call'), 10_000)).toBe(true);
+    const data = bob.received.slice(heard).find((m) => m.data.type === 'call')!.data;
+    if (!lateBy) return data;
+    // The same call, begun long ago: its record and its push agree on the start.
+    const startedAt = Date.now() - lateBy;
+    await seed(`Calls/${ana.uid}`, { callerId: ana.uid, calleeId: bob.uid, isVideo: true, startedAt: new Date(startedAt), answeredAt: null, endedAt: null });
+    return { ...data, call: JSON.stringify({ ...JSON.parse(data.call), startedAt }) };
+  }
+
+  it.each([
+    ['arrives while he is in another call: the call screen stays on top', 0, '/voice-call', ['/home', '/voice-call'], false],
+    ['is tapped after the ring: nothing rings, his conversation with Ana opens', RING_MS + 1000, undefined, ['/home'], true],
+  ])('a call that %s, and it shows as one missed call', async (_case, lateBy, inCall, stack, opened) => {
+    const payload = await ringBob(lateBy);
+    const before = (await missedCalls()).length;
+    await actAs(bob);
+    if (inCall) void navigator.push(inCall, { call: callFrom(cleo, false) });
+    const open = vi.spyOn(features(), 'openConversation').mockResolvedValue();
+    await NotificationHelper.onNotificationClick({ payload, openRoute: true });
+    expect(navigator.stack.map((e) => e.name)).toEqual(stack);
+    expect(open.mock.calls.map(([u]) => u.userId)).toEqual(opened ? [ana.uid] : []);
+    const after = await missedCalls();
+    expect(after.length - before).toBe(1);
+    expect(after[0].textMsg).toBe(en.you_missed_a_video_call);
+    // Ana's hang-up after that adds no second note.
+    await actAs(ana);
+    expect(await endCall(ana.uid)).toEqual({ missed: false });
+    expect((await missedCalls()).length).toBe(after.length);
   });
 });

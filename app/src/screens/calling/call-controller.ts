@@ -1,9 +1,12 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { failureOf, joinCall, type CallFailure, type CallGrant } from '../../api/call-api';
+import { SnackMsgType } from '../../core/feedback';
+import { DialogHelper } from '../../helpers/dialog-helper';
+import { tr } from '../../languages/app-languages';
 import { errorText, log } from '../../platform/log';
 import { navigator } from '../../core/navigator';
 import { currentUser } from '../../core/session';
-import type { Call } from '../../models/call';
+import { RING_MS, type Call } from '../../models/call';
 import { callAppId, ChannelProfileType, ClientRoleType, createAgoraRtcEngine, type RtcConnection, type RtcEngine } from '../../platform/calls';
 import { permissionStatus, requestPermission, type MediaPermission, type PermissionStatus } from '../../platform/device/permissions';
 import { LoopingSound } from '../../platform/device/sound';
@@ -17,6 +20,8 @@ export interface CallDeps {
   ringBack: { play(): Promise<void>; stop(): void };
   /** Closes the call screen with its result: the remote engine id, or none. */
   closeScreen(result: number | undefined): void;
+  /** Tells the person, once the screen is closed, that the call they answered is over. */
+  tellEnded(): void;
   myUid(): string;
 }
 
@@ -27,6 +32,7 @@ export const defaultCallDeps = (): CallDeps => ({
   requestPermission,
   ringBack: new LoopingSound('assets/sounds/phone-calling.mp3'),
   closeScreen: (result) => navigator.back(result),
+  tellEnded: () => DialogHelper.showSnackbarMessage(SnackMsgType.info, tr('call_has_ended')),
   myUid: () => currentUser().userId,
 });
 
@@ -41,6 +47,7 @@ const ask = async (deps: CallDeps, kind: MediaPermission): Promise<PermissionSta
 export class CallController {
   engine?: RtcEngine;
   callTimer?: ReturnType<typeof setInterval>;
+  ringTimer?: ReturnType<typeof setTimeout>;
   elapsedSeconds = 0;
   remoteUid?: number;
   localUserJoined = false;
@@ -56,7 +63,7 @@ export class CallController {
   private expectedPeer?: number;
 
   constructor(readonly call: Call, private readonly deps: CallDeps = defaultCallDeps()) {
-    makeAutoObservable<CallController, 'deps'>(this, { engine: observable.ref, callTimer: false, deps: false, call: false });
+    makeAutoObservable<CallController, 'deps'>(this, { engine: observable.ref, callTimer: false, ringTimer: false, deps: false, call: false });
   }
 
   get isCaller(): boolean {
@@ -73,6 +80,7 @@ export class CallController {
   onClose(): void {
     this.closed = true;
     clearInterval(this.callTimer);
+    clearTimeout(this.ringTimer);
     void this.engine?.release();
     this._stopRingtone();
   }
@@ -122,6 +130,8 @@ export class CallController {
   onJoinChannelSuccess(connection: RtcConnection): void {
     log(`local user ${connection.localUid} joined`);
     this.localUserJoined = true;
+    // After the ring the callee can no longer join: the caller stops waiting, a missed call.
+    if (this.isCaller) this.ringTimer = setTimeout(() => this.remoteUid === undefined && this.close(undefined), RING_MS);
   }
 
   onUserJoined(uid: number): void {
@@ -143,8 +153,13 @@ export class CallController {
 
   onError(failure: CallFailure): void {
     if (this.closed) return;
-    this.failure = failure;
     this._stopRingtone();
+    // Nothing is left to wait for or retry: the screen closes and says why where the person lands.
+    if (failure === 'ended') {
+      this.close(undefined);
+      return this.deps.tellEnded();
+    }
+    this.failure = failure;
   }
 
   onEndCall(): void {

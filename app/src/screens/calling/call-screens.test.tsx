@@ -6,7 +6,7 @@ import { NavigatorHost, useRouteArgs } from '../../core/navigator-host';
 import { put } from '../../core/registry';
 import { setCurrentLanguage } from '../../languages/app-languages';
 import { en } from '../../shared/lang/en';
-import { Call } from '../../models/call';
+import { Call, RING_MS } from '../../models/call';
 import { User } from '../../models/user/user';
 import type { RtcEngineEventHandler } from '../../platform/calls';
 import { seed, useOwnStoreProject, userDoc } from '../../testing/seed-store';
@@ -116,6 +116,16 @@ describe('IncommingCallScreen', () => {
     await vi.waitFor(() => expect(engine.handler).toBeDefined());
     act(() => fireEvent.click(screen.getByRole('button', { name: en.end_call })));
     expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it.each([
+    ['rang out', -1000, ['/home']],
+    ['still rings', 30_000, ['/home', '/incoming-call']],
+  ])('a ringing screen whose call %s closes by itself only once the ring is over', async (_case, left, stack) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await open('/incoming-call', new Call(true, 'ana-id', 'Ana', '', 'Bob', '', Date.now() - RING_MS + left));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(navigator.stack.map((e) => e.name)).toEqual(stack);
   });
 
   it('Message opens the conversation with the caller in its place, or says the account is gone and closes', async () => {

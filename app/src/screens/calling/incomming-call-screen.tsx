@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import Call from '@mui/icons-material/Call';
 import CallEnd from '@mui/icons-material/CallEnd';
 import Chat from '@mui/icons-material/Chat';
+import { endCall } from '../../api/call-api';
 import * as UserApi from '../../api/user-api';
 import { CachedCardImage } from '../../components/cached-card-image';
 import { CachedCircleAvatar } from '../../components/cached-circle-avatar';
@@ -13,7 +14,7 @@ import { navigator } from '../../core/navigator';
 import { useRouteArgs } from '../../core/navigator-host';
 import { DialogHelper } from '../../helpers/dialog-helper';
 import { tr, trParams } from '../../languages/app-languages';
-import type { Call as CallPayload } from '../../models/call';
+import { RING_MS, type Call as CallPayload } from '../../models/call';
 import { LoopingSound } from '../../platform/device/sound';
 import { AppColors } from '../../theme/app-colors';
 import { CallAppBar } from './call-app-bar';
@@ -56,6 +57,15 @@ export const IncommingCallScreen = observer(function IncommingCallScreen() {
     void ringtone.play();
     return () => ringtone.stop();
   }, []);
+  // When the ring is over the call can no longer be answered: it ends as a missed call.
+  useEffect(() => {
+    if (!call.startedAt) return;
+    const ringOut = setTimeout(() => {
+      void endCall(call.callerId, call.startedAt).catch((e) => log(`endCall() -> error: ${errorText(e)}`));
+      navigator.back();
+    }, Math.max(0, call.startedAt + RING_MS - Date.now()));
+    return () => clearTimeout(ringOut);
+  }, [call]);
   const answer = () => void navigator.off(call.isVideo ? '/video-call' : '/voice-call', { call });
   return (
     <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: 'common.black', color: 'common.white' }}>

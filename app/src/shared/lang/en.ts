@@ -328,6 +328,7 @@ export const en = {
   // Calls: why a call cannot go on, what is off, the icon-only controls.
   call_refused: 'This call cannot be joined: only the caller and the person they call may join.',
   call_could_not_connect: 'The call could not connect. Check your connection, end the call and try again.',
+  call_has_ended: 'This call has ended.',
   camera_off: 'Camera off',
   microphone_off: 'Microphone off',
   mute_microphone: 'Mute microphone',

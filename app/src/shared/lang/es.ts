@@ -329,6 +329,7 @@ export const es: LangTable = {
   // Calls: why a call cannot go on, what is off, the icon-only controls.
   call_refused: 'No se puede entrar en esta llamada: solo pueden entrar quien llama y la persona a la que llama.',
   call_could_not_connect: 'No se pudo conectar la llamada. Revisa tu conexión, termina la llamada e inténtalo de nuevo.',
+  call_has_ended: 'Esta llamada ha terminado.',
   camera_off: 'Cámara apagada',
   microphone_off: 'Micrófono apagado',
   mute_microphone: 'Silenciar micrófono',

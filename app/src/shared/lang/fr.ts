@@ -329,6 +329,7 @@ export const fr: LangTable = {
   // Calls: why a call cannot go on, what is off, the icon-only controls.
   call_refused: 'Impossible de rejoindre cet appel : seuls l’appelant et la personne appelée peuvent le rejoindre.',
   call_could_not_connect: 'L’appel n’a pas pu se connecter. Vérifiez votre connexion, terminez l’appel et réessayez.',
+  call_has_ended: 'Cet appel est terminé.',
   camera_off: 'Caméra coupée',
   microphone_off: 'Micro coupé',
   mute_microphone: 'Couper le micro',

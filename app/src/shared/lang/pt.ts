@@ -329,6 +329,7 @@ export const pt: LangTable = {
   // Calls: why a call cannot go on, what is off, the icon-only controls.
   call_refused: 'Não é possível entrar nesta chamada: só quem liga e a pessoa a quem liga podem entrar.',
   call_could_not_connect: 'Não foi possível ligar a chamada. Verifique a ligação, termine a chamada e tente novamente.',
+  call_has_ended: 'Esta chamada terminou.',
   camera_off: 'Câmara desligada',
   microphone_off: 'Microfone desligado',
   mute_microphone: 'Silenciar microfone',
