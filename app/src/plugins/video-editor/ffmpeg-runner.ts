@@ -1,7 +1,8 @@
 import { loadFFmpeg, preferredCore, type CoreKind, type FFmpegSession } from '../../platform/ffmpeg/ffmpeg-core';
-import { outputPath } from './export-command';
+import { canEncodeH264, exportH264 } from '../../platform/webcodecs/h264-export';
+import { framePlan, outputPath } from './export-command';
 import type { VideoEditingState } from './video-editing-state';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 
 export type SessionState = 'CREATED' | 'RUNNING' | 'FAILED' | 'COMPLETED';
 
@@ -57,8 +58,32 @@ export function safeFileName(name: string): string {
   return cleaned || 'video';
 }
 
-/** Runs the export of the edited clip; resolves with the new MP4 file. */
+/**
+ * Runs the export of the edited clip; resolves with the new MP4 file. The browser's own H.264
+ * encoder does it where it can; FFmpeg's command is the fallback, with the same frame and trim.
+ */
 export async function exportVideo(state: VideoEditingState, onProgress: (ratio: number) => void): Promise<File> {
+  const plan = framePlan(state.info.width, state.info.height, state.crop, state.rotation);
+  if (await canEncodeH264(plan.crop.width, plan.crop.height)) {
+    try {
+      return await exportWithWebCodecs(state, plan, onProgress);
+    } catch (e) {
+      // A track the browser cannot decode, or an encoder that gave up: FFmpeg gets its turn.
+      log(`VideoEditor - WebCodecs export failed (${errorText(e)}); exporting with FFmpeg`);
+    }
+  }
+  return exportWithFFmpeg(state, onProgress);
+}
+
+async function exportWithWebCodecs(state: VideoEditingState, plan: ReturnType<typeof framePlan>, onProgress: (ratio: number) => void): Promise<File> {
+  const { crop: c, clockwise } = plan;
+  log(`VideoEditor - export with WebCodecs: turn ${clockwise}°, crop ${c.width}x${c.height}+${c.left}+${c.top}, ${state.trimStart}–${state.trimEnd} s`);
+  const data = await exportH264({ file: state.file, crop: c, clockwise, start: state.trimStart, end: state.trimEnd, onProgress });
+  const name = outputPath(tmpDir, safeFileName(state.file.name), Date.now()).slice(tmpDir.length + 1);
+  return new File([data.slice().buffer as ArrayBuffer], name, { type: 'video/mp4' });
+}
+
+async function exportWithFFmpeg(state: VideoEditingState, onProgress: (ratio: number) => void): Promise<File> {
   const lines: string[] = [];
   let s: FFmpegSession;
   const loading = prepareFFmpeg();
