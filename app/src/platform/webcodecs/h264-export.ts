@@ -1,6 +1,7 @@
-import { ALL_FORMATS, BlobSource, BufferTarget, Conversion, Input, Mp4OutputFormat, Output, QUALITY_MEDIUM, canEncodeVideo } from 'mediabunny';
+import { ALL_FORMATS, BlobSource, BufferTarget, Conversion, Input, Mp4OutputFormat, Output, QUALITY_MEDIUM, VideoSample, canEncodeAudio, canEncodeVideo } from 'mediabunny';
+import { turnPlane } from './turn-plane';
 
-/** Whole pixels of the frame as shown (after the file's own rotation). */
+/** Whole, even pixels of the source frame. */
 export interface PixelRect {
   left: number;
   top: number;
@@ -10,9 +11,9 @@ export interface PixelRect {
 
 export interface H264Job {
   file: Blob;
-  /** Applied after the turn, in the turned frame. */
   crop: PixelRect;
-  clockwise: 0 | 90 | 180 | 270;
+  /** Counter-clockwise quarter turns after the crop, 0 to 3. */
+  turns: number;
   /** Seconds. */
   start: number;
   end: number;
@@ -26,20 +27,57 @@ export async function canEncodeH264(width: number, height: number): Promise<bool
 }
 
 /**
- * Decodes, turns, crops, trims and encodes with WebCodecs into an MP4. Audio keeps its packets
- * when the container takes them, else it is encoded with a codec this browser can encode.
+ * Crops and turns one decoded frame on the CPU: copying only the crop's planes and moving bytes
+ * is about twice as fast here as drawing each frame on a canvas. Only unrotated 4:2:0 frames.
+ */
+async function cropAndTurn(sample: VideoSample, crop: PixelRect, turns: number): Promise<VideoSample> {
+  if (sample.rotation !== 0) throw new Error(`a clip turned by its metadata (${sample.rotation}°)`);
+  const frame = sample.toVideoFrame();
+  try {
+    if (frame.format !== 'I420') throw new Error(`decoded frames are ${frame.format}, not I420`);
+    const { width: w, height: h } = crop;
+    const luma = w * h;
+    const chroma = luma / 4;
+    const planes = new Uint8Array(luma + 2 * chroma);
+    await frame.copyTo(planes, {
+      rect: { x: crop.left, y: crop.top, width: w, height: h },
+      layout: [{ offset: 0, stride: w }, { offset: luma, stride: w / 2 }, { offset: luma + chroma, stride: w / 2 }],
+    });
+    const turned = new Uint8Array(planes.length);
+    turned.set(turnPlane(planes.subarray(0, luma), w, h, turns), 0);
+    turned.set(turnPlane(planes.subarray(luma, luma + chroma), w / 2, h / 2, turns), luma);
+    turned.set(turnPlane(planes.subarray(luma + chroma), w / 2, h / 2, turns), luma + chroma);
+    const odd = turns % 2 === 1;
+    return new VideoSample(new VideoFrame(turned, {
+      format: 'I420', codedWidth: odd ? h : w, codedHeight: odd ? w : h,
+      timestamp: frame.timestamp, duration: frame.duration ?? undefined,
+    }));
+  } finally {
+    frame.close();
+    sample.close();
+  }
+}
+
+/**
+ * Decodes, crops, turns, trims and encodes with WebCodecs into an MP4. Audio ends as AAC, as
+ * FFmpeg's export gives it, where the source is AAC (its packets are kept) or the browser encodes
+ * AAC; otherwise (Chromium has no AAC encoder) the source's own codec is kept if MP4 takes it
+ * (Opus from a recording), else it is encoded as Opus.
  */
 export async function exportH264(job: H264Job): Promise<Uint8Array> {
   const input = new Input({ source: new BlobSource(job.file), formats: ALL_FORMATS });
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() });
+  const odd = job.turns % 2 === 1;
   try {
     const conversion = await Conversion.init({
       input, output,
       video: {
-        codec: 'avc', rotate: job.clockwise, crop: job.crop, quality: QUALITY_MEDIUM,
-        allowTransformationMetadata: false, forceTranscode: true,
+        codec: 'avc', quality: QUALITY_MEDIUM, forceTranscode: true,
+        process: (sample) => cropAndTurn(sample, job.crop, job.turns),
+        processedWidth: odd ? job.crop.height : job.crop.width,
+        processedHeight: odd ? job.crop.width : job.crop.height,
       },
-      audio: { forceTranscode: false },
+      audio: { codec: (await canEncodeAudio('aac').catch(() => false)) ? 'aac' : undefined },
       trim: { start: job.start, end: job.end },
       showWarnings: false,
     });

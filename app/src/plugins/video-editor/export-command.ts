@@ -87,29 +87,12 @@ export function buildExportCommand(p: ExportParams): ExportCommand {
   return { command, args };
 }
 
-export interface FramePlan {
-  /** Clockwise degrees, applied first. */
-  clockwise: 0 | 90 | 180 | 270;
-  /** Whole pixels in the turned frame. */
-  crop: { left: number; top: number; width: number; height: number };
-}
-
 /**
- * The command's crop and turns for an encoder that turns first and crops after: the crop
- * rounded as FFmpeg's crop filter rounds it on 4:2:0 video (whole, even sizes and corners),
- * then carried into the turned frame, so both paths give the same frame.
+ * The command's crop in whole pixels, rounded as FFmpeg's crop filter rounds it on 4:2:0 video
+ * (even sizes and corners), so that an encoder given these pixels makes the same frame.
  */
-export function framePlan(width: number, height: number, c: CropArea, rotation: number): FramePlan {
+export function cropPixels(width: number, height: number, c: CropArea): { left: number; top: number; width: number; height: number } {
+  if (isWholeFrame(c)) return { left: 0, top: 0, width, height };
   const even = (v: number) => Math.floor(v + 1e-9) & ~1;
-  let rect = isWholeFrame(c)
-    ? { left: 0, top: 0, width, height }
-    : { left: even(width * c.x1), top: even(height * c.y1), width: even(width * c.x2 - width * c.x1), height: even(height * c.y2 - height * c.y1) };
-  let frameWidth = width;
-  const turns = quarterTurns(rotation);
-  // one counter-clockwise turn takes (x, y) to (y, frameWidth - x)
-  for (let i = 0; i < turns; i++) {
-    rect = { left: rect.top, top: frameWidth - rect.left - rect.width, width: rect.height, height: rect.width };
-    frameWidth = frameWidth === width ? height : width;
-  }
-  return { clockwise: ((4 - turns) % 4 * 90) as FramePlan['clockwise'], crop: rect };
+  return { left: even(width * c.x1), top: even(height * c.y1), width: even(width * c.x2 - width * c.x1), height: even(height * c.y2 - height * c.y1) };
 }

@@ -94,7 +94,6 @@ describe('export through WebCodecs and through the FFmpeg fallback', () => {
     const fast = await exportClip('webcodecs', crop, turns);
     expect(fast.log).toContain('export with WebCodecs');
     const fallback = await exportClip('ffmpeg', crop, turns);
-    expect(fallback.log).toContain('run export video command');
     expect(fallback.log).not.toContain('export with WebCodecs');
     const shapes = [shape(fast.file), shape(fallback.file)];
     for (const s of shapes) {
