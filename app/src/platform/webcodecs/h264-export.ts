@@ -28,10 +28,10 @@ export async function canEncodeH264(width: number, height: number): Promise<bool
 
 /**
  * Crops and turns one decoded frame on the CPU: copying only the crop's planes and moving bytes
- * is about twice as fast here as drawing each frame on a canvas. Only unrotated 4:2:0 frames.
+ * is about twice as fast here as drawing each frame on a canvas. Only 4:2:0 frames: a clip
+ * turned by its metadata arrives already drawn upright in RGB, and goes to FFmpeg.
  */
 async function cropAndTurn(sample: VideoSample, crop: PixelRect, turns: number): Promise<VideoSample> {
-  if (sample.rotation !== 0) throw new Error(`a clip turned by its metadata (${sample.rotation}°)`);
   const frame = sample.toVideoFrame();
   try {
     if (frame.format !== 'I420') throw new Error(`decoded frames are ${frame.format}, not I420`);

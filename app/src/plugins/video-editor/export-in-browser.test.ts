@@ -35,7 +35,7 @@ afterAll(async () => {
 type Path = 'webcodecs' | 'ffmpeg';
 
 /** Exports the source through the runner; `ffmpeg` hides the browser's video encoder first. */
-async function exportClip(path: Path, crop: CropArea, turns: number): Promise<{ file: string; log: string }> {
+async function exportClip(path: Path, crop: CropArea, turns: number, clip = source, size = { width: 640, height: 360 }): Promise<{ file: string; log: string }> {
   logs.length = 0;
   const base64 = await inPage<string>(page, {
     '/src/plugins/video-editor/ffmpeg-runner.ts': ['exportVideo'],
@@ -45,7 +45,7 @@ async function exportClip(path: Path, crop: CropArea, turns: number): Promise<{ 
     if (args.hide) globalThis.VideoEncoder = undefined;
     try {
       const bytes = Uint8Array.from(atob(args.source), (c) => c.charCodeAt(0));
-      const state = new VideoEditingState(new File([bytes], 'gallery.mp4', { type: 'video/mp4' }), { duration: 3, width: 640, height: 360 });
+      const state = new VideoEditingState(new File([bytes], 'gallery.mp4', { type: 'video/mp4' }), { duration: 3, ...args.size });
       state.setTrimEnd(2.5);
       state.setTrimStart(0.5);
       state.setCrop(args.crop, null);
@@ -57,7 +57,7 @@ async function exportClip(path: Path, crop: CropArea, turns: number): Promise<{ 
     } finally {
       globalThis.VideoEncoder = saved;
     }
-  `, { source: readFileSync(source).toString('base64'), crop, turns, hide: path === 'ffmpeg' });
+  `, { source: readFileSync(clip).toString('base64'), crop, turns, size, hide: path === 'ffmpeg' });
   const file = join(work, `${path}-${Math.random().toString(36).slice(2)}.mp4`);
   writeFileSync(file, Buffer.from(base64, 'base64'));
   return { file, log: logs.join('\n') };
@@ -102,5 +102,13 @@ describe('export through WebCodecs and through the FFmpeg fallback', () => {
       expect(Math.abs(s.duration - 2)).toBeLessThan(0.1);
     }
     expect(ssim(fast.file, fallback.file)).toBeGreaterThan(0.9);
+  }, 180_000);
+
+  it('a clip turned by its metadata goes to FFmpeg, which shows it upright', async () => {
+    const turned = join(work, 'turned.mp4');
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', source, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', '-y', turned]);
+    const r = await exportClip('webcodecs', { x1: 0, y1: 0, x2: 1, y2: 1 }, 0, turned, { width: 360, height: 640 });
+    expect(r.log).toMatch(/WebCodecs export failed \(decoded frames are \w+, not I420\); exporting with FFmpeg/);
+    expect(shape(r.file)).toMatchObject({ video: 'h264', width: 360, height: 640, audio: 'aac' });
   }, 180_000);
 });
