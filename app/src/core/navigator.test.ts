@@ -187,6 +187,69 @@ describe('browser history', () => {
     expect([nav.takeLaunchAddress(), nav.takeLaunchAddress()]).toEqual(['/message/p0', undefined]);
   });
 
+  /** A session history that moves at once (happy-dom's has no forward). */
+  function fakeBrowser() {
+    const entries: { state: unknown; path: string }[] = [{ state: null, path: '/' }];
+    let at = 0;
+    let listener = () => {};
+    const go = (n: number) => {
+      const to = Math.min(Math.max(at + n, 0), entries.length - 1);
+      if (to === at) return;
+      at = to;
+      listener();
+    };
+    return {
+      history: {
+        get state() { return entries[at].state; },
+        pushState(state: unknown, _: string, path?: string) {
+          entries.splice(at + 1, entries.length, { state, path: path ?? entries[at].path });
+          at += 1;
+        },
+        replaceState(state: unknown, _: string, path?: string) { entries[at] = { state, path: path ?? entries[at].path }; },
+        back: () => go(-1),
+      },
+      location: { get pathname() { return entries[at].path; } },
+      addEventListener(_: 'popstate', fn: () => void) { listener = fn; },
+      removeEventListener() {},
+      go,
+    };
+  }
+
+  it('the browser forward opens again the named pages back left, with their arguments; not one the app closed itself', () => {
+    const browser = fakeBrowser();
+    detach = nav.attachHistory(browser);
+    const at = () => browser.location.pathname;
+    void nav.push('/splash');
+    void nav.push('/message', { peer: 'p1' });
+    void nav.push('/interests');
+    browser.go(-2);
+    expect([names(), at()]).toEqual([['/splash'], '/splash']);
+    browser.go(1);
+    expect([names(), nav.args(), at()]).toEqual([['/splash', '/message'], { peer: 'p1' }, '/message/p1']);
+    browser.go(1);
+    expect([names(), at()]).toEqual([['/splash', '/message', '/interests'], '/interests']);
+    browser.go(-1);
+    expect(names()).toEqual(['/splash', '/message']);
+    // Several steps at once, both ways.
+    browser.go(-1);
+    browser.go(2);
+    expect([names(), at()]).toEqual([['/splash', '/message', '/interests'], '/interests']);
+    browser.go(-1);
+    // Closed by the app: its entry shows the page below, and forward has nothing to open there.
+    nav.back();
+    void nav.openDialog(blank);
+    nav.closeDialog();
+    browser.go(-1);
+    browser.go(1);
+    expect([names(), at()]).toEqual([['/splash'], '/splash']);
+    // A dialog's entry the app closed is stepped over: one back press is one step.
+    void nav.push('/message', { peer: 'p2' });
+    void nav.openDialog(blank);
+    nav.closeDialog();
+    browser.go(-1);
+    expect(names()).toEqual(['/splash']);
+  });
+
   it.each([
     ['a screen that refuses', (n: Navigator) => { void n.push('/message'); n.stack[1].onSystemBack = () => false; }],
     ['a dialog that cannot be dismissed', (n: Navigator) => void n.openDialog(blank, { barrierDismissible: false })],

@@ -55,19 +55,28 @@ export interface SnackbarEntry {
 
 /** The part of window.history the navigator uses; tests may hand in their own window. */
 interface HistoryHost {
-  history: Pick<History, 'pushState' | 'replaceState' | 'state'>;
+  history: Pick<History, 'pushState' | 'replaceState' | 'state' | 'back'>;
   location: Pick<Location, 'pathname'>;
   addEventListener(type: 'popstate', fn: () => void): void;
   removeEventListener(type: 'popstate', fn: () => void): void;
 }
 
-const guardKey = 'lumettaBack';
+/** What the navigator writes into each history entry: its place in the history and the stack depth it shows. */
+interface HistoryMark {
+  lumettaPos: number;
+  lumettaDepth: number;
+}
+
+function markOf(state: unknown): HistoryMark | undefined {
+  const mark = state as Partial<HistoryMark> | null;
+  return typeof mark?.lumettaPos === 'number' && typeof mark.lumettaDepth === 'number' ? mark as HistoryMark : undefined;
+}
 
 /**
  * Named routes with argument maps, results handed back to the pusher, and dialogs and sheets
- * on the same stack. The browser history holds one guard entry above the page while the stack
- * has something to go back to, so the phone's back gesture arrives as a popstate and pops the
- * top instead of leaving the app.
+ * on the same stack. Each entry pushed over the first gets a browser history entry marked with
+ * the stack depth it shows, so the phone's back gesture pops the top instead of leaving the app,
+ * and the browser's forward opens a named page again.
  */
 export class Navigator {
   stack: StackEntry[] = [];
@@ -79,10 +88,15 @@ export class Navigator {
   private loadFailure?: LoadFailure;
   private nextId = 1;
   private host?: HistoryHost;
-  private guarded = false;
+  /** Where in the browser history the app is, and the named pages above it that forward opens again. */
+  private pos = 0;
+  private ahead = new Map<number, { name: string; args: Args }>();
+  /** The next page takes the current history entry instead of a new one (replaced page, forward). */
+  private replacing = false;
+  private followingHistory = false;
   /** The address the app was opened or reloaded at. */
   private launchAddress?: string;
-  private readonly onPopState = () => this.systemBack();
+  private readonly onPopState = () => this.onHistoryMove();
 
   constructor() {
     makeObservable<Navigator, 'pushEntry' | 'removeEntries'>(this, {
@@ -115,9 +129,10 @@ export class Navigator {
   attachHistory(host: HistoryHost = window): () => void {
     this.host = host;
     this.launchAddress = host.location.pathname;
-    this.guarded = !!(host.history.state as Record<string, unknown> | null)?.[guardKey];
+    this.pos = markOf(host.history.state)?.lumettaPos ?? 0;
+    this.ahead.clear();
+    this.writeHistory('replace');
     host.addEventListener('popstate', this.onPopState);
-    this.syncGuard();
     return () => {
       host.removeEventListener('popstate', this.onPopState);
       this.host = undefined;
@@ -160,6 +175,7 @@ export class Navigator {
     const open = this.pageOf(name);
     const page = this.topPage();
     if (page) this.removeEntries(this.stack.indexOf(page), undefined);
+    this.replacing = this.stack.length > 0;
     return this.openPage<T>(open, args);
   }
 
@@ -226,29 +242,83 @@ export class Navigator {
     if (this.snackbar?.id === id) this.snackbar = null;
   }
 
-  /** The phone's back gesture or the browser's back button. */
-  private systemBack(): void {
-    this.guarded = false;
-    const top = this.stack[this.stack.length - 1];
-    const refused = !top || this.stack.length <= 1 || (top.kind !== 'page' && !top.barrierDismissible)
-      || top.onSystemBack?.() === false;
-    if (!refused) this.back();
-    this.syncGuard();
+  /**
+   * The browser moved through the history (back, forward, or several steps at once). Back pops
+   * down to the depth of the entry it landed on; forward opens again the named pages it passed.
+   */
+  private onHistoryMove(): void {
+    const mark = markOf(this.host?.history.state);
+    if (!this.host || !mark) return;
+    const from = this.pos;
+    this.pos = mark.lumettaPos;
+    if (this.pos < from) this.historyBack(mark.lumettaDepth);
+    else if (this.pos > from) this.historyForward(from);
   }
 
-  /** The address bar shows the top page's path; an unnamed page keeps the one below it. */
-  private syncAddress(): void {
+  private historyBack(depth: number): void {
+    // An entry for something the app has closed itself: one back press still means one step.
+    if (depth >= this.stack.length) {
+      if (this.pos > 0 && this.stack.length > 1) this.host?.history.back();
+      return;
+    }
+    while (this.stack.length > Math.max(depth, 1)) {
+      const top = this.stack[this.stack.length - 1];
+      const refused = (top.kind !== 'page' && !top.barrierDismissible) || top.onSystemBack?.() === false;
+      if (refused) {
+        // Staying put: the next back is caught again rather than lost to the browser.
+        this.writeHistory('push');
+        return;
+      }
+      this.followingHistory = true;
+      this.back();
+      this.followingHistory = false;
+    }
+  }
+
+  private historyForward(from: number): void {
+    const to = this.pos;
+    // Each page is reopened as the entry it had, so a later back and forward find it there again.
+    for (let p = from + 1; p <= to; p++) {
+      const next = this.ahead.get(p);
+      if (!next) break;
+      this.pos = p;
+      this.replacing = true;
+      void this.openPage(this.pageOf(next.name), next.args);
+    }
+    this.pos = to;
+    this.writeHistory('replace');
+  }
+
+  /**
+   * Writes the current history entry (or a new one) with the top page's path; an unnamed page
+   * keeps the path below it.
+   */
+  private writeHistory(how: 'push' | 'replace'): void {
+    if (!this.host) return;
     const page = this.topPage();
     const route = page?.name ? this.routes.get(page.name) : undefined;
-    if (!this.host || !page || !route) return;
-    const path = route.address?.(page.args) ?? route.name;
-    if (this.host.location.pathname !== path) this.host.history.replaceState(this.host.history.state, '', path);
+    const path = route ? route.address?.(page!.args) ?? route.name : this.host.location.pathname;
+    if (how === 'push') {
+      this.pos += 1;
+      for (const p of [...this.ahead.keys()]) if (p >= this.pos) this.ahead.delete(p);
+    }
+    const mark: HistoryMark = { lumettaPos: this.pos, lumettaDepth: this.stack.length };
+    if (how === 'push') this.host.history.pushState(mark, '', path);
+    else if (!this.shows(mark, path)) this.host.history.replaceState(mark, '', path);
   }
 
-  private syncGuard(): void {
-    if (!this.host || this.guarded || this.stack.length <= 1) return;
-    this.host.history.pushState({ [guardKey]: true }, '');
-    this.guarded = true;
+  /** Whether the current history entry already says this: rewriting it would count as a navigation. */
+  private shows(mark: HistoryMark, path: string): boolean {
+    const now = markOf(this.host?.history.state);
+    return this.host?.location.pathname === path && now?.lumettaPos === mark.lumettaPos && now.lumettaDepth === mark.lumettaDepth;
+  }
+
+  /** A new entry gets its own history entry over the first page; a replaced one takes the current. */
+  private historyAfterPush(entry: StackEntry): void {
+    const replace = this.replacing || this.stack.length <= 1;
+    this.replacing = false;
+    this.writeHistory(replace ? 'replace' : 'push');
+    if (entry.kind === 'page' && entry.name) this.ahead.set(this.pos, { name: entry.name, args: entry.args });
   }
 
   /** What opens the named route; unknown names are refused before anything moves. */
@@ -320,8 +390,7 @@ export class Navigator {
       if (binding) withOwner(id, binding);
       this.stack = [...this.stack, entry];
       this.endSnackbarOfLeftPage();
-      this.syncAddress();
-      this.syncGuard();
+      this.historyAfterPush(entry);
     });
   }
 
@@ -330,7 +399,9 @@ export class Navigator {
     const removed = this.stack.slice(from);
     this.stack = this.stack.slice(0, from);
     this.endSnackbarOfLeftPage();
-    this.syncAddress();
+    // Closed by the app, the page's entry now shows what is below it: forward has nothing to reopen there.
+    if (!this.followingHistory) this.ahead.delete(this.pos);
+    this.writeHistory('replace');
     for (let i = removed.length - 1; i >= 0; i--) {
       removeOwnedBy(removed[i].id);
       removed[i].settle(i === 0 ? result : undefined);

@@ -15,6 +15,7 @@ import type { Match } from '../models/match';
 import { User } from '../models/user/user';
 import { MatchController } from '../tabs/chats/match-controller';
 import { userDoc } from '../testing/seed-store';
+import { AppPages } from '../routes/app-pages';
 import { AppHelper } from './app-helper';
 
 // The ports (feedback dialogs, the gate's deck) are filled as at start-up.
@@ -153,5 +154,31 @@ describe('a tapped new-video inbox entry', () => {
     } finally {
       remove(MatchController);
     }
+  });
+});
+
+describe('what a push or an inbox entry opens has its address', () => {
+  const addressOf = (name: string) => AppPages.find((r) => r.name === name)!.address;
+  let detach: (() => void) | undefined;
+  beforeAll(() => {
+    navigator.setRoutes([
+      { name: '/home', screen: () => <p>home</p> },
+      { name: '/message', screen: () => <p>conversation</p>, address: addressOf('/message') },
+      { name: '/profile-details', screen: () => <p>profile</p>, address: addressOf('/profile-details') },
+    ]);
+  });
+  afterEach(() => detach?.());
+
+  it('a tapped new-video inbox entry shows /profile/<sender>, and back returns to the address below', async () => {
+    vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
+    vi.spyOn(AppHelper, 'getCachedVideo').mockResolvedValue();
+    detach = navigator.attachHistory(window);
+    await shown();
+    const rita = User.fromMap(userDoc('u-rita'));
+    await act(() => NotificationHelper.onNotificationClick({ notification: new Notification(NotificationType.postvideo, 'x', false, 'u-rita', 1, null, rita) }));
+    await vi.waitFor(() => expect([navigator.currentRoute, window.location.pathname]).toEqual(['/profile-details', '/profile/u-rita']));
+    expect(navigator.args()).toMatchObject({ user: rita, videoIndex: 1 });
+    act(() => navigator.back());
+    expect(window.location.pathname).toBe('/home');
   });
 });

@@ -45,6 +45,7 @@ export const AppPages: RouteDef[] = [
   { name: '/edit-profile', load: lazyPage(() => import('../screens/edit-profile/edit-profile-screen').then((m) => m.EditProfileScreen), () => import('../screens/edit-profile/profile-controller').then((m) => m.ProfileBinding)) },
   { name: '/post-video', load: lazyPage(() => import('../screens/post-video/post-video-screen').then((m) => m.PostVideoScreen)) },
   { name: '/my-videos', load: lazyPage(() => import('../screens/my-videos/my-videos-screen').then((m) => m.MyVideosScreen)) },
+  { name: '/profile-details', address: (args) => `/profile/${(args.user as User).userId}`, load: lazyPage(() => import('../screens/profile-details/profile-details-screen').then((m) => m.ProfileDetailsRoute)) },
   { name: '/message', address: (args) => `/message/${(args.user as User).userId}`, load: lazyPage(() => import('../screens/messages/message-screen').then((m) => m.MessageScreen)) },
   { name: '/video-call', load: lazyPage(() => import('../screens/calling/video-call-screen').then((m) => m.VideoCallScreen)) },
   { name: '/voice-call', load: lazyPage(() => import('../screens/calling/voice-call-screen').then((m) => m.VoiceCallScreen)) },

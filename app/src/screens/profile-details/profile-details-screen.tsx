@@ -9,7 +9,8 @@ import { CustomAppBar } from '../../components/custom-app-bar';
 import { settledSlide } from '../../components/settled-slide';
 import { ProfileVideoCard } from '../../tabs/discover/profile-video-card/profile-video-card';
 import { errorText, log } from '../../platform/log';
-import { navigator } from '../../core/navigator';
+import { navigator, type Args } from '../../core/navigator';
+import { useRouteArgs } from '../../core/navigator-host';
 import { AppHelper } from '../../helpers/app-helper';
 import type { User } from '../../models/user/user';
 import { AppColors } from '../../theme/app-colors';
@@ -24,9 +25,14 @@ export interface ProfileDetailsScreenProps {
   videoIndex: number;
 }
 
-/** Pushed without a route name, over whatever is showing. */
+/** Opened over whatever is showing, at the person's own address. */
 export function showProfileDetails(props: ProfileDetailsScreenProps): Promise<unknown> {
-  return navigator.pushScreen(() => <ProfileDetailsScreen {...props} />);
+  return navigator.push('/profile-details', { ...props });
+}
+
+/** The route's page: the person and where to start come in its arguments. */
+export function ProfileDetailsRoute() {
+  return <ProfileDetailsScreen {...useRouteArgs<ProfileDetailsScreenProps & Args>()} />;
 }
 
 /** Fetched ahead, all at once; a file that fails leaves its card on the thumbnail. */

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { actAs, person, useRunProject, type Person } from '../../testing/two-people';
@@ -6,7 +5,7 @@ import { seed, userDoc } from '../../testing/seed-store';
 import { SnackMsgType } from '../../core/feedback';
 import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
 import { refuseListensOf } from '../../testing/refused-listen';
-import { navigator } from '../../core/navigator';
+import { navigator, type Args } from '../../core/navigator';
 import { find, put, remove } from '../../core/registry';
 import type { ProfileDetailsScreenProps } from '../../screens/profile-details/profile-details-screen';
 import { MatchController } from '../chats/match-controller';
@@ -21,6 +20,7 @@ const ana = `ana-${run}`;
 const bea = `bea-${run}`;
 
 beforeAll(async () => {
+  navigator.setRoutes([{ name: '/profile-details', screen: () => null }]);
   await useRunProject();
   owner = await person(`likes-tab-${run}@example.com`, { gender: 'M' });
   lonely = await person(`likes-tab-lonely-${run}@example.com`, { gender: 'M' });
@@ -77,8 +77,8 @@ describe('LikesScreen', () => {
 
     // The profile opens through the features port, which loads the pager's code first.
     await vi.waitFor(() => expect(navigator.stack).toHaveLength(pages + 1));
-    const shown = navigator.stack[navigator.stack.length - 1].render() as ReactElement<ProfileDetailsScreenProps>;
-    expect({ ...shown.props, user: shown.props.user.userId }).toEqual({ user: ana, isMatch: true, fromDiscover: false, videoIndex: 0 });
+    const shown = navigator.args<ProfileDetailsScreenProps & Args>();
+    expect([navigator.currentRoute, { ...shown, user: shown.user.userId }]).toEqual(['/profile-details', { user: ana, isMatch: true, fromDiscover: false, videoIndex: 0 }]);
     navigator.back();
 
     await vi.waitFor(() => expect(likes.newLikes).toBe(0));
