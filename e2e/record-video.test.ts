@@ -296,8 +296,10 @@ describe('recording and editing a video', () => {
     expect(Math.abs(result.duration - 30)).toBeLessThan(0.2);
   });
 
-  it('a clip FFmpeg cannot decode fails with state, return code and log, and the person stays in the editor', async () => {
+  it('where the browser cannot encode H.264, a clip FFmpeg cannot decode fails with state, return code and log, and the person stays in the editor', async () => {
     const { page } = await people.newPerson();
+    // Without an encoder the export falls back to FFmpeg (with one, Chromium would decode this clip itself).
+    await page.addInitScript(() => Reflect.deleteProperty(globalThis, 'VideoEncoder'));
     // Chromium plays AV1; the wasm core has no AV1 decoder.
     const path = join(work, 'av1.mp4');
     execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=15', '-t', '2',

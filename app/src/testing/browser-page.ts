@@ -1,6 +1,7 @@
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { isolationHeaders } from '../platform/ffmpeg/core-files-plugin';
 
 const appRoot = join(import.meta.dirname, '..', '..');
 
@@ -16,14 +17,15 @@ export interface TestPage {
  * `proxy` forwards paths to other servers, keeping them on the page's own origin; `entries`
  * names app files whose whole import graph the page will load; `insecure` opens the page on
  * an origin without secure-context features such as Cache Storage; `mode` 'production' gives the
- * page the libraries' production builds (React without its development checks), as shipped.
+ * page the libraries' production builds (React without its development checks), as shipped;
+ * `isolated` serves it cross-origin isolated, as the app is, for the multi-thread FFmpeg core.
  */
 export async function openTestPage(
-  { proxy, include = [], entries, insecure = false, mode }: { proxy?: Record<string, string>; include?: string[]; entries?: string[]; insecure?: boolean; mode?: 'production' } = {},
+  { proxy, include = [], entries, insecure = false, mode, isolated = false }: { proxy?: Record<string, string>; include?: string[]; entries?: string[]; insecure?: boolean; mode?: 'production'; isolated?: boolean } = {},
 ): Promise<TestPage> {
   const vite: ViteDevServer = await createServer({
     root: appRoot, configFile: false, appType: 'custom', logLevel: 'error', mode,
-    server: { host: '127.0.0.1', port: 0, proxy, allowedHosts: ['lumetta-lan.test'] },
+    server: { host: '127.0.0.1', port: 0, proxy, allowedHosts: ['lumetta-lan.test'], headers: isolated ? isolationHeaders : undefined },
     // With entries the dependencies found from them are bundled before the page asks for them.
     optimizeDeps: entries ? { entries, include } : { noDiscovery: true, include },
   });

@@ -86,3 +86,13 @@ export function buildExportCommand(p: ExportParams): ExportCommand {
   ];
   return { command, args };
 }
+
+/**
+ * The command's crop in whole pixels, rounded as FFmpeg's crop filter rounds it on 4:2:0 video
+ * (even sizes and corners), so that an encoder given these pixels makes the same frame.
+ */
+export function cropPixels(width: number, height: number, c: CropArea): { left: number; top: number; width: number; height: number } {
+  if (isWholeFrame(c)) return { left: 0, top: 0, width, height };
+  const even = (v: number) => Math.floor(v + 1e-9) & ~1;
+  return { left: even(width * c.x1), top: even(height * c.y1), width: even(width * c.x2 - width * c.x1), height: even(height * c.y2 - height * c.y1) };
+}

@@ -1,7 +1,8 @@
 import { loadFFmpeg, preferredCore, type CoreKind, type FFmpegSession } from '../../platform/ffmpeg/ffmpeg-core';
-import { outputPath } from './export-command';
+import { canEncodeH264, exportH264, type PixelRect } from '../../platform/webcodecs/h264-export';
+import { cropPixels, outputPath } from './export-command';
 import type { VideoEditingState } from './video-editing-state';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 
 export type SessionState = 'CREATED' | 'RUNNING' | 'FAILED' | 'COMPLETED';
 
@@ -57,8 +58,40 @@ export function safeFileName(name: string): string {
   return cleaned || 'video';
 }
 
-/** Runs the export of the edited clip; resolves with the new MP4 file. */
+/**
+ * Runs the export of the edited clip; resolves with the new MP4 file. The browser's own H.264
+ * encoder does it where it can; FFmpeg's command is the fallback, with the same frame and trim.
+ */
 export async function exportVideo(state: VideoEditingState, onProgress: (ratio: number) => void): Promise<File> {
+  const input = `${tmpDir}/${safeFileName(state.file.name)}`;
+  const output = outputPath(tmpDir, safeFileName(state.file.name), Date.now());
+  const { command, args } = state.exportCommand(input, output);
+  // The command says what the export does whichever path runs it.
+  log(`VideoEditor - run export video command : [${command}]`);
+  const crop = cropPixels(state.info.width, state.info.height, state.crop);
+  if (await canEncodeH264(crop.width, crop.height)) {
+    try {
+      return await exportWithWebCodecs(state, crop, output, onProgress);
+    } catch (e) {
+      // A track the browser cannot decode, or an encoder that gave up: FFmpeg gets its turn.
+      log(`VideoEditor - WebCodecs export failed (${errorText(e)}); exporting with FFmpeg`);
+    }
+  }
+  return exportWithFFmpeg(state, { input, output, args }, onProgress);
+}
+
+async function exportWithWebCodecs(state: VideoEditingState, crop: PixelRect, output: string, onProgress: (ratio: number) => void): Promise<File> {
+  const turns = state.quarterTurns;
+  log(`VideoEditor - export with WebCodecs: crop ${crop.width}x${crop.height}+${crop.left}+${crop.top}, ${turns} left turns, ${state.trimStart}–${state.trimEnd} s`);
+  const data = await exportH264({ file: state.file, crop, turns, start: state.trimStart, end: state.trimEnd, onProgress });
+  return new File([data.slice().buffer as ArrayBuffer], output.slice(tmpDir.length + 1), { type: 'video/mp4' });
+}
+
+async function exportWithFFmpeg(
+  state: VideoEditingState,
+  { input, output, args }: { input: string; output: string; args: string[] },
+  onProgress: (ratio: number) => void,
+): Promise<File> {
   const lines: string[] = [];
   let s: FFmpegSession;
   const loading = prepareFFmpeg();
@@ -67,11 +100,6 @@ export async function exportVideo(state: VideoEditingState, onProgress: (ratio: 
   } catch (e) {
     throw new ExportFailure('CREATED', 1, String(e));
   }
-  const input = `${tmpDir}/${safeFileName(state.file.name)}`;
-  const output = outputPath(tmpDir, safeFileName(state.file.name), Date.now());
-  const { command, args } = state.exportCommand(input, output);
-  log(`VideoEditor - run export video command : [${command}]`);
-
   const trimmedMs = state.trimmedLength * 1000;
   const runArgs = s.kind === 'mt' ? [...args.slice(0, -2), '-threads', String(mtThreads), ...args.slice(-2)] : args;
   let stalled = false;
