@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
@@ -23,8 +25,11 @@ export interface TestPage {
 export async function openTestPage(
   { proxy, include = [], entries, insecure = false, mode, isolated = false }: { proxy?: Record<string, string>; include?: string[]; entries?: string[]; insecure?: boolean; mode?: 'production'; isolated?: boolean } = {},
 ): Promise<TestPage> {
+  // A bundle folder of its own: test files run side by side, and one server's fresh bundle of its
+  // dependencies under a shared folder failed another page's imports of the bundle it had.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'lumetta-vite-'));
   const vite: ViteDevServer = await createServer({
-    root: appRoot, configFile: false, appType: 'custom', logLevel: 'error', mode,
+    root: appRoot, configFile: false, appType: 'custom', logLevel: 'error', mode, cacheDir,
     server: { host: '127.0.0.1', port: 0, proxy, allowedHosts: ['lumetta-lan.test'], headers: isolated ? isolationHeaders : undefined },
     // With entries the dependencies found from them are bundled before the page asks for them.
     optimizeDeps: entries ? { entries, include } : { noDiscovery: true, include },
@@ -50,6 +55,7 @@ export async function openTestPage(
     async close() {
       await browser.close();
       await vite.close();
+      rmSync(cacheDir, { recursive: true, force: true });
     },
   };
 }
