@@ -26,15 +26,13 @@ describe('the deck under a finger', () => {
     await card(page).waitFor({ timeout: 20_000 });
     const rest = await cardTop(page);
     const seen = [await current(page)];
-    const settled = async () => {
-      await page.waitForTimeout(700);
-      expect(await cardTop(page)).toBeCloseTo(rest, 0);
-    };
+    // Resting means back at the first card's place; a pager stuck half-way never gets there.
+    const settled = () => expect.poll(async () => Math.round(await cardTop(page) - rest), { timeout: 10_000 }).toBe(0);
     const middle = { x: 195, y: 450 };
 
     // A tap in the middle pauses the video (and leaves the card focused): the drags still move the deck.
     await page.touchscreen.tap(middle.x, middle.y);
-    await page.waitForTimeout(300);
+    await expect.poll(() => card(page).locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 
     // A short quick flick up: the next card.
     await drag(page, middle, { x: 195, y: 350 }, 90, 4);

@@ -230,7 +230,8 @@ describe('a streamed video in Chromium', () => {
       document.body.append(video);
       video.src = source.src;
       await video.play();
-      await new Promise((resolve) => video.requestVideoFrameCallback(() => setTimeout(resolve, 300)));
+      // Played on: frames keep coming until the clock has moved past the start.
+      while (video.currentTime === 0) await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
       const playedTo = video.currentTime;
       video.remove();
       return { streamed: source.streamed, playedTo };
