@@ -1,13 +1,13 @@
 import { mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDeployedStack, startModerationFake, type DeployedStack, type ModerationFake } from '../scripts/deployed-stack.js';
+import { startModerationFake, type DeployedStack, type ModerationFake } from '../scripts/deployed-stack.js';
+import { startDeployedStackOnRun } from '../scripts/test-env/deployed-stack-on-run.js';
 import { freePort } from '../scripts/ports.js';
 import { tempDir } from '../scripts/test-env/temp-dir.js';
 import type { Page } from 'playwright-core';
 import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
 import { connectDevice } from '../server/src/testing/gateway-device.js';
-import { storageAdminKey } from '../server/src/storage/admin-api.js';
 import { ObjectStore } from '../server/src/storage/object-store.js';
 import { signUpWithEmail } from './support/accounts.js';
 import { admin } from './support/admin.js';
@@ -45,20 +45,7 @@ describe('the production shape', () => {
     const options = await (await fetch(`${serverUrl}/backend-options.json`)).json() as { firebase: { authDomain: string } };
     options.firebase.authDomain = new URL(hostingUrl).host;
     writeFileSync(join(appDist, 'backend-options.json'), JSON.stringify({ ...options, functionsUrl: hostingUrl }));
-    stack = await startDeployedStack({
-      projectId: process.env.GCLOUD_PROJECT!,
-      authProjectId: process.env.LUMETTA_AUTH_PROJECT_ID,
-      appDist,
-      workDir: join(dir, 'stack'),
-      firestoreHost: process.env.FIRESTORE_EMULATOR_HOST!,
-      authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST!,
-      serverUrl,
-      pushKeyFile: join(process.env.LUMETTA_DATA_DIR!, 'push', 'service-account.json'),
-      storageAdminKey: storageAdminKey(process.env.LUMETTA_DATA_DIR!),
-      storageBucket: process.env.LUMETTA_BUCKET,
-      moderationUrl: moderation.url,
-      hostingPort,
-    });
+    stack = await startDeployedStackOnRun({ dir, appDist, moderationUrl: moderation.url, hostingPort });
     await admin('seed');
     await admin('settings', 'set', 'allowVideoModeration', 'true');
     process.env.LUMETTA_APP_URL = stack.url;

@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../app/src/shared/lang/en.js';
 import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
 import { ObjectStore } from '../server/src/storage/object-store.js';
-import { storageAdminKey } from '../server/src/storage/admin-api.js';
 import { createTestAccount, type TestAccount } from '../server/src/testing/accounts.js';
 import { connectDevice } from '../server/src/testing/gateway-device.js';
-import { startDeployedStack, startModerationFake, type DeployedStack, type ModerationFake } from './deployed-stack.js';
+import { startModerationFake, type DeployedStack, type ModerationFake } from './deployed-stack.js';
+import { startDeployedStackOnRun } from './test-env/deployed-stack-on-run.js';
 import { tempDir } from './test-env/temp-dir.js';
 import { waitUntil } from './test-env/wait-until.js';
 
@@ -42,19 +42,7 @@ describe('the deployed functions behind Hosting', () => {
     [ana, bob] = accounts;
     const serverUrl = process.env.LUMETTA_SERVER_URL!;
     [stack, device] = await Promise.all([
-      startDeployedStack({
-        projectId: process.env.GCLOUD_PROJECT!,
-        authProjectId: process.env.LUMETTA_AUTH_PROJECT_ID,
-        appDist,
-        workDir: join(dir, 'stack'),
-        firestoreHost: process.env.FIRESTORE_EMULATOR_HOST!,
-        authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST!,
-        serverUrl,
-        pushKeyFile: join(process.env.LUMETTA_DATA_DIR!, 'push', 'service-account.json'),
-        storageAdminKey: storageAdminKey(process.env.LUMETTA_DATA_DIR!),
-        storageBucket: process.env.LUMETTA_BUCKET,
-        moderationUrl: moderation.url,
-      }),
+      startDeployedStackOnRun({ dir, appDist, moderationUrl: moderation.url }),
       connectDevice(serverUrl),
     ]);
     const db = adminDb();
