@@ -289,6 +289,20 @@ describe('live queries and documents', () => {
     expect(seen.seen.length).toBe(count);
   });
 
+  // The SDK arrives after the call (its code is fetched on first use): a stop in between must hold.
+  it('a listener stopped before the store\'s code is here never starts', async () => {
+    const col = freshCollection();
+    await store.set(`${col}/a`, { n: 1 });
+    const opened = listens.length;
+    const seen: unknown[] = [];
+    store.listenQuery({ collection: col }, (docs) => seen.push(docs))();
+    store.listenDoc(`${col}/a`, (doc) => seen.push(doc))();
+    await store.set(`${col}/a`, { n: 2 });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(seen).toEqual([]);
+    expect(listens.length).toBe(opened);
+  });
+
   it('an empty list read offline is the cache\'s only, and the server\'s same empty answer follows', async () => {
     const col = freshCollection();
     await disableNetwork(firestoreDb());

@@ -22,7 +22,7 @@ import { firestoreDb } from './firestore-db';
 import { keepListening } from './keep-listening';
 import type { Data, Doc, DocumentStore, Query } from './types';
 import { runStoreTransaction } from './transaction';
-import { fromStore, mapToStore, toStore } from './values';
+import { fromStore, mapToStore, toStore } from './firestore-values';
 
 const ref = (path: string) => doc(firestoreDb(), path);
 
