@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as AuthApi from '../api/auth-api';
 import { errorText, log } from '../platform/log';
+import { whenIdle } from '../core/idle';
 import { navigator } from '../core/navigator';
 import { reopenLaunchAddress } from './launch-address';
 import { type Lifecycle, removeAllExcept } from '../core/registry';
@@ -78,6 +79,8 @@ export class AuthController implements Lifecycle, SessionSource {
     navigator.prefetch('/home');
     const parts = await sessionParts();
     parts.registerAppController();
+    // Onboarding and posts upload soon, perhaps offline; the deck goes first.
+    whenIdle(() => parts.prepareUploads());
     const user = await parts.getUser(account.uid);
     if (!user) {
       void navigator.offAll('/signup');

@@ -2,6 +2,7 @@
 import * as UserApi from '../api/user-api';
 import { features } from '../core/features';
 import { isRegistered, put } from '../core/registry';
+import { AppHelper } from '../helpers/app-helper';
 import { StatsHelper } from '../helpers/stats-helper';
 import type { User } from '../models/user/user';
 import { AppController } from './app-controller';
@@ -32,4 +33,8 @@ export function updateUserInfo(user: User): Promise<void> {
 
 export function updatePlatformStats(deviceSystem: string): Promise<void> {
   return StatsHelper.updatePlatformStats(deviceSystem);
+}
+
+export function prepareUploads(): void {
+  AppHelper.prepareUploads();
 }
