@@ -12,9 +12,9 @@ export function registerAppController(): void {
   if (!isRegistered(AppController)) put(new AppController(), { permanent: true });
 }
 
-/** The discover controller, permanent (one already registered stays), with its first candidates. */
-export function loadFirstDeck(): Promise<void> {
-  return features().loadFirstDeck();
+/** The discover controller, permanent (one already registered stays), reading its first candidates. */
+export function startFirstDeck(): Promise<{ loaded: Promise<void> }> {
+  return features().startFirstDeck();
 }
 
 export function getUser(userId: string): Promise<User | null> {

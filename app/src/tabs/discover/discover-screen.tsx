@@ -88,7 +88,7 @@ export const DiscoverScreen = observer(function DiscoverScreen() {
   useEffect(() => {
     void UserApi.checkUserMaxDistance();
     c.onSwipe(0);
-    if (!c.isLoading) void c.loadUsers();
+    c.shown();
   }, [c]);
   if (c.isLoading) {
     return (
