@@ -17,28 +17,20 @@ import { Worker } from 'node:worker_threads';
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { startTestStack, TEST_PROJECT_ID } from '../../scripts/test-env/test-stack';
+import { SETTINGS_PATH, STAT_SHARDS_PATH, withSummedStats } from '../../app/src/shared/stat-shards';
 import { atMost, figure } from '../figures';
 
 const SIGNUPS = Number(process.env.SIGNUPS ?? 100);
 
-interface Result { ms: number; failures: string[]; age: number; gender: string }
+interface Result { ms: number; failures: string[]; reruns: number; age: number; gender: string }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** The statistics as their readers see them: the settings document and any shards beside it, summed. */
+/** The statistics as their readers see them: the settings document and its shards, summed. */
 async function totals(): Promise<Record<string, unknown>> {
   const db = getFirestore(initializeApp({ projectId: TEST_PROJECT_ID }, 'bench-signups'));
-  const settings = (await db.doc('AppInfo/settings').get()).data() ?? {};
-  const shards = (await db.collection('AppInfo/settings/StatShards').get()).docs.map((d) => d.data());
-  const add = (a: Record<string, unknown>, b: Record<string, unknown>): Record<string, unknown> => {
-    const out = { ...a };
-    for (const [k, v] of Object.entries(b)) {
-      if (typeof v === 'number') out[k] = (typeof out[k] === 'number' ? (out[k] as number) : 0) + v;
-      else if (v && typeof v === 'object') out[k] = add((out[k] ?? {}) as Record<string, unknown>, v as Record<string, unknown>);
-    }
-    return out;
-  };
-  return shards.reduce(add, settings);
+  const [settings, shards] = await Promise.all([db.doc(SETTINGS_PATH).get(), db.collection(STAT_SHARDS_PATH).get()]);
+  return withSummedStats(settings.data() ?? {}, shards.docs.map((d) => d.data()));
 }
 
 // One bundle that every thread loads as plain JavaScript: a TypeScript loader in each thread
@@ -82,10 +74,11 @@ async function main() {
     const ageSum = ['maleStats', 'femaleStats'].reduce((s, k) => s + (((sum[k] ?? {}) as Record<string, number>).totalAge ?? 0), 0);
     const expectedAges = results.reduce((s, r) => s + r.age, 0);
     const times = results.map((r) => r.ms);
-    console.log(`counted ${users} of ${SIGNUPS} accounts, ${women} women, age sum ${ageSum} of ${expectedAges}; failed ${failed.length}; `
+    console.log(`counted ${users} of ${SIGNUPS} accounts, ${women} women, age sum ${ageSum} of ${expectedAges}; failed ${failed.length}, re-runs ${results.reduce((s, r) => s + r.reruns, 0)}; `
       + `median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms, burst ${burst.toFixed(0)} ms; load ${loadavg()[0].toFixed(1)}`);
     figure(`sign-ups whose counting failed, of ${SIGNUPS} at once`, failed.length, 'sign-ups', atMost(0));
     figure(`accounts missing from the summed totalUsers, of ${SIGNUPS}`, SIGNUPS - users, 'accounts', atMost(0));
+    figure('transaction re-runs after contention, all sign-ups', results.reduce((s, r) => s + r.reruns, 0), 'runs');
     figure('counting step per sign-up, median', median(times), 'ms');
     figure('counting step per sign-up, slowest', Math.max(...times), 'ms');
     figure(`all ${SIGNUPS} counted, from go to the last`, burst, 'ms');

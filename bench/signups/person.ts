@@ -19,6 +19,18 @@ console.log = (...args: unknown[]) => {
   if (line.includes('-> error')) failures.push(line);
 };
 
+// Every run of a transaction body past the first of its call is a re-run after contention.
+let calls = 0;
+let runs = 0;
+const transaction = store.transaction.bind(store);
+store.transaction = (fn) => {
+  calls++;
+  return transaction((tx) => {
+    runs++;
+    return fn(tx);
+  });
+};
+
 await useEmulatorBackend();
 const uid = await signInAs(`bench-signup-${process.pid}-${index}@example.com`);
 const video = { videoUrl: storedFileUrl(uid, 'videos/v0'), thumbnailUrl: '', views: 0, createdAt: new Date() };
@@ -33,7 +45,7 @@ const me = User.fromMap((await store.get(`Users/${uid}`))!.data);
 
 port.once('message', async () => {
   const t0 = performance.now();
-  await StatsHelper.updateAllStats(true, me);
-  port.postMessage({ ms: performance.now() - t0, failures, age: me.currentAge, gender: me.gender });
+  await StatsHelper.updateAllStats(me);
+  port.postMessage({ ms: performance.now() - t0, failures, reruns: runs - calls, age: me.currentAge, gender: me.gender });
 });
 port.postMessage('ready');

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { clearSnackbar, shownSnackbar } from '../../../testing/feedback';
-import { actAs, person, recordOf, stored, useRunProject, type Person } from '../../../testing/two-people';
+import { actAs, person, recordOf, stored, storedStats, useRunProject, type Person } from '../../../testing/two-people';
 import { AuthController } from '../../../controllers/auth-controller';
 import { navigator } from '../../../core/navigator';
 import { find, put } from '../../../core/registry';
@@ -18,7 +18,7 @@ const place = (country: string) => new LocationInfo('Town', country, { geopoint:
 let me: Person;
 
 const countryCount = async (country: string) =>
-  Number(((await stored('AppInfo/settings'))?.countryStats as Record<string, number> | undefined)?.[country] ?? 0);
+  Number(((await storedStats())?.countryStats as Record<string, number> | undefined)?.[country] ?? 0);
 
 /** Opens the filter as the home screen does and answers the screen it pushes with `answer`. */
 async function choosePlace(c: FilterController, via: 'update' | 'travel', answer: LocationInfo | undefined): Promise<void> {
