@@ -10,8 +10,9 @@
  *
  *   npm run bench -- signups
  */
-import { loadavg } from 'node:os';
-import { join } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import { Worker } from 'node:worker_threads';
 import { initializeApp } from 'firebase-admin/app';
@@ -35,7 +36,8 @@ async function totals(): Promise<Record<string, unknown>> {
 
 // One bundle that every thread loads as plain JavaScript: a TypeScript loader in each thread
 // would cost more memory than the SDK itself.
-const bundle = join(import.meta.dirname, '..', '..', '.cache', 'bench-signups', 'person.mjs');
+// Outside the repository: the bundle is nobody's source to lint.
+const bundle = join(mkdtempSync(join(tmpdir(), 'lumetta-bench-signups-')), 'person.mjs');
 async function buildPerson(): Promise<void> {
   await build({
     entryPoints: [join(import.meta.dirname, 'person.ts')], outfile: bundle, bundle: true, platform: 'node', format: 'esm',
@@ -85,6 +87,7 @@ async function main() {
   } finally {
     await Promise.all(workers.map((w) => w.terminate()));
     await stack.stop();
+    rmSync(dirname(bundle), { recursive: true, force: true });
   }
 }
 

@@ -34,8 +34,10 @@ function birthdayForAge(years: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getUTCFullYear() - years}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
-// alice: a man of 30 on Android, with his profile video and one gallery video.
-const alice = { userId: 'alice', gender: 'M', birthday: birthdayForAge(30), deviceSystem: 'Android', gallery: [{ videoUrl: 'v1' }] };
+// alice: a man of 30 in Brazil on Android, with his profile video and one gallery video.
+/** A place as the app stores it (the rules check its shape). */
+const placeIn = (country: string) => ({ city: 'Town', country, geo: { geopoint: new firebase.firestore.GeoPoint(-8, -35), geohash: '7nx' } });
+const alice = { userId: 'alice', gender: 'M', birthday: birthdayForAge(30), deviceSystem: 'Android', location: placeIn('Brazil'), gallery: [{ videoUrl: 'v1' }] };
 
 /** A merging write of changes to one shard, as the app makes them. */
 const write = (value: Record<string, unknown>, id = '3'): Op => (db) => db.doc(shard(id)).set(value, { merge: true });
@@ -45,18 +47,26 @@ interface Counting {
   shard?: string;
   marker?: Record<string, unknown>;
   counts?: Record<string, unknown>;
+  /** A country new to the settings, added there in the same write. */
+  adds?: string;
 }
 /**
- * A new account as the app counts it: the account, its videos, his gender with his age and his
- * platform in one shard, with the CountedAccounts marker naming that shard and what it counted.
+ * A new account as the app counts it: the account, its videos, his gender with his age, his
+ * platform and his country in one shard, with the CountedAccounts marker naming that shard and
+ * what it counted.
  */
-const countAccount = ({ shard: id = '3', marker = {}, counts = {} }: Counting = {}, uid = 'alice'): Op => async (db) => {
+const countAccount = ({ shard: id = '3', marker = {}, counts = {}, adds }: Counting = {}, uid = 'alice'): Op => async (db) => {
   const b = db.batch();
   b.set(db.doc(shard(id)), {
     userStats: { totalUsers: increment(1) }, totalVideos: increment(2),
-    maleStats: { totalCount: increment(1), totalAge: increment(30) }, platformStats: { Android: increment(1) }, ...counts,
+    maleStats: { totalCount: increment(1), totalAge: increment(30) }, platformStats: { Android: increment(1) },
+    countryStats: { [adds ?? 'Brazil']: increment(1) }, ...counts,
   }, { merge: true });
-  b.set(db.doc(`CountedAccounts/${uid}`), { countedAt: serverTime(), shard: id, gender: 'M', age: 30, platform: 'Android', ...marker });
+  b.set(db.doc(`CountedAccounts/${uid}`), { countedAt: serverTime(), shard: id, gender: 'M', age: 30, platform: 'Android', country: adds ?? 'Brazil', ...marker });
+  if (adds) {
+    b.set(db.doc(path), { countryStats: { [adds]: 0 } }, { merge: true });
+    b.set(db.doc(`CountryAdds/${uid}`), { count: 1 });
+  }
   await b.commit();
 };
 
@@ -74,7 +84,27 @@ const movePlatform = ({ to = 'iOS', record = to, marker = {}, counts = {} }: Pla
   if (counts !== null) b.set(db.doc(shard()), { platformStats: { Android: increment(-1), [to]: increment(1), ...counts } }, { merge: true });
   await b.commit();
 };
-const counted = (extra: Record<string, unknown> = {}) => ({ countedAt: new Date('2024-01-01'), shard: '3', gender: 'M', age: 30, platform: 'Android', ...extra });
+interface CountryMove {
+  to?: string;
+  record?: string;
+  marker?: Record<string, unknown> | null;
+  counts?: Record<string, unknown> | null;
+  /** The name is new to the settings and added there in the same write. */
+  adds?: boolean;
+}
+/** The person's own move to another country: the marker and one off, one on, after the record changed. */
+const moveCountry = ({ to = 'Portugal', record = to, marker = {}, counts = {}, adds = false }: CountryMove = {}): Op => async (db) => {
+  await db.doc('Users/alice').update({ location: placeIn(record) });
+  const b = db.batch();
+  if (marker !== null) b.update(db.doc('CountedAccounts/alice'), { country: to, shard: '3', ...marker });
+  if (counts !== null) b.set(db.doc(shard()), { countryStats: { Brazil: increment(-1), [to]: increment(1), ...counts } }, { merge: true });
+  if (adds) {
+    b.set(db.doc(path), { countryStats: { [to]: 0 } }, { merge: true });
+    b.set(db.doc('CountryAdds/alice'), { count: 1 });
+  }
+  await b.commit();
+};
+const counted = (extra: Record<string, unknown> = {}) => ({ countedAt: new Date('2024-01-01'), shard: '3', gender: 'M', age: 30, platform: 'Android', country: 'Brazil', ...extra });
 
 /** A new country name, as the client adds it to the settings: with one more of its own new names counted. */
 const newCountry = (countryStats: Record<string, number>, count = 1, counter = 'alice'): Op => async (db) => {
@@ -123,13 +153,13 @@ describe('AppInfo/settings: the settings and the counters\' base', () => {
 
   it.each<[string, Op]>([
     ['reading the settings', (db) => db.doc(path).get()],
-    ['a first person from a new country', newCountry({ France: 1 })],
-    ['a third new country of one person', async (db) => {
-      await newCountry({ France: 1 })(db);
-      await newCountry({ Chile: 1 }, 2)(db);
-      await newCountry({ Peru: 1 }, 3)(db);
+    ['a new country name', newCountry({ France: 0 })],
+    ['a third new country name of one person', async (db) => {
+      await newCountry({ France: 0 })(db);
+      await newCountry({ Chile: 0 }, 2)(db);
+      await newCountry({ Peru: 0 }, 3)(db);
     }],
-    ['a country name of 60 characters', newCountry({ ['X'.repeat(60)]: 1 })],
+    ['a country name of 60 characters', newCountry({ ['X'.repeat(60)]: 0 })],
   ])('allows: %s', (_, op) => allowed(env, 'alice', op));
 
   it.each<[string, Op]>([
@@ -142,20 +172,21 @@ describe('AppInfo/settings: the settings and the counters\' base', () => {
     ['the old step of a video', toSettings({ totalVideos: 4 })],
     ['the old step of an account', toSettings({ userStats: { totalUsers: 6 } })],
     ['a known country moved here', toSettings({ countryStats: { Brazil: 3 } })],
+    // People are counted in the shards, with their own account or move.
+    ['a new country starting at one', newCountry({ France: 1 })],
     ['a new country starting at ten', newCountry({ France: 10 })],
-    ['a new country starting at zero', newCountry({ Atlantis: 0 })],
     // One account filling the map with junk names would shut real countries out.
-    ['a new country without counting it as one of the person\'s own', toSettings({ countryStats: { Atlantis: 1 } })],
+    ['a new country without counting it as one of the person\'s own', toSettings({ countryStats: { Atlantis: 0 } })],
     ['a fourth new country of one person', async (db) => {
-      await newCountry({ France: 1 })(db);
-      await newCountry({ Chile: 1 }, 2)(db);
-      await newCountry({ Peru: 1 }, 3)(db);
-      await newCountry({ Atlantis: 1 }, 4)(db);
+      await newCountry({ France: 0 })(db);
+      await newCountry({ Chile: 0 }, 2)(db);
+      await newCountry({ Peru: 0 }, 3)(db);
+      await newCountry({ Atlantis: 0 }, 4)(db);
     }],
-    ['two new countries in one write', newCountry({ Atlantis: 1, Chile: 1 })],
-    ['a new country counted as someone else\'s', newCountry({ Atlantis: 1 }, 1, 'bob')],
-    ['a new country counted by a jump of the person\'s count', newCountry({ Atlantis: 1 }, 2)],
-    ['a new country name of 61 characters', newCountry({ ['X'.repeat(61)]: 1 })],
+    ['two new countries in one write', newCountry({ Atlantis: 0, Chile: 0 })],
+    ['a new country counted as someone else\'s', newCountry({ Atlantis: 0 }, 1, 'bob')],
+    ['a new country counted by a jump of the person\'s count', newCountry({ Atlantis: 0 }, 2)],
+    ['a new country name of 61 characters', newCountry({ ['X'.repeat(61)]: 0 })],
     ['a country removed', (db) => db.doc(path).update({ 'countryStats.Brazil': firebase.firestore.FieldValue.delete() })],
     ['replacing the whole document', (db) => db.doc(path).set({ countryStats: { Brazil: 2, Portugal: 1, France: 1 } })],
     ['deleting the document', (db) => db.doc(path).delete()],
@@ -163,15 +194,15 @@ describe('AppInfo/settings: the settings and the counters\' base', () => {
 
   it.each<[string, string | null, Op]>([
     ['reading without signing in', null, (db) => db.doc(path).get()],
-    ['a new country without signing in', null, newCountry({ France: 1 })],
-    ['writing another AppInfo document', 'alice', (db) => db.doc('AppInfo/other').set({ countryStats: { France: 1 } })],
+    ['a new country without signing in', null, newCountry({ France: 0 })],
+    ['writing another AppInfo document', 'alice', (db) => db.doc('AppInfo/other').set({ countryStats: { France: 0 } })],
   ])('refuses: %s', (_, who, op) => denied(env, who, op));
 });
 
 describe('AppInfo/settings before it exists', () => {
   beforeEach(() => seed(env, {}));
 
-  it('a first new country creates the document', () => allowed(env, 'alice', newCountry({ Brazil: 1 })));
+  it('a first new country creates the document', () => allowed(env, 'alice', newCountry({ Brazil: 0 })));
   it('refuses creating it with settings flags', () => denied(env, 'alice', toSettings({ maxVideosUpload: 50 })));
 });
 
@@ -179,13 +210,9 @@ describe('a new country name among many', () => {
   const many = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`Country ${String(i).padStart(3, '0')}`, 2]));
   beforeEach(() => seed(env, { [path]: { countryStats: many } }));
 
-  it('is allowed sorting after all others', () => allowed(env, 'alice', newCountry({ Zambia: 1 })));
-  it('is allowed sorting between others', () => allowed(env, 'alice', newCountry({ 'Country 150a': 1 })));
-  it.each<[string, Record<string, number>]>([
-    ['the first', { 'Country 000': 3 }],
-    ['one in the middle', { 'Country 151': 1 }],
-    ['the last', { 'Country 299': 3 }],
-  ])('moves in a shard for %s', (_, countryStats) => allowed(env, 'alice', write({ countryStats: { [Object.keys(countryStats)[0]]: increment(1) } })));
+  it.each([['sorting after all others', 'Zambia'], ['sorting between others', 'Country 150a'], ['sorting first', 'Aland']])(
+    'is allowed %s', (_, name) => allowed(env, 'alice', newCountry({ [name]: 0 })));
+  it('is refused at one, sorting between others', () => denied(env, 'alice', newCountry({ 'Country 150a': 1 })));
 });
 
 describe('the counters\' shards', () => {
@@ -195,7 +222,18 @@ describe('the counters\' shards', () => {
   it.each<[string, Op, 'allowed' | 'refused']>([
     ['a new account with its videos, his gender and age and his platform, naming its marker', countAccount(), 'allowed'],
     ['a new account counted in a shard that does not exist yet', countAccount({ shard: '15' }), 'allowed'],
+    ['a new account from a country new to the settings, added there in the same write', async (db) => {
+      await db.doc('Users/alice').update({ location: placeIn('Chile') });
+      await countAccount({ adds: 'Chile' })(db);
+    }, 'allowed'],
     ['a gender step alone', write({ maleStats: { totalCount: increment(1), totalAge: increment(30) } }), 'refused'],
+    ['a country step alone', write({ countryStats: { Brazil: increment(1) } }), 'refused'],
+    ['an account counted in another country than the record\'s', countAccount({ marker: { country: 'Portugal' }, counts: { countryStats: { Portugal: increment(1) } } }), 'refused'],
+    ['an account counted without its country', countAccount({ counts: { countryStats: {} } }), 'refused'],
+    ['an account counted in a country the settings do not hold', async (db) => {
+      await db.doc('Users/alice').update({ location: placeIn('Chile') });
+      await countAccount({ marker: { country: 'Chile' }, counts: { countryStats: { Chile: increment(1) } } })(db);
+    }, 'refused'],
     ['a gender step down alone', write({ maleStats: { totalCount: increment(-1), totalAge: increment(-30) } }), 'refused'],
     ['a platform step alone', write({ platformStats: { iOS: increment(1) } }), 'refused'],
     ['a platform move alone', write({ platformStats: { Android: increment(-1), iOS: increment(1) } }), 'refused'],
@@ -241,6 +279,15 @@ describe('the counters\' shards', () => {
         b.set(db.doc(shard('4')), { platformStats: { Android: increment(-1), iOS: increment(1) } }, { merge: true });
         await b.commit();
       }, 'refused'],
+      ['the person\'s own move to another country, with the marker, after the record', moveCountry(), 'allowed'],
+      ['a move to a country new to the settings, added there in the same write', moveCountry({ to: 'Chile', adds: true }), 'allowed'],
+      ['a country move without the marker', moveCountry({ marker: null }), 'refused'],
+      ['the marker moved to another country without the counters', moveCountry({ counts: null }), 'refused'],
+      ['a move to another country than the record\'s', moveCountry({ record: 'Chile' }), 'refused'],
+      ['a move to a country the settings do not hold', moveCountry({ to: 'Chile' }), 'refused'],
+      ['a move off a country the marker does not record', moveCountry({ counts: { Brazil: 0, Peru: increment(-1) } }), 'refused'],
+      ['a known country gains a person with no one moving', write({ countryStats: { Brazil: increment(1) } }), 'refused'],
+      ['a known country loses a person with no one moving', write({ countryStats: { Portugal: increment(-1) } }), 'refused'],
       ['the marker\'s gender changed', (db) => db.doc('CountedAccounts/alice').update({ gender: 'F' }), 'refused'],
       ['the marker removed, with the account taken off', async (db) => {
         const b = db.batch();
@@ -250,9 +297,10 @@ describe('the counters\' shards', () => {
       }, 'refused'],
     ])('%s: %s', async (_, op, outcome) => (outcome === 'allowed' ? allowed : denied)(env, 'alice', op));
 
-    it('refuses a platform change of an account counted before markers recorded one', async () => {
+    it('refuses a platform or country change of an account counted before markers recorded them', async () => {
       await seed(env, { [path]: settings, [shard()]: shard3, ...people, 'CountedAccounts/alice': { countedAt: new Date('2024-01-01') } });
       await denied(env, 'alice', movePlatform());
+      await denied(env, 'alice', moveCountry());
     });
   });
 
@@ -271,8 +319,6 @@ describe('the counters\' shards', () => {
       await countMatch('bob')(db);
       await countMatch('dan', 2)(db);
     }],
-    ['a known country gains a person', write({ countryStats: { Brazil: increment(1) } })],
-    ['a known country loses a person counted in another shard (below zero here)', write({ countryStats: { Portugal: increment(-1) } })],
   ])('allows: %s', (_, op) => allowed(env, 'alice', op));
 
   it.each<[string, Op]>([
@@ -318,7 +364,7 @@ describe('the counters\' shards', () => {
     ['a country step', write({ countryStats: { Brazil: increment(1) } })],
   ])('refuses without signing in: %s', (_, op) => denied(env, null, op));
 
-  it('twenty people signing up at once, then ten moving platform and five posting a video, sum to the right totals', async () => {
+  it('twenty people signing up at once, then ten moving platform, five posting a video and five moving country, sum to the right totals', async () => {
     const uids = Array.from({ length: 20 }, (_, i) => `user${i}`);
     await seed(env, {
       [path]: settings, [shard()]: shard3,
@@ -326,9 +372,13 @@ describe('the counters\' shards', () => {
     });
     const shardOf = (i: number) => String(i % 16);
     await Promise.all(uids.map((uid, i) => allowed(env, uid, countAccount({ shard: shardOf(i), counts: { totalVideos: increment(1) } }, uid))));
-    await Promise.all(uids.slice(0, 15).map((uid, i) => allowed(env, uid, async (db) => {
+    await Promise.all(uids.map((uid, i) => allowed(env, uid, async (db) => {
+      if (i >= 15) await db.doc(`Users/${uid}`).update({ location: placeIn('Portugal') });
       const b = db.batch();
-      if (i < 10) {
+      if (i >= 15) {
+        b.update(db.doc(`CountedAccounts/${uid}`), { country: 'Portugal', shard: shardOf(i + 5) });
+        b.set(db.doc(shard(shardOf(i + 5))), { countryStats: { Brazil: increment(-1), Portugal: increment(1) } }, { merge: true });
+      } else if (i < 10) {
         b.update(db.doc(`Users/${uid}`), { deviceSystem: 'iOS' });
         b.update(db.doc(`CountedAccounts/${uid}`), { platform: 'iOS', shard: shardOf(i + 7) });
         b.set(db.doc(shard(shardOf(i + 7))), { platformStats: { Android: increment(-1), iOS: increment(1) } }, { merge: true });
@@ -346,7 +396,7 @@ describe('the counters\' shards', () => {
       totalVideos: 3 + 4 + 20 + 5,
       maleStats: { totalCount: 2 + 20, totalAge: 60 + 20 * 30 },
       platformStats: { Android: 3 - 1 + 20 - 10, iOS: 2 + 1 + 10 },
-      countryStats: { Brazil: 3, Portugal: 1 },
+      countryStats: { Brazil: 2 + 1 + 20 - 5, Portugal: 1 + 5 },
     });
   }, 60_000);
 });

@@ -43,7 +43,7 @@ describe('updateAllStats', () => {
       femaleStats: { totalCount: 3, totalAge: 85 },
       platformStats: { Web: 1 },
     });
-    expect(await marker()).toMatchObject({ gender: 'F', age: 25, platform: 'Web', shard: expect.stringMatching(/^([0-9]|1[0-5])$/) });
+    expect(await marker()).toMatchObject({ gender: 'F', age: 25, platform: 'Web', country: 'Brazil', shard: expect.stringMatching(/^([0-9]|1[0-5])$/) });
   });
 
   it('counts nothing of a person whose record says another age than the one given', async () => {
@@ -55,35 +55,45 @@ describe('updateAllStats', () => {
 });
 
 describe('updateCountryStats', () => {
-  it('keeps a country whose name has a dot as one entry', async () => {
-    await StatsHelper.updateCountryStats(true, 'St. Lucia');
-    await StatsHelper.updateCountryStats(true, 'St. Lucia');
-    expect((await summedSettings()).countryStats).toEqual({ 'St. Lucia': 2 });
-  });
+  const counted = { countedAt: new Date(), shard: '0', gender: 'F', age: 25, platform: 'Web', country: 'Brazil' };
+  const livesIn = (country: string) => seed(`Users/${statsUid}`, record(statsUid, 0, { location: { ...place, country } }));
 
-  it('counts each new name among the person’s own few, a known name not; past three the rules keep new names out', async () => {
-    const me = await signInAs(`countries-${Date.now()}@example.com`);
+  it('moves the person from the country counted to the stored one, a name with a dot as one entry', async () => {
     await seedSettings({ countryStats: { Brazil: 1 } });
-    for (const country of ['Brazil', 'Chile', 'Peru', 'Chile', 'Togo', 'Atlantis']) await StatsHelper.updateCountryStats(true, country);
-    expect((await summedSettings()).countryStats).toEqual({ Brazil: 2, Chile: 2, Peru: 1, Togo: 1 });
-    expect((await store.get(`CountryAdds/${me}`))?.data).toEqual({ count: 3 });
-    await signInAs('stats@example.com');
+    await seed(`CountedAccounts/${statsUid}`, counted);
+    await livesIn('St. Lucia');
+    await StatsHelper.updateCountryStats();
+    await StatsHelper.updateCountryStats();
+    expect((await summedSettings()).countryStats).toEqual({ Brazil: 0, 'St. Lucia': 1 });
+    expect((await marker())?.country).toBe('St. Lucia');
   });
 
-  it('loses none of 100 concurrent changes on one counter and its siblings', { timeout: 120_000 }, async () => {
-    await seedSettings({ countryStats: { Brazil: 50, Peru: 0 } });
-    await Promise.all([
-      ...Array.from({ length: 40 }, () => StatsHelper.updateCountryStats(true, 'Brazil')),
-      ...Array.from({ length: 30 }, () => StatsHelper.updateCountryStats(false, 'Brazil')),
-      ...Array.from({ length: 30 }, () => StatsHelper.updateCountryStats(true, 'Peru')),
-    ]);
-    expect((await summedSettings()).countryStats).toEqual({ Brazil: 60, Peru: 30 });
+  it('adds new names among the person’s own few, a known name not; past three a new country stays uncounted', async () => {
+    const me = await signInAs(`countries-${Date.now()}@example.com`);
+    const previous = statsUid;
+    statsUid = me;
+    try {
+      await seedSettings({ countryStats: { Brazil: 1 } });
+      await seed(`CountedAccounts/${me}`, counted);
+      for (const country of ['Chile', 'Peru', 'Chile', 'Togo', 'Atlantis']) {
+        await livesIn(country);
+        await StatsHelper.updateCountryStats();
+      }
+      expect((await summedSettings()).countryStats).toEqual({ Brazil: 0, Chile: 0, Peru: 0, Togo: 1 });
+      expect([(await marker())?.country, (await store.get(`CountryAdds/${me}`))?.data]).toEqual(['Togo', { count: 3 }]);
+    } finally {
+      statsUid = previous;
+      await signInAs('stats@example.com');
+    }
   });
 
-  it('reads 0 after more decreases than the total held', { timeout: 120_000 }, async () => {
-    await seedSettings({ countryStats: { Peru: 30 } });
-    await Promise.all(Array.from({ length: 40 }, () => StatsHelper.updateCountryStats(false, 'Peru')));
-    expect((await summedSettings()).countryStats).toEqual({ Peru: 0 });
+  it('moves nothing for an account counted before markers recorded a country, or never counted', async () => {
+    await seedSettings({ countryStats: { Brazil: 1 } });
+    await livesIn('Peru');
+    await StatsHelper.updateCountryStats();
+    await seed(`CountedAccounts/${statsUid}`, { countedAt: new Date() });
+    await StatsHelper.updateCountryStats();
+    expect((await summedSettings()).countryStats).toEqual({ Brazil: 1 });
   });
 });
 
@@ -97,7 +107,7 @@ describe('updatePlatformStats', () => {
   ])('moves a person counted on %s to the running platform', async (_, stored, after, recorded) => {
     await seedSettings({ platformStats: { Android: 2, iOS: 2, Web: 0 } });
     await seed(`Users/${statsUid}`, record(statsUid, 0, { deviceSystem: stored }));
-    await seed(`CountedAccounts/${statsUid}`, { countedAt: new Date(), shard: '0', gender: 'F', age: 25, platform: stored });
+    await seed(`CountedAccounts/${statsUid}`, { countedAt: new Date(), shard: '0', gender: 'F', age: 25, platform: stored, country: 'Brazil' });
     await StatsHelper.updatePlatformStats(stored);
     expect((await summedSettings()).platformStats).toEqual(after);
     expect((await marker())?.platform).toBe(recorded);

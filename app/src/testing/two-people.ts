@@ -83,6 +83,11 @@ export async function storedStats(): Promise<Data> {
   return withSummedStats(settings.data() ?? {}, shards.docs.map((d) => d.data()));
 }
 
+/** Merges fields into a document as an operator, maps entry by entry. */
+export async function mergeStored(path: string, data: Data): Promise<void> {
+  await operatorDb().doc(path).set(data, { merge: true });
+}
+
 /** A stored collection as the operators see it, newest first by the field, each with its id. */
 export async function storedList(collection: string, orderByDesc: string): Promise<Data[]> {
   const snap = await operatorDb().collection(collection).orderBy(orderByDesc, 'desc').get();

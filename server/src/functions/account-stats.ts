@@ -15,16 +15,17 @@ function ageOf(birthday: unknown, today = new Date()): number {
 type Share = [path: string[], amount: number][];
 
 /**
- * One person's part of the statistics: the account, its videos (profile and gallery), its
- * status and country as the record stands, and its gender with age and platform as its
- * CountedAccounts marker recorded them (accounts counted before markers did: as the record stands).
+ * One person's part of the statistics: the account, its videos (profile and gallery) and its
+ * status as the record stands, and its gender with age, platform and country as its
+ * CountedAccounts marker recorded them (each field a marker lacks, from before markers recorded
+ * it: as the record stands).
  */
 export function statsShare(user: DocumentData, marker: DocumentData = {}): Share {
   const recorded = 'platform' in marker;
   const share: Share = [[['userStats', 'totalUsers'], 1], [['totalVideos'], 1 + (Array.isArray(user.gallery) ? user.gallery.length : 0)]];
   if (user.status === 'reported') share.push([['userStats', 'reportedUsers'], 1]);
   if (user.status === 'blocked') share.push([['userStats', 'blockedUsers'], 1]);
-  const country: unknown = user.location?.country;
+  const country: unknown = 'country' in marker ? marker.country : user.location?.country;
   if (typeof country === 'string' && country) share.push([['countryStats', country], 1]);
   const genderOf = recorded ? marker.gender : user.gender;
   const gender = genderOf === 'M' ? 'maleStats' : genderOf === 'F' ? 'femaleStats' : undefined;

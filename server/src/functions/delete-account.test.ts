@@ -94,11 +94,13 @@ describe('a person\'s share of the statistics', () => {
   const age = new Date().getFullYear() - 2000;
 
   it.each<[string, Record<string, unknown> | undefined, [string[], number][]]>([
-    ['as the marker recorded gender, age and platform', { gender: 'M', age: 19, platform: 'Android' }, [[['maleStats', 'totalCount'], 1], [['maleStats', 'totalAge'], 19], [['platformStats', 'Android'], 1]]],
-    ['as the record stands, for a marker from before markers recorded them', { countedAt: 1 }, [[['femaleStats', 'totalCount'], 1], [['femaleStats', 'totalAge'], age], [['platformStats', 'iOS'], 1]]],
-  ])('counts the account, its videos, status and country, and gender with age and platform %s', (_, marker, personal) => {
+    ['as the marker recorded gender, age, platform and country', { gender: 'M', age: 19, platform: 'Android', country: 'Peru' },
+      [[['countryStats', 'Peru'], 1], [['maleStats', 'totalCount'], 1], [['maleStats', 'totalAge'], 19], [['platformStats', 'Android'], 1]]],
+    ['as the record stands, for a marker from before markers recorded them', { countedAt: 1 },
+      [[['countryStats', 'St. Lucia'], 1], [['femaleStats', 'totalCount'], 1], [['femaleStats', 'totalAge'], age], [['platformStats', 'iOS'], 1]]],
+  ])('counts the account, its videos and status, and gender with age, platform and country %s', (_, marker, personal) => {
     expect(statsShare(record, marker)).toEqual([
-      [['userStats', 'totalUsers'], 1], [['totalVideos'], 3], [['userStats', 'reportedUsers'], 1], [['countryStats', 'St. Lucia'], 1], ...personal,
+      [['userStats', 'totalUsers'], 1], [['totalVideos'], 3], [['userStats', 'reportedUsers'], 1], ...personal,
     ]);
   });
 
