@@ -115,6 +115,27 @@ describe('export through WebCodecs and through the FFmpeg fallback', () => {
     expect(ssim(fast.file, fallback.file)).toBeGreaterThan(0.9);
   }, 180_000);
 
+  // The editor loads the FFmpeg core when it opens only where the export will run it.
+  it.each<[string, 'gallery' | 'recording' | 'silent', boolean, boolean]>([
+    ['an AAC clip, with the encoder', 'gallery', false, false],
+    ['a clip without audio, with the encoder', 'silent', false, false],
+    ['an Opus recording, with the encoder', 'recording', false, true],
+    ['an AAC clip, without the encoder', 'gallery', true, true],
+  ])('%s: the export needs FFmpeg = %s', async (_name, source, hide, needed) => {
+    const clip = source === 'silent' ? join(work, 'silent.mp4') : sources[source];
+    if (source === 'silent') execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', sources.gallery, '-an', '-c', 'copy', '-y', clip]);
+    expect(await inPage<boolean>(page, { '/src/plugins/video-editor/ffmpeg-runner.ts': ['exportNeedsFFmpeg'] }, `
+      const saved = globalThis.VideoEncoder;
+      if (args.hide) globalThis.VideoEncoder = undefined;
+      try {
+        const bytes = Uint8Array.from(atob(args.source), (c) => c.charCodeAt(0));
+        return await exportNeedsFFmpeg(new File([bytes], args.name));
+      } finally {
+        globalThis.VideoEncoder = saved;
+      }
+    `, { source: readFileSync(clip).toString('base64'), name: basename(clip), hide })).toBe(needed);
+  });
+
   it('a clip turned by its metadata goes to FFmpeg, which shows it upright', async () => {
     const turned = join(work, 'turned.mp4');
     execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', sources.gallery, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', '-y', turned]);
