@@ -155,7 +155,8 @@ try {
     }
     figure(`export ${clip.name}, WebCodecs / native at 4 threads`, m.get('webcodecs')! / native, '×', atMost(1.5));
     if (m.has('webcodecs, core loaded at export')) figure(`export ${clip.name}, WebCodecs with the core loaded at export / native`, m.get('webcodecs, core loaded at export')! / native, '×', atMost(1.5));
-    figure(`export ${clip.name}, WebCodecs file / fallback file`, probe(file('webcodecs')).bytes / fallback.bytes, '×', atMost(1.05));
+    // Near the fallback's size either way: the distance from it, smaller or larger.
+    figure(`export ${clip.name}, WebCodecs file off the fallback's size`, Math.abs(probe(file('webcodecs')).bytes / fallback.bytes - 1) * 100, '%', atMost(5));
     figure(`export ${clip.name}, fallback wasm ${mtThreads} threads / native`, m.get('fallback')! / native, '×');
     figure(`export ${clip.name}, core load (apart from the export)`, loadMs, 'ms');
   }
