@@ -47,7 +47,8 @@ export async function audioCodecOf(file: Blob): Promise<string | null> {
 /**
  * A bitrate that gives about the size of FFmpeg's `-crf 28 -preset veryfast` output, which the
  * browser's encoder cannot be asked for (Chromium's software H.264 has no quantizer mode). Fitted
- * to that output over frame sizes from 320×324 to 1280×720 at 20 and 30 fps.
+ * to that output on a test pattern from 320×324 to 1280×720 at 20 and 30 fps. A fixed rate does
+ * not follow the content as CRF does: busier footage comes out smaller than FFmpeg's file.
  */
 export function crf28Bitrate(width: number, height: number, fps: number): number {
   return Math.round(6.9 * (width * height) ** 0.8 * Math.max(1, fps) ** 0.3);
