@@ -116,12 +116,12 @@ describe('export through WebCodecs and through the FFmpeg fallback', () => {
   }, 180_000);
 
   // The editor loads the FFmpeg core when it opens only where the export will run it.
-  it.each<[string, 'gallery' | 'recording' | 'silent', boolean, boolean]>([
-    ['an AAC clip, with the encoder', 'gallery', false, false],
-    ['a clip without audio, with the encoder', 'silent', false, false],
-    ['an Opus recording, with the encoder', 'recording', false, true],
-    ['an AAC clip, without the encoder', 'gallery', true, true],
-  ])('%s: the export needs FFmpeg = %s', async (_name, source, hide, needed) => {
+  it.each<[string, boolean, 'gallery' | 'recording' | 'silent', boolean]>([
+    ['an AAC clip, with the encoder', false, 'gallery', false],
+    ['a clip without audio, with the encoder', false, 'silent', false],
+    ['an Opus recording, with the encoder', true, 'recording', false],
+    ['an AAC clip, without the encoder', true, 'gallery', true],
+  ])('%s: the export needs FFmpeg = %s', async (_name, needed, source, hide) => {
     const clip = source === 'silent' ? join(work, 'silent.mp4') : sources[source];
     if (source === 'silent') execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', sources.gallery, '-an', '-c', 'copy', '-y', clip]);
     expect(await inPage<boolean>(page, { '/src/plugins/video-editor/ffmpeg-runner.ts': ['exportNeedsFFmpeg'] }, `
