@@ -2,10 +2,10 @@
  * The editor's export of a 15 s 720p clip (1:1 crop and a right turn) through the app's own
  * editor model and runner in Chromium: the browser's H.264 encoder (WebCodecs), and the FFmpeg
  * fallback's 4-thread core with the encoder hidden, beside native FFmpeg with the same arguments
- * as that core. Two clips: a gallery clip (H.264/AAC in MP4, its audio copied) and a recording as
- * Chromium makes it (VP8/Opus in WebM, its audio encoded to AAC by the core beside the video),
- * the latter with the core loaded when the editor opened and with it loaded when the export
- * starts. Each round runs every variant in turn, so a change in the machine's load falls on all;
+ * as that core. Three clips: a gallery clip (H.264/AAC in MP4, its audio copied), a recording as
+ * the app makes it in Chromium (H.264/Opus in MP4) and one from a browser that records only WebM
+ * (VP9/Opus); a recording's audio is encoded to AAC by the core beside the video, with the core
+ * loaded when the editor opened and, apart, with it loaded when the export starts. Each round runs every variant in turn, so a change in the machine's load falls on all;
  * each figure is the median of BENCH_RUNS rounds (3 unless told). The core's load is timed apart.
  * Every output is checked with ffprobe, and its size compared with the fallback's.
  *
@@ -30,7 +30,9 @@ const crop = { x1: 0.21875, y1: 0, x2: 0.78125, y2: 1 };
 interface Clip { name: string; file: string; codecs: string[] }
 const clips: Clip[] = [
   { name: 'gallery', file: join(work, 'clip-720p-15s.mp4'), codecs: ['-c:v', 'libx264', '-preset', 'medium', '-c:a', 'aac'] },
-  { name: 'recording', file: join(work, 'recording-720p-15s.webm'), codecs: ['-c:v', 'libvpx', '-b:v', '2500k', '-deadline', 'realtime', '-cpu-used', '8', '-c:a', 'libopus'] },
+  // As the app records in Chromium, and where a browser records only WebM.
+  { name: 'recording', file: join(work, 'recording-720p-15s.mp4'), codecs: ['-c:v', 'libx264', '-b:v', '2500k', '-c:a', 'libopus'] },
+  { name: 'webm recording', file: join(work, 'recording-720p-15s.webm'), codecs: ['-c:v', 'libvpx-vp9', '-b:v', '2500k', '-deadline', 'realtime', '-cpu-used', '8', '-c:a', 'libopus'] },
 ];
 
 /** 1280×720 at 30 fps with moving content and a tone, in the clip's codecs. */
@@ -130,9 +132,9 @@ try {
   console.log(`clips: ${SECONDS} s 1280x720 30 fps, 1:1 crop and a right turn; median of ${runs} interleaved rounds, every run in brackets`);
   for (const clip of clips) {
     const loadMs = await openEditor(page, clip);
-    const variants: Variant[] = clip.name === 'recording' ? ['native', 'webcodecs', 'webcodecs, core loaded at export', 'fallback'] : ['native', 'webcodecs', 'fallback'];
+    const variants: Variant[] = clip.codecs.includes('libopus') ? ['native', 'webcodecs', 'webcodecs, core loaded at export', 'fallback'] : ['native', 'webcodecs', 'fallback'];
     const times = new Map<Variant, number[]>(variants.map((v) => [v, []]));
-    const file = (v: Variant) => out(`${clip.name}-${v.replace(/\W+/g, '-')}`);
+    const file = (v: Variant) => out(`${clip.name}-${v}`.replace(/\W+/g, '-'));
     for (let i = 0; i < runs; i++) {
       for (const v of variants) {
         if (v === 'native') {
