@@ -13,8 +13,8 @@ import type { CropArea } from './export-command';
  * WebCodecs, and with no encoder it falls back to FFmpeg's command. Both must give the same clip.
  */
 const work = mkdtempSync(join(tmpdir(), 'lumetta-export-'));
-/** A gallery clip (H.264/AAC in MP4) and a recording as Chromium makes it (VP8/Opus in WebM). */
-const sources = { gallery: join(work, 'gallery.mp4'), recording: join(work, 'recording.webm') };
+/** A gallery clip (H.264/AAC in MP4) and recordings as Chromium makes them (H.264/Opus in MP4, VP8/Opus in WebM). */
+const sources = { gallery: join(work, 'gallery.mp4'), recording: join(work, 'recording.mp4'), 'WebM recording': join(work, 'recording.webm') };
 type Source = keyof typeof sources;
 let opened: TestPage;
 let page: Page;
@@ -24,7 +24,8 @@ beforeAll(async () => {
   const make = (codecs: string[], file: string) => execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=20',
     '-f', 'lavfi', '-i', 'sine=sample_rate=48000', '-t', '3', '-pix_fmt', 'yuv420p', ...codecs, '-y', file]);
   make(['-c:v', 'libx264', '-c:a', 'aac'], sources.gallery);
-  make(['-c:v', 'libvpx', '-b:v', '1M', '-c:a', 'libopus'], sources.recording);
+  make(['-c:v', 'libx264', '-c:a', 'libopus'], sources.recording);
+  make(['-c:v', 'libvpx', '-b:v', '1M', '-c:a', 'libopus'], sources['WebM recording']);
   copyFFmpegCores(join(import.meta.dirname, '..', '..', '..', 'public'));
   opened = await openTestPage({ entries: ['src/plugins/video-editor/ffmpeg-runner.ts'], include: ['mediabunny', '@ffmpeg/ffmpeg'] });
   page = opened.page;
@@ -94,13 +95,14 @@ describe('export through WebCodecs and through the FFmpeg fallback', () => {
     ['off-centre 3:4 with odd edges, half turn', 'gallery', { x1: 0.1, y1: 0.05, x2: 0.6, y2: 0.95 }, 2, [320, 324]],
     ['off-centre 3:4 with odd edges, one left turn', 'gallery', { x1: 0.1, y1: 0.05, x2: 0.6, y2: 0.95 }, 1, [324, 320]],
     ['corner crop, three left turns', 'gallery', { x1: 0.5, y1: 0.5, x2: 1, y2: 1 }, 3, [180, 320]],
-    ['whole frame, no turn', 'recording', { x1: 0, y1: 0, x2: 1, y2: 1 }, 0, [640, 360]],
     ['centred square, one right turn', 'recording', { x1: 0.21875, y1: 0, x2: 0.78125, y2: 1 }, -1, [360, 360]],
+    ['whole frame, no turn', 'WebM recording', { x1: 0, y1: 0, x2: 1, y2: 1 }, 0, [640, 360]],
+    ['centred square, one right turn', 'WebM recording', { x1: 0.21875, y1: 0, x2: 0.78125, y2: 1 }, -1, [360, 360]],
   ])('%s of the %s gives the same H.264/AAC clip of the trim either way', async (_name, source, crop, turns, [width, height]) => {
     const fast = await exportClip('webcodecs', crop, turns, sources[source]);
     expect(fast.log).toContain('export with WebCodecs');
     // The browser has no AAC encoder: a recording's Opus is encoded by FFmpeg beside the video.
-    expect(fast.log.includes('audio opus to AAC with FFmpeg')).toBe(source === 'recording');
+    expect(fast.log.includes('audio opus to AAC with FFmpeg')).toBe(source !== 'gallery');
     const fallback = await exportClip('ffmpeg', crop, turns, sources[source]);
     expect(fallback.log).not.toContain('export with WebCodecs');
     const shapes = [shape(fast.file), shape(fallback.file)];
@@ -116,10 +118,11 @@ describe('export through WebCodecs and through the FFmpeg fallback', () => {
   }, 180_000);
 
   // The editor loads the FFmpeg core when it opens only where the export will run it.
-  it.each<[string, boolean, 'gallery' | 'recording' | 'silent', boolean]>([
+  it.each<[string, boolean, Source | 'silent', boolean]>([
     ['an AAC clip, with the encoder', false, 'gallery', false],
     ['a clip without audio, with the encoder', false, 'silent', false],
     ['an Opus recording, with the encoder', true, 'recording', false],
+    ['an Opus WebM recording, with the encoder', true, 'WebM recording', false],
     ['an AAC clip, without the encoder', true, 'gallery', true],
   ])('%s: the export needs FFmpeg = %s', async (_name, needed, source, hide) => {
     const clip = source === 'silent' ? join(work, 'silent.mp4') : sources[source];
