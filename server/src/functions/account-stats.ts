@@ -15,6 +15,20 @@ function ageOf(birthday: unknown, today = new Date()): number {
 type Share = [path: string[], amount: number][];
 
 /**
+ * What an account counted before markers recorded it was counted with, as its record stands: the
+ * gender with today's age, the platform and the country that the app kept the counters following.
+ */
+export function countedFromRecord(user: DocumentData): { gender: string; age: number; platform: string; country: string } {
+  const country: unknown = user.location?.country;
+  return {
+    gender: typeof user.gender === 'string' ? user.gender : '',
+    age: ageOf(user.birthday),
+    platform: PLATFORMS.includes(user.deviceSystem) ? user.deviceSystem : '',
+    country: typeof country === 'string' ? country : '',
+  };
+}
+
+/**
  * One person's part of the statistics: the account, its videos (profile and gallery) and its
  * status as the record stands, and its gender with age, platform and country as its
  * CountedAccounts marker recorded them (each field a marker lacks, from before markers recorded
