@@ -1,6 +1,7 @@
 /**
  * The likes and chats lists of the production build in Chromium (phone-sized, touch), for people
- * with 200, 2,000 and 20,000 likes and conversations, seeded with the admin SDK:
+ * with 200, 2,000 and 20,000 likes and conversations among the same 20,000 people, seeded with
+ * the admin SDK:
  * - first open: a fresh browser profile with the person's sign-in opens the app and taps the tab
  *   as soon as it shows; timed from the tap to the first entries painted (the page's navigation
  *   to that paint is printed beside it). The home screen starts the lists as it appears, so the
@@ -17,6 +18,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Firestore } from 'firebase-admin/firestore';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createContext } from '../../server/src/admin/admin-context.js';
 import setup from '../../e2e/support/global-setup.js';
@@ -33,12 +35,15 @@ const SIZES = [200, 2000, 20000];
 /** Above this the whole list at once is not timed: it does not finish in minutes. */
 const WHOLE_UP_TO = 2000;
 const OPENS = 3;
+/** Long enough for every listener of a just-opened home to have answered. */
+const SETTLE_MS = 3000;
 const TABS: { kind: ListKind; label: string }[] = [{ kind: 'likes', label: 'Likes' }, { kind: 'chats', label: 'Chats' }];
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 type SignedIn = Awaited<ReturnType<BrowserContext['storageState']>>;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const epochMs = () => performance.timeOrigin + performance.now();
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function openApp(browser: Browser, signedIn?: SignedIn): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...phone, baseURL: process.env.LUMETTA_APP_URL, storageState: signedIn });
@@ -60,6 +65,16 @@ async function firstOpen(page: Page, kind: ListKind, label: string) {
   return { ms: shown - tapped, fromNavigation: shown, tapped };
 }
 
+/** A change to the top entry, timed from the store's write to its paint. */
+async function liveUpdate(db: Firestore, page: Page, kind: ListKind, top: number, round: number, owner: string): Promise<number> {
+  const text = kind === 'likes' ? `P${top}00${round},` : `Live ${Date.now()}`;
+  await page.evaluate(`__lists.watchText('${kind}', ${JSON.stringify(text)})`);
+  const t0 = epochMs();
+  if (kind === 'likes') await db.doc(`Users/${personId(top)}`).update({ fullname: `P${top}00${round} Person` });
+  else await db.doc(`Users/${owner}/Chats/${personId(top)}`).set({ ...chat(top + round, text), senderId: personId(top) });
+  return (await page.evaluate<number>('__lists.textShown()')) - t0;
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'lumetta-bench-lists-'));
   const teardown = await setup();
@@ -71,11 +86,13 @@ async function main() {
     const thumbnailUrl = await ctx.media.ensure('uploads/bench-lists/thumbnail.jpg', thumbnail, 'image/jpeg');
     const firstPage: Record<string, Record<number, number>> = { likes: {}, chats: {} };
     const owners: Record<number, { owner: string; email: string }> = {};
-    let people = 0;
+    // Everyone is there from the start: the store's people (which the deck's query reads too) do
+    // not grow with the list, only the list does.
+    let t = performance.now();
+    await seedPeople(ctx.db, 0, SIZES.at(-1)!, thumbnailUrl);
+    console.log(`${SIZES.at(-1)} people seeded in ${((performance.now() - t) / 1000).toFixed(1)} s`);
     for (const size of SIZES) {
-      const t = performance.now();
-      await seedPeople(ctx.db, people, size, thumbnailUrl);
-      people = size;
+      t = performance.now();
       const owner = await onboardedProfile(`bench-lists-${size}`, 'Owner Bench', 'M');
       owners[size] = { owner: owner.uid, email: owner.email };
       await seedEntries(ctx.db, owner.uid, 0, size);
@@ -93,16 +110,14 @@ async function main() {
           try {
             opens.push(await firstOpen(app.page, kind, label));
             if (i < OPENS - 1) continue;
-            // The newest entry is on top, on screen.
-            const top = size - 1;
-            const text = kind === 'likes' ? `P${top}000,` : `Live ${Date.now()}`;
-            await app.page.evaluate(`__lists.watchText('${kind}', ${JSON.stringify(text)})`);
-            const t0 = epochMs();
-            if (kind === 'likes') await ctx.db.doc(`Users/${personId(top)}`).update({ fullname: `P${top}000 Person` });
-            else await ctx.db.doc(`Users/${owner.uid}/Chats/${personId(top)}`).set({ ...chat(top + 1, text), senderId: personId(top) });
-            const liveMs = (await app.page.evaluate<number>('__lists.textShown()')) - t0;
-            console.log(`  ${kind}: live update of the top entry painted ${liveMs.toFixed(0)} ms after the store's write`);
-            figure(`${size} ${kind}, live update of an entry on screen`, liveMs, 'ms');
+            // The newest entry is on top, on screen: changed right after the first paint, and
+            // again once the list has settled.
+            for (const [when, round] of [['just opened', 1], ['settled', 2]] as const) {
+              if (round === 2) await sleep(SETTLE_MS);
+              const liveMs = await liveUpdate(ctx.db, app.page, kind, size - 1, round, owner.uid);
+              console.log(`  ${kind}: live update of the top entry, list ${when}: painted ${liveMs.toFixed(0)} ms after the store's write`);
+              figure(`${size} ${kind}, live update of an entry on screen, list ${when}`, liveMs, 'ms');
+            }
             const count = await app.page.evaluate<number>(`__lists.count('${kind}')`);
             const laterMs = await app.page.evaluate<number>(`__lists.scrollToEnd('${kind}')`);
             const more = await app.page.evaluate<number>(`__lists.count('${kind}')`);
