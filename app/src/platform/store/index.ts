@@ -40,6 +40,8 @@ export const store: DocumentStore = {
   add: async (collection, data) => (await loadStore()).add(collection, data),
   delete: async (path) => (await loadStore()).delete(path),
   query: async (q) => (await loadStore()).query(q),
+  fetchQuery: async (q) => (await loadStore()).fetchQuery(q),
+  fetchDoc: async (path) => (await loadStore()).fetchDoc(path),
   listenQuery: (q, on, onError) => listenLater((s) => s.listenQuery(q, on, onError), onError),
   listenDoc: (path, on, onError) => listenLater((s) => s.listenDoc(path, on, onError), onError),
   transaction: async (fn) => (await loadStore()).transaction(fn),
