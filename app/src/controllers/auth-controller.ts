@@ -8,7 +8,7 @@ import { type Lifecycle, removeAllExcept } from '../core/registry';
 import { Session, type SessionSource } from '../core/session';
 import { LoginProvider } from '../models/user/login-provider';
 import type { User } from '../models/user/user';
-import { currentAccount, onAccountChanged, signOutAccount, type Account } from '../platform/auth';
+import { currentAccount, hadSession, onAccountChanged, rememberSession, signOutAccount, type Account } from '../platform/auth';
 import { loadStore } from '../platform/store';
 import { PreferencesController } from './preferences-controller';
 
@@ -68,8 +68,14 @@ export class AuthController implements Lifecycle, SessionSource {
    */
   async checkUserAccount(): Promise<void> {
     // A Google sign-in by redirect returns as a fresh page load, before this gate.
+    // A launch after a signed-in one fetches the signed-in code while the account is restored.
+    if (hadSession()) {
+      void loadStore().catch(() => undefined);
+      void sessionParts().catch(() => undefined);
+    }
     await AuthApi.completeGoogleRedirect();
     const account = await restoredAccount();
+    rememberSession(account !== null);
     if (!account) {
       void navigator.offAll('/signin-or-signup');
       return;
