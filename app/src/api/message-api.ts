@@ -21,12 +21,21 @@ export interface CachedStream<T> {
   listen(onData: (value: T, fromCache: boolean) => void, onError?: (e: unknown) => void): () => void;
 }
 
-/** The newest page of my side of the conversation with the peer, newest first, live. */
-export function getMessages(peerId: string, pageSize = MESSAGES_PAGE): CachedStream<Message[]> {
+/** The newest page of my side of the conversation with the peer, newest first, read once. */
+export async function getNewestMessages(peerId: string, pageSize = MESSAGES_PAGE): Promise<Message[]> {
+  return readMessages(await store.query({ collection: _getCollectionRef(currentUser().userId, peerId), orderByDesc: 'sentAt', limit: pageSize }));
+}
+
+/**
+ * My side of the conversation with the peer from `since` on (that time included), newest first,
+ * live; the whole side without it. Bounded by a time rather than by a count, a listener on a
+ * long conversation starts as fast as one on a short one.
+ */
+export function getMessages(peerId: string, since?: Date): CachedStream<Message[]> {
   return {
     listen(onData, onError) {
       const collection = _getCollectionRef(currentUser().userId, peerId);
-      return store.listenQuery({ collection, orderByDesc: 'sentAt', limit: pageSize }, (docs, fromCache = false) => {
+      return store.listenQuery({ collection, orderByDesc: 'sentAt', atLeast: since ? { sentAt: since } : undefined }, (docs, fromCache = false) => {
         let messages: Message[];
         try {
           messages = readMessages(docs);

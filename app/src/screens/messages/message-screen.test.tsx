@@ -226,15 +226,22 @@ describe('the conversation', () => {
     expect(numbers()).toEqual(Array.from({ length: 71 }, (_, i) => 70 - i));
   });
 
-  // Pages as the store hands them over, each from the cache only or from the server.
+  // The page read once, then the lists the listener hands over, each from the cache only or from
+  // the server; what the screen shows after each step (the texts newest first, or "No messges").
   it.each([
-    ['empty cache, then the server\'s empty answer', [[[], true, 'loading'], [[], false, 'No messges']]],
-    ['empty cache, then the server\'s messages', [[[], true, 'loading'], [['hello'], false, 'hello']]],
-    ['messages in the cache show at once', [[['cached'], true, 'cached']]],
-    ['emptied while offline once shown', [[['hello'], false, 'hello'], [[], true, 'No messges']]],
-  ] as [string, [string[], boolean, string][]][])('%s', async (_, steps) => {
+    ['an empty conversation says so as soon as it is read', [], [], 'No messges'],
+    ['the page read shows before the listener answers', ['hello'], [], 'hello'],
+    ['a message arriving while the page loads joins it once', ['hello'], [[['new', 'hello'], false]], 'new hello'],
+    ['emptied while offline once shown', ['hello'], [[['hello'], false], [[], true]], 'No messges'],
+  ] as [string, string[], [string[], boolean][], string][])('%s', async (_, read, lists, shown) => {
+    const time = new Map([['hello', 1], ['new', 2]]);
+    const docs = (texts: string[]): Doc[] => texts.map((textMsg) => ({
+      id: textMsg, path: textMsg, hasPendingWrites: false,
+      data: { senderId: bob.uid, type: 'text', textMsg, imageUrl: '', isRead: false, sentAt: new Date(Date.UTC(2026, 0, time.get(textMsg))) },
+    }));
     let handOver: (docs: Doc[], fromCache?: boolean) => void = () => {};
-    const listenQuery = store.listenQuery.bind(store);
+    const [query, listenQuery] = [store.query.bind(store), store.listenQuery.bind(store)];
+    vi.spyOn(store, 'query').mockImplementation(async (q) => (q.collection.endsWith('/Messages') ? docs(read) : query(q)));
     vi.spyOn(store, 'listenQuery').mockImplementation((q, on, onError) => {
       if (!q.collection.endsWith('/Messages')) return listenQuery(q, on, onError);
       handOver = on;
@@ -242,16 +249,10 @@ describe('the conversation', () => {
     });
     await matchPair(ana, bob);
     await openWith(bob);
-    for (const [texts, fromCache, shown] of steps) {
-      const docs = texts.map((textMsg, n) => ({
-        id: `m${n}`, path: `m${n}`, hasPendingWrites: false,
-        data: { senderId: bob.uid, type: 'text', textMsg, imageUrl: '', isRead: false, sentAt: new Date() },
-      }));
-      act(() => handOver(docs, fromCache));
-      expect(screen.queryByRole('progressbar') !== null).toBe(shown === 'loading');
-      expect(screen.queryByText('No messges') !== null).toBe(shown === 'No messges');
-      if (shown !== 'loading') expect(screen.getByText(shown)).toBeTruthy();
-    }
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    for (const [texts, fromCache] of lists) act(() => handOver(docs(texts), fromCache));
+    if (shown === 'No messges') expect(screen.getByText('No messges')).toBeTruthy();
+    else expect(bubbles().map((b) => within(b).getByText(/^(new|hello)$/).textContent)).toEqual(shown.split(' '));
   });
 
   it('a deleted account: the screen says so and nothing can be sent', async () => {
