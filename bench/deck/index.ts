@@ -8,7 +8,8 @@
  *   400 ms through 20 cards, each timed from the key to the new card's first presented frame
  *   (`requestVideoFrameCallback`), a frame that never came before the next swipe counted as
  *   the whole interval;
- * - memory: 100 swipes on loopback; the browser's resident memory after 10 and after 100
+ * - memory: 100 swipes on loopback in a browser without Playwright (its DevTools sessions keep
+ *   every response body in the renderer); the browser's resident memory after 10 and after 100
  *   (garbage collected first), live video elements and object URLs.
  * The browser's HTTP cache is off throughout, so only the app's own caches can help.
  *
@@ -23,9 +24,10 @@ import { GeoPoint } from 'firebase-admin/firestore';
 import { createContext } from '../../server/src/admin/admin-context.js';
 import setup from '../../e2e/support/global-setup.js';
 import { findChromium } from '../../scripts/chromium.js';
-import { onboardedProfile } from '../../e2e/support/profiles.js';
+import { onboardedProfile, type Profile } from '../../e2e/support/profiles.js';
 import { atMost, figure } from '../figures.js';
-import { browserMemory } from './memory.js';
+import { browserMemory, grownAllocators, rendererAllocators } from './memory.js';
+import { launchPlainBrowser, type PlainPage } from './plain-browser.js';
 import { blankTimes, readTracker, trackerScript, type Tracked } from './tracker.js';
 
 const COUNTS = [8, 500, 5000];
@@ -70,6 +72,7 @@ function candidate(id: string, videoUrl: string, thumbnailUrl: string) {
   };
 }
 
+const BROWSER_ARGS = ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--js-flags=--expose-gc'];
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 async function openContext(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
@@ -136,38 +139,80 @@ async function pacedSession(page: Page, cdp: CDPSession): Promise<number[]> {
 }
 
 /** Video elements alive in the renderer's heap, those out of the document (detached) included. */
-async function videoObjects(cdp: CDPSession): Promise<number> {
-  const { result: proto } = await cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype' });
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.objectId! });
-  const { result } = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
-  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! });
-  return result.value as number;
+async function videoObjects(page: PlainPage): Promise<number> {
+  const objectGroup = 'bench-videos';
+  const { result: proto } = await page.send<{ result: { objectId: string } }>('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype', objectGroup });
+  const { objects } = await page.send<{ objects: { objectId: string } }>('Runtime.queryObjects', { prototypeObjectId: proto.objectId, objectGroup });
+  const { result } = await page.send<{ result: { value: number } }>('Runtime.callFunctionOn', { objectId: objects.objectId, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+  // Held handles would keep the elements, and what they hold, alive for the next reading.
+  await page.send('Runtime.releaseObjectGroup', { objectGroup });
+  return result.value;
 }
 
-async function memorySession(page: Page, cdp: CDPSession) {
-  await page.reload();
+async function signIn(page: Page, me: Profile): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(me.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(me.password);
+  await page.getByRole('button', { name: 'Sign In' }).first().click();
   await firstCardFrame(page);
-  const measure = async () => {
-    await sleep(1500);
-    // What the browser hands back when the device runs short is no growth a person pays for.
-    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
-    await cdp.send('HeapProfiler.collectGarbage');
-    await sleep(500);
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const t = await tracked(page);
-    return { ...browserMemory(), heapMb: usedSize / 2 ** 20, videos: t.videos, allVideos: await videoObjects(cdp), liveUrls: t.liveUrls };
-  };
-  await swipeAtPace(page, 10, PACE_MS);
-  const at10 = await measure();
-  await swipeAtPace(page, MEMORY_SWIPES - 10, PACE_MS);
-  const at100 = await measure();
-  return { at10, at100 };
+}
+
+/**
+ * 100 swipes in a browser no Playwright session watches (see plain-browser.ts), signed in
+ * beforehand in the same profile.
+ */
+async function memorySession(me: Profile, profileDir: string) {
+  const signer = await chromium.launchPersistentContext(profileDir, { ...phone, executablePath: findChromium(), args: BROWSER_ARGS, baseURL: process.env.LUMETTA_APP_URL });
+  await signer.addInitScript(trackerScript);
+  await signIn(signer.pages()[0] ?? await signer.newPage(), me);
+  await signer.close();
+
+  const browser = await launchPlainBrowser(findChromium()!, profileDir, BROWSER_ARGS);
+  try {
+    const page = await browser.newPage(trackerScript);
+    await page.send('Page.navigate', { url: process.env.LUMETTA_APP_URL });
+    for (const until = Date.now() + 60_000; !(await page.evaluate<number | undefined>('window.__deck?.cards[0]?.frame'));) {
+      if (Date.now() > until) throw new Error('the first card never showed a frame');
+      await sleep(100);
+    }
+    const swipe = async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        const t0 = Date.now();
+        await page.arrowDown();
+        await sleep(Math.max(0, PACE_MS - (Date.now() - t0)));
+      }
+    };
+    const measure = async () => {
+      await sleep(1500);
+      // What the browser hands back when the device runs short is no growth a person pays for.
+      await page.send('Memory.simulatePressureNotification', { level: 'critical' });
+      await page.send('HeapProfiler.collectGarbage');
+      await sleep(500);
+      const { usedSize } = await page.send<{ usedSize: number }>('Runtime.getHeapUsage');
+      const t = await page.evaluate<Tracked>(readTracker);
+      // Resident memory first: the trace maps buffers of its own into every process.
+      const resident = browserMemory(browser.pid);
+      return { ...resident, allocators: await rendererAllocators(browser), heapMb: usedSize / 2 ** 20, cards: t.cards.length, videos: t.videos, allVideos: await videoObjects(page), liveUrls: t.liveUrls };
+    };
+    // The first trace maps its buffers into every process for good: both readings come after one.
+    await rendererAllocators(browser);
+    await swipe(10);
+    const at10 = await measure();
+    await swipe(MEMORY_SWIPES - 10);
+    const at100 = await measure();
+    if (at100.cards < MEMORY_SWIPES) throw new Error(`only ${at100.cards} cards were shown in ${MEMORY_SWIPES} swipes`);
+    console.log(`  renderer allocators that grew most from 10 to ${MEMORY_SWIPES} swipes: ${grownAllocators(at10.allocators, at100.allocators)}`);
+    return { at10, at100 };
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'lumetta-bench-deck-'));
   const teardown = await setup();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--js-flags=--expose-gc'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   try {
     const clips = makeClips(work);
     const ctx = createContext({}, process.env, () => {});
@@ -200,12 +245,7 @@ async function main() {
       }
       seeded = count;
       if (count === COUNTS[0]) {
-        await page.goto('/');
-        await page.getByRole('button', { name: 'Sign In' }).click();
-        await page.getByRole('textbox', { name: 'Email' }).fill(me.email);
-        await page.getByRole('textbox', { name: 'Password' }).fill(me.password);
-        await page.getByRole('button', { name: 'Sign In' }).first().click();
-        await firstCardFrame(page);
+        await signIn(page, me);
       }
       const signedIn = await context.storageState({ indexedDB: true });
       const starts = [];
@@ -222,7 +262,8 @@ async function main() {
     figure(`4G-like, swipe every ${PACE_MS} ms → first painted frame p95`, percentile(blanks, 95), 'ms', atMost(300));
     figure(`4G-like, swipe every ${PACE_MS} ms, longest card without video`, Math.max(...blanks), 'ms', atMost(300));
 
-    const { at10, at100 } = await memorySession(page, cdp);
+    await context.close();
+    const { at10, at100 } = await memorySession(me, join(work, 'memory-profile'));
     for (const [name, m] of [['after 10 swipes', at10], [`after ${MEMORY_SWIPES} swipes`, at100]] as const) {
       console.log(`  ${name}: renderer ${m.rendererMb.toFixed(0)} MB (JS heap ${m.heapMb.toFixed(0)} MB), browser in all ${m.allMb.toFixed(0)} MB, ${m.videos} video elements in the page, ${m.allVideos} in the heap, ${m.liveUrls} object URLs`);
     }
@@ -231,7 +272,6 @@ async function main() {
     figure(`JS heap, ${MEMORY_SWIPES} swipes − 10 swipes`, at100.heapMb - at10.heapMb, 'MB');
     figure(`live video elements after ${MEMORY_SWIPES} swipes (heap, detached included)`, at100.allVideos, '', atMost(3));
     figure(`object URLs held after ${MEMORY_SWIPES} swipes`, at100.liveUrls, '', atMost(4));
-    await context.close();
   } finally {
     await browser.close();
     await teardown();

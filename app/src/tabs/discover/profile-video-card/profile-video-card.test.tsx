@@ -125,9 +125,11 @@ describe('ProfileVideoCard', () => {
   it.each([
     ['a cached file, whose object URL it held', false],
     ['a streamed file', true],
-  ])('lets go of %s when the card goes: the player drops its source and hands the file back', async (_, streamed) => {
+  ])('lets go of %s when the card goes: the player drops its source, reloads empty and hands the file back', async (_, streamed) => {
     signIn();
     const release = vi.fn();
+    // Without a load() after the source goes, the element keeps its decoder and buffered data.
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'load');
     vi.spyOn(AppHelper, 'videoSource').mockResolvedValue({ src: 'blob:gina', streamed, release });
     const { unmount } = render(<ProfileVideoCard user={person('gina', 'Gina', [])} isMatch={false} fromDiscover
       video={person('gina', 'Gina', []).profileVideo} videoIndex={null} isLiked={false} onLike={async (liked) => !liked} />);
@@ -136,6 +138,7 @@ describe('ProfileVideoCard', () => {
     unmount();
     await vi.waitFor(() => expect(release).toHaveBeenCalledTimes(1));
     expect(video.getAttribute('src')).toBeNull();
+    expect(load.mock.contexts).toContain(video);
   });
 
   it('fetches again when shown a file whose warm-up failed, and tells the deck nothing', async () => {
