@@ -90,8 +90,10 @@ export class MessageController {
     }
     if (opening !== this.openings) return;
     runInAction(() => {
-      // A message of mine still pending from before has no time to place it by yet.
-      this.queued = [...this.queued, ...page.filter((m) => m.sentAt === null)];
+      // One sent while the page was read may be on it; one of mine still pending from before has
+      // no time to place it by yet.
+      const onPage = new Set(page.map(idOf));
+      this.queued = [...this.queued.filter((m) => !onPage.has(idOf(m))), ...page.filter((m) => m.sentAt === null)];
       this.read = page.filter((m) => m.sentAt !== null);
       this.live = [];
       this.reachedStart = page.length < this.pageSize;
