@@ -264,6 +264,36 @@ describe('queries', () => {
   });
 });
 
+describe('reads apart from the live connection', () => {
+  it('a fetched query filters, orders and limits as a query does, with dates and geo points as the store gives them', async () => {
+    const col = freshCollection();
+    const point = new GeoPoint(38.72, -9.14);
+    for (const [id, gender, day] of [['a', 'F', 1], ['b', 'F', 3], ['c', 'M', 4], ['d', 'F', 2]] as const) {
+      await store.set(`${col}/${id}`, { gender, createdAt: new Date(Date.UTC(2024, 0, day)), geo: { points: [point] } });
+    }
+    const q = { collection: col, where: { gender: 'F' }, orderByDesc: 'createdAt', limit: 2 };
+    const fetched = await store.fetchQuery(q);
+    expect(fetched).toEqual(await store.query(q));
+    expect(ids(fetched)).toEqual(['b', 'd']);
+    expect(fetched[0].data.createdAt).toBeInstanceOf(Date);
+    expect((fetched[0].data.geo as { points: unknown[] }).points[0]).toBeInstanceOf(GeoPoint);
+  });
+
+  it('a fetched document is the stored one, a missing one null', async () => {
+    const col = freshCollection();
+    await store.set(`${col}/u1`, { name: 'Ana', at: new Date('2024-05-06T07:08:09.123Z') });
+    expect(await store.fetchDoc(`${col}/u1`)).toEqual(await store.get(`${col}/u1`));
+    expect(await store.fetchDoc(`${col}/nobody`)).toBeNull();
+  });
+
+  it('the rules refuse a fetched read they refuse a query', async () => {
+    const col = `Closed/${run}/C${++seq}`;
+    await store.set(`${col}/x`, { n: 1 });
+    await expect(store.fetchQuery({ collection: col })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(store.fetchDoc(`${col}/x`)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
 describe('live queries and documents', () => {
   it('delivers the initial result, then adds, changes and removals, until cancelled', async () => {
     const col = freshCollection();

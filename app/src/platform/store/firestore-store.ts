@@ -20,6 +20,7 @@ import {
 } from 'firebase/firestore';
 import { firestoreDb } from './firestore-db';
 import { keepListening } from './keep-listening';
+import { fetchDoc, fetchQuery } from './server-reads';
 import type { Data, Doc, DocumentStore, Query } from './types';
 import { runStoreTransaction } from './transaction';
 import { fromStore, mapToStore, toStore } from './values';
@@ -82,6 +83,9 @@ export const firestoreStore: DocumentStore = {
     return docsOf(snap.docs);
   },
 
+  fetchQuery,
+  fetchDoc,
+
   listenQuery(q, on, onError) {
     return keepListening('listenQuery', q.collection, (arrived, failed) => {
       let cancelled = false;
@@ -109,7 +113,7 @@ export const firestoreStore: DocumentStore = {
   listenDoc(path, on, onError) {
     return keepListening('listenDoc', path, (arrived, failed) => onSnapshot(ref(path), (snap) => {
       if (!snap.metadata.fromCache) arrived();
-      on(toDoc(snap));
+      on(toDoc(snap), snap.metadata.fromCache);
     }, failed), onError);
   },
 

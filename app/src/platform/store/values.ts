@@ -59,14 +59,22 @@ export function toStore(value: unknown): unknown {
   return value;
 }
 
+/** The SDK's classes of stored times and places (the full SDK's, or its REST-only build's). */
+export interface StoredTypes {
+  Timestamp: abstract new (...args: never[]) => { toDate(): Date };
+  GeoPoint: abstract new (...args: never[]) => { latitude: number; longitude: number };
+}
+
+const sdkTypes: StoredTypes = { Timestamp, GeoPoint: FirestoreGeoPoint };
+
 /** Stored values to app values: timestamps become Dates, geo points our GeoPoint. */
-export function fromStore(value: unknown): unknown {
-  if (value instanceof Timestamp) return value.toDate();
-  if (value instanceof FirestoreGeoPoint) return new GeoPoint(value.latitude, value.longitude);
-  if (Array.isArray(value)) return value.map(fromStore);
+export function fromStore(value: unknown, types: StoredTypes = sdkTypes): unknown {
+  if (value instanceof types.Timestamp) return value.toDate();
+  if (value instanceof types.GeoPoint) return new GeoPoint(value.latitude, value.longitude);
+  if (Array.isArray(value)) return value.map((v) => fromStore(v, types));
   if (isPlainObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = fromStore(v);
+    for (const [k, v] of Object.entries(value)) out[k] = fromStore(v, types);
     return out;
   }
   return value;
