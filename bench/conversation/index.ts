@@ -125,7 +125,7 @@ try {
   const rows: [string, number[]][] = [
     [`open, whole conversation (${whole[0].bubbles} bubbles)`, opens(whole)],
     [`open, newest page (${MESSAGES_PAGE} bubbles)`, opens(paged)],
-    ['newest page read once, no listener', queryMs],
+    ['newest page, the app\'s read alone', queryMs],
     ['tap send → bubble, whole conversation', wholeSends.ms],
     ['tap send → bubble, newest page', pagedSends.ms],
     ['send called right after a frame → bubble, newest page', pagedSends.rightAfterFrames],

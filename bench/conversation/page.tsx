@@ -6,9 +6,9 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { setBackendOptions, type BackendOptions } from '../../app/src/backend-options';
+import { getNewestMessages } from '../../app/src/api/message-api';
 import { AuthController } from '../../app/src/controllers/auth-controller';
 import { put } from '../../app/src/core/registry';
-import { currentUser } from '../../app/src/core/session';
 import { setCurrentLanguage } from '../../app/src/languages/app-languages';
 import { User } from '../../app/src/models/user/user';
 import { signInWithEmail } from '../../app/src/platform/auth/email';
@@ -61,10 +61,10 @@ function when(host: HTMLElement, seen: () => boolean, what: string): Promise<voi
   });
 }
 
-/** The store's answer time alone for the newest page, read once from the server. */
+/** The app's read of the newest page alone, once, without rendering it. */
 export async function timeNewestPage(pageSize: number): Promise<number> {
   const t0 = performance.now();
-  await store.query({ collection: `Users/${currentUser().userId}/Chats/${peer.userId}/Messages`, orderByDesc: 'sentAt', limit: pageSize });
+  await getNewestMessages(peer.userId, pageSize);
   return performance.now() - t0;
 }
 

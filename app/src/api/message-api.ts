@@ -21,9 +21,14 @@ export interface CachedStream<T> {
   listen(onData: (value: T, fromCache: boolean) => void, onError?: (e: unknown) => void): () => void;
 }
 
-/** The newest page of my side of the conversation with the peer, newest first, read once. */
+/**
+ * The newest page of my side of the conversation with the peer, newest first, read once: apart
+ * from the live connection, whose answers wait for every listener on it (the lists behind the
+ * screen); from the local cache as well when the server cannot be reached.
+ */
 export async function getNewestMessages(peerId: string, pageSize = MESSAGES_PAGE): Promise<Message[]> {
-  return readMessages(await store.query({ collection: _getCollectionRef(currentUser().userId, peerId), orderByDesc: 'sentAt', limit: pageSize }));
+  const q = { collection: _getCollectionRef(currentUser().userId, peerId), orderByDesc: 'sentAt', limit: pageSize };
+  return readMessages(await store.fetchQuery(q).catch(() => store.query(q)));
 }
 
 /**

@@ -114,13 +114,15 @@ describe('paging keeps the order and loses or doubles no message at the page edg
     const message = (textMsg: string, sentAt: Date) => ({ senderId: peer.uid, type: 'text', textMsg, imageUrl: '', isRead: false, sentAt });
     await Promise.all(Array.from({ length: 12 }, (_, n) => seed(`${messages}/m${String(n).padStart(2, '0')}`, message(`message ${n}`, new Date(base + second(n) * 1000)))));
     await actAs(ana);
-    const query = store.query.bind(store);
     let arrived = 0;
-    vi.spyOn(store, 'query').mockImplementation(async (q) => {
-      const docs = await query(q);
-      if (q.collection === messages) await seed(`${messages}/new${arrived}`, message(`new ${arrived++}`, new Date()));
-      return docs;
-    });
+    for (const read of ['query', 'fetchQuery'] as const) {
+      const original = store[read].bind(store);
+      vi.spyOn(store, read).mockImplementation(async (q) => {
+        const docs = await original(q);
+        if (q.collection === messages) await seed(`${messages}/new${arrived}`, message(`new ${arrived++}`, new Date()));
+        return docs;
+      });
+    }
     const c = new MessageController(await recordOf(peer), new BlockController(peer.uid), 5);
     c.onInit();
     await vi.waitFor(() => expect(c.messages.map((m) => m.textMsg)).toContain('new 0'), { timeout: 5_000 });

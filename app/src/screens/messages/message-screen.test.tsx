@@ -226,22 +226,30 @@ describe('the conversation', () => {
     expect(numbers()).toEqual(Array.from({ length: 71 }, (_, i) => 70 - i));
   });
 
-  // The page read once, then the lists the listener hands over, each from the cache only or from
-  // the server; what the screen shows after each step (the texts newest first, or "No messges").
+  // The page read once (from the server apart from the live connection, or from the cache when
+  // the server cannot be reached), then the lists the listener hands over, each from the cache
+  // only or from the server; what the screen shows then (the texts newest first, or "No messges").
   it.each([
-    ['an empty conversation says so as soon as it is read', [], [], 'No messges'],
-    ['the page read shows before the listener answers', ['hello'], [], 'hello'],
-    ['a message arriving while the page loads joins it once', ['hello'], [[['new', 'hello'], false]], 'new hello'],
-    ['emptied while offline once shown', ['hello'], [[['hello'], false], [[], true]], 'No messges'],
-  ] as [string, string[], [string[], boolean][], string][])('%s', async (_, read, lists, shown) => {
+    ['an empty conversation says so as soon as it is read', 'server', [], [], 'No messges'],
+    ['the page read shows before the listener answers', 'server', ['hello'], [], 'hello'],
+    ['the server out of reach: the page comes from the cache', 'cache', ['hello'], [], 'hello'],
+    ['a message arriving while the page loads joins it once', 'server', ['hello'], [[['new', 'hello'], false]], 'new hello'],
+    ['emptied while offline once shown', 'server', ['hello'], [[['hello'], false], [[], true]], 'No messges'],
+  ] as [string, 'server' | 'cache', string[], [string[], boolean][], string][])('%s', async (_, from, read, lists, shown) => {
     const time = new Map([['hello', 1], ['new', 2]]);
     const docs = (texts: string[]): Doc[] => texts.map((textMsg) => ({
       id: textMsg, path: textMsg, hasPendingWrites: false,
       data: { senderId: bob.uid, type: 'text', textMsg, imageUrl: '', isRead: false, sentAt: new Date(Date.UTC(2026, 0, time.get(textMsg))) },
     }));
     let handOver: (docs: Doc[], fromCache?: boolean) => void = () => {};
-    const [query, listenQuery] = [store.query.bind(store), store.listenQuery.bind(store)];
-    vi.spyOn(store, 'query').mockImplementation(async (q) => (q.collection.endsWith('/Messages') ? docs(read) : query(q)));
+    const [query, fetchQuery, listenQuery] = [store.query.bind(store), store.fetchQuery.bind(store), store.listenQuery.bind(store)];
+    const unreachable = Object.assign(new Error('Failed to fetch'), { code: 'unavailable' });
+    vi.spyOn(store, 'fetchQuery').mockImplementation(async (q) => {
+      if (!q.collection.endsWith('/Messages')) return fetchQuery(q);
+      if (from === 'cache') throw unreachable;
+      return docs(read);
+    });
+    vi.spyOn(store, 'query').mockImplementation(async (q) => (q.collection.endsWith('/Messages') && from === 'cache' ? docs(read) : query(q)));
     vi.spyOn(store, 'listenQuery').mockImplementation((q, on, onError) => {
       if (!q.collection.endsWith('/Messages')) return listenQuery(q, on, onError);
       handOver = on;
