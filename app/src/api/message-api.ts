@@ -7,7 +7,7 @@ import { MessageType } from '../models/message-type';
 import { NotificationType } from '../models/notification';
 import type { User } from '../models/user/user';
 import { deleteFileByUrl } from '../platform/files';
-import { store, type Doc } from '../platform/store';
+import { store, type Doc, type Query } from '../platform/store';
 import * as PushNotificationService from '../services/push-notification-service';
 import * as ChatApi from './chat-api';
 import { chatPath, messagesOf } from './interaction-paths';
@@ -24,11 +24,26 @@ export interface CachedStream<T> {
 /**
  * The newest page of my side of the conversation with the peer, newest first, read once: apart
  * from the live connection, whose answers wait for every listener on it (the lists behind the
- * screen); from the local cache as well when the server cannot be reached.
+ * screen). When the server cannot be reached that way, the page as the live connection first
+ * knows it.
  */
 export async function getNewestMessages(peerId: string, pageSize = MESSAGES_PAGE): Promise<Message[]> {
   const q = { collection: _getCollectionRef(currentUser().userId, peerId), orderByDesc: 'sentAt', limit: pageSize };
-  return readMessages(await store.fetchQuery(q).catch(() => store.query(q)));
+  return readMessages(await store.fetchQuery(q).catch(() => firstKnown(q)));
+}
+
+/**
+ * The server's answer, or the cache's when it holds something: an empty cache (a conversation
+ * never opened here, offline) says nothing yet, so this waits for the connection.
+ */
+function firstKnown(q: Query): Promise<Doc[]> {
+  return new Promise((resolve, reject) => {
+    const stop = store.listenQuery(q, (docs, fromCache) => {
+      if (fromCache && docs.length === 0) return;
+      queueMicrotask(() => stop());
+      resolve(docs);
+    }, reject);
+  });
 }
 
 /**
