@@ -48,8 +48,8 @@ function firstKnown(q: Query): Promise<Doc[]> {
 
 /**
  * My side of the conversation with the peer from `since` on (that time included), newest first,
- * live; the whole side without it. Bounded by a time rather than by a count, a listener on a
- * long conversation starts as fast as one on a short one.
+ * live; the whole side without it. Bounded by a time rather than by a count: from the newest
+ * message shown, it starts with that one alone however long the conversation.
  */
 export function getMessages(peerId: string, since?: Date): CachedStream<Message[]> {
   return {

@@ -74,10 +74,11 @@ export class MessageController {
   }
 
   /**
-   * On a long conversation a listener on its newest page takes several times longer to answer
-   * than a read of the same page, so the page read once is shown, and a listener from its newest
-   * time on (one message to start with, whatever the length) takes the live updates. A message
-   * arriving in between is newer than the page, so the listener lists it.
+   * A new listener's first answer waits for every listener on the live connection, and one on the
+   * newest page of a long conversation is slow to get it; so the page is read once and shown,
+   * and a listener from its newest time on (one message to start with, whatever the length)
+   * takes the live updates. A message arriving in between is newer than the page, so the
+   * listener lists it.
    */
   private async open(opening: number): Promise<void> {
     let page: Message[];
