@@ -45,10 +45,6 @@ function person(userId: string, fullname: string) {
   };
 }
 
-// The dev server gives the page the libraries' production builds (React without its development
-// checks, as shipped) only when the process says production: its `mode` alone left React's
-// development build in the page, several times slower at every render.
-process.env.NODE_ENV = 'production';
 const stack = await startTestStack();
 Object.assign(process.env, stack.env);
 let opened: TestPage | undefined;
