@@ -38,6 +38,7 @@ async function buildQuery(q: Query): Promise<FsQuery> {
   const constraints: QueryConstraint[] = [
     ...Object.entries(q.where ?? {}).map(([field, value]) => where(field, '==', toStore(value))),
     ...Object.entries(q.whereIn ?? {}).map(([field, values]) => where(field, 'in', values.map(toStore))),
+    ...Object.entries(q.atLeast ?? {}).map(([field, value]) => where(field, '>=', toStore(value))),
   ];
   if (q.orderByDesc) constraints.push(orderBy(q.orderByDesc, 'desc'));
   if (q.startAfter) {

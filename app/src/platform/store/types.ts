@@ -15,6 +15,8 @@ export interface Query {
   where?: Record<string, unknown>;
   /** Field path → the values one of which it must hold (at most 30). */
   whereIn?: Record<string, unknown[]>;
+  /** Field path → the value it must be at least (the order field, when there is one). */
+  atLeast?: Record<string, unknown>;
   /** One descending order field. */
   orderByDesc?: string;
   limit?: number;
