@@ -96,6 +96,22 @@ function recorder<T>() {
 
 const ids = (docs: Doc[]) => docs.map((d) => d.id);
 
+// First in the file: the store's code is not here until this test's first call.
+describe('before the store\'s code is here', () => {
+  // The SDK arrives after the call (its code is fetched on first use): a stop in between must hold.
+  it('a listener stopped before the store\'s code is here never starts', async () => {
+    const col = freshCollection();
+    const opened = listens.length;
+    const seen: unknown[] = [];
+    store.listenQuery({ collection: col }, (docs) => seen.push(docs))();
+    store.listenDoc(`${col}/a`, (doc) => seen.push(doc))();
+    await store.set(`${col}/a`, { n: 2 });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(seen).toEqual([]);
+    expect(listens.length).toBe(opened);
+  });
+});
+
 describe('reading and writing documents', () => {
   it('reads a missing document as null', async () => {
     expect(await store.get(`${freshCollection()}/nobody`)).toBeNull();
@@ -317,20 +333,6 @@ describe('live queries and documents', () => {
     await store.set(`${col}/c`, { n: 3, at: new Date('2024-03-01') });
     expect(ids(await store.query({ collection: col, orderByDesc: 'at' }))).toEqual(['c', 'a']);
     expect(seen.seen.length).toBe(count);
-  });
-
-  // The SDK arrives after the call (its code is fetched on first use): a stop in between must hold.
-  it('a listener stopped before the store\'s code is here never starts', async () => {
-    const col = freshCollection();
-    await store.set(`${col}/a`, { n: 1 });
-    const opened = listens.length;
-    const seen: unknown[] = [];
-    store.listenQuery({ collection: col }, (docs) => seen.push(docs))();
-    store.listenDoc(`${col}/a`, (doc) => seen.push(doc))();
-    await store.set(`${col}/a`, { n: 2 });
-    await new Promise((r) => setTimeout(r, 200));
-    expect(seen).toEqual([]);
-    expect(listens.length).toBe(opened);
   });
 
   it('an empty list read offline is the cache\'s only, and the server\'s same empty answer follows', async () => {
