@@ -10,6 +10,13 @@ const conversationModule = () => import('./tabs/chats/open-conversation');
 const profileDetailsModule = () => import('./screens/profile-details/profile-details-screen');
 const callModules = () => Promise.all([import('./api/user-api'), import('./helpers/call-helper')]);
 
+/** The deck's controller, permanent; one already registered stays. */
+async function deckController() {
+  const { DiscoverController } = await deckModule();
+  if (!isRegistered(DiscoverController)) put(new DiscoverController(), { permanent: true });
+  return find(DiscoverController);
+}
+
 /**
  * The one place that lists what each feature adds to the layers below it: the dialogs that
  * give feedback, the deck the session gate waits for, the profile pager pushes open.
@@ -17,10 +24,11 @@ const callModules = () => Promise.all([import('./api/user-api'), import('./helpe
 export function wireApp(): void {
   installDialogFeedback();
   setFeatures({
-    async startFirstDeck() {
-      const { DiscoverController } = await deckModule();
-      if (!isRegistered(DiscoverController)) put(new DiscoverController(), { permanent: true });
-      return { loaded: find(DiscoverController).loadLaunchDeck() };
+    async readDeckAhead(terms) {
+      (await deckController()).readAhead(terms);
+    },
+    async startFirstDeck(takeAhead) {
+      return { loaded: (await deckController()).loadLaunchDeck(takeAhead) };
     },
     openProfileDetails: async (args) => (await profileDetailsModule()).showProfileDetails(args),
     openConversation: async (user) => (await conversationModule()).openConversation(user),

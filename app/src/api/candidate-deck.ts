@@ -3,6 +3,7 @@ import { currentUser } from '../core/session';
 import { AppHelper } from '../helpers/app-helper';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
 import { trParams } from '../languages/app-languages';
+import { deckTermsOf, type DeckTerms } from '../models/user/deck-terms';
 import { User } from '../models/user/user';
 import { store, type Doc } from '../platform/store';
 
@@ -48,7 +49,7 @@ const DECK_STATUSES = ['active', 'reported'];
  * Reads pages until one of them yields a candidate or none are left; the cursor moves past
  * what was read. Returns the records left after the status filter, in query order.
  */
-async function readCandidates(cursor: CandidateCursor, gender: string, fits: (u: User) => boolean): Promise<User[]> {
+async function readCandidates(cursor: CandidateCursor, { gender }: DeckTerms, fits: (u: User) => boolean): Promise<User[]> {
   const visible: User[] = [];
   while (!cursor.done && !visible.some(fits)) {
     const docs = await store.query({
@@ -62,21 +63,24 @@ async function readCandidates(cursor: CandidateCursor, gender: string, fits: (u:
 }
 
 /**
- * The discover candidates: demo profiles of the opposite gender, visible, within the age range,
- * a page at a time in query order. Each call reads on from the cursor; without one, the first
- * page. Age stays out of the query: a range on the birthday would reorder the deck.
+ * The discover candidates for those terms: demo profiles of that gender, visible, within the age
+ * range, a page at a time in query order. Each call reads on from the cursor. Age stays out of the
+ * query: a range on the birthday would reorder the deck. A failure is raised as it is.
  */
+export async function readDeck(cursor: CandidateCursor, terms: DeckTerms): Promise<User[]> {
+  const fits = (u: User) => u.currentAge >= terms.minAge && u.currentAge <= terms.maxAge;
+  const isFirstPage = cursor.isFirstPage;
+  const visible = await readCandidates(cursor, terms, fits);
+  const first = visible[0];
+  // The first card shows its thumbnail at once; its video streams, so no download is awaited.
+  if (first && isFirstPage) await warm('precacheThumbnail', () => AppHelper.precacheThumbnail(first.profileVideo.thumbnailUrl));
+  return visible.filter(fits);
+}
+
+/** The signed-in person's candidates (without a cursor, the first page); a failure tells the person. */
 export async function getUsers(cursor = new CandidateCursor()): Promise<User[]> {
   try {
-    const me = currentUser();
-    const { minAge, maxAge } = me.filter;
-    const fits = (u: User) => u.currentAge >= minAge && u.currentAge <= maxAge;
-    const isFirstPage = cursor.isFirstPage;
-    const visible = await readCandidates(cursor, me.oppositeGender, fits);
-    const first = visible[0];
-    // The first card shows its thumbnail at once; its video streams, so no download is awaited.
-    if (first && isFirstPage) await warm('precacheThumbnail', () => AppHelper.precacheThumbnail(first.profileVideo.thumbnailUrl));
-    return visible.filter(fits);
+    return await readDeck(cursor, deckTermsOf(currentUser()));
   } catch (e) {
     DialogHelper.showSnackbarMessage(SnackMsgType.error, trParams('failed_to_fetch_users', { error: errorText(e) }));
     throw new Error(`Failed to fetch users. Error: ${errorText(e)}`);

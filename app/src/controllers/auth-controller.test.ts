@@ -1,16 +1,18 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { find, isRegistered, put, removeAllExcept } from '../core/registry';
 import { GeoPoint, store } from '../platform/store';
-import { hadSession, signInWithEmulatedGoogle, signOutAccount } from '../platform/auth';
+import { hadSession, keepForAccount, keptForAccount, signInWithEmulatedGoogle, signOutAccount } from '../platform/auth';
 import { LoginProvider } from '../models/user/login-provider';
 import { signInAs, storedFileUrl, useEmulatorBackend } from '../testing/emulator';
 import { operatorMerge } from '../testing/operator-store';
+import { AppHelper } from '../helpers/app-helper';
 import { AppController } from './app-controller';
 import { AuthController } from './auth-controller';
 import { PreferencesController } from './preferences-controller';
 import { wireApp } from '../app-wiring';
+import { DiscoverController } from '../tabs/discover/discover-controller';
 
 // The ports (feedback dialogs, the gate's deck) are filled as at start-up.
 beforeAll(() => wireApp());
@@ -150,6 +152,8 @@ describe('session gate', () => {
     expect(isRegistered(AuthController)).toBe(false);
     expect(isRegistered(PreferencesController)).toBe(true);
     expect(first.firebaseUser).toBeNull();
+    // the deck terms the account kept for its next launch go with it
+    expect(keptForAccount(ana)).toBeUndefined();
 
     const bruno = await signInAs(address('bruno'));
     await storeUser(bruno, 'active', 'Bruno Dias');
@@ -159,5 +163,75 @@ describe('session gate', () => {
     await store.update(`Users/${bruno}`, { fullname: 'Bruno Costa' });
     await until(() => second.currentUser?.fullname === 'Bruno Costa', 'the second account');
     expect(first.currentUser?.userId).toBe(ana);
+  });
+
+  describe('the deck read ahead of the record', () => {
+    const ownTerms = { gender: 'M', minAge: 18, maxAge: 40 };
+
+    beforeAll(async () => {
+      // A candidate of each gender, so that a deck read for the wrong one is not empty.
+      const tag = Date.now().toString(36);
+      for (const gender of ['M', 'F']) {
+        const id = `ahead-${gender}-${tag}`;
+        await operatorMerge(`Users/${id}`, { ...userDoc(id, 'active'), gender, type: 'demo' });
+      }
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    /** The gate, noting in order each deck query (by gender) and the arrival of the person's record. */
+    async function gateNoting(uid: string): Promise<string[]> {
+      const events: string[] = [];
+      const { get, query } = store;
+      // The test DOM never loads an image: the first card's thumbnail is not waited for here.
+      vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
+      vi.spyOn(store, 'get').mockImplementation(async (path) => {
+        const doc = await get.call(store, path);
+        if (path === `Users/${uid}`) events.push('record');
+        return doc;
+      });
+      vi.spyOn(store, 'query').mockImplementation((q) => {
+        if (q.collection === 'Users') events.push(`deck ${String(q.where?.gender)}`);
+        return query.call(store, q);
+      });
+      await gate();
+      return events.filter((e, i) => e !== events[i - 1]);
+    }
+
+    it.each([
+      ['terms kept by the last launch', (uid: string) => keepForAccount(uid, ownTerms), ['deck M', 'record']],
+      ['another gender kept', (uid: string) => keepForAccount(uid, { ...ownTerms, gender: 'F' }), ['deck F', 'record', 'deck M']],
+      ['another age range kept', (uid: string) => keepForAccount(uid, { ...ownTerms, maxAge: 30 }), ['deck M', 'record', 'deck M']],
+      ['nothing kept (a first launch)', () => undefined, ['record', 'deck M']],
+      ['terms kept by another account', () => keepForAccount('someone-else', ownTerms), ['record', 'deck M']],
+      ['a broken kept value', (uid: string) => keepForAccount(uid, { gender: 'M' }), ['record', 'deck M']],
+    ] as const)('%s: the deck queries and the record come in the order expected, and the deck shows the record\'s gender', async (_, keep, order) => {
+      const uid = await signInAs(address('ana'));
+      await storeUser(uid, 'active');
+      keep(uid);
+      const events = await gateNoting(uid);
+      expect(events.slice(0, order.length)).toEqual(order);
+      const deck = find(DiscoverController).users;
+      expect(deck.length).toBeGreaterThan(0);
+      expect(new Set(deck.map((u) => u.gender))).toEqual(new Set(['M']));
+      // and the next launch of this account reads ahead with the record's terms
+      expect(keptForAccount(uid)).toEqual(ownTerms);
+    });
+
+    it('keeps changed preferences for the next launch, and a launch without the account forgets them', async () => {
+      const uid = await signInAs(address('ana'));
+      await storeUser(uid, 'active');
+      vi.spyOn(AppHelper, 'precacheThumbnail').mockResolvedValue();
+      await gate();
+      await store.update(`Users/${uid}`, { filter: { minAge: 21, maxAge: 35, maxDistance: 50 } });
+      await until(() => (keptForAccount(uid) as { minAge?: number } | undefined)?.minAge === 21, 'the new terms kept');
+      expect(keptForAccount(uid)).toEqual({ gender: 'M', minAge: 21, maxAge: 35 });
+      removeAllExcept(PreferencesController);
+      // signed out by other means (the session ended elsewhere): the next launch has no account
+      await signOutAccount();
+      keepForAccount(uid, ownTerms);
+      await gate();
+      expect(stackNames()).toEqual(['/signin-or-signup']);
+      expect(keptForAccount(uid)).toBeUndefined();
+    });
   });
 });

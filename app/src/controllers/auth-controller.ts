@@ -87,6 +87,8 @@ export class AuthController implements Lifecycle, SessionSource {
     const parts = await sessionParts();
     parts.registerAppController();
     const reading = parts.getUser(account.uid);
+    // The deck's query goes beside the record when the last launch left its terms.
+    const ahead = parts.readDeckAhead(account.uid);
     // The signed-in shell's code comes while the record and the deck load.
     navigator.prefetch('/home');
     // Onboarding and posts upload soon, perhaps offline; the deck goes first.
@@ -104,7 +106,9 @@ export class AuthController implements Lifecycle, SessionSource {
     void parts.updateUserInfo(user).catch((e) => log(`updateUserInfo() -> error: ${errorText(e)}`));
     void parts.updatePlatformStats(user.deviceSystem).catch((e) => log(`updatePlatformStats() -> error: ${errorText(e)}`));
     // Home is drawn while the deck is read: its first card shows as soon as the candidates arrive.
-    const deck = await parts.startFirstDeck();
+    // It is taken if the record's terms are the kept ones, else the deck is read anew.
+    await ahead;
+    const deck = await parts.startFirstDeck(true);
     await navigator.offAll('/home');
     await deck.loaded;
     await reopenLaunchAddress((id) => parts.getUser(id));
@@ -140,8 +144,12 @@ export class AuthController implements Lifecycle, SessionSource {
     };
     void sessionParts().then((parts) => {
       if (stopped) return;
+      parts.keepDeckTerms(user);
       stop = parts.followUser(user.userId,
-        (next) => runInAction(() => { this.currentUser = next; }),
+        (next) => {
+          runInAction(() => { this.currentUser = next; });
+          parts.keepDeckTerms(next);
+        },
         (e) => log(`getUserUpdates() -> error: ${errorText(e)}`));
     });
   }

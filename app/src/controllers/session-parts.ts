@@ -4,7 +4,9 @@ import { features } from '../core/features';
 import { isRegistered, put } from '../core/registry';
 import { AppHelper } from '../helpers/app-helper';
 import { StatsHelper } from '../helpers/stats-helper';
+import { deckTermsOf, keptDeckTerms, sameDeckTerms } from '../models/user/deck-terms';
 import type { User } from '../models/user/user';
+import { keepForAccount, keptForAccount } from '../platform/auth';
 import { AppController } from './app-controller';
 
 /** The settings controller, permanent; one already registered stays. */
@@ -13,8 +15,24 @@ export function registerAppController(): void {
 }
 
 /** The discover controller, permanent (one already registered stays), reading its first candidates. */
-export function startFirstDeck(): Promise<{ loaded: Promise<void> }> {
-  return features().startFirstDeck();
+export function startFirstDeck(takeAhead = false): Promise<{ loaded: Promise<void> }> {
+  return features().startFirstDeck(takeAhead);
+}
+
+/**
+ * A person whose last launch on this device kept their deck's terms: the first page is read with
+ * them at once, beside the record. Settles when the read has started; never fails.
+ */
+export async function readDeckAhead(userId: string): Promise<void> {
+  const terms = keptDeckTerms(keptForAccount(userId));
+  if (terms) await features().readDeckAhead(terms).catch(() => undefined);
+}
+
+/** The record's deck terms, kept for the next launch of this account when they changed. */
+export function keepDeckTerms(user: User): void {
+  const terms = deckTermsOf(user);
+  const kept = keptDeckTerms(keptForAccount(user.userId));
+  if (!kept || !sameDeckTerms(kept, terms)) keepForAccount(user.userId, terms);
 }
 
 export function getUser(userId: string): Promise<User | null> {

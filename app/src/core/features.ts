@@ -1,3 +1,4 @@
+import type { DeckTerms } from '../models/user/deck-terms';
 import type { User } from '../models/user/user';
 import { startUpSlot } from './start-up-slot';
 
@@ -14,10 +15,16 @@ export interface ProfileDetailsArgs {
  */
 export interface Features {
   /**
-   * The gate's last step: registers the deck's controller and starts reading its first
-   * candidates; `loaded` settles when they are read.
+   * The gate's start of a person seen on this device before: registers the deck's controller and
+   * reads the first page with the terms kept from their last launch, before their record is here.
    */
-  startFirstDeck(): Promise<{ loaded: Promise<void> }>;
+  readDeckAhead(terms: DeckTerms): Promise<void>;
+  /**
+   * The gate's last step: registers the deck's controller and starts reading its first
+   * candidates; `loaded` settles when they are read. With `takeAhead`, a page read ahead for the
+   * record's terms is taken instead.
+   */
+  startFirstDeck(takeAhead?: boolean): Promise<{ loaded: Promise<void> }>;
   /** Pushes the profile details pager over whatever shows. */
   openProfileDetails(args: ProfileDetailsArgs): Promise<unknown>;
   /** The conversation with that person over whatever shows; resolves when they leave it. */

@@ -1,5 +1,6 @@
 import { onAuthStateChanged, signOut, type User as FirebaseUser } from 'firebase/auth';
 import { authClient } from '../firebase-app';
+import { forgetKept } from './session-hint';
 
 /** The signed-in identity, in the app's words. */
 export interface Account {
@@ -33,7 +34,9 @@ export function onAccountChanged(cb: (account: Account | null) => void): () => v
   return onAuthStateChanged(authClient(), (user) => cb(user ? toAccount(user) : null));
 }
 
+/** Signs out; what the account kept on the device for its next launch goes with it. */
 export function signOutAccount(): Promise<void> {
+  forgetKept();
   return signOut(authClient());
 }
 

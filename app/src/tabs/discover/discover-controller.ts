@@ -3,6 +3,8 @@ import { errorText, log } from '../../platform/log';
 import * as LikeApi from '../../api/like-api';
 import * as SwipeApi from '../../api/swipe-api';
 import * as UserApi from '../../api/user-api';
+import { currentUser } from '../../core/session';
+import { deckTermsOf, sameDeckTerms, type DeckTerms } from '../../models/user/deck-terms';
 import type { User } from '../../models/user/user';
 
 /** Cards left ahead of the current one when the next page is asked for. */
@@ -17,15 +19,49 @@ export class DiscoverController {
   private reading?: UserApi.CandidateCursor;
   /** The deck the session gate loaded for the launch, which the tab has not shown yet. */
   private launchDeck = false;
+  /** The first page read before the person's record arrived, with the terms it was read for. */
+  private ahead?: { terms: DeckTerms; page: Promise<{ cursor: UserApi.CandidateCursor; users: User[] } | undefined> };
 
   constructor() {
-    makeAutoObservable<this, 'cursor' | 'reading' | 'launchDeck'>(this, { users: observable.shallow, cursor: false, reading: false, launchDeck: false });
+    makeAutoObservable<this, 'cursor' | 'reading' | 'launchDeck' | 'ahead'>(this, {
+      users: observable.shallow, cursor: false, reading: false, launchDeck: false, ahead: false,
+    });
   }
 
-  /** The launch's deck, which the tab's first showing takes as it is (or as it arrives) instead of reading it again. */
-  loadLaunchDeck(): Promise<void> {
+  /**
+   * Starts the launch's first page with the terms kept from the last launch, while the person's
+   * record is still on its way. A failure stays quiet: the launch's deck then reads anew.
+   */
+  readAhead(terms: DeckTerms): void {
+    const cursor = new UserApi.CandidateCursor();
+    const page = UserApi.readDeck(cursor, terms).then(
+      (users) => ({ cursor, users }),
+      (e: unknown) => {
+        log(`readAhead() -> error: ${errorText(e)}`);
+        return undefined;
+      },
+    );
+    this.ahead = { terms, page };
+  }
+
+  /**
+   * The launch's deck, which the tab's first showing takes as it is (or as it arrives) instead of
+   * reading it again. With `takeAhead`, a page read ahead for the terms of the person's record is
+   * the deck; one read for other terms is dropped and the deck read anew.
+   */
+  async loadLaunchDeck(takeAhead = false): Promise<void> {
     this.launchDeck = true;
-    return this.loadUsers();
+    const { ahead } = this;
+    this.ahead = undefined;
+    if (!takeAhead || !ahead || !sameDeckTerms(ahead.terms, deckTermsOf(currentUser()))) return this.loadUsers();
+    runInAction(() => { this.isLoading = true; });
+    const page = await ahead.page;
+    if (!page) return this.loadUsers();
+    runInAction(() => {
+      this.users = page.users;
+      this.cursor = page.cursor;
+      this.isLoading = false;
+    });
   }
 
   /**
