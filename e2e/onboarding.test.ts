@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { GeoPoint } from 'firebase-admin/firestore';
 import { adminDb } from '../server/src/firebase-admin.js';
+import { readSettings } from '../server/src/functions/account-stats.js';
 import { signInWithEmail } from './support/accounts.js';
 import { atStep, isPlaying, recordProfileVideo, stepTitle, wheelToYear, wheelValue } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
@@ -26,7 +27,7 @@ async function newAccount(label: string): Promise<{ uid: string; email: string }
 }
 
 type Counters = Record<string, unknown>;
-const settings = async (): Promise<Counters> => (await adminDb().doc('AppInfo/settings').get()).data() ?? {};
+const settings = async (): Promise<Counters> => readSettings(adminDb());
 function counter(data: Counters, ...path: string[]): number {
   let v: unknown = data;
   for (const key of path) v = v && typeof v === 'object' ? (v as Counters)[key] : undefined;

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminDb } from '../server/src/firebase-admin.js';
+import { readSettings } from '../server/src/functions/account-stats.js';
 import { en } from '../app/src/shared/lang/en.js';
 import { signInToHome, signInWithEmail } from './support/accounts.js';
 import { card, expectPlaying } from './support/deck.js';
@@ -8,7 +9,7 @@ import { openPostScreen, recordProfileVideo } from './support/onboarding.js';
 import { startPeople, type People } from './support/people.js';
 import { onboardedProfile, type Profile } from './support/profiles.js';
 
-const totalVideos = async () => Number((await adminDb().doc('AppInfo/settings').get()).get('totalVideos') ?? 0);
+const totalVideos = async () => Number((await readSettings(adminDb())).totalVideos ?? 0);
 
 /** The profile details card plays the video at that place of the person's videos (0: the profile video). */
 async function playsVideoAt(page: Page, uid: string, index: number): Promise<void> {

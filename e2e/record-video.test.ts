@@ -12,7 +12,7 @@ import './record-video/recorder-result.js';
 
 const pageDir = join(import.meta.dirname, 'record-video');
 
-interface Probe { format: string; duration: number; width: number; height: number }
+interface Probe { format: string; duration: number; width: number; height: number; audio: string | undefined }
 
 /** FFmpeg's own probe of the file the recorder handed back. */
 async function probeResult(page: Page, dir: string): Promise<Probe & { name: string }> {
@@ -28,7 +28,8 @@ async function probeResult(page: Page, dir: string): Promise<Probe & { name: str
   writeFileSync(path, Buffer.from(base64, 'base64'));
   const out = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', path], { encoding: 'utf8' }));
   const video = out.streams.find((s: { codec_type: string }) => s.codec_type === 'video');
-  return { name, format: out.format.format_name, duration: Number(out.format.duration), width: video.width, height: video.height };
+  const audio = out.streams.find((s: { codec_type: string }) => s.codec_type === 'audio');
+  return { name, format: out.format.format_name, duration: Number(out.format.duration), width: video.width, height: video.height, audio: audio?.codec_name };
 }
 
 /** Which FFmpeg cores the page fetches. */
@@ -121,6 +122,8 @@ describe('recording and editing a video', () => {
     expect(result.format).toContain('mp4');
     // The fake camera gives 1280×720: a 1:1 crop of the turned frame is 720×720.
     expect([result.width, result.height]).toEqual([720, 720]);
+    // The recording's Opus becomes AAC, as the fallback makes it, though the browser encodes no AAC.
+    expect(result.audio).toBe('aac');
     expect(result.duration).toBeCloseTo(end - start, 0);
     expect(Math.abs(result.duration - (end - start))).toBeLessThan(0.2);
     const command = logs.find((l) => l.startsWith('VideoEditor - run export video command : ['));
@@ -247,6 +250,7 @@ describe('recording and editing a video', () => {
     const result = await probeResult(page, work);
     expect(logs.find((l) => l.startsWith('VideoEditor - run export video command'))).toMatch(/-i '\/tmp\/VID_\d+\.webm'/);
     expect(result.format).toContain('mp4');
+    expect(result.audio).toBe('aac');
     expect(Math.abs(result.duration - end)).toBeLessThan(0.3);
   });
 
@@ -293,6 +297,7 @@ describe('recording and editing a video', () => {
     // The name comes from the picked file, made safe for FFmpeg's file system.
     expect(result.name).toMatch(/^holiday_clip_\d+\.mp4$/);
     expect([result.width, result.height]).toEqual([640, 360]);
+    expect(result.audio).toBe('aac');
     expect(Math.abs(result.duration - 30)).toBeLessThan(0.2);
   });
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../app/src/shared/lang/en.js';
 import { adminAuth, adminDb } from '../server/src/firebase-admin.js';
+import { readSettings } from '../server/src/functions/account-stats.js';
 import { ObjectStore } from '../server/src/storage/object-store.js';
 import { createTestAccount, type TestAccount } from '../server/src/testing/accounts.js';
 import { connectDevice } from '../server/src/testing/gateway-device.js';
@@ -90,7 +91,7 @@ describe('the deployed functions behind Hosting', () => {
     expect(res.status).toBe(403);
   });
 
-  it('deletes an account through the deployed deleteAccount, its files on the local storage server included', async () => {
+  it('deletes an account through the deployed deleteAccount, its files on the local storage server and its share of the statistics included', async () => {
     const carl = await createTestAccount(`carl-${run}@example.com`);
     const store = new ObjectStore(process.env.LUMETTA_DATA_DIR!, process.env.LUMETTA_BUCKET!);
     for (const name of [`uploads/${carl.uid}/videos/${carl.uid}-1`, `uploads/${carl.uid}/chats/m1/photo.jpg`]) {
@@ -98,11 +99,22 @@ describe('the deployed functions behind Hosting', () => {
       writeFileSync(incoming, 'bytes');
       await store.commit(incoming, name, { contentType: 'application/octet-stream' });
     }
-    await adminDb().doc(`Users/${carl.uid}`).set({ fullname: 'Carl Doe' });
+    // Counted as the app counts a sign-up: in a shard, with the marker recording what was counted.
+    const country = `Deployed-${run}`;
+    await Promise.all([
+      adminDb().doc(`Users/${carl.uid}`).set({ fullname: 'Carl Doe', gender: 'M', location: { country }, gallery: [] }),
+      adminDb().doc(`CountedAccounts/${carl.uid}`).set({ countedAt: new Date(), shard: '2', gender: 'M', age: 40, platform: 'iOS' }),
+      adminDb().doc('AppInfo/settings').set({ countryStats: { [country]: 1 } }, { merge: true }),
+      adminDb().doc('AppInfo/settings/StatShards/2').set({ userStats: { totalUsers: 1 }, totalVideos: 1, maleStats: { totalCount: 1, totalAge: 40 }, platformStats: { iOS: 1 } }),
+    ]);
     const res = await call('deleteAccount', carl, {});
     expect([res.status, await res.json()]).toEqual([200, { result: 'success' }]);
     expect(await store.list(`uploads/${carl.uid}/`)).toEqual([]);
     expect((await adminDb().doc(`Users/${carl.uid}`).get()).exists).toBe(false);
+    expect(await readSettings(adminDb())).toMatchObject({
+      userStats: { totalUsers: 0 }, totalVideos: 0, maleStats: { totalCount: 0, totalAge: 0 }, platformStats: { iOS: 0 }, countryStats: { [country]: 0 },
+    });
+    expect((await adminDb().doc(`CountedAccounts/${carl.uid}`).get()).exists).toBe(false);
     await expect(adminAuth().getUser(carl.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });
 

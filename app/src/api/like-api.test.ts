@@ -4,7 +4,7 @@ import { navigator } from '../core/navigator';
 import { MatchDialog } from '../dialogs/match-dialog/match-dialog';
 import { en } from '../shared/lang/en';
 import { Like } from '../models/like';
-import { actAs, logLines, person, recordOf, stored, usePeople, waitForLine, type Person } from '../testing/two-people';
+import { actAs, logLines, person, recordOf, stored, storedStats, usePeople, waitForLine, type Person } from '../testing/two-people';
 import { waitUntil } from '../../../scripts/test-env/wait-until';
 import * as LikeApi from './like-api';
 
@@ -20,7 +20,7 @@ const LIKE_PUSH_WINDOW_MS = 3_000;
 let firstLikeAt = 0;
 
 const exists = async (path: string) => (await stored(path)) !== null;
-const totalMatches = async () => Number((await stored('AppInfo/settings'))?.totalMatches ?? 0);
+const totalMatches = async () => Number((await storedStats())?.totalMatches ?? 0);
 const pushTypes = (p: Person) => p.received.map((m) => m.data.type);
 const openDialogs = () => navigator.stack.filter((e) => e.kind === 'dialog').map((e) => e.render() as ReactElement<{ user: { userId: string } }>);
 

@@ -6,15 +6,15 @@ import { Match } from '../models/match';
 import { NotificationType } from '../models/notification';
 import type { User } from '../models/user/user';
 import { callFunction } from '../platform/functions';
-import { store } from '../platform/store';
+import { increment, store } from '../platform/store';
 import * as PushNotificationService from '../services/push-notification-service';
+import { anyStatShard, statShardPath } from '../shared/stat-shards';
 import { likePath, matchesOf, matchPath } from './interaction-paths';
 import * as MessageApi from './message-api';
 import { livePeopleList } from './people-list';
 import type { Stream } from './stream';
 import { clearMark } from './view-mark';
 
-const SETTINGS = 'AppInfo/settings';
 /** How many matches a person counted, and the last one (the rules check it is new). */
 const matchCountPath = (uid: string) => `MatchCounts/${uid}`;
 
@@ -47,11 +47,11 @@ const countOf = (data: Record<string, unknown> | undefined, key: string) => (typ
 export async function _saveMatch(a: string, b: string): Promise<boolean> {
   try {
     await store.transaction(async (tx) => {
-      const [mine, settings, counted] = await Promise.all([tx.get(matchPath(a, b)), tx.get(SETTINGS), tx.get(matchCountPath(a))]);
+      const [mine, counted] = await Promise.all([tx.get(matchPath(a, b)), tx.get(matchCountPath(a))]);
       tx.set(matchPath(a, b), new Match(b, true).toMap(), { merge: true });
       tx.set(matchPath(b, a), new Match(a, true).toMap(), { merge: true });
       if (mine) return;
-      tx.set(SETTINGS, { totalMatches: countOf(settings?.data, 'totalMatches') + 1 }, { merge: true });
+      tx.set(statShardPath(anyStatShard()), { totalMatches: increment(1) }, { merge: true });
       tx.set(matchCountPath(a), { count: countOf(counted?.data, 'count') + 1, last: b });
     });
     log('saveMatch() -> success');

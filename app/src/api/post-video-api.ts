@@ -5,7 +5,7 @@ import { tr } from '../languages/app-languages';
 import { Video } from '../models/video';
 import { callFunction } from '../platform/functions';
 import { arrayUnion, increment, store } from '../platform/store';
-import { SETTINGS_PATH } from '../helpers/stats-helper';
+import { anyStatShard, statShardPath } from '../shared/stat-shards';
 import { updateUserData } from './user-api';
 
 /** Uploads the clip and its thumbnail; nothing refers to them until `saveVideo`. */
@@ -25,7 +25,7 @@ export async function saveVideo(video: Video, isProfileVideo: boolean): Promise<
   // A gallery video is counted in the same write that posts it: the rules count it only so.
   else await store.batch((b) => {
     b.update(`Users/${me.userId}`, { gallery: arrayUnion(video.toMap()) });
-    b.set(SETTINGS_PATH, { totalVideos: increment(1) }, { merge: true });
+    b.set(statShardPath(anyStatShard()), { totalVideos: increment(1) }, { merge: true });
   });
 }
 

@@ -1,6 +1,7 @@
 import { errorText, log } from '../platform/log';
 import { currentUser } from '../core/session';
 import { increment, serverTime, store } from '../platform/store';
+import { anyStatShard, statShardPath } from '../shared/stat-shards';
 import { announcedWrite } from './announced-write';
 
 /**
@@ -23,7 +24,7 @@ export function reportUser(message: string, reportedUserId: string, markReported
       await store.batch((b) => {
         b.set(markingReportPath(reporterId, reportedUserId), report);
         b.update(`Users/${reportedUserId}`, { status: 'reported' });
-        b.set('AppInfo/settings', { userStats: { reportedUsers: increment(1) } }, { merge: true });
+        b.set(statShardPath(anyStatShard()), { userStats: { reportedUsers: increment(1) } }, { merge: true });
         // Merged: on a whole-document set the increment would start again from nothing.
         b.set(`ReportCounts/${reporterId}`, { count: increment(1), last: reportedUserId }, { merge: true });
       });

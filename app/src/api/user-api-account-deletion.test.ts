@@ -3,7 +3,7 @@ import { DialogHelper } from '../helpers/dialog-helper';
 import { StatsHelper } from '../helpers/stats-helper';
 import { signInAs } from '../testing/emulator';
 import { serverTime, store } from '../platform/store';
-import { seed, seedAdd, signedInPerson, uploadMedia as upload, useOwnStoreProject, userDoc } from '../testing/seed-store';
+import { seed, seedAdd, signedInPerson, summedSettings, uploadMedia as upload, useOwnStoreProject, userDoc } from '../testing/seed-store';
 import * as UserApi from './user-api';
 
 // The trusted deleteAccount runs in the server against the run's own project, so this suite
@@ -67,8 +67,8 @@ describe('deleteUserAccount', () => {
       location: { ...userDoc('x').location as object, country },
     });
     // Counted as at sign-up: the account with its country (the server takes counted accounts off).
-    await StatsHelper.updateAllStats(true, me);
-    const count = async () => ((await store.get('AppInfo/settings'))?.data.countryStats as Record<string, number>)[country];
+    await StatsHelper.updateAllStats(me);
+    const count = async () => ((await summedSettings()).countryStats as Record<string, number>)[country];
     const failed = vi.spyOn(DialogHelper, 'failed');
     // The function client's first deletion request is lost on the way.
     const send = globalThis.fetch;

@@ -1,12 +1,12 @@
 import { errorText, log } from '../platform/log';
 import { currentUser, Session } from '../core/session';
 import { DialogHelper, SnackMsgType } from '../helpers/dialog-helper';
-import { counterOf, SETTINGS_PATH } from '../helpers/stats-helper';
+import { anyStatShard, statShardPath } from '../shared/stat-shards';
 import { tr } from '../languages/app-languages';
 import { User } from '../models/user/user';
 import { deleteFileByUrl } from '../platform/files';
 import { callFunction } from '../platform/functions';
-import { store } from '../platform/store';
+import { increment, store } from '../platform/store';
 import { userPath } from './user-records';
 
 /** Views are counted by the server, once per viewer and video: rules let no one raise them. */
@@ -44,13 +44,13 @@ export async function deleteGalleryVideo(index: number): Promise<void> {
     const video = me.gallery[index];
     if (!video) throw new Error(`No gallery video at ${index}`);
     await store.transaction(async (tx) => {
-      const [doc, settings] = await Promise.all([tx.get(userPath(me.userId)), tx.get(SETTINGS_PATH)]);
+      const doc = await tx.get(userPath(me.userId));
       if (!doc) throw new Error(`Users/${me.userId} does not exist`);
       const kept = User.fromMap(doc.data).gallery;
       const stored = kept.filter((v) => v.videoUrl !== video.videoUrl);
       tx.update(userPath(me.userId), { gallery: stored.map((v) => v.toMap({ isNew: false })) });
       // Counted down in the same write that removes it, as the rules require.
-      if (stored.length === kept.length - 1) tx.set(SETTINGS_PATH, { totalVideos: Math.max(0, counterOf(settings?.data, 'totalVideos') - 1) }, { merge: true });
+      if (stored.length === kept.length - 1) tx.set(statShardPath(anyStatShard()), { totalVideos: increment(-1) }, { merge: true });
     });
     me.gallery = me.gallery.filter((v) => v.videoUrl !== video.videoUrl);
     await Promise.all([video.videoUrl, video.thumbnailUrl].map((url) =>

@@ -1,30 +1,26 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GeoPoint, store } from '../platform/store';
 import { signInAs } from '../testing/emulator';
-import { birthdayForAge, seed, useOwnStoreProject, userDoc } from '../testing/seed-store';
+import { birthdayForAge, seed, summedSettings, useOwnStoreProject, userDoc } from '../testing/seed-store';
 import { User } from '../models/user/user';
 import { StatsHelper } from './stats-helper';
 
-const settings = async () => (await store.get('AppInfo/settings'))?.data ?? {};
 const seedSettings = (data: Record<string, unknown>) => seed('AppInfo/settings', data);
 
-function person(galleryVideos: number): User {
-  const video = { videoUrl: 'https://v', thumbnailUrl: 'https://t', views: 0 };
-  return User.fromMap({
-    userId: 'p1', gender: 'F', status: 'active', birthday: birthdayForAge(25),
-    profileVideo: video, gallery: Array.from({ length: galleryVideos }, () => video), interests: [],
-    filter: { minAge: 18, maxAge: 100, maxDistance: 50 },
-    location: { city: 'Recife', country: 'Brazil', geo: { geopoint: new GeoPoint(-8, -35), geohash: '7nx' } },
-  });
-}
+const video = { videoUrl: 'https://v', thumbnailUrl: 'https://t', views: 0 };
+const place = { city: 'Recife', country: 'Brazil', geo: { geopoint: new GeoPoint(-8, -35), geohash: '7nx' } };
+/** A woman of 25 in Brazil, on the web (the running platform in tests is a desktop system). */
+const record = (uid: string, galleryVideos: number, over: Record<string, unknown> = {}) => ({
+  ...userDoc(uid), gender: 'F', birthday: birthdayForAge(25), deviceSystem: 'Web', location: place,
+  gallery: Array.from({ length: galleryVideos }, () => video), ...over,
+});
 
 let clear: () => Promise<void>;
 let statsUid = '';
-/** The signed-in account's stored record, whose videos the account's counting reads. */
-const seedRecord = (galleryVideos: number) => seed(`Users/${statsUid}`, userDoc(statsUid, { gallery: person(galleryVideos).gallery.map((v) => v.toMap()) }));
+const marker = async () => (await store.get(`CountedAccounts/${statsUid}`))?.data;
 
 beforeAll(async () => {
-  // AppInfo/settings is one shared document: this suite keeps it in a project of its own.
+  // AppInfo/settings and its shards are shared documents: this suite keeps them in a project of its own.
   ({ clear } = await useOwnStoreProject('demo-lumetta-stats'));
   statsUid = await signInAs('stats@example.com');
 });
@@ -32,101 +28,98 @@ beforeAll(async () => {
 beforeEach(() => clear());
 
 describe('updateAllStats', () => {
-  it('adds a whole person and takes the same person away again', async () => {
-    // The running platform in tests is a desktop system: it counts under Web.
+  it('counts a whole new person once, with the marker recording what was counted', async () => {
     await seedSettings({ allowVoiceCall: false, countryStats: { Peru: 4 }, femaleStats: { totalCount: 2, totalAge: 60 } });
-    await seedRecord(0);
-    await StatsHelper.updateAllStats(true, person(0));
-    expect(await settings()).toEqual({
+    await seed(`Users/${statsUid}`, record(statsUid, 2));
+    const me = User.fromMap(record(statsUid, 2));
+    await StatsHelper.updateAllStats(me);
+    await StatsHelper.updateAllStats(me);
+    expect(await summedSettings()).toEqual({
       allowVoiceCall: false,
-      totalVideos: 1,
+      // The profile video and the two of the gallery.
+      totalVideos: 3,
       userStats: { totalUsers: 1 },
       countryStats: { Peru: 4, Brazil: 1 },
       femaleStats: { totalCount: 3, totalAge: 85 },
       platformStats: { Web: 1 },
     });
-    // Two gallery videos posted since (each counted with its post): the three go with the account.
-    await seedRecord(2);
-    await seed('AppInfo/settings', { ...(await settings()), totalVideos: 3 });
-    await StatsHelper.updateAllStats(false, person(2));
-    expect(await settings()).toEqual({
-      allowVoiceCall: false,
-      totalVideos: 0,
-      userStats: { totalUsers: 0 },
-      countryStats: { Peru: 4, Brazil: 0 },
-      femaleStats: { totalCount: 2, totalAge: 60 },
-      platformStats: { Web: 0 },
-    });
+    expect(await marker()).toMatchObject({ gender: 'F', age: 25, platform: 'Web', country: 'Brazil', shard: expect.stringMatching(/^([0-9]|1[0-5])$/) });
+  });
+
+  it('counts nothing of a person whose record says another age than the one given', async () => {
+    await seed(`Users/${statsUid}`, record(statsUid, 0, { birthday: birthdayForAge(60) }));
+    await StatsHelper.updateAllStats(User.fromMap(record(statsUid, 0)));
+    expect((await summedSettings()).userStats).toBeUndefined();
+    expect(await marker()).toBeUndefined();
   });
 });
 
-describe('one counter change', () => {
-  it('never goes below 0, and floors the count and the age sum separately', async () => {
-    await seedSettings({ maleStats: { totalCount: 1, totalAge: 10 } });
-    await StatsHelper.updateMaleStats(false, 25);
-    expect(await settings()).toEqual({ maleStats: { totalCount: 0, totalAge: 0 } });
-  });
+describe('updateCountryStats', () => {
+  const counted = { countedAt: new Date(), shard: '0', gender: 'F', age: 25, platform: 'Web', country: 'Brazil' };
+  const livesIn = (country: string) => seed(`Users/${statsUid}`, record(statsUid, 0, { location: { ...place, country } }));
 
-  it('counts the signed-in account once in totalUsers, with its video, and takes it off once', async () => {
-    await seedSettings({ userStats: { totalUsers: 7 }, totalVideos: 9 });
-    await seedRecord(0);
-    // Never counted: nothing to take off.
-    await StatsHelper.updateTotalUsers(false);
-    await StatsHelper.updateTotalUsers(true);
-    await StatsHelper.updateTotalUsers(true);
-    expect(await settings()).toEqual({ userStats: { totalUsers: 8 }, totalVideos: 10 });
-    await StatsHelper.updateTotalUsers(false);
-    await StatsHelper.updateTotalUsers(false);
-    expect(await settings()).toEqual({ userStats: { totalUsers: 7 }, totalVideos: 9 });
-  });
-
-  it('creates the document when missing', async () => {
-    await StatsHelper.updateWebStats(true);
-    expect(await settings()).toEqual({ platformStats: { Web: 1 } });
-  });
-
-  it('keeps a country whose name has a dot as one entry', async () => {
-    await StatsHelper.updateCountryStats(true, 'St. Lucia');
-    expect((await settings()).countryStats).toEqual({ 'St. Lucia': 1 });
-  });
-
-  it('counts each new name among the person’s own few, a known name not; past three the rules keep new names out', async () => {
-    const me = await signInAs(`countries-${Date.now()}@example.com`);
+  it('moves the person from the country counted to the stored one, a name with a dot as one entry', async () => {
     await seedSettings({ countryStats: { Brazil: 1 } });
-    for (const country of ['Brazil', 'Chile', 'Peru', 'Chile', 'Togo', 'Atlantis']) await StatsHelper.updateCountryStats(true, country);
-    expect((await settings()).countryStats).toEqual({ Brazil: 2, Chile: 2, Peru: 1, Togo: 1 });
-    expect((await store.get(`CountryAdds/${me}`))?.data).toEqual({ count: 3 });
-    await signInAs('stats@example.com');
+    await seed(`CountedAccounts/${statsUid}`, counted);
+    await livesIn('St. Lucia');
+    await StatsHelper.updateCountryStats();
+    await StatsHelper.updateCountryStats();
+    expect((await summedSettings()).countryStats).toEqual({ Brazil: 0, 'St. Lucia': 1 });
+    expect((await marker())?.country).toBe('St. Lucia');
   });
 
-  // A hundred transactions on one document queue on its lock: on a machine busy with the other
-  // files of the run that takes longer than the usual limit, and proves the same.
-  it('loses none of 100 concurrent changes on one counter and its siblings', { timeout: 120_000 }, async () => {
-    await seedSettings({ countryStats: { Brazil: 50, Peru: 0 } });
-    await Promise.all([
-      ...Array.from({ length: 40 }, () => StatsHelper.updateCountryStats(true, 'Brazil')),
-      ...Array.from({ length: 30 }, () => StatsHelper.updateCountryStats(false, 'Brazil')),
-      ...Array.from({ length: 30 }, () => StatsHelper.updateCountryStats(true, 'Peru')),
-    ]);
-    expect((await settings()).countryStats).toEqual({ Brazil: 60, Peru: 30 });
+  it('adds new names among the person’s own few, a known name not; past three a new country stays uncounted', async () => {
+    const me = await signInAs(`countries-${Date.now()}@example.com`);
+    const previous = statsUid;
+    statsUid = me;
+    try {
+      await seedSettings({ countryStats: { Brazil: 1 } });
+      await seed(`CountedAccounts/${me}`, counted);
+      for (const country of ['Chile', 'Peru', 'Chile', 'Togo', 'Atlantis']) {
+        await livesIn(country);
+        await StatsHelper.updateCountryStats();
+      }
+      expect((await summedSettings()).countryStats).toEqual({ Brazil: 0, Chile: 0, Peru: 0, Togo: 1 });
+      expect([(await marker())?.country, (await store.get(`CountryAdds/${me}`))?.data]).toEqual(['Togo', { count: 3 }]);
+    } finally {
+      statsUid = previous;
+      await signInAs('stats@example.com');
+    }
   });
 
-  it('stays at 0 under 100 concurrent decreases', { timeout: 120_000 }, async () => {
-    await seedSettings({ platformStats: { Web: 30 } });
-    await Promise.all(Array.from({ length: 100 }, () => StatsHelper.updateWebStats(false)));
-    expect((await settings()).platformStats).toEqual({ Web: 0 });
+  it('moves nothing for an account counted before markers recorded a country, or never counted', async () => {
+    await seedSettings({ countryStats: { Brazil: 1 } });
+    await livesIn('Peru');
+    await StatsHelper.updateCountryStats();
+    await seed(`CountedAccounts/${statsUid}`, { countedAt: new Date() });
+    await StatsHelper.updateCountryStats();
+    expect((await summedSettings()).countryStats).toEqual({ Brazil: 1 });
   });
 });
 
 describe('updatePlatformStats', () => {
   it.each([
-    ['Android', { Android: 1, iOS: 2, Web: 1 }],
-    ['iOS', { Android: 2, iOS: 1, Web: 1 }],
-    ['Web', { Android: 2, iOS: 2, Web: 0 }],
-    ['', { Android: 2, iOS: 2, Web: 0 }],
-  ])('moves a person last seen on "%s" to the running platform', async (stored, after) => {
+    ['Android', 'Android', { Android: 1, iOS: 2, Web: 1 }, 'Web'],
+    ['iOS', 'iOS', { Android: 2, iOS: 1, Web: 1 }, 'Web'],
+    ['no platform', '', { Android: 2, iOS: 2, Web: 1 }, 'Web'],
+    // The record already named the running platform: nothing to move.
+    ['the running platform', 'Web', { Android: 2, iOS: 2, Web: 0 }, 'Web'],
+  ])('moves a person counted on %s to the running platform', async (_, stored, after, recorded) => {
     await seedSettings({ platformStats: { Android: 2, iOS: 2, Web: 0 } });
+    await seed(`Users/${statsUid}`, record(statsUid, 0, { deviceSystem: stored }));
+    await seed(`CountedAccounts/${statsUid}`, { countedAt: new Date(), shard: '0', gender: 'F', age: 25, platform: stored, country: 'Brazil' });
     await StatsHelper.updatePlatformStats(stored);
-    expect((await settings()).platformStats).toEqual(after);
+    expect((await summedSettings()).platformStats).toEqual(after);
+    expect((await marker())?.platform).toBe(recorded);
+    expect((await store.get(`Users/${statsUid}`))?.data.deviceSystem).toBe(recorded);
+  });
+
+  it('moves nothing for an account counted before markers recorded a platform, or never counted', async () => {
+    await seedSettings({ platformStats: { Android: 2 } });
+    await seed(`Users/${statsUid}`, record(statsUid, 0, { deviceSystem: 'Android' }));
+    await StatsHelper.updatePlatformStats('Android');
+    await seed(`CountedAccounts/${statsUid}`, { countedAt: new Date() });
+    await StatsHelper.updatePlatformStats('Android');
+    expect((await summedSettings()).platformStats).toEqual({ Android: 2 });
   });
 });

@@ -10,6 +10,7 @@ import { setBackendOptions } from '../backend-options';
 import { initBackend } from '../platform/firebase-app';
 import { wireApp } from '../app-wiring';
 import { clearStore, signInAs, testBackendOptions } from './emulator';
+import { SETTINGS_PATH, STAT_SHARDS_PATH, withSummedStats } from '../shared/stat-shards';
 
 /**
  * Store tests that clear their data run in a Firestore project of their own, so suites that
@@ -59,6 +60,12 @@ export async function seed(path: string, data: Data): Promise<void> {
 
 export async function seedAdd(collection: string, data: Data): Promise<string> {
   return (await db().collection(collection).add(toAdmin(data) as Data)).id;
+}
+
+/** AppInfo/settings with its counters summed over their shards, as every reader sees them. */
+export async function summedSettings(): Promise<Data> {
+  const [settings, shards] = await Promise.all([store.get(SETTINGS_PATH), store.query({ collection: STAT_SHARDS_PATH })]);
+  return withSummedStats(settings?.data ?? {}, shards.map((s) => s.data));
 }
 
 /** `years` old today: the birthday is today's date that many years ago. */

@@ -12,6 +12,7 @@ import { waitUntil } from '../../../scripts/test-env/wait-until';
 import { store, type Data } from '../platform/store';
 import { signInAs, testBackendOptions } from './emulator';
 import { seed, useOwnStoreProject, userDoc } from './seed-store';
+import { SETTINGS_PATH, STAT_SHARDS_PATH, withSummedStats } from '../shared/stat-shards';
 
 /**
  * People who act on each other through the real SDK, one signed in at a time, each with a push
@@ -74,6 +75,17 @@ const withDates = (data: Data): Data => Object.fromEntries(Object.entries(data).
 export async function stored(path: string): Promise<Data | null> {
   const snap = await operatorDb().doc(path).get();
   return snap.exists ? withDates(snap.data()!) : null;
+}
+
+/** AppInfo/settings with its counters summed over their shards, as the operators read them. */
+export async function storedStats(): Promise<Data> {
+  const [settings, shards] = await Promise.all([operatorDb().doc(SETTINGS_PATH).get(), operatorDb().collection(STAT_SHARDS_PATH).get()]);
+  return withSummedStats(settings.data() ?? {}, shards.docs.map((d) => d.data()));
+}
+
+/** Merges fields into a document as an operator, maps entry by entry. */
+export async function mergeStored(path: string, data: Data): Promise<void> {
+  await operatorDb().doc(path).set(data, { merge: true });
 }
 
 /** A stored collection as the operators see it, newest first by the field, each with its id. */

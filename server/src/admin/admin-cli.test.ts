@@ -203,6 +203,31 @@ describe('migrate-private', () => {
   });
 });
 
+describe('migrate-stats', () => {
+  it('records in older markers what their accounts were counted with, leaves newer markers and uncounted records alone, and changes nothing when run again', async () => {
+    await Promise.all([
+      db.doc('Users/counted-1').set({ userId: 'counted-1', gender: 'F', birthday: '1990-06-15', deviceSystem: 'iOS', location: { country: 'Peru' } }),
+      db.doc('CountedAccounts/counted-1').set({ countedAt: Timestamp.fromMillis(1) }),
+      db.doc('Users/counted-2').set({ userId: 'counted-2', gender: 'M', birthday: '1980-01-01', deviceSystem: 'Web', location: { country: 'Chile' } }),
+      db.doc('CountedAccounts/counted-2').set({ countedAt: Timestamp.fromMillis(1), shard: '7', gender: 'M', age: 44, platform: 'Android', country: 'Peru' }),
+      // A marker whose record is gone: nothing to read it from.
+      db.doc('CountedAccounts/counted-3').set({ countedAt: Timestamp.fromMillis(1) }),
+    ]);
+    expect(await admin('migrate-stats')).toBe(0);
+    expect(lines.at(-1)).toMatch(/recorded share: 1 of \d+/);
+    const markers = async () => Promise.all(['counted-1', 'counted-2', 'counted-3'].map(async (id) => plain((await db.doc(`CountedAccounts/${id}`).get()).data())));
+    const after = await markers();
+    expect(after).toEqual([
+      { countedAt: 1, shard: '0', gender: 'F', age: age('1990-06-15'), platform: 'iOS', country: 'Peru' },
+      { countedAt: 1, shard: '7', gender: 'M', age: 44, platform: 'Android', country: 'Peru' },
+      { countedAt: 1 },
+    ]);
+    expect(await admin('migrate-stats')).toBe(0);
+    expect(lines.at(-1)).toMatch(/: 0 of \d+/);
+    expect(await markers()).toEqual(after);
+  });
+});
+
 describe('command line', () => {
   it.each([
     [['launch'], /Unknown command "launch"/],

@@ -2,11 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerErrorHandling } from '../errors.js';
-import { Timestamp } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminAuth, adminDb } from '../firebase-admin.js';
 import { ObjectStore } from '../storage/object-store.js';
 import { createTestAccount, type TestAccount } from '../testing/accounts.js';
-import { statsShare, takenOff } from './account-stats.js';
+import { readSettings, statsShare, takenOff } from './account-stats.js';
 import * as deleteAccount from './delete-account.js';
 import { tempDir } from '../../../scripts/test-env/temp-dir.js';
 
@@ -69,7 +69,7 @@ describe('deleteAccount', () => {
     expect(await store.metadata(`uploads/${leaving.uid}/videos/v`)).toBeNull();
     expect(await store.metadata(`uploads/${leaving.uid}/chats/c`)).toBeNull();
     await expect(adminAuth().getUser(leaving.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
-    const countryCount = async () => (await adminDb().doc('AppInfo/settings').get()).get('countryStats')?.[country];
+    const countryCount = async () => (await readSettings(adminDb())).countryStats?.[country];
     expect(await countryCount()).toBe(0);
     const personal = await Promise.all(['CountedAccounts', 'CountryAdds', 'MatchCounts', 'ReportCounts', 'Calls'].map(async (c) => (await adminDb().doc(`${c}/${leaving.uid}`).get()).exists));
     expect(personal).toEqual([false, false, false, false, false]);
@@ -90,15 +90,23 @@ describe('deleteAccount', () => {
 });
 
 describe('a person\'s share of the statistics', () => {
-  it('counts the account, its videos, status, country, gender with age and platform, and floors what is taken off at zero', () => {
-    const share = statsShare({
-      status: 'reported', gallery: [{}, {}], location: { country: 'St. Lucia' }, gender: 'F', birthday: '2000-01-01', deviceSystem: 'iOS',
-    });
-    const settings = { userStats: { totalUsers: 10, reportedUsers: 0 }, totalVideos: 7, countryStats: { 'St. Lucia': 2 }, femaleStats: { totalCount: 3, totalAge: 40 }, platformStats: { iOS: 1 } };
-    const age = new Date().getFullYear() - 2000 - (new Date().getMonth() === 0 && new Date().getDate() < 1 ? 1 : 0);
-    expect(takenOff(settings, share)).toEqual({
-      userStats: { totalUsers: 9, reportedUsers: 0 }, totalVideos: 4, countryStats: { 'St. Lucia': 1 },
-      femaleStats: { totalCount: 2, totalAge: Math.max(0, 40 - age) }, platformStats: { iOS: 0 },
+  const record = { status: 'reported', gallery: [{}, {}], location: { country: 'St. Lucia' }, gender: 'F', birthday: '2000-01-01', deviceSystem: 'iOS' };
+  const age = new Date().getFullYear() - 2000;
+
+  it.each<[string, Record<string, unknown> | undefined, [string[], number][]]>([
+    ['as the marker recorded gender, age, platform and country', { gender: 'M', age: 19, platform: 'Android', country: 'Peru' },
+      [[['countryStats', 'Peru'], 1], [['maleStats', 'totalCount'], 1], [['maleStats', 'totalAge'], 19], [['platformStats', 'Android'], 1]]],
+    ['as the record stands, for a marker from before markers recorded them', { countedAt: 1 },
+      [[['countryStats', 'St. Lucia'], 1], [['femaleStats', 'totalCount'], 1], [['femaleStats', 'totalAge'], age], [['platformStats', 'iOS'], 1]]],
+  ])('counts the account, its videos and status, and gender with age, platform and country %s', (_, marker, personal) => {
+    expect(statsShare(record, marker)).toEqual([
+      [['userStats', 'totalUsers'], 1], [['totalVideos'], 3], [['userStats', 'reportedUsers'], 1], ...personal,
+    ]);
+  });
+
+  it('takes the share off as decrements in nested maps, a name with a dot as one key', () => {
+    expect(takenOff([[['userStats', 'totalUsers'], 1], [['totalVideos'], 3], [['countryStats', 'St. Lucia'], 1]])).toEqual({
+      userStats: { totalUsers: FieldValue.increment(-1) }, totalVideos: FieldValue.increment(-3), countryStats: { 'St. Lucia': FieldValue.increment(-1) },
     });
   });
 });

@@ -3,6 +3,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { rm } from 'node:fs/promises';
 import { getStorage } from 'firebase-admin/storage';
 import { callPath } from '../calls/admission.js';
+import { anyStatShard, statShardPath } from '../../../app/src/shared/stat-shards.js';
 import { statsShare, takenOff } from './account-stats.js';
 import type { ServerConfig } from '../config.js';
 import { adminApp, adminAuth, adminDb } from '../firebase-admin.js';
@@ -53,10 +54,10 @@ async function deleteLinksHeldByOthers(uid: string, db: Firestore): Promise<void
 async function takeOutOfStatistics(uid: string, db: Firestore): Promise<void> {
   const user = db.doc(`Users/${uid}`);
   const counted = db.doc(`CountedAccounts/${uid}`);
-  const settings = db.doc('AppInfo/settings');
   await db.runTransaction(async (tx) => {
-    const [record, marker, stats] = await Promise.all([tx.get(user), tx.get(counted), tx.get(settings)]);
-    if (record.exists && marker.exists) tx.set(settings, takenOff(stats.data(), statsShare(record.data()!)), { merge: true });
+    const [record, marker] = await Promise.all([tx.get(user), tx.get(counted)]);
+    // Any shard: the counters are sums over all of them.
+    if (record.exists && marker.exists) tx.set(db.doc(statShardPath(anyStatShard())), takenOff(statsShare(record.data()!, marker.data())), { merge: true });
     tx.delete(counted);
     tx.delete(user);
   });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
 import * as ReportApi from '../../api/report-api';
-import { actAs, person, recordOf, stored, usePeople, type Person } from '../../testing/two-people';
+import { actAs, person, recordOf, stored, storedStats, usePeople, type Person } from '../../testing/two-people';
 import { navigator } from '../../core/navigator';
 import { NavigatorHost } from '../../core/navigator-host';
 import { DialogHelper, SnackMsgType } from '../../helpers/dialog-helper';
@@ -16,7 +16,7 @@ const [reporter, target] = usePeople(
   [`reported-${run}@example.com`, { gender: 'F', status: 'active' }],
 );
 
-const reportedUsers = async () => Number(((await stored('AppInfo/settings'))?.userStats as Record<string, number> | undefined)?.reportedUsers ?? 0);
+const reportedUsers = async () => Number(((await storedStats())?.userStats as Record<string, number> | undefined)?.reportedUsers ?? 0);
 const reportsAbout = async (uid: string) => {
   const { getApps } = await import('firebase-admin/app');
   const { getFirestore } = await import('firebase-admin/firestore');

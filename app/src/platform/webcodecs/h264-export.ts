@@ -1,4 +1,4 @@
-import { ALL_FORMATS, BlobSource, BufferTarget, Conversion, Input, Mp4OutputFormat, Output, QUALITY_MEDIUM, VideoSample, canEncodeAudio, canEncodeVideo } from 'mediabunny';
+import { ALL_FORMATS, BlobSource, BufferTarget, Conversion, Input, Mp4OutputFormat, Output, Quality, VideoSample, canEncodeVideo, type InputVideoTrack } from 'mediabunny';
 import { turnPlane } from './turn-plane';
 
 /** Whole, even pixels of the source frame. */
@@ -17,13 +17,45 @@ export interface H264Job {
   /** Seconds. */
   start: number;
   end: number;
+  /** Whether the source's audio is kept: it must then be AAC, whose packets are copied. */
+  withAudio: boolean;
   onProgress: (ratio: number) => void;
+}
+
+/** Whether this browser has WebCodecs' video decoder and encoder at all. */
+export function hasVideoCodecs(): boolean {
+  return typeof VideoEncoder !== 'undefined' && typeof VideoDecoder !== 'undefined';
 }
 
 /** Whether this browser decodes and encodes H.264 itself at the given output size. */
 export async function canEncodeH264(width: number, height: number): Promise<boolean> {
-  if (typeof VideoEncoder === 'undefined' || typeof VideoDecoder === 'undefined') return false;
+  if (!hasVideoCodecs()) return false;
   return canEncodeVideo('avc', { width, height }).catch(() => false);
+}
+
+/** The codec of the clip's audio ('unknown' when it cannot be named), or null without audio. */
+export async function audioCodecOf(file: Blob): Promise<string | null> {
+  const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  try {
+    const track = await input.getPrimaryAudioTrack();
+    return track ? (track.codec ?? 'unknown') : null;
+  } finally {
+    input.dispose();
+  }
+}
+
+/**
+ * A bitrate that gives about the size of FFmpeg's `-crf 28 -preset veryfast` output, which the
+ * browser's encoder cannot be asked for (Chromium's software H.264 has no quantizer mode). Fitted
+ * to that output on a test pattern from 320×324 to 1280×720 at 20 and 30 fps. A fixed rate does
+ * not follow the content as CRF does: busier footage comes out smaller than FFmpeg's file.
+ */
+export function crf28Bitrate(width: number, height: number, fps: number): number {
+  return Math.round(6.9 * (width * height) ** 0.8 * Math.max(1, fps) ** 0.3);
+}
+
+async function frameRate(track: InputVideoTrack): Promise<number> {
+  return (await track.computePacketStats(60)).averagePacketRate || 30;
 }
 
 /**
@@ -59,10 +91,8 @@ async function cropAndTurn(sample: VideoSample, crop: PixelRect, turns: number):
 }
 
 /**
- * Decodes, crops, turns, trims and encodes with WebCodecs into an MP4. Audio ends as AAC, as
- * FFmpeg's export gives it, where the source is AAC (its packets are kept) or the browser encodes
- * AAC; otherwise (Chromium has no AAC encoder) the source's own codec is kept if MP4 takes it
- * (Opus from a recording), else it is encoded as Opus.
+ * Decodes, crops, turns, trims and encodes with WebCodecs into an MP4. Audio is either dropped or
+ * copied: only AAC is copied, as FFmpeg's export gives AAC and the browser cannot encode it.
  */
 export async function exportH264(job: H264Job): Promise<Uint8Array> {
   const input = new Input({ source: new BlobSource(job.file), formats: ALL_FORMATS });
@@ -71,18 +101,26 @@ export async function exportH264(job: H264Job): Promise<Uint8Array> {
   try {
     const conversion = await Conversion.init({
       input, output,
-      video: {
-        codec: 'avc', quality: QUALITY_MEDIUM, forceTranscode: true,
-        process: (sample) => cropAndTurn(sample, job.crop, job.turns),
-        processedWidth: odd ? job.crop.height : job.crop.width,
-        processedHeight: odd ? job.crop.width : job.crop.height,
+      video: async (track) => {
+        const width = odd ? job.crop.height : job.crop.width;
+        const height = odd ? job.crop.width : job.crop.height;
+        return {
+          codec: 'avc', quality: new Quality({ bitrate: crf28Bitrate(width, height, await frameRate(track)) }), forceTranscode: true,
+          process: (sample) => cropAndTurn(sample, job.crop, job.turns),
+          processedWidth: width, processedHeight: height,
+        };
       },
-      audio: { codec: (await canEncodeAudio('aac').catch(() => false)) ? 'aac' : undefined },
+      audio: (track) => {
+        if (!job.withAudio) return { discard: true };
+        if (track.codec !== 'aac') throw new Error(`the clip's audio is ${track.codec ?? 'unknown'}, not AAC`);
+        return {};
+      },
       trim: { start: job.start, end: job.end },
       showWarnings: false,
     });
-    if (!conversion.isValid || conversion.discardedTracks.length) {
-      const why = conversion.discardedTracks.map((t) => `${t.track.type}: ${t.reason}`).join(', ');
+    const lost = conversion.discardedTracks.filter((t) => t.reason !== 'discarded_by_user');
+    if (!conversion.isValid || lost.length) {
+      const why = lost.map((t) => `${t.track.type}: ${t.reason}`).join(', ');
       throw new Error(`WebCodecs cannot export this clip (${why || 'no tracks'})`);
     }
     conversion.onProgress = (p) => job.onProgress(Math.min(1, Math.max(0, p)));

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { errorText } from '../../platform/log';
 import { VideoEditingState, VideoTooShortError } from './video-editing-state';
 import { readVideoInfo } from './video-info';
-import { exportVideo, prepareFFmpeg, releaseFFmpeg } from './ffmpeg-runner';
+import { exportNeedsFFmpeg, exportVideo, prepareFFmpeg, releaseFFmpeg } from './ffmpeg-runner';
 
 export type OpenFailure = { kind: 'tooShort' } | { kind: 'unreadable'; message: string };
 
@@ -27,8 +27,8 @@ export class VideoEditorModel {
   }
 
   async open(): Promise<void> {
-    // The core is large: start fetching it while the clip is read.
-    prepareFFmpeg().catch(() => undefined);
+    // The core is large: where the export will need it, start fetching it while the clip is read.
+    void exportNeedsFFmpeg(this.file).then(async (needed) => { if (needed) await prepareFFmpeg(); }).catch(() => undefined);
     try {
       const info = await readVideoInfo(this.url);
       const state = new VideoEditingState(this.file, info);

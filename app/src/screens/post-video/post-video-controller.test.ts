@@ -13,7 +13,7 @@ import { Match } from '../../models/match';
 import { MatchController } from '../../tabs/chats/match-controller';
 import { clearSnackbar, shownSnackbar } from '../../testing/feedback';
 import { seed, userDoc } from '../../testing/seed-store';
-import { actAs, logLines, recordOf, stored, usePeople, waitForLine, type Person } from '../../testing/two-people';
+import { actAs, logLines, recordOf, stored, storedStats, usePeople, waitForLine, type Person } from '../../testing/two-people';
 import { waitUntil } from '../../../../scripts/test-env/wait-until';
 import { PostVideoController } from './post-video-controller';
 
@@ -67,7 +67,7 @@ async function setUp(p: Person, { moderation = false, max = 10, matches = [] as 
   return c;
 }
 
-const totalVideos = async () => Number(((await stored('AppInfo/settings')) ?? {}).totalVideos ?? 0);
+const totalVideos = async () => Number(((await storedStats()) ?? {}).totalVideos ?? 0);
 const inbox = async (p: Person) => {
   const app = getApps().find((a) => a.name === `seed-${process.env.GCLOUD_PROJECT}`)!;
   return (await getFirestore(app).collection(`Users/${p.uid}/Notifications`).get()).docs.map((d) => d.data());

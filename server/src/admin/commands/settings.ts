@@ -1,5 +1,6 @@
 import { UsageError } from '../admin-context.js';
 import { counterDefaults, isSettingKey, settingDefaults, SETTINGS_PATH, type SettingKey } from '../app-settings.js';
+import { readSettings } from '../../functions/account-stats.js';
 import type { Command } from './command.js';
 
 const settingNames = Object.keys(settingDefaults).join(', ');
@@ -31,7 +32,8 @@ export const settings: Command = {
     const [action, key, value, ...extra] = args;
     const ref = ctx.db.doc(SETTINGS_PATH);
     if (action === 'get' && args.length === 1) {
-      const stored = (await ref.get()).data() ?? {};
+      // The counters summed over the settings document and its shards.
+      const stored = await readSettings(ctx.db);
       for (const [name, fallback] of Object.entries({ ...settingDefaults, ...counterDefaults })) {
         ctx.out(`${name} = ${describe(stored[name] ?? fallback)}${name in stored ? '' : ' (default)'}`);
       }

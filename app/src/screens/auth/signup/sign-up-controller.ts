@@ -176,7 +176,7 @@ export class SignUpController implements Lifecycle {
       DialogHelper.closeDialog();
       void showAccountCreated(() => void navigator.offAll('/home'));
       const me = auth.currentUser;
-      if (me) void StatsHelper.updateAllStats(true, me).catch((e) => log(`updateAllStats() -> error: ${errorText(e)}`));
+      if (me) void StatsHelper.updateAllStats(me).catch((e) => log(`updateAllStats() -> error: ${errorText(e)}`));
     } catch (e) {
       DialogHelper.failed('could_not_connect', e);
     } finally {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { clearSnackbar, shownSnackbar } from '../../../testing/feedback';
-import { actAs, person, recordOf, stored, useRunProject, type Person } from '../../../testing/two-people';
+import { actAs, mergeStored, person, recordOf, stored, storedStats, useRunProject, type Person } from '../../../testing/two-people';
+import { StatsHelper } from '../../../helpers/stats-helper';
 import { AuthController } from '../../../controllers/auth-controller';
 import { navigator } from '../../../core/navigator';
 import { find, put } from '../../../core/registry';
@@ -14,11 +15,12 @@ const run = Date.now().toString(36);
 const home = `Homeland-${run}`;
 const abroad = `Abroad-${run}`;
 const trip = `Tripland-${run}`;
+const elsewhere = `Elsewhere-${run}`;
 const place = (country: string) => new LocationInfo('Town', country, { geopoint: new GeoPoint(41.15, -8.63), geohash: 'ez3f5ss6p' });
 let me: Person;
 
 const countryCount = async (country: string) =>
-  Number(((await stored('AppInfo/settings'))?.countryStats as Record<string, number> | undefined)?.[country] ?? 0);
+  Number(((await storedStats())?.countryStats as Record<string, number> | undefined)?.[country] ?? 0);
 
 /** Opens the filter as the home screen does and answers the screen it pushes with `answer`. */
 async function choosePlace(c: FilterController, via: 'update' | 'travel', answer: LocationInfo | undefined): Promise<void> {
@@ -47,6 +49,10 @@ beforeAll(async () => {
   navigator.setRoutes([{ name: '/home', screen }, { name: '/location', screen }, { name: '/places', screen }]);
   void navigator.push('/home');
   me = await person(`filter-${run}@example.com`, { gender: 'M', location: { ...place(home).toMap() } });
+  // Names others brought in already; the person is counted at home as at sign-up.
+  await mergeStored('AppInfo/settings', { countryStats: { [home]: 0, [elsewhere]: 0 } });
+  await actAs(me);
+  await StatsHelper.updateAllStats(await recordOf(me));
 });
 
 afterAll(() => me.close());
@@ -110,7 +116,6 @@ describe('FilterController', () => {
   it('moves no counter when the write fails, and counts from the stored place when the session copy lags', async () => {
     await actAs(me);
     put(new DiscoverController(), { permanent: true });
-    const elsewhere = `Elsewhere-${run}`;
     const before = await countryCount(abroad);
     let c = await openFilter();
     await choosePlace(c, 'update', place(elsewhere));

@@ -86,10 +86,9 @@ export class FilterController implements Lifecycle {
 
   /** A move to another country moves the person between the two country counters. */
   async _updateCountryStats(old: string): Promise<void> {
-    const next = this.location.country;
-    if (old === next) return;
-    // A record without a country was never counted in one.
-    await Promise.all([old ? StatsHelper.updateCountryStats(false, old) : undefined, StatsHelper.updateCountryStats(true, next)]);
+    if (old === this.location.country) return;
+    // The counters follow the stored record, which the filter's write has just changed.
+    await StatsHelper.updateCountryStats();
     log('_updateCountryStats() -> success');
   }
 }
