@@ -11,6 +11,7 @@ const setupFiles = ['file-project.ts', 'waits.ts'].map((f) => fileURLToPath(new 
 const domWaits = fileURLToPath(new URL('scripts/test-env/dom-waits.ts', import.meta.url));
 // The app's tests listen through the Firestore web SDK, whose corrupted streams are reopened.
 const listenRevival = fileURLToPath(new URL('scripts/test-env/listen-revival.ts', import.meta.url));
+const domSetup = fileURLToPath(new URL('app/src/testing/dom-setup.ts', import.meta.url));
 const limits = { testTimeout: 30_000, hookTimeout: 60_000, retry: process.env.CI ? 1 : 0, setupFiles };
 
 // One run covers every project; the global setup starts the emulators and the server once.
@@ -25,7 +26,7 @@ export default defineConfig({
     maxWorkers: Math.max(2, Math.floor(availableParallelism() / 3)),
     projects: [
       { test: { ...limits, setupFiles: [...setupFiles, listenRevival], name: 'app', include: ['app/src/**/*.test.ts'], environment: 'node' } },
-      { test: { ...limits, setupFiles: [...setupFiles, domWaits, listenRevival], name: 'app-dom', include: ['app/src/**/*.test.tsx'], environment: 'happy-dom' } },
+      { test: { ...limits, setupFiles: [...setupFiles, domWaits, listenRevival, domSetup], name: 'app-dom', include: ['app/src/**/*.test.tsx'], environment: 'happy-dom' } },
       { test: { ...limits, name: 'server', include: ['server/**/*.test.ts'], exclude: ['**/node_modules/**'], environment: 'node' } },
       { test: { ...limits, name: 'firebase', include: ['firebase/**/*.test.ts'], exclude: ['**/node_modules/**', 'firebase/functions/lib/**'], environment: 'node' } },
       { test: { ...limits, name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' } },

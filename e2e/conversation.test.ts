@@ -185,7 +185,9 @@ describe('conversation', () => {
     expect(await stored(chat(anaProfile.uid, brunoProfile.uid))).toBeUndefined();
     expect(await bubbles(bruno).count()).toBeGreaterThanOrEqual(3);
 
-    // A long conversation: older pages come in above as she scrolls up, and what she sees stays put.
+    // A long conversation, opened again from her matches: older pages come in above as she
+    // scrolls up, and what she sees stays put. (Stored with past times, which no client can
+    // write, so only a new opening shows them.)
     const base = Date.now() - 3_600_000;
     const batch = adminDb().batch();
     for (let n = 0; n < 80; n++) {
@@ -194,6 +196,8 @@ describe('conversation', () => {
       });
     }
     await batch.commit();
+    await ana.getByRole('button', { name: 'Go back' }).click();
+    await ana.getByTestId('matches-strip').getByRole('button', { name: 'Bruno' }).click();
     await expect.poll(() => bubbles(ana).count(), { timeout: 15_000 }).toBe(50);
     const list = ana.getByTestId('message-list');
     // Read in the same task as the scroll, before the page it asks for can arrive.

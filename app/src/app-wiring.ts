@@ -17,10 +17,10 @@ const callModules = () => Promise.all([import('./api/user-api'), import('./helpe
 export function wireApp(): void {
   installDialogFeedback();
   setFeatures({
-    async loadFirstDeck() {
+    async startFirstDeck() {
       const { DiscoverController } = await deckModule();
       if (!isRegistered(DiscoverController)) put(new DiscoverController(), { permanent: true });
-      await find(DiscoverController).loadUsers();
+      return { loaded: find(DiscoverController).loadLaunchDeck() };
     },
     openProfileDetails: async (args) => (await profileDetailsModule()).showProfileDetails(args),
     openConversation: async (user) => (await conversationModule()).openConversation(user),

@@ -1,10 +1,12 @@
 /**
  * The first screen of a signed-out person in Chromium, from the built app the server serves:
- * the JavaScript it needs (gzip bytes), everything transferred until the sign-in choice is
- * painted, and the time to that paint. Cold is a fresh browser profile; warm is a reload in a
- * profile that has been there before (HTTP cache and service worker in place). Each over
- * loopback and over a 4G-like link (Chromium's network emulation: 20 Mbit/s down, 5 up,
- * 40 ms round trip).
+ * the time until both buttons of the sign-in choice are visible on screen, the JavaScript
+ * fetched before then (uncompressed, which is what the page parses, and gzip), everything
+ * transferred by then, and what the service worker's precache fetches afterwards. Cold is a
+ * fresh browser profile; warm is a reload in a profile that has been there before (HTTP cache
+ * and service worker in place). Over loopback, over a 4G-like link (Chromium's network
+ * emulation: 20 Mbit/s down, 5 up, 40 ms round trip), and over that link on a phone-class CPU
+ * (Chromium's CPU throttling, 4× slower).
  *
  *   npm run bench -- first-screen
  */
@@ -17,15 +19,29 @@ import { atMost, figure } from '../figures.js';
 const RUNS = 5;
 const FOUR_G = { offline: false, latency: 40, downloadThroughput: (20e6 / 8), uploadThroughput: (5e6 / 8) };
 
-type Link = 'loopback' | '4G-like';
-interface Load { ms: number; jsGzip: number; transferred: number }
+interface Condition { name: string; fourG: boolean; cpuSlowdown: number }
+const CONDITIONS: Condition[] = [
+  { name: 'loopback', fourG: false, cpuSlowdown: 1 },
+  { name: '4G-like', fourG: true, cpuSlowdown: 1 },
+  { name: '4G-like, 4× CPU', fourG: true, cpuSlowdown: 4 },
+];
 
-// Records when both buttons of the sign-in choice are on screen; sent as text so the runner's
-// transpiler adds no helpers the page lacks.
+interface Load { ms: number; jsBytes: number; jsGzip: number; transferred: number }
+
+// Records when both buttons of the sign-in choice can be seen: laid out inside the viewport, not
+// hidden or transparent, and each the topmost element at its own centre (no splash over it).
+// Sent as text so the runner's transpiler adds no helpers the page lacks.
 const WATCH_FOR_CHOICE = `(() => {
+  const seen = (label) => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === label);
+    if (!button || !button.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const r = button.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom > innerHeight || r.right > innerWidth || r.top < 0 || r.left < 0) return false;
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return top !== null && button.contains(top);
+  };
   const look = () => {
-    const labels = [...document.querySelectorAll('button')].map((b) => b.textContent);
-    if (labels.includes('Sign In') && labels.includes('Sign Up')) window.signInChoiceAt = performance.now();
+    if (seen('Sign In') && seen('Sign Up')) window.signInChoiceAt = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -45,26 +61,29 @@ function watchNetwork(cdp: CDPSession): () => Promise<Response[]> {
   });
 }
 
-/** The script bodies a page fetched, gzip-compressed here, so the figure does not depend on what the server sends. */
-async function gzipOfScripts(page: Page, responses: Response[]): Promise<number> {
-  const seen = new Set<string>();
-  let total = 0;
-  for (const r of responses.filter((x) => x.script)) {
-    if (seen.has(r.url)) continue;
-    seen.add(r.url);
-    const body = await page.evaluate((url) => fetch(url).then((x) => x.text()), r.url);
-    total += gzipSync(body, { level: 9 }).length;
+/** The script bodies a page fetched, as parsed and gzip-compressed here, so the figure does not depend on what the server sends. */
+async function sizeOfScripts(page: Page, responses: Response[]): Promise<{ jsBytes: number; jsGzip: number }> {
+  const urls = [...new Set(responses.filter((x) => x.script).map((r) => r.url))];
+  let jsBytes = 0;
+  let jsGzip = 0;
+  for (const url of urls) {
+    const body = await page.evaluate((u) => fetch(u).then((x) => x.text()), url);
+    jsBytes += Buffer.byteLength(body);
+    jsGzip += gzipSync(body, { level: 9 }).length;
   }
-  return total;
+  return { jsBytes, jsGzip };
 }
 
-async function openTracked(context: BrowserContext, link: Link): Promise<{ page: Page; cdp: CDPSession; responses: () => Promise<Response[]> }> {
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+async function openTracked(context: BrowserContext, condition: Condition): Promise<{ page: Page; responses: () => Promise<Response[]> }> {
   const page = await context.newPage();
   await page.addInitScript(WATCH_FOR_CHOICE);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  if (link === '4G-like') await cdp.send('Network.emulateNetworkConditions', FOUR_G);
-  return { page, cdp, responses: watchNetwork(cdp) };
+  if (condition.fourG) await cdp.send('Network.emulateNetworkConditions', FOUR_G);
+  if (condition.cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuSlowdown });
+  return { page, responses: watchNetwork(cdp) };
 }
 
 async function timeToChoice(page: Page): Promise<number> {
@@ -75,26 +94,28 @@ async function timeToChoice(page: Page): Promise<number> {
 async function measured(page: Page, responses: () => Promise<Response[]>, go: () => Promise<unknown>): Promise<Load> {
   await go();
   const ms = await timeToChoice(page);
-  // What arrived after the paint (the service worker's precache, say) is not the first screen's.
+  // What arrived after the buttons showed (the service worker's precache, say) is not the first screen's.
   const upToPaint = await page.evaluate(() => performance.getEntriesByType('resource')
     .filter((e) => e.startTime <= (window as unknown as { signInChoiceAt: number }).signInChoiceAt).map((e) => e.name));
   const before = new Set([...upToPaint, page.url()]);
   const all = (await responses()).filter((r) => before.has(r.url));
-  return { ms, jsGzip: await gzipOfScripts(page, all), transferred: all.reduce((s, r) => s + r.bytes, 0) };
+  return { ms, ...await sizeOfScripts(page, all), transferred: all.reduce((s, r) => s + r.bytes, 0) };
 }
 
-async function cold(browser: Browser, base: string, link: Link): Promise<Load> {
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+const newContext = (browser: Browser, base: string) => browser.newContext({ baseURL: base, ...phone });
+
+async function cold(browser: Browser, base: string, condition: Condition): Promise<Load> {
+  const context = await newContext(browser, base);
   try {
-    const { page, responses } = await openTracked(context, link);
+    const { page, responses } = await openTracked(context, condition);
     return await measured(page, responses, () => page.goto('/'));
   } finally {
     await context.close();
   }
 }
 
-async function warm(browser: Browser, base: string, link: Link): Promise<Load> {
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+async function warm(browser: Browser, base: string, condition: Condition): Promise<Load> {
+  const context = await newContext(browser, base);
   try {
     const first = await context.newPage();
     await first.goto('/');
@@ -102,8 +123,31 @@ async function warm(browser: Browser, base: string, link: Link): Promise<Load> {
     // The service worker has its precache before the next visit.
     await first.evaluate(() => navigator.serviceWorker?.ready);
     await first.close();
-    const { page, responses } = await openTracked(context, link);
+    const { page, responses } = await openTracked(context, condition);
     return await measured(page, responses, () => page.goto('/'));
+  } finally {
+    await context.close();
+  }
+}
+
+/** What the service worker fetches to install on a first visit: its files and their bytes over the wire. */
+async function precache(browser: Browser, base: string): Promise<{ files: number; bytes: number; ms: number }> {
+  const context = await newContext(browser, base);
+  try {
+    const fetched: Promise<number>[] = [];
+    context.on('requestfinished', (r) => {
+      if (r.serviceWorker()) fetched.push(r.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
+    });
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_FOR_CHOICE);
+    await page.goto('/');
+    const shown = await timeToChoice(page);
+    const active = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      return performance.now();
+    });
+    const sizes = await Promise.all(fetched);
+    return { files: sizes.length, bytes: sizes.reduce((s, b) => s + b, 0), ms: active - shown };
   } finally {
     await context.close();
   }
@@ -117,19 +161,30 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'] });
   try {
     const base = process.env.LUMETTA_APP_URL!;
-    for (const link of ['loopback', '4G-like'] as Link[]) {
+    for (const condition of CONDITIONS) {
       for (const [kind, run] of [['cold', cold], ['warm', warm]] as const) {
         const loads: Load[] = [];
-        for (let i = 0; i < RUNS; i++) loads.push(await run(browser, base, link));
+        for (let i = 0; i < RUNS; i++) loads.push(await run(browser, base, condition));
         const ms = median(loads.map((l) => l.ms));
-        const js = kib(median(loads.map((l) => l.jsGzip)));
+        const js = kib(median(loads.map((l) => l.jsBytes)));
+        const gzip = kib(median(loads.map((l) => l.jsGzip)));
         const sent = kib(median(loads.map((l) => l.transferred)));
-        console.log(`${kind} ${link.padEnd(8)} sign-in choice ${ms.toFixed(0)} ms (runs ${loads.map((l) => l.ms.toFixed(0)).join(', ')}), JS ${js.toFixed(0)} KiB gzip, ${sent.toFixed(0)} KiB transferred`);
-        if (kind === 'cold' && link === 'loopback') figure('first screen JS (gzip)', js, 'KiB', atMost(250));
-        figure(`${kind} ${link} transferred`, sent, 'KiB');
-        figure(`${kind} ${link} → sign-in choice`, ms, 'ms', kind === 'cold' && link === '4G-like' ? atMost(1000) : undefined);
+        console.log(`${kind} ${condition.name.padEnd(15)} sign-in choice visible ${ms.toFixed(0)} ms (runs ${loads.map((l) => l.ms.toFixed(0)).join(', ')}),`
+          + ` JS ${js.toFixed(0)} KiB (${gzip.toFixed(0)} KiB gzip), ${sent.toFixed(0)} KiB transferred`);
+        if (kind === 'cold' && condition.name === 'loopback') {
+          figure('first screen JS, uncompressed', js, 'KiB');
+          figure('first screen JS, gzip', gzip, 'KiB', atMost(250));
+        }
+        figure(`${kind} ${condition.name} transferred`, sent, 'KiB');
+        const goal = kind === 'cold' && condition.cpuSlowdown > 1 ? atMost(600) : kind === 'cold' && condition.fourG ? atMost(1000) : undefined;
+        figure(`${kind} ${condition.name} → sign-in choice visible`, ms, 'ms', goal);
       }
     }
+    const worker = await precache(browser, base);
+    console.log(`service worker precache on a first visit: ${worker.files} files, ${kib(worker.bytes).toFixed(0)} KiB over the wire,`
+      + ` active ${worker.ms.toFixed(0)} ms after the sign-in choice showed`);
+    figure('service worker precache, first visit', kib(worker.bytes), 'KiB');
+    figure('service worker precache, first visit, files', worker.files, '');
   } finally {
     await browser.close();
     await teardown();

@@ -1,129 +1,150 @@
 /**
- * The likes list of a person liked 200, 2,000 and 20,000 times, against the Firestore emulator
- * with the app's own SDK code: the first open of the app's paged list (its first page with the
- * people in it), timed from the listen, beside the whole list live at once (the shape before
- * paging; not run at 20,000, where it does not finish in minutes). Then the cost of a later
- * snapshot: one new like arriving while the page is listened to, in people read and time.
+ * The likes and chats lists of the production build in Chromium (phone-sized, touch), for people
+ * with 200, 2,000 and 20,000 likes and conversations among the same 20,000 people, seeded with
+ * the admin SDK:
+ * - first open: a fresh browser profile with the person's sign-in opens the app and taps the tab
+ *   as soon as it shows; timed from the tap to the first entries painted (the page's navigation
+ *   to that paint is printed beside it). The home screen starts the lists as it appears, so the
+ *   tap comes when they have just been asked for;
+ * - a later page: the list scrolled to its end, timed to the next entries painted;
+ * - a live update of an entry on screen: a person renamed (likes) or a new last message (chats),
+ *   from the store's write to its paint;
+ * - beside them, the whole list at once in the app's page kit (the shape before paging), where it
+ *   finishes: 200 and 2,000 (see whole.ts).
  *
  *   npm run bench -- lists
  */
-import { performance } from 'node:perf_hooks';
-import { deleteApp } from 'firebase/app';
-import { deleteApp as deleteAdminApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, GeoPoint, Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { LIST_PAGE, livePeopleList, pagedPeopleList } from '../../app/src/api/people-list.js';
-import { firebaseApp } from '../../app/src/platform/firebase-app.js';
-import { store } from '../../app/src/platform/store/index.js';
-import { signInAs, useEmulatorBackend } from '../../app/src/testing/emulator.js';
-import { startTestStack } from '../../scripts/test-env/test-stack.js';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Firestore } from 'firebase-admin/firestore';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createContext } from '../../server/src/admin/admin-context.js';
+import setup from '../../e2e/support/global-setup.js';
+import { onboardedProfile } from '../../e2e/support/profiles.js';
+import { signInToHome } from '../../e2e/support/accounts.js';
+import { findChromium } from '../../scripts/chromium.js';
+import { LIST_PAGE } from '../../app/src/api/people-list.js';
 import { atMost, figure } from '../figures.js';
-import { chatsList } from './chats.js';
+import { chat, personId, seedEntries, seedPeople } from './seed.js';
+import { watchScript, type ListKind } from './watch.js';
+import { wholeLists } from './whole.js';
 
 const SIZES = [200, 2000, 20000];
-/** Above this the whole list live is not timed. */
+/** Above this the whole list at once is not timed: it does not finish in minutes. */
 const WHOLE_UP_TO = 2000;
+const OPENS = 3;
+/** Long enough for every listener of a just-opened home to have answered. */
+const SETTLE_MS = 3000;
+const TABS: { kind: ListKind; label: string }[] = [{ kind: 'likes', label: 'Likes' }, { kind: 'chats', label: 'Chats' }];
 
-const personDoc = (id: string, n: number) => ({
-  userId: id, fullname: `Liker ${n}`, gender: 'F', birthday: '1995-05-05', status: 'active', interests: ['music'],
-  profileVideo: { videoUrl: `https://files.test/${id}.mp4`, thumbnailUrl: `https://files.test/${id}.jpg`, views: 0 },
-  gallery: [], filter: { minAge: 18, maxAge: 100, maxDistance: 50, hideAge: false, hideDistance: false },
-  location: { city: 'Lisbon', country: 'Portugal', geo: { geopoint: new GeoPoint(38.72, -9.14), geohash: 'eycs0p8uk' } },
-});
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+type SignedIn = Awaited<ReturnType<BrowserContext['storageState']>>;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const epochMs = () => performance.timeOrigin + performance.now();
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function seedLikes(db: Firestore, owner: string, size: number, from = 0): Promise<void> {
-  for (let i = from; i < from + size; i += 250) {
-    const batch = db.batch();
-    for (let j = i; j < Math.min(from + size, i + 250); j++) {
-      const id = `liker-${owner.slice(0, 6)}-${String(j).padStart(5, '0')}`;
-      batch.set(db.doc(`Users/${id}`), personDoc(id, j));
-      batch.set(db.doc(`Users/${owner}/Likes/${id}`), { userId: id, isNew: true, createdAt: Timestamp.fromMillis(1_700_000_000_000 + j * 1000) });
-    }
-    await batch.commit();
-  }
+async function openApp(browser: Browser, signedIn?: SignedIn): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...phone, baseURL: process.env.LUMETTA_APP_URL, storageState: signedIn });
+  await context.addInitScript(watchScript);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`page: ${e.message}`));
+  return { context, page };
 }
 
-type Stream = { listen(onData: (list: string[]) => void, onError: (e: unknown) => void): () => void };
+/** Opens the app and its tab; the tap → first entries painted, and navigation → that paint. */
+async function firstOpen(page: Page, kind: ListKind, label: string) {
+  await page.goto('/');
+  const tab = page.getByRole('button', { name: label });
+  await tab.waitFor();
+  await page.evaluate(`__lists.watchFirst('${kind}')`);
+  await tab.click();
+  const shown = await page.evaluate<number>('__lists.shown()');
+  const tapped = await page.evaluate<number>('__lists.tapped()');
+  return { ms: shown - tapped, fromNavigation: shown, tapped };
+}
 
-const paged = (collection: string): Stream => ({
-  listen: (onData, onError) => pagedPeopleList(collection, (_d, user) => user.fullname).listen(onData, onError).stop,
-});
-const whole = (collection: string): Stream => livePeopleList(collection, (_d, user) => user.fullname);
+/** A change to the top entry, timed from the store's write to its paint. */
+async function liveUpdate(db: Firestore, page: Page, kind: ListKind, top: number, round: number, owner: string): Promise<number> {
+  const text = kind === 'likes' ? `P${top}00${round},` : `Live ${Date.now()}`;
+  await page.evaluate(`__lists.watchText('${kind}', ${JSON.stringify(text)})`);
+  const t0 = epochMs();
+  if (kind === 'likes') await db.doc(`Users/${personId(top)}`).update({ fullname: `P${top}00${round} Person` });
+  else await db.doc(`Users/${owner}/Chats/${personId(top)}`).set({ ...chat(top + round, text), senderId: personId(top) });
+  return (await page.evaluate<number>('__lists.textShown()')) - t0;
+}
 
-/** Listens until the first list; the stop is left to the caller. */
-function firstList(stream: Stream, isWhole: (l: string[]) => boolean = () => true): Promise<{ list: string[]; ms: number; stop: () => void; next: (test: (l: string[]) => boolean) => Promise<void> }> {
-  const t0 = performance.now();
-  return new Promise((resolve, reject) => {
-    const waiters: { test: (l: string[]) => boolean; done: () => void }[] = [];
-    let started = false;
-    const stop = stream.listen((list) => {
-      for (const w of waiters.filter((w) => w.test(list))) {
-        waiters.splice(waiters.indexOf(w), 1);
-        w.done();
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'lumetta-bench-lists-'));
+  const teardown = await setup();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'] });
+  try {
+    const ctx = createContext({}, process.env, () => {});
+    const thumbnail = join(work, 'thumbnail.jpg');
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=360x640', '-frames:v', '1', '-q:v', '4', thumbnail]);
+    const thumbnailUrl = await ctx.media.ensure('uploads/bench-lists/thumbnail.jpg', thumbnail, 'image/jpeg');
+    const firstPage: Record<string, Record<number, number>> = { likes: {}, chats: {} };
+    const owners: Record<number, { owner: string; email: string }> = {};
+    // Everyone is there from the start: the store's people (which the deck's query reads too) do
+    // not grow with the list, only the list does.
+    let t = performance.now();
+    await seedPeople(ctx.db, 0, SIZES.at(-1)!, thumbnailUrl);
+    console.log(`${SIZES.at(-1)} people seeded in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+    for (const size of SIZES) {
+      t = performance.now();
+      const owner = await onboardedProfile(`bench-lists-${size}`, 'Owner Bench', 'M');
+      owners[size] = { owner: owner.uid, email: owner.email };
+      await seedEntries(ctx.db, owner.uid, 0, size);
+      console.log(`${size} likes and ${size} conversations seeded in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+
+      const { context, page } = await openApp(browser);
+      await signInToHome(page, owner);
+      const signedIn = await context.storageState({ indexedDB: true });
+      await context.close();
+
+      for (const { kind, label } of TABS) {
+        const opens = [];
+        for (let i = 0; i < OPENS; i++) {
+          const app = await openApp(browser, signedIn);
+          try {
+            opens.push(await firstOpen(app.page, kind, label));
+            if (i < OPENS - 1) continue;
+            // The newest entry is on top, on screen: changed right after the first paint, and
+            // again once the list has settled.
+            for (const [when, round] of [['just opened', 1], ['settled', 2]] as const) {
+              if (round === 2) await sleep(SETTLE_MS);
+              const liveMs = await liveUpdate(ctx.db, app.page, kind, size - 1, round, owner.uid);
+              console.log(`  ${kind}: live update of the top entry, list ${when}: painted ${liveMs.toFixed(0)} ms after the store's write`);
+              figure(`${size} ${kind}, live update of an entry on screen, list ${when}`, liveMs, 'ms');
+            }
+            const count = await app.page.evaluate<number>(`__lists.count('${kind}')`);
+            const laterMs = await app.page.evaluate<number>(`__lists.scrollToEnd('${kind}')`);
+            const more = await app.page.evaluate<number>(`__lists.count('${kind}')`);
+            if (count > LIST_PAGE || more <= count) throw new Error(`${kind}: ${count} entries on first open, ${more} after scrolling`);
+            console.log(`  ${kind}: scrolled to the end, ${count} → ${more} entries painted in ${laterMs.toFixed(0)} ms`);
+            figure(`${size} ${kind}, a later page as the list scrolls`, laterMs, 'ms');
+          } finally {
+            await app.context.close();
+          }
+        }
+        const ms = median(opens.map((o) => o.ms));
+        firstPage[kind][size] = ms;
+        console.log(`  ${kind}: first open, tap → first entries painted ${ms.toFixed(0)} ms (median of ${OPENS}: ${opens.map((o) => o.ms.toFixed(0)).join(', ')});`
+          + ` navigation → tap ${median(opens.map((o) => o.tapped)).toFixed(0)} ms, → entries ${median(opens.map((o) => o.fromNavigation)).toFixed(0)} ms`);
+        figure(`${size} ${kind}, first open: tap → first entries painted`, ms, 'ms', size === SIZES.at(-1) ? atMost(300) : undefined);
+        figure(`${size} ${kind}, first open: navigation → first entries painted`, median(opens.map((o) => o.fromNavigation)), 'ms');
       }
-      if (started || !isWhole(list)) return;
-      started = true;
-      resolve({ list, ms: performance.now() - t0, stop, next: (test) => new Promise<void>((done) => waiters.push({ test, done })) });
-    }, reject);
-  });
-}
-
-/** Counts the people's documents the list starts to follow. */
-function countPeopleAsked(): { count: () => number; restore: () => void } {
-  const original = store.listenDoc;
-  let asked = 0;
-  store.listenDoc = (path, on, onError) => {
-    if (path.startsWith('Users/')) asked++;
-    return original.call(store, path, on, onError);
-  };
-  return { count: () => asked, restore: () => (store.listenDoc = original) };
-}
-
-const stack = await startTestStack();
-Object.assign(process.env, stack.env);
-try {
-  await useEmulatorBackend();
-  const admin = initializeApp({ projectId: process.env.GCLOUD_PROJECT }, 'bench-lists');
-  const db = getFirestore(admin);
-  const firstPage: Record<number, number> = {};
-  // The SDK's connection and listen stream are up before any list is timed.
-  const warmUp = await signInAs('bench-lists-warm-up@example.com');
-  await seedLikes(db, warmUp, 5);
-  (await firstList(paged(`Users/${warmUp}/Likes`))).stop();
-  for (const size of SIZES) {
-    const owner = await signInAs(`bench-lists-${size}@example.com`);
-    const t = performance.now();
-    await seedLikes(db, owner, size);
-    console.log(`${size} likes seeded in ${((performance.now() - t) / 1000).toFixed(1)} s`);
-    const likes = `Users/${owner}/Likes`;
-    // The connection is warm (sign-in, earlier sizes); this list is opened for the first time.
-    const open = await firstList(paged(likes));
-    firstPage[size] = open.ms;
-    if (open.list.length !== LIST_PAGE) throw new Error(`The first page has ${open.list.length} entries`);
-    console.log(`  paged list, first open: ${open.ms.toFixed(0)} ms for its first ${LIST_PAGE}`);
-    figure(`${size} likes, first open of the list (its first page)`, open.ms, 'ms', size === SIZES.at(-1) ? atMost(300) : undefined);
-
-    const asked = countPeopleAsked();
-    const t1 = performance.now();
-    const arrived = open.next((l) => l[0] === `Liker ${size}`);
-    await seedLikes(db, owner, 1, size);
-    await arrived;
-    const laterMs = performance.now() - t1;
-    asked.restore();
-    open.stop();
-    console.log(`  one new like: ${asked.count()} people read, ${laterMs.toFixed(0)} ms until listed`);
-    figure(`${size} likes, people read for one new like`, asked.count(), 'reads', atMost(2));
-
-    if (size <= WHOLE_UP_TO) {
-      // The SDK's cache may answer first with the page listened to before: the list counts once whole.
-      const all = await firstList(whole(likes), (l) => l.length > size);
-      all.stop();
-      console.log(`  whole list live, first open: ${all.ms.toFixed(0)} ms for ${all.list.length}`);
-      figure(`${size} likes, whole list live, first open`, all.ms, 'ms');
     }
+    for (const { kind } of TABS) {
+      figure(`${kind}, first open ${SIZES.at(-1)} / ${SIZES[0]}`, firstPage[kind][SIZES.at(-1)!] / firstPage[kind][SIZES[0]], '×', atMost(1.5));
+    }
+    await wholeLists(SIZES.filter((s) => s <= WHOLE_UP_TO).map((size) => ({ size, ...owners[size] })));
+  } finally {
+    await browser.close();
+    await teardown();
+    rmSync(work, { recursive: true, force: true });
   }
-  figure(`first page, ${SIZES.at(-1)} / ${SIZES[0]} likes`, firstPage[SIZES.at(-1)!] / firstPage[SIZES[0]], '×', atMost(1.5));
-  await chatsList();
-  await Promise.all([deleteApp(firebaseApp()), deleteAdminApp(admin)]);
-} finally {
-  await stack.stop();
 }
+
+await main();

@@ -1,6 +1,7 @@
 /**
- * A devices' process for the push bench: opens WebSocket devices on command, times each
- * registration round trip and each delivery from the moment the sender sent it.
+ * A devices' process for the push bench: opens WebSocket devices on command, each registering
+ * with a signed-in person's ID token, times each registration round trip and each delivery from
+ * the moment the sender sent it.
  */
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
@@ -13,7 +14,7 @@ const latencies: number[] = [];
 const roundTrips: number[] = [];
 const epochMs = () => performance.timeOrigin + performance.now();
 
-function connect(): Promise<string> {
+function connect(idToken: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(`${base.replace('http', 'ws')}${PUSH_SOCKET_PATH}`);
     const send = (frame: ToGateway) => ws.send(JSON.stringify(frame));
@@ -21,10 +22,11 @@ function connect(): Promise<string> {
     ws.on('error', reject);
     ws.on('open', () => {
       asked = performance.now();
-      send({ op: 'register', idToken: 'bench' });
+      send({ op: 'register', idToken });
     });
     ws.on('message', (raw) => {
       const frame = parseFromGateway(raw.toString());
+      if (frame?.op === 'error') reject(new Error(`Registration refused: ${frame.error}`));
       if (frame?.op === 'registered') {
         roundTrips.push(performance.now() - asked);
         resolve(frame.token);
@@ -41,7 +43,7 @@ process.on('message', async (cmd: ToDevices) => {
     const tokens: string[] = [];
     let started = 0;
     const next = async () => {
-      while (started++ < cmd.count) tokens.push(await connect());
+      while (started < cmd.count) tokens.push(await connect(cmd.idTokens[started++ % cmd.idTokens.length]));
     };
     await Promise.all(Array.from({ length: IN_FLIGHT }, next));
     process.send!({ op: 'connected', tokens, roundTrips: roundTrips.splice(0) });

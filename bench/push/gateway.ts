@@ -1,6 +1,7 @@
 /**
- * The gateway's process for the push bench: the server's push routes alone, with the cost of
- * each registration (the real method, saving included) and the event loop's delay recorded.
+ * The gateway's process for the push bench: the server's push routes alone, the ID token of each
+ * registration checked against the Auth emulator as the server does, with the registry's own
+ * cost of each (saving included) and the event loop's delay recorded.
  */
 import Fastify from 'fastify';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -10,8 +11,7 @@ import type { ToGateway } from './protocol.js';
 
 const [dataDir, projectId] = process.argv.slice(2);
 const app = Fastify();
-// Delivery and the registry are measured here, not sign-in: every device counts as signed in.
-await push.register(app, { ...configFromEnv(), projectId, dataDir }, { isSignedIn: async () => true });
+await push.register(app, { ...configFromEnv(), projectId, dataDir });
 await app.listen({ port: 0, host: '127.0.0.1' });
 
 const gateway = app.pushGateway;

@@ -1,9 +1,12 @@
 /**
- * Push at scale with sender, gateway and devices in separate processes: devices register over
- * WebSocket (the cost of each registration measured inside the gateway, saving included, and its
- * round trip at the device), then the sender pushes over FCM HTTP v1 at a steady rate, first to
- * a settled registry and then while as many devices again register. Latency runs from the
- * moment a push leaves the sender to its arrival at the device.
+ * Push, on the test stack's emulators. First one person's device through the app's own code
+ * against the stack's server (see app-path.ts): registration with the ID token checked, the
+ * trusted topic function, and a push from the app's send to the receiving device.
+ * Then at scale, with sender, gateway and devices in separate processes: devices register over
+ * WebSocket, each with a signed-in person's ID token that the gateway checks (its round trip at
+ * the device, and the registry's own cost inside the gateway), then the sender pushes over FCM
+ * HTTP v1 at a steady rate, first to a settled registry and then while as many devices again
+ * register. Latency runs from the moment a push leaves the sender to its arrival at the device.
  *
  *   npm run bench -- push          (BENCH_PUSH_DEVICES, BENCH_PUSH_RATE, BENCH_PUSH_SECONDS)
  */
@@ -12,13 +15,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PushGateway } from '../../server/src/push/gateway.js';
+import { createTestAccount } from '../../server/src/testing/accounts.js';
+import { startTestStack } from '../../scripts/test-env/test-stack.js';
 import { atMost, figure } from '../figures.js';
+import { appPath } from './app-path.js';
 import type { FromDevices, FromGateway, FromSender, ToDevices, ToGateway, ToSender } from './protocol.js';
 
 const DEVICES = Number(process.env.BENCH_PUSH_DEVICES ?? 5000);
 const RATE = Number(process.env.BENCH_PUSH_RATE ?? 1000);
 const SECONDS = Number(process.env.BENCH_PUSH_SECONDS ?? 10);
 const DEVICE_PROCESSES = 4;
+/** The people whose ID tokens the devices register with. */
+const OWNERS = 8;
 const PROJECT = 'demo-lumetta-bench';
 
 type Reply<T> = T extends { op: infer O } ? O : never;
@@ -57,10 +65,10 @@ const spread = (xs: number[]) => {
 };
 const fmt = (x: { p50: number; p99: number; max: number }) => `p50 ${x.p50.toFixed(2)} ms, p99 ${x.p99.toFixed(2)} ms, max ${x.max.toFixed(2)} ms`;
 
-async function connectAll(devices: Child<ToDevices, FromDevices>[], count: number) {
+async function connectAll(devices: Child<ToDevices, FromDevices>[], count: number, idTokens: string[]) {
   const t0 = performance.now();
   const share = Math.ceil(count / devices.length);
-  const replies = await Promise.all(devices.map((d) => d.ask({ op: 'connect', count: share }, 'connected')));
+  const replies = await Promise.all(devices.map((d) => d.ask({ op: 'connect', count: share, idTokens }, 'connected')));
   return { tokens: replies.flatMap((r) => r.tokens), roundTrips: replies.flatMap((r) => r.roundTrips), seconds: (performance.now() - t0) / 1000 };
 }
 
@@ -77,7 +85,9 @@ async function push(sender: Child<ToSender, FromSender>, devices: Child<ToDevice
   return { ...sent, latencies };
 }
 
-async function main() {
+async function atScale() {
+  const run = Date.now().toString(36);
+  const idTokens = await Promise.all(Array.from({ length: OWNERS }, (_, i) => createTestAccount(`bench-push-owner-${i}-${run}@example.com`).then((a) => a.idToken)));
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-push-'));
   const gateway = new Child<ToGateway, FromGateway>('gateway.ts', [dataDir, PROJECT]);
   const children: ChildProcess[] = [gateway.process];
@@ -89,9 +99,9 @@ async function main() {
     children.push(...devices.map((d) => d.process), sender.process);
     await Promise.all([...devices.map((d) => d.next('ready')), sender.next('ready')]);
 
-    const first = await connectAll(devices, DEVICES);
+    const first = await connectAll(devices, DEVICES, idTokens);
     const firstCost = await gateway.ask({ op: 'stats' }, 'stats');
-    console.log(`registered ${first.tokens.length} devices in ${first.seconds.toFixed(1)} s (${DEVICE_PROCESSES} processes, 10 in flight each)`);
+    console.log(`registered ${first.tokens.length} devices of ${OWNERS} signed-in people in ${first.seconds.toFixed(1)} s (${DEVICE_PROCESSES} processes, 10 in flight each)`);
     console.log(`  register() in the gateway, 0 → ${DEVICES}:   ${fmt(spread(firstCost.registerMs))}`);
     console.log(`  round trip at the device:             ${fmt(spread(first.roundTrips))}`);
 
@@ -108,7 +118,7 @@ async function main() {
     console.log(`  HTTP response at the sender:          ${fmt(spread(settled.responseMs))}`);
     console.log(`  gateway event-loop delay:             p99 ${settledLoop.loopP99.toFixed(2)} ms, max ${settledLoop.loopMax.toFixed(2)} ms`);
 
-    const [busy, second] = await Promise.all([push(sender, devices, first.tokens), connectAll(devices, DEVICES)]);
+    const [busy, second] = await Promise.all([push(sender, devices, first.tokens), connectAll(devices, DEVICES, idTokens)]);
     const secondCost = await gateway.ask({ op: 'stats' }, 'stats');
     const total = first.tokens.length + second.tokens.length;
     const registerSpread = spread(secondCost.registerMs);
@@ -126,7 +136,9 @@ async function main() {
     const kept = [...first.tokens, ...second.tokens].filter((t) => saved.isKnown(t)).length;
     console.log(`registry after the gateway stopped: ${kept} of ${total} devices saved`);
 
-    figure(`registration p99 at ${total} devices`, registerSpread.p99, 'ms', atMost(2));
+    const roundTrips = spread([...first.roundTrips, ...second.roundTrips]);
+    figure(`registration round trip at the device, ID token checked, p99 over ${total} devices`, roundTrips.p99, 'ms', atMost(100));
+    figure(`registry's own cost of a registration p99, ${DEVICES} → ${total} devices`, registerSpread.p99, 'ms');
     figure(`delivery p99, ${DEVICES} devices at ${RATE}/s`, settledSpread.p99, 'ms', atMost(50));
     figure(`the same while ${second.tokens.length} more register`, busySpread.p99, 'ms', atMost(50));
   } finally {
@@ -135,4 +147,13 @@ async function main() {
   }
 }
 
-await main();
+// Against the emulators firebase-admin has no cloud metadata to look for.
+process.env.METADATA_SERVER_DETECTION = 'none';
+const stack = await startTestStack();
+Object.assign(process.env, stack.env);
+try {
+  await appPath();
+  await atScale();
+} finally {
+  await stack.stop();
+}

@@ -5,7 +5,8 @@ export type FromGateway =
   | { op: 'stats'; registerMs: number[]; loopP99: number; loopMax: number }
   | { op: 'stopped' };
 
-export type ToDevices = { op: 'connect'; count: number } | { op: 'report' };
+/** Each device registers with one of the signed-in people's ID tokens. */
+export type ToDevices = { op: 'connect'; count: number; idTokens: string[] } | { op: 'report' };
 export type FromDevices =
   | { op: 'ready' }
   | { op: 'connected'; tokens: string[]; roundTrips: number[] }

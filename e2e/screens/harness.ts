@@ -12,7 +12,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { navigator } from '../../app/src/core/navigator';
 import { DialogHelper, SnackMsgType } from '../../app/src/helpers/dialog-helper';
-import { NavigatorHost } from '../../app/src/core/navigator-host';
+import { NavigatorHost, loadNavigatorOverlays } from '../../app/src/core/navigator-host';
 import { setCurrentLanguage } from '../../app/src/languages/app-languages';
 import { AboutScreen } from '../../app/src/screens/about/about-screen';
 import { SesssionScreen } from '../../app/src/screens/session/sesssion-screen';
@@ -44,6 +44,8 @@ if (videos) {
 }
 const call = new Call(params.get('video') === '1', 'caller-ana', 'Ana', 'assets/images/woman_avatar.png', 'Bruno', 'assets/images/man_avatar.png');
 void navigator.push(params.get('route') ?? '/about', { call });
+// The dialogs' code before the first paint: its first fetch on the dev server may reload the page.
+await loadNavigatorOverlays();
 createRoot(document.getElementById('root')!).render(
   createElement(ThemeProvider, { theme: createAppTheme(isDark) }, createElement(CssBaseline), createElement(NavigatorHost)),
 );

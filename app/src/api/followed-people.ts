@@ -15,11 +15,17 @@ export class FollowedPeople {
 
   constructor(private readonly onChange: () => void, private readonly onError: (e: unknown) => void) {}
 
-  /** Starts following the ids that are not followed yet. */
-  follow(ids: string[]): void {
+  /**
+   * Starts following the ids that are not followed yet; a record already read for one of them
+   * (`read`, from `fetch`) stands until its listener answers.
+   */
+  follow(ids: string[], read?: ReadonlyMap<string, User | null>): void {
     for (const id of ids) {
       if (this.listeners.has(id)) continue;
-      this.listeners.set(id, store.listenDoc(`Users/${id}`, (doc) => {
+      if (read?.has(id)) this.people.set(id, read.get(id)!);
+      this.listeners.set(id, store.listenDoc(`Users/${id}`, (doc, fromCache) => {
+        // The cache not holding a record already read says nothing about the record.
+        if (!doc && fromCache && this.people.get(id)) return;
         this.people.set(id, doc ? this.read(doc.data) : null);
         this.onChange();
       }, (e) => {
@@ -29,6 +35,19 @@ export class FollowedPeople {
         this.onChange();
       }));
     }
+  }
+
+  /**
+   * The records of the ids not followed yet, each read once from the server without waiting on
+   * the live connection; one that cannot be read is left to its listener.
+   */
+  async fetch(ids: string[]): Promise<Map<string, User | null>> {
+    const read = new Map<string, User | null>();
+    await Promise.all(ids.filter((id) => !this.listeners.has(id)).map(async (id) => {
+      const doc = await store.fetchDoc(`Users/${id}`).catch(() => undefined);
+      if (doc !== undefined) read.set(id, doc ? this.read(doc.data) : null);
+    }));
+    return read;
   }
 
   private read(data: Record<string, unknown>): User | null {

@@ -102,15 +102,22 @@ describe('a conversation between two matches', () => {
     expect([await chat(bob, ana), await copies(bob, ana)]).toEqual(callerSide);
   });
 
-  it('lists the conversation with its peer, newest page first, older pages on demand', async () => {
+  it('lists the conversation with its peer: the newest page read once, live from a time on, older pages on demand', async () => {
     await actAs(ana);
-    const pages: Message[][] = [];
-    const stop = MessageApi.getMessages(bob.uid, 2).listen((m) => pages.push(m));
-    await vi.waitFor(() => expect(pages.length).toBeGreaterThan(0));
-    stop();
     const texts = (ms: Message[]) => ms.map((m) => m.textMsg);
-    expect(texts(pages[pages.length - 1])).toEqual([en.you_missed_a_video_call, '']);
-    const older = await MessageApi.getOlderMessages(bob.uid, pages[pages.length - 1][1], 2);
+    const listed = (since?: Date) => new Promise<Message[]>((resolve) => {
+      const stop = MessageApi.getMessages(bob.uid, since).listen((m, fromCache) => {
+        if (fromCache) return;
+        stop();
+        resolve(m);
+      });
+    });
+    const page = await MessageApi.getNewestMessages(bob.uid, 2);
+    expect(texts(page)).toEqual([en.you_missed_a_video_call, '']);
+    expect(texts(await listed(page[1].sentAt!))).toEqual(texts(page));
+    const all = await listed();
+    expect(texts(all)).toEqual([en.you_missed_a_video_call, '', 'yes!', 'hello?', 'are you there?', 'hi Bob']);
+    const older = await MessageApi.getOlderMessages(bob.uid, page[1], 2);
     expect(texts(older)).toEqual(['yes!', 'hello?']);
     expect(texts(await MessageApi.getOlderMessages(bob.uid, older[1], 10))).toEqual(['are you there?', 'hi Bob']);
   });

@@ -7,7 +7,7 @@ import { MessageType } from '../models/message-type';
 import { NotificationType } from '../models/notification';
 import type { User } from '../models/user/user';
 import { deleteFileByUrl } from '../platform/files';
-import { store, type Doc } from '../platform/store';
+import { store, type Doc, type Query } from '../platform/store';
 import * as PushNotificationService from '../services/push-notification-service';
 import * as ChatApi from './chat-api';
 import { chatPath, messagesOf } from './interaction-paths';
@@ -21,12 +21,41 @@ export interface CachedStream<T> {
   listen(onData: (value: T, fromCache: boolean) => void, onError?: (e: unknown) => void): () => void;
 }
 
-/** The newest page of my side of the conversation with the peer, newest first, live. */
-export function getMessages(peerId: string, pageSize = MESSAGES_PAGE): CachedStream<Message[]> {
+/**
+ * The newest page of my side of the conversation with the peer, newest first, read once: apart
+ * from the live connection, whose answers wait for every listener on it (the lists behind the
+ * screen). When the server cannot be reached that way, the page as the live connection first
+ * knows it.
+ */
+export async function getNewestMessages(peerId: string, pageSize = MESSAGES_PAGE): Promise<Message[]> {
+  const q = { collection: _getCollectionRef(currentUser().userId, peerId), orderByDesc: 'sentAt', limit: pageSize };
+  return readMessages(await store.fetchQuery(q).catch(() => firstKnown(q)));
+}
+
+/**
+ * The server's answer, or the cache's when it holds something: an empty cache (a conversation
+ * never opened here, offline) says nothing yet, so this waits for the connection.
+ */
+function firstKnown(q: Query): Promise<Doc[]> {
+  return new Promise((resolve, reject) => {
+    const stop = store.listenQuery(q, (docs, fromCache) => {
+      if (fromCache && docs.length === 0) return;
+      queueMicrotask(() => stop());
+      resolve(docs);
+    }, reject);
+  });
+}
+
+/**
+ * My side of the conversation with the peer from `since` on (that time included), newest first,
+ * live; the whole side without it. Bounded by a time rather than by a count: from the newest
+ * message shown, it starts with that one alone however long the conversation.
+ */
+export function getMessages(peerId: string, since?: Date): CachedStream<Message[]> {
   return {
     listen(onData, onError) {
       const collection = _getCollectionRef(currentUser().userId, peerId);
-      return store.listenQuery({ collection, orderByDesc: 'sentAt', limit: pageSize }, (docs, fromCache = false) => {
+      return store.listenQuery({ collection, orderByDesc: 'sentAt', atLeast: since ? { sentAt: since } : undefined }, (docs, fromCache = false) => {
         let messages: Message[];
         try {
           messages = readMessages(docs);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Like } from '../models/like';
 import { store } from '../platform/store';
+import { liveConnectionBack, liveConnectionOffline } from '../testing/live-connection';
 import { listenRefusal } from '../testing/refused-listen';
 import { seed, userDoc } from '../testing/seed-store';
 import { actAs, person, useRunProject, type Person } from '../testing/two-people';
@@ -165,6 +166,33 @@ describe('a paged people list', () => {
     // The cache may answer first with the pages listened to before; the server's list is whole.
     await vi.waitFor(() => expect(seen.at(-1)).toHaveLength(8 + 1 + LIST_PAGE), { timeout: 5000 });
     stop();
+  });
+
+  it('shows the first page with its people while the live connection cannot answer, and goes on live once it can', async () => {
+    // The owner's chats, never listened to here, so the SDK's cache holds none of them.
+    const chat = async (n: number, minute: number) => {
+      await seed(`Users/pager${n}-${run}`, userDoc(`pager${n}-${run}`, { fullname: `Pager ${n}` }));
+      await seed(`Users/${owner.uid}/Chats/pager${n}-${run}`, { senderId: `pager${n}-${run}`, msgType: 'text', lastMsg: 'Hi', unread: 0, sentAt: new Date(Date.UTC(2025, 2, 1, 0, minute)) });
+    };
+    await chat(1, 1);
+    await chat(2, 2);
+    await chat(3, 3);
+    // Offline, the live connection can answer only from the cache: an empty list, no people.
+    await liveConnectionOffline();
+    const seen: string[][] = [];
+    const list = pagedPeopleList(`Users/${owner.uid}/Chats`, (_d, user) => user.fullname, 'sentAt', 2).listen((l) => seen.push(l));
+    try {
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual(['Pager 3', 'Pager 2']), { timeout: 5000 });
+      // The offline cache, which lacks them, takes neither the page nor its people away.
+      await new Promise((r) => setTimeout(r, 300));
+      expect(seen.at(-1)).toEqual(['Pager 3', 'Pager 2']);
+      await liveConnectionBack();
+      await chat(4, 4);
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual(['Pager 4', 'Pager 3']), { timeout: 5000 });
+    } finally {
+      list.stop();
+      await liveConnectionBack();
+    }
   });
 
   it('follows only the people of the pages shown', async () => {

@@ -79,27 +79,37 @@ export function pagedPeopleList<T>(
         });
       };
       const people = new FollowedPeople(schedule, fail);
-      const take = (snapshot: Doc[]) => {
+      const take = (snapshot: Doc[], read?: ReadonlyMap<string, User | null>) => {
         docs = snapshot;
         const ids = snapshot.map((d) => d.id);
-        people.follow(ids);
+        people.follow(ids, read);
         people.keepOnly(new Set(ids));
         schedule();
       };
       const listen = () => {
         stopQuery();
         const q = { collection, orderByDesc: orderField, limit: pageSize === null ? undefined : shown };
-        // A new listener on a large collection is slow to answer its first snapshot; a one-off
-        // read of the same page is not, so the page shows from it until the listener speaks.
+        // The live connection hands out its first snapshots together, once every listener on it
+        // (the other lists, the deck) has its answer, and a new listener on a large collection is
+        // slow to get one. A read apart from it, of the page and then its people, is not held
+        // back: the page shows from it until the listener speaks.
         let live = false;
+        let fetched = false;
         const widened = shown;
-        if (pageSize !== null) store.query(q).then((page) => {
-          if (!live && !stopped && widened === shown) take(page);
+        const current = () => !live && !stopped && widened === shown;
+        if (pageSize !== null) store.fetchQuery(q).then(async (page) => {
+          if (!current()) return;
+          const read = await people.fetch(page.map((d) => d.id));
+          if (!current()) return;
+          fetched = true;
+          take(page, read);
         }, () => {
           // The listener answers (or reports) for itself.
         });
-        stopQuery = store.listenQuery(q, (snapshot) => {
-          live = true;
+        stopQuery = store.listenQuery(q, (snapshot, fromCache) => {
+          // The cache's list (partial, or empty offline) does not replace the server's page.
+          if (fromCache && !live && fetched) return;
+          if (!fromCache) live = true;
           take(snapshot);
         }, fail);
       };

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../core/navigator';
 import { find, isRegistered, put, removeAllExcept } from '../core/registry';
 import { GeoPoint, store } from '../platform/store';
-import { signInWithEmulatedGoogle, signOutAccount } from '../platform/auth';
+import { hadSession, signInWithEmulatedGoogle, signOutAccount } from '../platform/auth';
 import { LoginProvider } from '../models/user/login-provider';
 import { signInAs, storedFileUrl, useEmulatorBackend } from '../testing/emulator';
 import { operatorMerge } from '../testing/operator-store';
@@ -82,6 +82,8 @@ describe('session gate', () => {
     expect(auth.currentUser !== undefined).toBe(route === '/home');
     // the settings controller exists exactly when someone is signed in
     expect(isRegistered(AppController)).toBe(status !== null);
+    // and the next launch is told whether to fetch the signed-in code before the account is back
+    expect(hadSession()).toBe(status !== null);
   });
 
   // The wizard writes loginProvider; a launch that resumes it has had no sign-in flow to name it.

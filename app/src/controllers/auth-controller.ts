@@ -1,13 +1,15 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as AuthApi from '../api/auth-api';
 import { errorText, log } from '../platform/log';
+import { whenIdle } from '../core/idle';
 import { navigator } from '../core/navigator';
 import { reopenLaunchAddress } from './launch-address';
 import { type Lifecycle, removeAllExcept } from '../core/registry';
 import { Session, type SessionSource } from '../core/session';
 import { LoginProvider } from '../models/user/login-provider';
 import type { User } from '../models/user/user';
-import { currentAccount, onAccountChanged, signOutAccount, type Account } from '../platform/auth';
+import { currentAccount, hadSession, onAccountChanged, rememberSession, signOutAccount, type Account } from '../platform/auth';
+import { loadStore } from '../platform/store';
 import { PreferencesController } from './preferences-controller';
 
 // Fetched by the first signed-in step, so that the sign-in choice carries no store code.
@@ -66,19 +68,30 @@ export class AuthController implements Lifecycle, SessionSource {
    */
   async checkUserAccount(): Promise<void> {
     // A Google sign-in by redirect returns as a fresh page load, before this gate.
+    // A launch after a signed-in one fetches the signed-in code while the account is restored.
+    if (hadSession()) {
+      void loadStore().catch(() => undefined);
+      void sessionParts().catch(() => undefined);
+    }
     await AuthApi.completeGoogleRedirect();
     const account = await restoredAccount();
+    rememberSession(account !== null);
     if (!account) {
       void navigator.offAll('/signin-or-signup');
       return;
     }
     // The wizard stores it: a launch that resumes onboarding must not call a phone account an e-mail one.
     if (!this.providerChosen) runInAction(() => { this.loginProvider = providerOf(account); });
-    // The signed-in shell's code comes while the record and the deck load.
-    navigator.prefetch('/home');
+    // The store's code comes beside the gate's own; the record is asked for as soon as both are here.
+    void loadStore().catch(() => undefined);
     const parts = await sessionParts();
     parts.registerAppController();
-    const user = await parts.getUser(account.uid);
+    const reading = parts.getUser(account.uid);
+    // The signed-in shell's code comes while the record and the deck load.
+    navigator.prefetch('/home');
+    // Onboarding and posts upload soon, perhaps offline; the deck goes first.
+    whenIdle(() => parts.prepareUploads());
+    const user = await reading;
     if (!user) {
       void navigator.offAll('/signup');
       return;
@@ -90,14 +103,16 @@ export class AuthController implements Lifecycle, SessionSource {
     this._updateCurrentUser(user);
     void parts.updateUserInfo(user).catch((e) => log(`updateUserInfo() -> error: ${errorText(e)}`));
     void parts.updatePlatformStats(user.deviceSystem).catch((e) => log(`updatePlatformStats() -> error: ${errorText(e)}`));
-    await this.loadInitialData();
+    // Home is drawn while the deck is read: its first card shows as soon as the candidates arrive.
+    const deck = await parts.startFirstDeck();
     await navigator.offAll('/home');
+    await deck.loaded;
     await reopenLaunchAddress((id) => parts.getUser(id));
   }
 
   /** Registers the discover controller (permanent) and waits for its first candidates. */
   async loadInitialData(): Promise<void> {
-    await (await sessionParts()).loadFirstDeck();
+    await (await (await sessionParts()).startFirstDeck()).loaded;
   }
 
   /** Right after onboarding wrote the document: the same as the gate's last step, minus routing. */

@@ -2,6 +2,7 @@
 import * as UserApi from '../api/user-api';
 import { features } from '../core/features';
 import { isRegistered, put } from '../core/registry';
+import { AppHelper } from '../helpers/app-helper';
 import { StatsHelper } from '../helpers/stats-helper';
 import type { User } from '../models/user/user';
 import { AppController } from './app-controller';
@@ -11,9 +12,9 @@ export function registerAppController(): void {
   if (!isRegistered(AppController)) put(new AppController(), { permanent: true });
 }
 
-/** The discover controller, permanent (one already registered stays), with its first candidates. */
-export function loadFirstDeck(): Promise<void> {
-  return features().loadFirstDeck();
+/** The discover controller, permanent (one already registered stays), reading its first candidates. */
+export function startFirstDeck(): Promise<{ loaded: Promise<void> }> {
+  return features().startFirstDeck();
 }
 
 export function getUser(userId: string): Promise<User | null> {
@@ -32,4 +33,8 @@ export function updateUserInfo(user: User): Promise<void> {
 
 export function updatePlatformStats(deviceSystem: string): Promise<void> {
   return StatsHelper.updatePlatformStats(deviceSystem);
+}
+
+export function prepareUploads(): void {
+  AppHelper.prepareUploads();
 }

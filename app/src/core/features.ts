@@ -13,8 +13,11 @@ export interface ProfileDetailsArgs {
  * profile). app-wiring.ts fills them once at start-up, so a renamed feature fails the typecheck.
  */
 export interface Features {
-  /** The gate's last step: the deck's controller with its first candidates. */
-  loadFirstDeck(): Promise<void>;
+  /**
+   * The gate's last step: registers the deck's controller and starts reading its first
+   * candidates; `loaded` settles when they are read.
+   */
+  startFirstDeck(): Promise<{ loaded: Promise<void> }>;
   /** Pushes the profile details pager over whatever shows. */
   openProfileDetails(args: ProfileDetailsArgs): Promise<unknown>;
   /** The conversation with that person over whatever shows; resolves when they leave it. */

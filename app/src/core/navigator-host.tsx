@@ -1,13 +1,31 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import Slide from '@mui/material/Slide';
-import Snackbar from '@mui/material/Snackbar';
+import { observable, runInAction } from 'mobx';
 import { navigator as defaultNavigator, type Args, type Navigator, type StackEntry } from './navigator';
+import { whenIdle } from './idle';
 import { maybeFind, put, type Controller } from './registry';
+
+type OverlayParts = typeof import('./navigator-overlays');
+let overlayParts: OverlayParts | undefined;
+const overlaysHere = observable.box(false);
+let overlaysLoading: Promise<void> | undefined;
+
+/**
+ * Fetches the code of the dialogs, sheets and snackbar: on the first one, or earlier when the
+ * page is idle, so that a tap rarely waits for it.
+ */
+export function loadNavigatorOverlays(): Promise<void> {
+  overlaysLoading ??= import('./navigator-overlays').then((parts) => {
+    overlayParts = parts;
+    runInAction(() => overlaysHere.set(true));
+  }, (e: unknown) => {
+    overlaysLoading = undefined;
+    throw e;
+  });
+  return overlaysLoading;
+}
 
 const RouteContext = createContext<StackEntry | null>(null);
 
@@ -47,32 +65,6 @@ export function useSystemBack(handler: () => boolean): void {
   }, [entry, handler]);
 }
 
-const sheetPaper = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' } as const;
-// Each dialog and sheet names itself with its own dialog role; the frame around it is no second, nameless one.
-const frame = { role: 'presentation', 'aria-modal': undefined, 'aria-labelledby': undefined } as const;
-// The paper only holds the dialog's own card; it takes the focus but is not a control, so no ring.
-const dialogPaper = { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible', outline: 'none' } as const;
-
-function Overlay({ nav, entry }: { nav: Navigator; entry: StackEntry }) {
-  const close = () => {
-    if (entry.barrierDismissible) nav.dismiss(entry);
-  };
-  const content = <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
-  if (entry.kind === 'sheet') {
-    return (
-      <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: sheetPaper, ...frame } }}>
-        {content}
-      </Drawer>
-    );
-  }
-  return (
-    <Dialog open onClose={close} disableEscapeKeyDown={!entry.barrierDismissible}
-      slotProps={{ paper: { sx: dialogPaper, ...frame } }}>
-      {content}
-    </Dialog>
-  );
-}
-
 const SNACK_GAP = 8;
 
 /**
@@ -107,6 +99,12 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNavi
   const [last, setLast] = useState(snack);
   if (snack && snack !== last) setLast(snack);
   const snackBand = useSnackbarBand(!!snack);
+  const parts = overlaysHere.get() ? overlayParts : undefined;
+  const needsParts = !parts && (!!last || stack.some((e, i) => e.kind !== 'page' && i > topPage));
+  useEffect(() => whenIdle(() => void loadNavigatorOverlays().catch(() => undefined)), []);
+  useEffect(() => {
+    if (needsParts) loadNavigatorOverlays().catch((e: unknown) => console.error('Dialog code unavailable:', e));
+  }, [needsParts]);
   return (
     <>
       {snackBand.band}
@@ -115,16 +113,18 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNavi
           sx={{ display: i === topPage ? 'flex' : 'none', flexDirection: 'column', minHeight: '100dvh' }}>
           <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>
         </Box>
-      ) : i > topPage ? <Overlay key={entry.id} nav={nav} entry={entry} /> : null)}
-      <Snackbar key={last?.id} open={!!snack} autoHideDuration={last?.durationMs}
-        onClose={(_, reason) => reason !== 'clickaway' && snack && nav.hideSnackbar(snack.id)}
-        // At the top: below sit the wheels, fields and main buttons a message asks the person to fix;
-        // the app bars step down meanwhile. Below the offline pill when there is one.
-        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-        slots={{ transition: Slide }} slotProps={{ transition: { direction: 'down', timeout: 1000 } }}
-        sx={{ left: 16, right: 16, top: `calc(var(--offline-inset, env(safe-area-inset-top, 0px)) + ${SNACK_GAP}px)` }}>
-        <Box ref={snackBand.ref} sx={{ width: '100%' }}>{last?.render()}</Box>
-      </Snackbar>
+      ) : i > topPage && parts ? (
+        <parts.Overlay key={entry.id} nav={nav} entry={entry}>
+          <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>
+        </parts.Overlay>
+      ) : null)}
+      {parts && (
+        <parts.SnackbarFrame key={last?.id} open={!!snack} durationMs={last?.durationMs}
+          onClose={() => snack && nav.hideSnackbar(snack.id)}
+          top={`calc(var(--offline-inset, env(safe-area-inset-top, 0px)) + ${SNACK_GAP}px)`}>
+          <Box ref={snackBand.ref} sx={{ width: '100%' }}>{last?.render()}</Box>
+        </parts.SnackbarFrame>
+      )}
     </>
   );
 });

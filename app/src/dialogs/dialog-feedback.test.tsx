@@ -78,7 +78,8 @@ describe('showPickImageDialog', () => {
   it('offers the gallery and the rear camera as image choosers', async () => {
     await shown();
     act(() => void DialogHelper.showPickImageDialog(true));
-    expect(screen.getByText('Photo')).toBeTruthy();
+    // The sheet's code comes with its first opening.
+    expect(await screen.findByText('Photo')).toBeTruthy();
     expect(input('gallery').accept).toBe('image/*');
     expect(input('gallery').getAttribute('capture')).toBeNull();
     expect(input('environment').getAttribute('capture')).toBe('environment');
@@ -91,6 +92,7 @@ describe('showPickImageDialog', () => {
     await shown();
     let result: Promise<File | undefined> | undefined;
     act(() => { result = DialogHelper.showPickImageDialog(); });
+    await screen.findByText('Photo');
     act(() => cancel());
     await expect(result).resolves.toBeUndefined();
     expect(kinds()).toEqual(['page']);
@@ -100,6 +102,7 @@ describe('showPickImageDialog', () => {
     await shown();
     let result: Promise<File | undefined> | undefined;
     act(() => { result = DialogHelper.showPickImageDialog(true); });
+    await screen.findByText('Photo');
     await act(async () => {
       Object.defineProperty(input('gallery'), 'files', { value: [picture] });
       fireEvent.change(input('gallery'));

@@ -9,7 +9,6 @@ import { navigator } from '../core/navigator';
 import type { GoogleIdentity } from '../platform/auth';
 import { DialogHelper } from '../helpers/dialog-helper';
 import { CustomAlert } from './custom-alert';
-import { PickImageModal } from './pick-image-modal';
 import { ProcessingDialog } from './processing-dialog';
 import { showPushBanner } from './push-banner-host';
 import { SnackMessage } from './snack-message';
@@ -21,7 +20,8 @@ const LiveProcessingDialog = observer(function LiveProcessingDialog() {
   return <ProcessingDialog title={processingTitle.get()} />;
 });
 
-function pickImage(): Promise<File | undefined> {
+async function pickImage(): Promise<File | undefined> {
+  const { PickImageModal } = await import('./pick-image-modal');
   return navigator.openBottomSheet<File>(() => (
     <PickImageModal onPicked={(file) => navigator.closeDialog(file)} onClose={() => navigator.closeDialog()} />
   ));

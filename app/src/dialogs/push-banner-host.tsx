@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import type { PushBanner } from '../core/feedback';
 import { PushBannerView } from '../components/push-banner';
-import { isCallShowing } from '../helpers/push-banner-helper';
+import { isCallShowing } from '../helpers/call-routes';
 import { tr } from '../languages/app-languages';
 
 /** Long enough to read a name and a line, short enough not to linger over the screen. */

@@ -3,7 +3,7 @@ import { calculateUserAge, formatBirthday, getDistanceBetweenUsers } from './age
 import { openMailApp, openTermsPage, rateApp, shareApp, storeName } from './app-links';
 import { validatePassword } from './field-rules';
 import { getCachedVideo, precacheThumbnail, videoSource } from './media-cache';
-import { processingProgress, storagePath, uploadFile, uploadVideoAndThumb } from './uploads';
+import { prepareUploads, processingProgress, storagePath, uploadFile, uploadVideoAndThumb } from './uploads';
 
 export type { UploadFolder } from './uploads';
 
@@ -15,6 +15,7 @@ export type { UploadFolder } from './uploads';
 export const AppHelper = {
   storagePath,
   processingProgress,
+  prepareUploads,
   uploadFile,
   uploadVideoAndThumb,
   getCachedVideo,

@@ -4,12 +4,12 @@ import { currentUser } from '../core/session';
 import { tr } from '../languages/app-languages';
 import { errorText, log } from '../platform/log';
 import { Call } from '../models/call';
+import { CALL_ROUTES } from './call-routes';
 import { NotificationType } from '../models/notification';
 import type { User } from '../models/user/user';
 import * as PushNotificationService from '../services/push-notification-service';
 
-/** The routes that hold a running call; while one is open the person is busy. */
-export const CALL_ROUTES = ['/video-call', '/voice-call'] as const;
+export { CALL_ROUTES, isInCall } from './call-routes';
 
 /**
  * Places a call: the push starts and announces it, the call screen runs it, and closing the screen
@@ -38,11 +38,6 @@ export async function makeCall(isVideo: boolean, receiver: User): Promise<void> 
 export function formatTime(seconds: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
-}
-
-/** Whether a call screen is open on this device. */
-export function isInCall(): boolean {
-  return navigator.stack.some((e) => (CALL_ROUTES as readonly string[]).includes(e.name));
 }
 
 export const CallHelper = { makeCall, formatTime };

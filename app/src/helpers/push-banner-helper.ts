@@ -7,7 +7,7 @@ import { Session } from '../core/session';
 import { MessageType } from '../models/message-type';
 import type { User } from '../models/user/user';
 import { errorText, log } from '../platform/log';
-import { CALL_ROUTES } from './call-helper';
+import { isCallShowing } from './call-routes';
 import { DialogHelper } from './dialog-helper';
 
 export type BannerKind = PushBanner['kind'];
@@ -37,11 +37,6 @@ export function bannerFor(payload: Record<string, string>, scene: BannerScene): 
   if (senderId === scene.myId || senderId === scene.openPeerId) return undefined;
   if (kind === 'like' && scene.shown?.kind === 'match' && scene.shown.senderId === senderId) return undefined;
   return kind as BannerKind;
-}
-
-/** Whether a call screen is on the stack, the ringing one included. */
-export function isCallShowing(): boolean {
-  return navigator.stack.some((e) => e.name === '/incoming-call' || (CALL_ROUTES as readonly string[]).includes(e.name));
 }
 
 let shown: BannerScene['shown'];

@@ -9,6 +9,11 @@ export function storagePath(folder: UploadFolder, userId: string, now = Date.now
   return `uploads/${userId}/${folder}/${userId}-${now}`;
 }
 
+/** A signed-in session fetches the upload code early: a first post may come while offline. */
+export function prepareUploads(): void {
+  Files.prepareUploads();
+}
+
 export async function uploadFile(folder: UploadFolder, file: Blob, userId: string, onProgress?: (percent: number) => void): Promise<string> {
   return Files.uploadFile(storagePath(folder, userId), file, onProgress);
 }

@@ -28,6 +28,9 @@ export async function openTestPage(
   // A bundle folder of its own: test files run side by side, and one server's fresh bundle of its
   // dependencies under a shared folder failed another page's imports of the bundle it had.
   const cacheDir = mkdtempSync(join(tmpdir(), 'lumetta-vite-'));
+  // The dev server hands out the libraries' production builds only when the process says
+  // production: `mode` alone left React's development build in the page.
+  if (mode === 'production') process.env.NODE_ENV = 'production';
   const vite: ViteDevServer = await createServer({
     root: appRoot, configFile: false, appType: 'custom', logLevel: 'error', mode, cacheDir,
     server: { host: '127.0.0.1', port: 0, proxy, allowedHosts: ['lumetta-lan.test'], headers: isolated ? isolationHeaders : undefined },

@@ -18,6 +18,8 @@ export function refuseListensOf(collection: string): void {
     queueMicrotask(() => onError?.(refusal));
     return () => {};
   });
-  const query = store.query.bind(store);
-  vi.spyOn(store, 'query').mockImplementation((q) => (q.collection === collection ? Promise.reject(refusal) : query(q)));
+  for (const read of ['query', 'fetchQuery'] as const) {
+    const original = store[read].bind(store);
+    vi.spyOn(store, read).mockImplementation((q) => (q.collection === collection ? Promise.reject(refusal) : original(q)));
+  }
 }

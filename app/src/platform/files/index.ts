@@ -1,4 +1,4 @@
-export { uploadFile, deleteFileByUrl } from './storage';
+export { uploadFile, deleteFileByUrl, prepareUploads } from './storage';
 export { FileCache, type FileCacheOptions, type FileSource } from './file-cache';
 export { videoCache, videoSource, cacheVideo, precacheImage } from './media-caches';
 export { videoThumbnail } from './thumbnail';

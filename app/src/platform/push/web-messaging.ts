@@ -1,4 +1,3 @@
-import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import { firebaseApp } from '../firebase-app';
 import type { PageHost } from './page-host';
 import { subscribeTokenToTopic } from './topic-registration';
@@ -16,6 +15,8 @@ export class WebMessaging implements MessagingPort {
   async getDeviceToken(): Promise<string> {
     // Asking for a token would prompt for permission; that question comes after sign-in.
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return '';
+    // The SDK comes with the first token asked for; the first screen has no use for it.
+    const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
     if (!(await isSupported())) return '';
     const registration = await window.navigator.serviceWorker.ready;
     return getToken(getMessaging(firebaseApp()), { vapidKey: this.o.vapidKey, serviceWorkerRegistration: registration });

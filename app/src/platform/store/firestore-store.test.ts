@@ -96,6 +96,22 @@ function recorder<T>() {
 
 const ids = (docs: Doc[]) => docs.map((d) => d.id);
 
+// First in the file: the store's code is not here until this test's first call.
+describe('before the store\'s code is here', () => {
+  // The SDK arrives after the call (its code is fetched on first use): a stop in between must hold.
+  it('a listener stopped before the store\'s code is here never starts', async () => {
+    const col = freshCollection();
+    const opened = listens.length;
+    const seen: unknown[] = [];
+    store.listenQuery({ collection: col }, (docs) => seen.push(docs))();
+    store.listenDoc(`${col}/a`, (doc) => seen.push(doc))();
+    await store.set(`${col}/a`, { n: 2 });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(seen).toEqual([]);
+    expect(listens.length).toBe(opened);
+  });
+});
+
 describe('reading and writing documents', () => {
   it('reads a missing document as null', async () => {
     expect(await store.get(`${freshCollection()}/nobody`)).toBeNull();
@@ -261,6 +277,36 @@ describe('queries', () => {
     await expect(store.query({ collection: col, orderByDesc: 'createdAt', startAfter: `${col}/gone` })).rejects.toThrow(
       /does not exist/,
     );
+  });
+});
+
+describe('reads apart from the live connection', () => {
+  it('a fetched query filters, orders and limits as a query does, with dates and geo points as the store gives them', async () => {
+    const col = freshCollection();
+    const point = new GeoPoint(38.72, -9.14);
+    for (const [id, gender, day] of [['a', 'F', 1], ['b', 'F', 3], ['c', 'M', 4], ['d', 'F', 2]] as const) {
+      await store.set(`${col}/${id}`, { gender, createdAt: new Date(Date.UTC(2024, 0, day)), geo: { points: [point] } });
+    }
+    const q = { collection: col, where: { gender: 'F' }, orderByDesc: 'createdAt', limit: 2 };
+    const fetched = await store.fetchQuery(q);
+    expect(fetched).toEqual(await store.query(q));
+    expect(ids(fetched)).toEqual(['b', 'd']);
+    expect(fetched[0].data.createdAt).toBeInstanceOf(Date);
+    expect((fetched[0].data.geo as { points: unknown[] }).points[0]).toBeInstanceOf(GeoPoint);
+  });
+
+  it('a fetched document is the stored one, a missing one null', async () => {
+    const col = freshCollection();
+    await store.set(`${col}/u1`, { name: 'Ana', at: new Date('2024-05-06T07:08:09.123Z') });
+    expect(await store.fetchDoc(`${col}/u1`)).toEqual(await store.get(`${col}/u1`));
+    expect(await store.fetchDoc(`${col}/nobody`)).toBeNull();
+  });
+
+  it('the rules refuse a fetched read they refuse a query', async () => {
+    const col = `Closed/${run}/C${++seq}`;
+    await store.set(`${col}/x`, { n: 1 });
+    await expect(store.fetchQuery({ collection: col })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(store.fetchDoc(`${col}/x`)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
 

@@ -20,9 +20,10 @@ import {
 } from 'firebase/firestore';
 import { firestoreDb } from './firestore-db';
 import { keepListening } from './keep-listening';
+import { fetchDoc, fetchQuery } from './server-reads';
 import type { Data, Doc, DocumentStore, Query } from './types';
 import { runStoreTransaction } from './transaction';
-import { fromStore, mapToStore, toStore } from './values';
+import { fromStore, mapToStore, toStore } from './firestore-values';
 
 const ref = (path: string) => doc(firestoreDb(), path);
 
@@ -37,6 +38,7 @@ async function buildQuery(q: Query): Promise<FsQuery> {
   const constraints: QueryConstraint[] = [
     ...Object.entries(q.where ?? {}).map(([field, value]) => where(field, '==', toStore(value))),
     ...Object.entries(q.whereIn ?? {}).map(([field, values]) => where(field, 'in', values.map(toStore))),
+    ...Object.entries(q.atLeast ?? {}).map(([field, value]) => where(field, '>=', toStore(value))),
   ];
   if (q.orderByDesc) constraints.push(orderBy(q.orderByDesc, 'desc'));
   if (q.startAfter) {
@@ -81,6 +83,9 @@ export const firestoreStore: DocumentStore = {
     return docsOf(snap.docs);
   },
 
+  fetchQuery,
+  fetchDoc,
+
   listenQuery(q, on, onError) {
     return keepListening('listenQuery', q.collection, (arrived, failed) => {
       let cancelled = false;
@@ -108,7 +113,7 @@ export const firestoreStore: DocumentStore = {
   listenDoc(path, on, onError) {
     return keepListening('listenDoc', path, (arrived, failed) => onSnapshot(ref(path), (snap) => {
       if (!snap.metadata.fromCache) arrived();
-      on(toDoc(snap));
+      on(toDoc(snap), snap.metadata.fromCache);
     }, failed), onError);
   },
 

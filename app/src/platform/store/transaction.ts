@@ -1,6 +1,6 @@
 import { doc, getDocFromServer, runTransaction, type DocumentSnapshot, type Firestore } from 'firebase/firestore';
 import type { Doc, Tx } from './types';
-import { mapToStore } from './values';
+import { mapToStore } from './firestore-values';
 
 const MAX_RUNS = 20;
 

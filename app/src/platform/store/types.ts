@@ -15,6 +15,8 @@ export interface Query {
   where?: Record<string, unknown>;
   /** Field path → the values one of which it must hold (at most 30). */
   whereIn?: Record<string, unknown[]>;
+  /** Field path → the value it must be at least (the order field, when there is one). */
+  atLeast?: Record<string, unknown>;
   /** One descending order field. */
   orderByDesc?: string;
   limit?: number;
@@ -48,11 +50,19 @@ export interface DocumentStore {
   delete(path: string): Promise<void>;
   query(q: Query): Promise<Doc[]>;
   /**
+   * One read from the server apart from the live connection: its answer waits for no listener
+   * (the live connection hands out its snapshots together, once every listener on it has its
+   * answer). Without the local writes still pending. Only equality filters, order and limit.
+   */
+  fetchQuery(q: Query): Promise<Doc[]>;
+  fetchDoc(path: string): Promise<Doc | null>;
+  /**
    * `fromCache` true: the list is the local cache's only, the server not heard yet (offline,
    * or still connecting); the server's answer follows even when it changes no document.
    */
   listenQuery(q: Query, on: (docs: Doc[], fromCache?: boolean) => void, onError?: (e: unknown) => void): () => void;
-  listenDoc(path: string, on: (doc: Doc | null) => void, onError?: (e: unknown) => void): () => void;
+  /** `fromCache` as for listenQuery: a missing document then only means the cache lacks it. */
+  listenDoc(path: string, on: (doc: Doc | null, fromCache?: boolean) => void, onError?: (e: unknown) => void): () => void;
   transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
   /** Writes without reads, committed as one: every write lands or none does. */
   batch(fn: (b: BatchWrites) => void): Promise<void>;

@@ -1,12 +1,3 @@
-import {
-  GeoPoint as FirestoreGeoPoint,
-  Timestamp,
-  arrayUnion as fsArrayUnion,
-  deleteField as fsDeleteField,
-  increment as fsIncrement,
-  serverTimestamp,
-} from 'firebase/firestore';
-
 /** A latitude/longitude pair in degrees, as stored inside a location's `geo` map. */
 export class GeoPoint {
   constructor(
@@ -26,52 +17,16 @@ export class GeoPoint {
   }
 }
 
-declare const sentinel: unique symbol;
 /** A write-only value the store resolves on the server (time, increment, union, removal). */
-export interface FieldSentinel {
-  readonly [sentinel]: true;
+export class FieldSentinel {
+  constructor(
+    readonly kind: 'serverTime' | 'increment' | 'arrayUnion' | 'deleteField',
+    readonly operand?: unknown,
+  ) {}
 }
-
-const wrap = (value: unknown) => value as FieldSentinel;
 
 /** The server's time; reads give null while the write is still pending. */
-export const serverTime = (): FieldSentinel => wrap(serverTimestamp());
-export const increment = (n: number): FieldSentinel => wrap(fsIncrement(n));
-export const arrayUnion = (...values: unknown[]): FieldSentinel => wrap(fsArrayUnion(...values.map(toStore)));
-export const deleteField = (): FieldSentinel => wrap(fsDeleteField());
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** App values to stored values: our GeoPoint becomes Firestore's, inside maps and arrays too. */
-export function toStore(value: unknown): unknown {
-  if (value instanceof GeoPoint) return new FirestoreGeoPoint(value.latitude, value.longitude);
-  if (Array.isArray(value)) return value.map(toStore);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toStore(v);
-    return out;
-  }
-  // Dates, sentinels and primitives are understood by the SDK as they are.
-  return value;
-}
-
-/** Stored values to app values: timestamps become Dates, geo points our GeoPoint. */
-export function fromStore(value: unknown): unknown {
-  if (value instanceof Timestamp) return value.toDate();
-  if (value instanceof FirestoreGeoPoint) return new GeoPoint(value.latitude, value.longitude);
-  if (Array.isArray(value)) return value.map(fromStore);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = fromStore(v);
-    return out;
-  }
-  return value;
-}
-
-export function mapToStore(data: Record<string, unknown>): Record<string, unknown> {
-  return toStore(data) as Record<string, unknown>;
-}
+export const serverTime = (): FieldSentinel => new FieldSentinel('serverTime');
+export const increment = (n: number): FieldSentinel => new FieldSentinel('increment', n);
+export const arrayUnion = (...values: unknown[]): FieldSentinel => new FieldSentinel('arrayUnion', values);
+export const deleteField = (): FieldSentinel => new FieldSentinel('deleteField');

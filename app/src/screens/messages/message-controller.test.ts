@@ -1,6 +1,7 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { DialogHelper } from '../../helpers/dialog-helper';
+import { store } from '../../platform/store';
 import { mediaFile, seed } from '../../testing/seed-store';
 import { refuseListensOf } from '../../testing/refused-listen';
 import { actAs, logLines, person, recordOf, storedList, usePeople, type Person } from '../../testing/two-people';
@@ -96,4 +97,40 @@ it('a send refused because the peer blocked me since the conversation opened say
   expect(snacks).toEqual([`${bobName} has blocked you. It's not possible to send messages.`]);
   expect(block.hasBlockedMe).toBe(true);
   expect(c.text).toBe('Still there?');
+});
+
+// Twelve messages in pages of five, so the edges fall after the 5th and the 10th; every read of
+// the conversation lets a new message in just after the store answers and before the
+// controller has the page, while no listener covers it yet.
+describe('paging keeps the order and loses or doubles no message at the page edges', () => {
+  it.each([
+    ['distinct times', (n: number) => n],
+    ['three at each time, so ties straddle the edges', (n: number) => Math.floor(n / 3)],
+    ['the newest three at one time', (n: number) => Math.min(n, 9)],
+  ])('%s, with a message arriving while each page loads', async (name, second) => {
+    const peer = await person(`edges-${name.split(' ')[0]}-${run}@example.com`);
+    const messages = `Users/${ana.uid}/Chats/${peer.uid}/Messages`;
+    const base = Date.UTC(2026, 0, 1);
+    const message = (textMsg: string, sentAt: Date) => ({ senderId: peer.uid, type: 'text', textMsg, imageUrl: '', isRead: false, sentAt });
+    await Promise.all(Array.from({ length: 12 }, (_, n) => seed(`${messages}/m${String(n).padStart(2, '0')}`, message(`message ${n}`, new Date(base + second(n) * 1000)))));
+    await actAs(ana);
+    let arrived = 0;
+    for (const read of ['query', 'fetchQuery'] as const) {
+      const original = store[read].bind(store);
+      vi.spyOn(store, read).mockImplementation(async (q) => {
+        const docs = await original(q);
+        if (q.collection === messages) await seed(`${messages}/new${arrived}`, message(`new ${arrived++}`, new Date()));
+        return docs;
+      });
+    }
+    const c = new MessageController(await recordOf(peer), new BlockController(peer.uid), 5);
+    c.onInit();
+    await vi.waitFor(() => expect(c.messages.map((m) => m.textMsg)).toContain('new 0'), { timeout: 5_000 });
+    while (c.hasOlder) await c.loadOlderMessages();
+    const expected = [...Array.from({ length: arrived }, (_, n) => `new ${arrived - 1 - n}`), ...Array.from({ length: 12 }, (_, n) => `message ${11 - n}`)];
+    await vi.waitFor(() => expect(c.messages.map((m) => m.textMsg)).toEqual(expected), { timeout: 5_000 });
+    expect(arrived).toBe(3);
+    c.onClose();
+    peer.close();
+  });
 });

@@ -13,20 +13,15 @@ import { ScrollHandle } from './scroll-handle';
 
 const idOf = (m: Message) => m.doc?.id;
 
-/** A pending server time is the newest of all. */
-const olderOrSame = (m: Message, than: Message) => m.sentAt !== null && (than.sentAt === null || m.sentAt <= than.sentAt);
-
 /**
- * One conversation: the live newest page, the older pages read as the person scrolls up, the
- * input field and sending.
+ * One conversation: the newest page read once and shown at once, a listener for what is newer
+ * than it, the older pages read as the person scrolls up, the input field and sending.
  */
 export class MessageController {
   text = '';
   /** The field's validation message, shown under it. */
   fieldError: string | null = null;
   isLoading = true;
-  /** Newest first. */
-  messages: Message[] = [];
   isLoadingOlder = false;
   /** The oldest page has been read: nothing lies above the list. */
   private reachedStart = false;
@@ -34,26 +29,36 @@ export class MessageController {
   peerGone = false;
   readonly scrollController = new ScrollHandle();
   private stop?: () => void;
-  /** Ids of the messages sent from here that the store has not confirmed yet. */
-  private readonly sending = new Set<string>();
+  /** Counts opens and closes, so a read that ends after the screen closed is dropped. */
+  private openings = 0;
+  /** Newest first: what the listener lists, from the newest message read on. */
+  private live: Message[] = [];
+  /** Newest first: the page read on opening and those read on scrolling up. */
+  private read: Message[] = [];
+  /** Messages sent from here (or pending from before) that no listing has shown yet. */
+  private queued: Message[] = [];
 
   constructor(readonly user: User, private readonly block: BlockController, private readonly pageSize = MESSAGES_PAGE) {
-    makeAutoObservable<this, 'stop' | 'block' | 'pageSize' | 'sending'>(this, { user: false, scrollController: false, stop: false, block: false, pageSize: false, sending: false });
+    makeAutoObservable<this, 'stop' | 'block' | 'pageSize' | 'openings'>(this, { user: false, scrollController: false, stop: false, block: false, pageSize: false, openings: false });
   }
 
-  /** Older messages may exist: the live page is full and the start has not been read. */
+  /**
+   * Newest first: the messages being sent, the listened part, then what was read. The listener
+   * starts at the newest time read, so it lists that message again (and any sent in the same
+   * millisecond): the listed copy wins.
+   */
+  get messages(): Message[] {
+    const listed = new Set(this.live.map(idOf));
+    return [...this.queued, ...this.live, ...this.read.filter((m) => !listed.has(idOf(m)))];
+  }
+
+  /** Older messages may exist: the start has not been read. */
   get hasOlder(): boolean {
-    return this.messages.length >= this.pageSize && !this.reachedStart;
+    return !this.reachedStart && this.messages.length > 0;
   }
 
   onInit(): void {
-    this.stop = MessageApi.getMessages(this.user.userId, this.pageSize).listen(
-      (page, fromCache) => runInAction(() => this.receivePage(page, fromCache)),
-      (e) => runInAction(() => {
-        log(`getMessages() -> error: ${errorText(e)}`);
-        this.isLoading = false;
-      }),
-    );
+    void this.open(++this.openings);
     void UserApi.getUser(this.user.userId).then(
       (peer) => runInAction(() => { this.peerGone = peer === null; }),
       (e) => log(`getUser() -> error: ${errorText(e)}`),
@@ -61,6 +66,7 @@ export class MessageController {
   }
 
   onClose(): void {
+    this.openings++;
     this.stop?.();
     this.stop = undefined;
     this.text = '';
@@ -68,24 +74,51 @@ export class MessageController {
   }
 
   /**
-   * The live page replaces its own part of the list. What lies below it stays: the pages read
-   * on scrolling up, and the messages newer ones pushed out of the live page. An emptied live
-   * page (the conversation deleted) empties the list. While still loading, an empty page from
-   * the cache only says nothing (a conversation first opened offline): it stays loading until
-   * the server answers.
+   * A new listener's first answer waits for every listener on the live connection, and one on the
+   * newest page of a long conversation is slow to get it; so the page is read once and shown,
+   * and a listener from its newest time on (one message to start with, whatever the length)
+   * takes the live updates. A message arriving in between is newer than the page, so the
+   * listener lists it.
    */
-  private receivePage(page: Message[], fromCache: boolean): void {
-    if (this.isLoading && fromCache && page.length === 0) return;
-    const oldest = page[page.length - 1];
-    const inPage = new Set(page.map(idOf));
-    const below = page.length >= this.pageSize ? this.messages.filter((m) => !inPage.has(idOf(m)) && olderOrSame(m, oldest)) : [];
-    // A message being sent stays on top until a page lists it (one read before the write may
-    // not); from then on the pages say where it is, a deletion included.
-    for (const id of inPage) if (id) this.sending.delete(id);
-    const sending = this.messages.filter((m) => this.sending.has(idOf(m)!));
-    if (page.length < this.pageSize) this.reachedStart = false;
-    this.messages = [...sending, ...page, ...below];
-    this.isLoading = false;
+  private async open(opening: number): Promise<void> {
+    let page: Message[];
+    try {
+      page = await MessageApi.getNewestMessages(this.user.userId, this.pageSize);
+    } catch (e) {
+      log(`getMessages() -> error: ${errorText(e)}`);
+      runInAction(() => { this.isLoading = false; });
+      return;
+    }
+    if (opening !== this.openings) return;
+    runInAction(() => {
+      // One sent while the page was read may be on it; one of mine still pending from before has
+      // no time to place it by yet.
+      const onPage = new Set(page.map(idOf));
+      this.queued = [...this.queued.filter((m) => !onPage.has(idOf(m))), ...page.filter((m) => m.sentAt === null)];
+      this.read = page.filter((m) => m.sentAt !== null);
+      this.live = [];
+      this.reachedStart = page.length < this.pageSize;
+      this.isLoading = false;
+    });
+    this.stop = MessageApi.getMessages(this.user.userId, this.read[0]?.sentAt ?? undefined).listen(
+      (list) => runInAction(() => this.receiveLive(list)),
+      (e) => log(`getMessages() -> error: ${errorText(e)}`),
+    );
+  }
+
+  /**
+   * The listener's list replaces its part. A message sent from here leaves the queue once listed
+   * (from then on the listings say where it is, a deletion included). Messages are deleted only
+   * with the whole conversation, so a listed part that empties means it is gone: so is the rest.
+   */
+  private receiveLive(list: Message[]): void {
+    const ids = new Set(list.map(idOf));
+    this.queued = this.queued.filter((m) => !ids.has(idOf(m)));
+    if (list.length === 0 && this.live.length > 0) {
+      this.read = [];
+      this.reachedStart = true;
+    }
+    this.live = list;
   }
 
   /** The next older page, appended below the list (above on screen); one read at a time. */
@@ -97,9 +130,9 @@ export class MessageController {
       const older = await MessageApi.getOlderMessages(this.user.userId, oldest, this.pageSize);
       runInAction(() => {
         // A deletion while the page was read leaves nothing to continue from.
-        if (!this.messages.includes(oldest)) return;
+        if (!this.messages.some((m) => idOf(m) === idOf(oldest))) return;
         const shown = new Set(this.messages.map(idOf));
-        this.messages = [...this.messages, ...older.filter((m) => !shown.has(idOf(m)))];
+        this.read = [...this.read, ...older.filter((m) => !shown.has(idOf(m)))];
         if (older.length < this.pageSize) this.reachedStart = true;
       });
     } catch (e) {
@@ -161,12 +194,11 @@ export class MessageController {
       this.showSending(message);
     });
     this.scrollToNewest();
-    const sent = await sending;
-    if (queued) this.sending.delete(idOf(queued)!);
-    if (sent) return;
+    // A stored message stays queued until a listing shows it.
+    if (await sending) return;
     runInAction(() => {
       // The refused message leaves the list; its text goes back into the field.
-      if (queued) this.messages = this.messages.filter((m) => idOf(m) !== idOf(queued!));
+      if (queued) this.queued = this.queued.filter((m) => m !== queued);
       if (this.text === '') this.text = text;
     });
     // A block made since the conversation opened is the reason, and trying again will not help.
@@ -177,8 +209,7 @@ export class MessageController {
 
   /** The sender's bubble from the local write, before any listener reports it. */
   private showSending(message: Message): void {
-    this.sending.add(idOf(message)!);
-    if (!this.messages.some((m) => idOf(m) === idOf(message))) this.messages = [message, ...this.messages];
+    this.queued = [message, ...this.queued];
   }
 
   /** My side of the conversation; the peer's stays. The list empties as the store reports it. */

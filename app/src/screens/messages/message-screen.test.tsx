@@ -226,15 +226,30 @@ describe('the conversation', () => {
     expect(numbers()).toEqual(Array.from({ length: 71 }, (_, i) => 70 - i));
   });
 
-  // Pages as the store hands them over, each from the cache only or from the server.
+  // The page read once from the server apart from the live connection (none: it cannot be
+  // reached), then the lists the live connection hands over, each from the cache only or from
+  // the server; what the screen shows then: the texts newest first, "No messges" or loading.
   it.each([
-    ['empty cache, then the server\'s empty answer', [[[], true, 'loading'], [[], false, 'No messges']]],
-    ['empty cache, then the server\'s messages', [[[], true, 'loading'], [['hello'], false, 'hello']]],
-    ['messages in the cache show at once', [[['cached'], true, 'cached']]],
-    ['emptied while offline once shown', [[['hello'], false, 'hello'], [[], true, 'No messges']]],
-  ] as [string, [string[], boolean, string][]][])('%s', async (_, steps) => {
+    ['an empty conversation says so as soon as it is read', [], [], 'No messges'],
+    ['the page read shows before the listener answers', ['hello'], [], 'hello'],
+    ['a message arriving while the page loads joins it once', ['hello'], [[['new', 'hello'], false]], 'new hello'],
+    ['emptied while offline once shown', ['hello'], [[['hello'], false], [[], true]], 'No messges'],
+    ['unreachable: what the cache holds shows', null, [[['hello'], true]], 'hello'],
+    ['unreachable with nothing cached: it keeps loading rather than saying No messges', null, [[[], true]], 'loading'],
+    ['unreachable with nothing cached, then the server\'s page', null, [[[], true], [['hello'], false], [['new', 'hello'], false]], 'new hello'],
+  ] as [string, string[] | null, [string[], boolean][], string][])('%s', async (_, read, lists, shown) => {
+    const time = new Map([['hello', 1], ['new', 2]]);
+    const docs = (texts: string[]): Doc[] => texts.map((textMsg) => ({
+      id: textMsg, path: textMsg, hasPendingWrites: false,
+      data: { senderId: bob.uid, type: 'text', textMsg, imageUrl: '', isRead: false, sentAt: new Date(Date.UTC(2026, 0, time.get(textMsg))) },
+    }));
     let handOver: (docs: Doc[], fromCache?: boolean) => void = () => {};
-    const listenQuery = store.listenQuery.bind(store);
+    const [fetchQuery, listenQuery] = [store.fetchQuery.bind(store), store.listenQuery.bind(store)];
+    vi.spyOn(store, 'fetchQuery').mockImplementation(async (q) => {
+      if (!q.collection.endsWith('/Messages')) return fetchQuery(q);
+      if (!read) throw Object.assign(new Error('Failed to fetch'), { code: 'unavailable' });
+      return docs(read);
+    });
     vi.spyOn(store, 'listenQuery').mockImplementation((q, on, onError) => {
       if (!q.collection.endsWith('/Messages')) return listenQuery(q, on, onError);
       handOver = on;
@@ -242,16 +257,16 @@ describe('the conversation', () => {
     });
     await matchPair(ana, bob);
     await openWith(bob);
-    for (const [texts, fromCache, shown] of steps) {
-      const docs = texts.map((textMsg, n) => ({
-        id: `m${n}`, path: `m${n}`, hasPendingWrites: false,
-        data: { senderId: bob.uid, type: 'text', textMsg, imageUrl: '', isRead: false, sentAt: new Date() },
-      }));
-      act(() => handOver(docs, fromCache));
-      expect(screen.queryByRole('progressbar') !== null).toBe(shown === 'loading');
-      expect(screen.queryByText('No messges') !== null).toBe(shown === 'No messges');
-      if (shown !== 'loading') expect(screen.getByText(shown)).toBeTruthy();
+    if (read) await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    for (const [texts, fromCache] of lists) {
+      // The page first known makes way for the listener from its newest time on.
+      const given = handOver;
+      act(() => given(docs(texts), fromCache));
+      await act(async () => {});
     }
+    if (shown === 'loading') expect(screen.getByRole('progressbar')).toBeTruthy();
+    else if (shown === 'No messges') expect(screen.getByText('No messges')).toBeTruthy();
+    else expect(bubbles().map((b) => within(b).getByText(/^(new|hello)$/).textContent)).toEqual(shown.split(' '));
   });
 
   it('a deleted account: the screen says so and nothing can be sent', async () => {

@@ -9,11 +9,15 @@ export class ScrollHandle {
     this.element = element;
   }
 
-  /** Eases out to the position; false when no list is shown to scroll. */
+  /**
+   * Eases out to the position; false when no list is shown to scroll. Already there (a send from
+   * the newest end), it costs no frames.
+   */
   animateTo(top: number, durationMs: number): boolean {
     const el = this.element;
     if (!el) return false;
     const from = el.scrollTop;
+    if (Math.abs(top - from) < 1) return true;
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / durationMs);

@@ -48,6 +48,21 @@ describe('DiscoverController', () => {
     expect(mine(c).map((u) => u.userId)).toEqual([ids.young]);
   });
 
+  it('shows the launch\'s deck as read by the session gate, and reads the deck again at each later showing', async () => {
+    await actAs(me);
+    const c = new DiscoverController();
+    await c.loadLaunchDeck();
+    const launch = c.users;
+    const reads = vi.spyOn(c, 'loadUsers');
+    c.shown();
+    expect(reads).not.toHaveBeenCalled();
+    expect(c.users).toBe(launch);
+    c.shown();
+    expect(reads).toHaveBeenCalledOnce();
+    await waitUntil(() => !c.isLoading);
+    expect(c.users).not.toBe(launch);
+  });
+
   it('keeps the previous deck when a reload fails', async () => {
     await actAs(me);
     const c = new DiscoverController();

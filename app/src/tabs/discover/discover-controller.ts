@@ -15,9 +15,27 @@ export class DiscoverController {
   private cursor = new UserApi.CandidateCursor();
   /** The cursor whose next page is being read. */
   private reading?: UserApi.CandidateCursor;
+  /** The deck the session gate loaded for the launch, which the tab has not shown yet. */
+  private launchDeck = false;
 
   constructor() {
-    makeAutoObservable<this, 'cursor' | 'reading'>(this, { users: observable.shallow, cursor: false, reading: false });
+    makeAutoObservable<this, 'cursor' | 'reading' | 'launchDeck'>(this, { users: observable.shallow, cursor: false, reading: false, launchDeck: false });
+  }
+
+  /** The launch's deck, which the tab's first showing takes as it is (or as it arrives) instead of reading it again. */
+  loadLaunchDeck(): Promise<void> {
+    this.launchDeck = true;
+    return this.loadUsers();
+  }
+
+  /**
+   * The tab is shown: the deck is read anew, unless it is the launch's deck, read moments ago
+   * (reading it again would put the first card behind a second query).
+   */
+  shown(): void {
+    const fresh = this.launchDeck;
+    this.launchDeck = false;
+    if (!fresh && !this.isLoading) void this.loadUsers();
   }
 
   /** Replaces the deck; a failed fetch keeps the previous one (getUsers already told the person). */

@@ -55,6 +55,8 @@ const Deck = observer(function Deck({ users }: { users: User[] }) {
       if (swiper.current?.activeIndex === i) swiper.current.slideNext();
     }, CANNOT_PLAY_MS);
   };
+  // Each deck records its first card as seen when it shows it (the launch's arrives after the tab).
+  useEffect(() => c.onSwipe(0), [c]);
   // Asked again as pages arrive: a page that added few cards leaves the end still near.
   useEffect(() => c.showing(current), [c, current, users.length]);
   const settled = useMemo(() => settledSlide((i) => {
@@ -87,8 +89,7 @@ export const DiscoverScreen = observer(function DiscoverScreen() {
   const c = find(DiscoverController);
   useEffect(() => {
     void UserApi.checkUserMaxDistance();
-    c.onSwipe(0);
-    if (!c.isLoading) void c.loadUsers();
+    c.shown();
   }, [c]);
   if (c.isLoading) {
     return (
