@@ -13,7 +13,7 @@ import { chromium, type Locator, type Page } from 'playwright-core';
 import setup from '../../e2e/support/global-setup.js';
 import { findChromium } from '../../scripts/chromium.js';
 import { signInToHome } from '../../e2e/support/accounts.js';
-import { recordProfileVideo } from '../../e2e/support/onboarding.js';
+import { openPostScreen, recordProfileVideo } from '../../e2e/support/onboarding.js';
 import { onboardedProfile } from '../../e2e/support/profiles.js';
 import { figure } from '../figures.js';
 
@@ -53,13 +53,13 @@ interface Pass {
 
 /** One post of a gallery video, from the home screen back to it. */
 async function pass(page: Page, n: number): Promise<Pass> {
-  await page.getByRole('button', { name: 'Post Video' }).click();
+  await openPostScreen(page);
   await recordProfileVideo(page);
   await page.getByRole('button', { name: 'Change video' }).waitFor({ timeout: 120_000 });
   const stored = await tapUntil(page, page.getByRole('button', { name: 'Post Video' }).last(), POSTED);
+  // The post screen lies over My videos, which the bar's post item opened.
   await page.getByRole('button', { name: 'Go back' }).click();
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByText('My videos', { exact: true }).click();
+  await page.getByRole('heading', { name: 'My videos' }).waitFor();
   const tileWarm = await tapUntil(page, tile(page, n), PLAYING);
 
   await page.getByRole('button', { name: 'Go back' }).click();
