@@ -70,6 +70,8 @@ async function readCandidates(cursor: CandidateCursor, { gender }: DeckTerms, fi
 export async function readDeck(cursor: CandidateCursor, terms: DeckTerms): Promise<User[]> {
   const fits = (u: User) => u.currentAge >= terms.minAge && u.currentAge <= terms.maxAge;
   const isFirstPage = cursor.isFirstPage;
+  // The first card's player asks the video cache first; its index is read beside the query.
+  if (isFirstPage) void warm('warmVideoCache', () => AppHelper.warmVideoCache());
   const visible = await readCandidates(cursor, terms, fits);
   const first = visible[0];
   // The first card shows its thumbnail at once; its video streams, so no download is awaited.

@@ -2,7 +2,7 @@ import { getAppSettings } from './app-settings';
 import { calculateUserAge, formatBirthday, getDistanceBetweenUsers } from './ages-and-distances';
 import { openMailApp, openTermsPage, rateApp, shareApp, storeName } from './app-links';
 import { validatePassword } from './field-rules';
-import { getCachedVideo, precacheThumbnail, videoSource } from './media-cache';
+import { getCachedVideo, precacheThumbnail, videoSource, warmVideoCache } from './media-cache';
 import { prepareUploads, processingProgress, storagePath, uploadFile, uploadVideoAndThumb } from './uploads';
 
 export type { UploadFolder } from './uploads';
@@ -20,6 +20,7 @@ export const AppHelper = {
   uploadVideoAndThumb,
   getCachedVideo,
   videoSource,
+  warmVideoCache,
   precacheThumbnail,
   getAppSettings,
   calculateUserAge,

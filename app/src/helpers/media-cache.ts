@@ -16,6 +16,10 @@ export async function videoSource(url: string): Promise<Files.FileSource> {
   return Files.videoSource(ownStorage(url));
 }
 
+export async function warmVideoCache(): Promise<void> {
+  return Files.warmVideoCache();
+}
+
 export async function precacheThumbnail(url: string): Promise<void> {
   return Files.precacheImage(ownStorage(url));
 }

@@ -147,6 +147,14 @@ export class FileCache {
     };
   }
 
+  /**
+   * Reads the index ahead of the first player: on a fresh profile, opening Cache Storage takes
+   * tens of milliseconds that the first card's video would otherwise wait for.
+   */
+  async warm(): Promise<void> {
+    if (await this.open().catch(() => undefined)) await this.entries();
+  }
+
   /** Keeps a few object URLs no player holds, the latest released, and revokes the rest. */
   private revokeSpares(): void {
     const spare = [...this.objectUrls].filter(([, h]) => h.players === 0).sort((a, b) => b[1].released - a[1].released);

@@ -10,6 +10,11 @@ export function videoSource(url: string): Promise<FileSource> {
   return videoCache.source(url);
 }
 
+/** Reads the video cache's index now, so the first player's source is not kept waiting. */
+export function warmVideoCache(): Promise<void> {
+  return videoCache.warm();
+}
+
 /** Downloads the video into the cache (once), for players later and for offline. */
 export function cacheVideo(url: string): Promise<void> {
   return videoCache.keep(url);

@@ -160,6 +160,25 @@ describe('FileCache in Chromium', () => {
     expect(result).toEqual({ same: true, opensOnRepeat: 0, kept: { a: true, b: false, c: true } });
   });
 
+  it('reads its index when warmed, so the first source reads nothing from Cache Storage', async () => {
+    const result = await inPage<{ readsBySource: number; kept: boolean; streamed: boolean }>(`
+      await new FileCache({ name: 'videos', maxBytes: 10000 }).keep(args.base + '/a.bin');
+      let reads = 0;
+      const counting = { open: async (name) => {
+        const cache = await caches.open(name);
+        return { match: (r) => { reads++; return cache.match(r); }, keys: () => { reads++; return cache.keys(); }, put: (k, v) => cache.put(k, v) };
+      } };
+      const cache = new FileCache({ name: 'videos', maxBytes: 10000, caches: counting });
+      await cache.warm();
+      const before = reads;
+      const kept = await cache.source(args.base + '/a.bin');
+      const fresh = await cache.source(args.base + '/b.bin');
+      return { readsBySource: reads - before - 1, kept: !kept.streamed, streamed: fresh.streamed };
+    `);
+    // The one read left is the kept file's own bytes; neither source read the index again.
+    expect(result).toEqual({ readsBySource: 0, kept: true, streamed: true });
+  });
+
   it('hands over a file larger than its cap without keeping it', async () => {
     const result = await inPage<{ size: number; kept: boolean }>(`
       const cache = new FileCache({ name: 'videos', maxBytes: 250 });
