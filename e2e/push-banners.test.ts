@@ -60,9 +60,11 @@ describe('banners for signals that arrive while the app is in front', () => {
 
     // With Ana's conversation open, her message shows there and nowhere else.
     await ana.getByRole('dialog', { name: 'Congrats, you got a Match!' }).getByRole('button', { name: 'Send a message' }).click();
+    // The push is handed to the app (its log line) and the banner's choice made at once after it.
+    const pushed = bruno.waitForEvent('console', { predicate: (m) => m.text().startsWith('onMessage() -> data:') && m.text().includes('"type":"message"'), timeout: 15_000 });
     await send(ana, 'Hi Bruno!');
     await bruno.getByTestId('message-bubble').filter({ hasText: 'Hi Bruno!' }).waitFor({ timeout: 15_000 });
-    await bruno.waitForTimeout(2000);
+    await pushed;
     expect(await region(bruno).getByRole('button').count()).toBe(0);
 
     // Out of the conversation, the next message shows its words; a tap opens the conversation.

@@ -150,11 +150,11 @@ describe('a paged people list', () => {
     expect(seen.at(-1)?.[1]).toBe(true);
     list.more();
     await vi.waitFor(() => expect(seen.at(-1)).toEqual([full, false]), { timeout: 5000 });
-    // At the end there is nothing more to ask for.
-    const lists = seen.length;
+    // At the end there is nothing more to ask for: no read, no new listener.
+    const asks = [vi.spyOn(store, 'listenQuery'), vi.spyOn(store, 'fetchQuery')];
     list.more();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(seen).toHaveLength(lists);
+    for (const ask of asks) expect(ask).not.toHaveBeenCalled();
+    for (const ask of asks) ask.mockRestore();
     list.stop();
   });
 
@@ -180,17 +180,25 @@ describe('a paged people list', () => {
     // Offline, the live connection can answer only from the cache: an empty list, no people.
     await liveConnectionOffline();
     const seen: string[][] = [];
+    // The list's listener is watched for the offline cache's answer.
+    let cacheAnswers = 0;
+    const listenQuery = store.listenQuery;
+    const watch = vi.spyOn(store, 'listenQuery').mockImplementation((q, on, onError) => listenQuery(q, (docs, fromCache) => {
+      on(docs, fromCache);
+      if (fromCache) cacheAnswers++;
+    }, onError));
     const list = pagedPeopleList(`Users/${owner.uid}/Chats`, (_d, user) => user.fullname, 'sentAt', 2).listen((l) => seen.push(l));
     try {
       await vi.waitFor(() => expect(seen.at(-1)).toEqual(['Pager 3', 'Pager 2']), { timeout: 5000 });
       // The offline cache, which lacks them, takes neither the page nor its people away.
-      await new Promise((r) => setTimeout(r, 300));
+      await vi.waitFor(() => expect(cacheAnswers).toBeGreaterThan(0), { timeout: 5000 });
       expect(seen.at(-1)).toEqual(['Pager 3', 'Pager 2']);
       await liveConnectionBack();
       await chat(4, 4);
       await vi.waitFor(() => expect(seen.at(-1)).toEqual(['Pager 4', 'Pager 3']), { timeout: 5000 });
     } finally {
       list.stop();
+      watch.mockRestore();
       await liveConnectionBack();
     }
   });

@@ -38,15 +38,17 @@ describe('updateVideoViews', () => {
 
   it('counts a profile video view once per viewer, however often the card plays it', async () => {
     const owner = `profile-owner-${run}`;
-    await seed(`Users/${owner}`, userDoc(owner));
+    await seed(`Users/${owner}`, userDoc(owner, { gallery: [video(9, 0)] }));
     await signedInPerson(`profile-viewer-${run}@example.com`);
     const shown = (await UserApi.getUser(owner))!;
     UserApi.updateVideoViews(undefined, shown);
     const views = await eventually(async () => (await UserApi.getUser(owner))!.profileVideo.views, (v) => v === 1);
     expect(views).toBe(1);
     UserApi.updateVideoViews(null, shown);
-    await new Promise((r) => setTimeout(r, 500));
-    expect((await UserApi.getUser(owner))!.profileVideo.views).toBe(1);
+    // A gallery view sent after the replay is counted, so the replay has been answered by then.
+    UserApi.updateVideoViews(0, shown);
+    const after = await eventually(async () => (await UserApi.getUser(owner))!, (u) => u.gallery[0]?.views === 1);
+    expect([after.profileVideo.views, after.gallery[0].views]).toEqual([1, 1]);
   });
 });
 
@@ -54,12 +56,16 @@ describe('updateVideoViews of one’s own videos', () => {
   it('counts nothing: nobody raises their own views', async () => {
     const me = await signedInPerson(`self-${run}@example.com`, { gallery: [video(1, 0), video(2, 4)] });
     const fetches = vi.spyOn(globalThis, 'fetch');
+    const other = `seen-by-self-${run}`;
+    await seed(`Users/${other}`, userDoc(other));
     UserApi.updateVideoViews(1, me);
     UserApi.updateVideoViews(null, me);
-    await new Promise((r) => setTimeout(r, 500));
+    // Someone else's video viewed afterwards is the one view sent.
+    UserApi.updateVideoViews(null, (await UserApi.getUser(other))!);
+    await eventually(async () => (await UserApi.getUser(other))!.profileVideo.views, (v) => v === 1);
     const stored = (await UserApi.getUser(me.userId))!;
     expect([stored.profileVideo.views, stored.gallery[1].views, me.gallery[1].views]).toEqual([0, 4, 4]);
-    expect(fetches).not.toHaveBeenCalled();
+    expect(fetches).toHaveBeenCalledTimes(1);
     fetches.mockRestore();
   });
 });

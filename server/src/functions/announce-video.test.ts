@@ -94,9 +94,13 @@ describe('announceVideo', () => {
     expect(first.map((r) => r.statusCode).sort()).toEqual([200, 409]);
     const again = await announce(dora, { type: 'postvideo', body: en.posted_new_video_tap_to_watch_it, videoUrl: video(1).videoUrl, receiverIds });
     expect([again.statusCode, again.json().error]).toEqual([409, 'This video was announced already']);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(devices[1].messages.filter((m) => m.data.senderId === dora.uid)).toHaveLength(1);
-    expect((await inbox(people[1].uid)).filter((e) => e.senderId === dora.uid)).toHaveLength(1);
+    // A later announcement of her profile video is the next push that device gets from her.
+    const later = await announce(dora, { type: 'updatevideo', body: en.updated_their_profile_video_tap_to_watch_it, videoUrl: video(0).videoUrl, receiverIds });
+    expect(later.statusCode).toBe(200);
+    const fromDora = () => devices[1].messages.filter((m) => m.data.senderId === dora.uid).map((m) => m.data.type);
+    expect(await waitUntil(() => fromDora().includes('updatevideo'))).toBe(true);
+    expect(fromDora()).toEqual(['postvideo', 'updatevideo']);
+    expect((await inbox(people[1].uid)).filter((e) => e.senderId === dora.uid).map((e) => e.type).sort()).toEqual(['postvideo', 'updatevideo']);
   });
 
   it.each([

@@ -133,8 +133,11 @@ describe('sendNotification', () => {
       await adminDb().doc(`Users/${cid.uid}/Matches/${bob.uid}`).set({ userId: bob.uid });
       const res = await send(cid, { body, receiverId: bob.uid, type, videoIndex });
       expect([res.statusCode, res.json().error]).toEqual([400, `A ${type} push is sent by announceVideo`]);
-      await new Promise((r) => setTimeout(r, 200));
-      expect(bobDevice.messages.length).toBe(heard);
+      // A message push sent after it is the one push Bob's device gets.
+      const after = await send(cid, { body: en.sent_you_a_message_click_to_see, receiverId: bob.uid, type: 'message' });
+      expect(after.statusCode).toBe(200);
+      expect(await waitUntil(() => bobDevice.messages.length > heard)).toBe(true);
+      expect(bobDevice.messages.slice(heard).map((m) => m.data.type)).toEqual(['message']);
     });
 
     it('refuses message pushes while the receiver blocks the sender; calls still ring', async () => {

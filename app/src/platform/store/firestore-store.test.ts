@@ -106,9 +106,13 @@ describe('before the store\'s code is here', () => {
     store.listenQuery({ collection: col }, (docs) => seen.push(docs))();
     store.listenDoc(`${col}/a`, (doc) => seen.push(doc))();
     await store.set(`${col}/a`, { n: 2 });
-    await new Promise((r) => setTimeout(r, 200));
+    // A listener started afterwards hears the write; the stopped ones never do.
+    const later: unknown[] = [];
+    const stop = store.listenDoc(`${col}/a`, (doc) => later.push(doc?.data));
+    await vi.waitFor(() => expect(later).toContainEqual({ n: 2 }));
+    stop();
     expect(seen).toEqual([]);
-    expect(listens.length).toBe(opened);
+    expect(listens.length).toBe(opened + 1);
   });
 });
 
